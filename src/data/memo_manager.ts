@@ -1,0 +1,48 @@
+import type { Statement } from './sql_protocol';
+import { sharedSqlClient } from './sql_client';
+import { RecordManager } from './sql_manager';
+
+export interface MemoRow {
+  timestamp: number;
+  content: string | null;
+  title: string | null;
+}
+
+const INSERT = 'INSERT OR REPLACE INTO memoRecord (timestamp, content, title) VALUES (?, ?, ?)';
+const DELETE = 'DELETE FROM memoRecord WHERE timestamp = ?';
+
+function insert(record: MemoRow): Statement {
+  return { sql: INSERT, bind: [record.timestamp, record.content, record.title] };
+}
+
+/** The memo file. */
+export class MemoManager extends RecordManager {
+  private static instance: MemoManager | undefined;
+
+  static getInstance(): MemoManager {
+    MemoManager.instance ??= new MemoManager(sharedSqlClient());
+    return MemoManager.instance;
+  }
+
+  protected readonly fileName = 'mivoCalculateMemo.db';
+  protected readonly tableName = 'memoRecord';
+  protected readonly createStatement =
+    'create table if not exists memoRecord (timestamp integer primary key, title text, content text)';
+
+  async addRecord(record: MemoRow): Promise<void> {
+    const db = await this.checkOpenDB();
+    const { sql, bind } = insert(record);
+    await db.execute(sql, bind);
+  }
+
+  async deleteRecord(timestamp: number): Promise<void> {
+    const db = await this.checkOpenDB();
+    await db.execute(DELETE, [timestamp]);
+  }
+
+  /** Replaces an edited memo: the old row goes and the new one lands in one transaction, or neither. */
+  async replaceRecord(oldTimestamp: number, record: MemoRow): Promise<void> {
+    const db = await this.checkOpenDB();
+    await db.transaction([{ sql: DELETE, bind: [oldTimestamp] }, insert(record)]);
+  }
+}

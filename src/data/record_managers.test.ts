@@ -1,0 +1,118 @@
+import { describe, expect, test } from 'vitest';
+import { HistoryManager } from './history_manager';
+import { MemoManager } from './memo_manager';
+import { nodeSqlClient, rawDb } from './testing/node_sql';
+
+let runs = 0;
+const freshDevice = () => `device${++runs}_`;
+
+async function managers(device: string) {
+  const client = await nodeSqlClient(device);
+  const history = new HistoryManager(client);
+  const memo = new MemoManager(client);
+  await history.create();
+  await memo.create();
+  return { history, memo };
+}
+
+describe('record files', () => {
+  test('paths of both files', async () => {
+    const { history, memo } = await managers(freshDevice());
+    expect(await history.dbPath()).toBe('/mivoCalculate/mivoCalculate.db');
+    expect(await memo.dbPath()).toBe('/mivoCalculate/mivoCalculateMemo.db');
+  });
+
+  test('first run creates both tables at version 1; a second run keeps rows and version', async () => {
+    const device = freshDevice();
+    const first = await managers(device);
+    await first.history.addRecord({ timestamp: 1, content: '1+1=2.0(贰)' });
+    await first.memo.addRecord({ timestamp: 2, content: '正文', title: '标题' });
+
+    const second = await managers(device);
+    expect(await second.history.getRecord(0)).toEqual([{ timestamp: 1, content: '1+1=2.0(贰)' }]);
+    expect(await second.memo.getRecord(0)).toEqual([{ timestamp: 2, title: '标题', content: '正文' }]);
+    for (const file of ['/mivoCalculate/mivoCalculate.db', '/mivoCalculate/mivoCalculateMemo.db']) {
+      const db = await rawDb(device, file);
+      expect(db.selectValue('PRAGMA user_version')).toBe(1);
+      db.close();
+    }
+  });
+
+  test('a file copied in at version 0 whose table exists keeps its rows', async () => {
+    const device = freshDevice();
+    const db = await rawDb(device, '/mivoCalculate/mivoCalculate.db');
+    db.exec('create table calculateRecord (timestamp integer primary key, content text)');
+    db.exec("insert into calculateRecord values (5, 'kept')");
+    db.close();
+
+    const { history } = await managers(device);
+    expect(await history.getRecord(0)).toEqual([{ timestamp: 5, content: 'kept' }]);
+  });
+});
+
+describe('history rows', () => {
+  test('120 rows page as 50 / 50 / 20, newest first', async () => {
+    const { history } = await managers(freshDevice());
+    for (let t = 1; t <= 120; t++) await history.addRecord({ timestamp: t, content: `r${t}` });
+    const pages = await Promise.all([0, 50, 100, 150].map((offset) => history.getRecord(offset)));
+    expect(pages.map((p) => p.length)).toEqual([50, 50, 20, 0]);
+    expect(pages[0][0].timestamp).toBe(120);
+    expect(pages[1][0].timestamp).toBe(70);
+    expect(pages[2].at(-1)?.timestamp).toBe(1);
+  });
+
+  test('two records in one millisecond leave the later one', async () => {
+    const { history } = await managers(freshDevice());
+    await history.addRecord({ timestamp: 7, content: 'first' });
+    await history.addRecord({ timestamp: 7, content: 'second' });
+    expect(await history.getRecord(0)).toEqual([{ timestamp: 7, content: 'second' }]);
+  });
+
+  test.each([-1, 1.5, Number.NaN])('offset %s is refused, not spliced into SQL', async (offset) => {
+    const { history } = await managers(freshDevice());
+    await expect(history.getRecord(offset)).rejects.toThrow(RangeError);
+  });
+
+  test('quotes in content are stored as text', async () => {
+    const { history } = await managers(freshDevice());
+    const content = "1'); DROP TABLE calculateRecord; --";
+    await history.addRecord({ timestamp: 1, content });
+    expect(await history.getRecord(0)).toEqual([{ timestamp: 1, content }]);
+  });
+});
+
+describe('memo rows', () => {
+  test('delete of a missing time stamp is no error and changes nothing', async () => {
+    const { memo } = await managers(freshDevice());
+    await memo.addRecord({ timestamp: 3, content: 'a', title: null });
+    await memo.deleteRecord(999);
+    expect(await memo.getRecord(0)).toEqual([{ timestamp: 3, title: null, content: 'a' }]);
+  });
+
+  test('replace deletes the old row and inserts the new one together', async () => {
+    const { memo } = await managers(freshDevice());
+    await memo.addRecord({ timestamp: 1, content: 'old', title: 'old' });
+    await memo.replaceRecord(1, { timestamp: 2, content: 'new', title: 'new' });
+    expect(await memo.getRecord(0)).toEqual([{ timestamp: 2, title: 'new', content: 'new' }]);
+  });
+
+  test('a failing insert leaves the old memo in place', async () => {
+    const device = freshDevice();
+    const { memo } = await managers(device);
+    await memo.addRecord({ timestamp: 1, content: 'old', title: 'old' });
+    // Something outside the app makes the insert fail after the delete has run.
+    const db = await rawDb(device, '/mivoCalculate/mivoCalculateMemo.db');
+    db.exec("create trigger no_new before insert on memoRecord when new.timestamp = 2 begin select raise(abort, 'refused'); end");
+    db.close();
+    await expect(memo.replaceRecord(1, { timestamp: 2, content: 'new', title: 'new' })).rejects.toThrow('refused');
+    expect(await memo.getRecord(0)).toEqual([{ timestamp: 1, title: 'old', content: 'old' }]);
+  });
+
+  test('a lost handle is reopened on the next operation', async () => {
+    const { memo } = await managers(freshDevice());
+    await memo.database!.close();
+    await memo.addRecord({ timestamp: 4, content: 'x', title: 'y' });
+    expect(await memo.getRecord(0)).toHaveLength(1);
+    expect(memo.database!.isOpen()).toBe(true);
+  });
+});

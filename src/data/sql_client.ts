@@ -1,0 +1,62 @@
+import type { SqlEngine } from './sql_engine';
+import { SqlError, type FromWorker, type RequestOf, type SqlAnswers, type SqlClient, type SqlOp } from './sql_protocol';
+
+/** Talks to the SQLite worker; answers come back in request order. */
+export class WorkerSqlClient implements SqlClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly busyListeners = new Set<() => void>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<FromWorker>) => {
+      const message = event.data;
+      if ('event' in message) {
+        for (const listener of this.busyListeners) listener();
+        return;
+      }
+      const waiter = this.pending.get(message.id);
+      if (!waiter) return;
+      this.pending.delete(message.id);
+      if (message.ok) waiter.resolve(message.value);
+      else waiter.reject(new SqlError(message.error));
+    };
+    worker.onerror = (event) => {
+      const error = new SqlError({ name: 'WorkerError', message: event.message || 'worker failed', kind: 'failed' });
+      for (const waiter of this.pending.values()) waiter.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  /** Called when another window holds the storage and this one waits for it. */
+  onBusy(listener: () => void): () => void {
+    this.busyListeners.add(listener);
+    return () => this.busyListeners.delete(listener);
+  }
+
+  request<K extends SqlOp>(request: RequestOf<K>): Promise<SqlAnswers[K]> {
+    const id = this.nextId++;
+    return new Promise<SqlAnswers[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, request });
+    });
+  }
+}
+
+/** Runs requests on an engine in this thread, asynchronously like the worker (tests, benchmarks). */
+export class DirectSqlClient implements SqlClient {
+  constructor(private readonly engine: SqlEngine) {}
+
+  async request<K extends SqlOp>(request: RequestOf<K>): Promise<SqlAnswers[K]> {
+    await Promise.resolve();
+    // Round-trip through structured clone so callers never share objects with the engine.
+    return structuredClone(this.engine.handle(request));
+  }
+}
+
+let shared: WorkerSqlClient | undefined;
+
+/** The app's one worker client, created on first use. */
+export function sharedSqlClient(): WorkerSqlClient {
+  shared ??= new WorkerSqlClient(new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' }));
+  return shared;
+}
