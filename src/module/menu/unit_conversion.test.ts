@@ -1,0 +1,253 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { EXCHANGE_TYPES, type ExchangeType } from './entity/normal_exchange_entity';
+import {
+  BASE_UNIT_HEADING,
+  changeInput,
+  convertUnits,
+  createUnitRows,
+  filterUnitInput,
+  splitBaseRow,
+  UNIT_TABLES,
+} from './unit_conversion';
+
+/** Sets one row's text as the user would and returns every row's text by name. */
+function edit(type: ExchangeType, name: string, text: string): Record<string, string> {
+  const rows = createUnitRows(type);
+  const row = rows.find((r) => r.name === name);
+  if (!row) throw new Error(`no row ${name}`);
+  row.text = text;
+  changeInput(type, rows, row);
+  return Object.fromEntries(rows.map((r) => [r.name, r.text]));
+}
+
+describe('unit tables', () => {
+  test('names, symbols and initial texts in display order', () => {
+    const view = (type: ExchangeType) => UNIT_TABLES[type].map((u) => `${u.name} ${u.symbol} ${u.initialText}`);
+    expect(view('length')).toEqual([
+      '毫米 mm 1000', '米 m 1', '千米 km 0.001', '分米 dm 10', '厘米 cm 100',
+      '英寸 in 39.3700787', '英尺 ft 3.2808399', '丈 丈 0.3', '尺 尺 3', '寸 寸 30',
+    ]);
+    expect(view('area')).toEqual([
+      '平方米 ㎡ 1', '平方千米 k㎡ 0.000001', '公顷 ha 0.0001', '公亩 are 0.01', '平方分米 d㎡ 100',
+      '平方厘米 c㎡ 10000', '平方毫米 mm² 1000000', '平方码 sq.yd 1.19599', '平方英尺 sq.ft 10.7639104',
+      '平方英寸 sq.in 1550.0031',
+    ]);
+    expect(view('volume')).toEqual([
+      '立方米 m³ 1', '立方分米 dm³ 1000', '立方厘米 cm³ 1000000', '立方毫米 mm³ 1000000000', '升 l 1000',
+      '分升 dl 10000', '厘升 cl 100000', '毫升 ml 1000000', '英制加仑 uk gal 219.9691573',
+      '美制加仑 us gal 264.1720524',
+    ]);
+    expect(view('time')).toEqual([
+      '秒 s 86400', '分钟 min 1440', '小时 h 24', '天 day 1', '周 week 0.1428571', '年 yr 0.0027397',
+      '毫秒 ms 86400000', '微秒 μs 86400000000', '纳秒 ns 86400000000000',
+    ]);
+    expect(view('temperature')).toEqual([
+      '摄氏度 ℃ 1', '华氏度 ℉ 33.8', '开氏度 K 274.15', '兰氏度 °R 493.47', '列氏度 °Re 0.8',
+    ]);
+  });
+
+  test('time factors, the week counted as 52 per year', () => {
+    expect(UNIT_TABLES.time.map((u) => u.ratio)).toEqual([
+      31536000, 525600, 8760, 365, 52, 1, 31536000000, 31536000000000, 31536000000000000,
+    ]);
+  });
+
+  test('the compound square-metre character is one code point', () => {
+    expect(Array.from(UNIT_TABLES.area[0].symbol)).toEqual(['㎡']);
+  });
+
+  test('fresh rows start from the initial texts and are independent per opening', () => {
+    const a = createUnitRows('length');
+    a[0].text = '5';
+    expect(createUnitRows('length')[0].text).toBe('1000');
+  });
+
+  test('the first row stands apart under the heading, the last one stays in the list', () => {
+    const { base, others } = splitBaseRow(createUnitRows('time'));
+    expect(BASE_UNIT_HEADING).toBe('基准单位');
+    expect(base?.name).toBe('秒');
+    expect(others.map((r) => r.name)).toEqual(['分钟', '小时', '天', '周', '年', '毫秒', '微秒', '纳秒']);
+  });
+});
+
+describe('recomputing rows', () => {
+  test.each<[ExchangeType, string, string, Record<string, string>]>([
+    ['length', '毫米', '1', { 米: '0.001', 千米: '0.000001', 英寸: '0.0393700787', 丈: '0.0003' }],
+    ['length', '千米', '1', { 毫米: '1000000.0', 米: '1000.0', 英寸: '39370.0787' }],
+    ['length', '英尺', '1', { 英寸: '11.99999996952', 米: '0.304799999536704' }],
+    ['length', '米', '0.7', { 尺: '2.1', 英寸: '27.55905509' }],
+    ['area', '平方毫米', '1', { 平方千米: '1e-12' }],
+    ['time', '天', '7', { 秒: '604800.0', 周: '0.9972602739726028' }],
+    ['volume', '立方米', '2', { 升: '2000.0' }],
+    ['length', '米', '007', { 毫米: '7000.0' }],
+    ['length', '米', '12.', { 毫米: '12000.0' }],
+    ['length', '米', '.5', { 毫米: '500.0' }],
+    ['length', '米', '0', { 毫米: '0.0', 千米: '0.0' }],
+  ])('%s: %s = %s', (type, name, text, expected) => {
+    const texts = edit(type, name, text);
+    expect(texts).toMatchObject(expected);
+    expect(texts[name]).toBe(text);
+  });
+
+  test.each<[ExchangeType, string]>([
+    ['length', '米'],
+    ['area', '平方米'],
+    ['volume', '立方米'],
+    ['temperature', '摄氏度'],
+  ])('%s: the reference quantity reproduces every initial text', (type, name) => {
+    const texts = edit(type, name, '1');
+    for (const u of UNIT_TABLES[type]) expect(Number(texts[u.name])).toBe(Number(u.initialText));
+  });
+
+  test('time: one day reproduces the initial texts but for week and year', () => {
+    const texts = edit('time', '天', '1');
+    expect(texts).toMatchObject({
+      秒: '86400.0', 分钟: '1440.0', 小时: '24.0', 毫秒: '86400000.0', 微秒: '86400000000.0', 纳秒: '86400000000000.0',
+    });
+    expect(texts['周']).toBe(String(52 / 365));
+    expect(texts['年']).toBe(String(1 / 365));
+  });
+
+  test('convertUnits computes without touching the rows', () => {
+    const rows = createUnitRows('volume');
+    rows[0].text = '2';
+    const result = convertUnits('volume', rows, 0);
+    expect(result.ok && result.texts.slice(0, 2)).toEqual(['2', '2000.0']);
+    expect(rows[1].text).toBe('1000');
+  });
+
+  test('very large and very small values switch to the exponent form', () => {
+    expect(edit('time', '纳秒', '1')['年']).toBe('3.170979198376459e-17');
+    expect(edit('time', '年', '100000000')['纳秒']).toBe('3.1536e+24');
+  });
+
+  test('a value beyond the double range reads Infinity, both parts overflowing read NaN', () => {
+    const huge = '9'.repeat(400);
+    expect(edit('length', '米', huge)['毫米']).toBe('Infinity');
+    expect(edit('length', '米', `1.${'0'.repeat(400)}1`)['毫米']).toBe('NaN');
+    expect(edit('length', '米', `0.${'0'.repeat(400)}1`)['毫米']).toBe('0.0');
+  });
+});
+
+describe('temperature, through Celsius', () => {
+  test.each<[string, string, Record<string, string>]>([
+    ['华氏度', '212', { 摄氏度: '100.0', 开氏度: '373.15', 兰氏度: '671.67', 列氏度: '80.0' }],
+    ['摄氏度', '-40', { 华氏度: '-40.0' }],
+    ['华氏度', '-40', { 摄氏度: '-40.0' }],
+    ['摄氏度', '0', { 华氏度: '32.0', 开氏度: '273.15', 兰氏度: '491.67', 列氏度: '0.0' }],
+    ['开氏度', '0', { 摄氏度: '-273.15', 华氏度: '-459.67', 兰氏度: '0.0', 列氏度: '-218.52' }],
+    ['兰氏度', '0', { 开氏度: '0.0' }],
+    ['列氏度', '80', { 摄氏度: '100.0', 华氏度: '212.0' }],
+    ['摄氏度', '1', { 华氏度: '33.8', 开氏度: '274.15', 兰氏度: '493.47', 列氏度: '0.8' }],
+  ])('%s = %s', (name, text, expected) => {
+    expect(edit('temperature', name, text)).toMatchObject(expected);
+  });
+
+  test('property: any reading converted out and back is unchanged', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 4 }),
+        fc.integer({ min: 0, max: 4 }),
+        fc.integer({ min: -1_000_000, max: 1_000_000 }),
+        (from, to, hundredths) => {
+          const rows = createUnitRows('temperature');
+          const text = (hundredths / 100).toFixed(2);
+          rows[from].text = text;
+          changeInput('temperature', rows, rows[from]);
+          if (from === to) return;
+          const back = createUnitRows('temperature');
+          back[to].text = rows[to].text;
+          changeInput('temperature', back, back[to]);
+          expect(Number(back[from].text)).toBeCloseTo(Number(text), 6);
+        },
+      ),
+      { seed: 20240210, numRuns: 300 },
+    );
+  });
+});
+
+describe('exact arithmetic', () => {
+  test('property: converting to any row and back returns the entered value', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...EXCHANGE_TYPES.filter((t) => t !== 'temperature')),
+        fc.nat(),
+        fc.nat(),
+        fc.integer({ min: 1, max: 10_000_000 }),
+        fc.integer({ min: 0, max: 6 }),
+        (type, from, to, digits, places) => {
+          const rows = createUnitRows(type);
+          const i = from % rows.length;
+          const j = to % rows.length;
+          const text = (digits / 10 ** places).toFixed(places);
+          rows[i].text = text;
+          changeInput(type, rows, rows[i]);
+          const back = createUnitRows(type);
+          back[j].text = rows[j].text;
+          changeInput(type, back, back[j]);
+          const error = Math.abs(Number(back[i].text) - Number(text)) / Number(text);
+          expect(error).toBeLessThan(1e-15);
+        },
+      ),
+      { seed: 7301, numRuns: 300 },
+    );
+  });
+
+  test('matches a plain double only where the double is exact', () => {
+    // 0.7 × 3 in binary is 2.0999999999999996; the exact decimal answer is 2.1
+    expect(0.7 * 3).not.toBe(2.1);
+    expect(edit('length', '米', '0.7')['尺']).toBe('2.1');
+  });
+});
+
+describe('unparsable texts change nothing', () => {
+  test.each(['', '.', '1.2.3', '..', 'e5', '1e'])('"%s"', (text) => {
+    const rows = createUnitRows('length');
+    const before = rows.map((r) => r.text);
+    rows[1].text = text;
+    const result = changeInput('length', rows, rows[1]);
+    expect(result).toEqual({ ok: false, log: expect.stringContaining(`"${text}"`) });
+    expect(rows.map((r) => r.text)).toEqual([before[0], text, ...before.slice(2)]);
+  });
+
+  test('typing on from a failed text to a number recomputes', () => {
+    const rows = createUnitRows('length');
+    rows[0].text = '';
+    changeInput('length', rows, rows[0]);
+    rows[0].text = '5';
+    changeInput('length', rows, rows[0]);
+    expect(rows[1].text).toBe('0.005');
+  });
+
+  test('an absurd exponent is refused instead of expanded', () => {
+    const rows = createUnitRows('length');
+    rows[1].text = '1e999999999';
+    expect(changeInput('length', rows, rows[1]).ok).toBe(false);
+    expect(rows[0].text).toBe('1000');
+  });
+
+  test('a row that is not in the list is reported, not converted', () => {
+    const rows = createUnitRows('length');
+    const stranger = createUnitRows('length')[0];
+    expect(changeInput('length', rows, stranger).ok).toBe(false);
+  });
+
+  test('exponent and sign are part of the number syntax', () => {
+    expect(edit('length', '米', '1e3')['毫米']).toBe('1000000.0');
+    expect(edit('length', '米', '-2')['毫米']).toBe('-2000.0');
+  });
+});
+
+describe('input filter', () => {
+  test.each([
+    ['12.5', '12.5'],
+    ['-12', '12'],
+    ['1,2a3', '123'],
+    ['abc', ''],
+    ['１２', ''],
+    ['1e5', '15'],
+  ])('"%s" keeps "%s"', (inserted, kept) => {
+    expect(filterUnitInput(inserted)).toBe(kept);
+  });
+});
