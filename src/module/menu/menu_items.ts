@@ -1,0 +1,113 @@
+import type { ExchangeType } from './entity/normal_exchange_entity';
+
+/** App-bar title of the tools tab. */
+export const MENU_TITLE = '多功能';
+
+export type MenuRoute = '/module/menu/rateExchange' | '/module/menu/dateExchange';
+
+export type MenuEventId =
+  | 'click_exchangerate'
+  | 'click_date'
+  | 'click_length'
+  | 'click_area'
+  | 'click_volume'
+  | 'click_time'
+  | 'click_temperature';
+
+/** What a tile opens: a named route, or the unit-conversion page of one category. */
+export type MenuTarget =
+  | { readonly kind: 'route'; readonly route: MenuRoute }
+  | { readonly kind: 'unit'; readonly type: ExchangeType };
+
+export interface MenuItem {
+  readonly title: string;
+  /** Asset path of the tile's icon. */
+  readonly icon: string;
+  readonly eventId: MenuEventId;
+  readonly opens: MenuTarget;
+}
+
+/** The tiles in display order. A unit tile's title is also the title of the page it opens. */
+export const MENU_ITEMS = [
+  {
+    title: '汇率转换',
+    icon: 'assets/img/menu/menu_hl.png',
+    eventId: 'click_exchangerate',
+    opens: { kind: 'route', route: '/module/menu/rateExchange' },
+  },
+  {
+    title: '日期转换',
+    icon: 'assets/img/menu/menu_rq.png',
+    eventId: 'click_date',
+    opens: { kind: 'route', route: '/module/menu/dateExchange' },
+  },
+  {
+    title: '长度转换',
+    icon: 'assets/img/menu/menu_cd.png',
+    eventId: 'click_length',
+    opens: { kind: 'unit', type: 'length' },
+  },
+  {
+    title: '面积转换',
+    icon: 'assets/img/menu/menu_mj.png',
+    eventId: 'click_area',
+    opens: { kind: 'unit', type: 'area' },
+  },
+  {
+    title: '体积转换',
+    icon: 'assets/img/menu/menu_tj.png',
+    eventId: 'click_volume',
+    opens: { kind: 'unit', type: 'volume' },
+  },
+  {
+    title: '时间转换',
+    icon: 'assets/img/menu/menu_sj.png',
+    eventId: 'click_time',
+    opens: { kind: 'unit', type: 'time' },
+  },
+  {
+    title: '温度转换',
+    icon: 'assets/img/menu/menu_wd.png',
+    eventId: 'click_temperature',
+    opens: { kind: 'unit', type: 'temperature' },
+  },
+] as const satisfies readonly MenuItem[];
+
+/** Attributes recorded with every tile's analytics event. */
+export const MENU_EVENT_ATTRIBUTES = { clicked: 1 } as const satisfies Readonly<Record<string, number>>;
+
+/** Page background shared by every tools screen. */
+export const TOOLS_BACKGROUND = '#F3BC95';
+
+export interface MenuGridLayout {
+  readonly marginX: number;
+  readonly marginTop: number;
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+  readonly gapX: number;
+  readonly gapY: number;
+  /** Logical pixels, unscaled. */
+  readonly tileRadius: number;
+  readonly iconSize: number;
+  /** Argument for the number extension's `fontSize`. */
+  readonly titleFontSize: number;
+}
+
+/**
+ * Two tiles per row, sized from the screen width. `fitWidth` is the number
+ * extension's scaling (n × screen width ÷ 360), passed in.
+ */
+export function menuGridLayout(screenWidth: number, fitWidth: (n: number) => number): MenuGridLayout {
+  const tileWidth = Math.floor((screenWidth - Math.ceil(fitWidth(48))) / 2);
+  return {
+    marginX: fitWidth(16),
+    marginTop: fitWidth(37),
+    tileWidth,
+    tileHeight: Math.floor(tileWidth / 1.6),
+    gapX: Math.floor(fitWidth(16)),
+    gapY: Math.floor(fitWidth(24)),
+    tileRadius: 16,
+    iconSize: 43,
+    titleFontSize: 18,
+  };
+}

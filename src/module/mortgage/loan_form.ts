@@ -1,0 +1,157 @@
+/**
+ * The loan forms' compute step without the screen: read the typed texts,
+ * refuse the first field that is not a usable number with that field's
+ * message, then build the result record for the result screen.
+ *
+ * Amounts are in 万元 and must be above 0; terms are whole years from 1 to
+ * MAX_TERM_YEARS; rates are percent a year and may be 0 (an interest-free
+ * loan) but not negative.
+ */
+import {
+  LoanCalculator,
+  MAX_TERM_YEARS,
+  withMethod,
+  type LoanResult,
+  type LoanSchedule,
+  type RepaymentMethod,
+} from './calculator';
+
+export type LoanFieldKind = 'amount' | 'term' | 'rate';
+
+/** A numeric row: its label, the unit shown right of the field, and the message refusing it. */
+export interface NumericRow<K extends string> {
+  kind: LoanFieldKind;
+  field: K;
+  label: string;
+  unit: '万元' | '年' | '％';
+  message: string;
+}
+
+/** The last row of every form: the repayment method chooser. */
+export interface MethodRow {
+  kind: 'method';
+  label: '还款方式';
+}
+
+export type FormRow<K extends string> = NumericRow<K> | MethodRow;
+
+/** Texts of the commercial or the provident-fund form (the two are twins). */
+export interface SingleLoanEntries {
+  amount: string;
+  term: string;
+  rate: string;
+}
+
+/** Texts of the combined form. */
+export interface CombinedLoanEntries {
+  gjjAmount: string;
+  gjjTerm: string;
+  gjjRate: string;
+  syAmount: string;
+  syTerm: string;
+  syRate: string;
+}
+
+export type LoanFormOutcome = { ok: true; result: LoanResult } | { ok: false; message: string };
+
+const METHOD_ROW: MethodRow = { kind: 'method', label: '还款方式' };
+
+/** Rows of the commercial and the provident-fund forms, top to bottom; also the validation order. */
+export const SINGLE_LOAN_ROWS: readonly FormRow<keyof SingleLoanEntries>[] = [
+  { kind: 'amount', field: 'amount', label: '贷款金额', unit: '万元', message: '请填写正确贷款金额' },
+  { kind: 'term', field: 'term', label: '贷款年限', unit: '年', message: '请填写正确贷款年限' },
+  { kind: 'rate', field: 'rate', label: '年利率', unit: '％', message: '请填写正确年利率' },
+  METHOD_ROW,
+];
+
+/** Rows of the combined form, top to bottom; also the validation order. */
+export const COMBINED_LOAN_ROWS: readonly FormRow<keyof CombinedLoanEntries>[] = [
+  { kind: 'amount', field: 'gjjAmount', label: '公积金贷款金额', unit: '万元', message: '请填写正确公积金贷款金额' },
+  { kind: 'term', field: 'gjjTerm', label: '公积金贷款年限', unit: '年', message: '请填写正确公积金贷款年限' },
+  { kind: 'rate', field: 'gjjRate', label: '公积金年利率', unit: '％', message: '请填写正确公积金年利率' },
+  { kind: 'amount', field: 'syAmount', label: '商业贷款金额', unit: '万元', message: '请填写正确商业贷款金额' },
+  { kind: 'term', field: 'syTerm', label: '商业贷款年限', unit: '年', message: '请填写正确商业贷款年限' },
+  { kind: 'rate', field: 'syRate', label: '商业年利率', unit: '％', message: '请填写正确商业年利率' },
+  METHOD_ROW,
+];
+
+/** Commercial or provident-fund loan. */
+export function computeSingleLoan(entries: SingleLoanEntries, method: RepaymentMethod): LoanFormOutcome {
+  const read = readRows(SINGLE_LOAN_ROWS, entries);
+  if (!read.ok) return read;
+  const v = read.value;
+  return compute(method, () => LoanCalculator.singleDk(method, v('amount'), v('term'), v('rate')));
+}
+
+/** Provident-fund and commercial loan together; the provident-fund rows are checked first. */
+export function computeCombinedLoan(entries: CombinedLoanEntries, method: RepaymentMethod): LoanFormOutcome {
+  const read = readRows(COMBINED_LOAN_ROWS, entries);
+  if (!read.ok) return read;
+  const v = read.value;
+  return compute(method, () =>
+    LoanCalculator.zuhe(method, v('syAmount'), v('gjjAmount'), v('syTerm'), v('gjjTerm'), v('syRate'), v('gjjRate')),
+  );
+}
+
+/** A decimal number such as "100", "4.9", ".5", "1e3"; null for anything else or a non-finite value. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A whole number in plain digits, such as "30"; null for "30.5", "3e1" and anything else. */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The value of one field, or null when the field must be refused. */
+function readField(kind: LoanFieldKind, text: string): number | null {
+  switch (kind) {
+    case 'amount': {
+      const amount = parseDecimal(text);
+      return amount !== null && amount > 0 ? amount : null;
+    }
+    case 'term': {
+      const term = parseWholeNumber(text);
+      return term !== null && term >= 1 && term <= MAX_TERM_YEARS ? term : null;
+    }
+    case 'rate': {
+      const rate = parseDecimal(text);
+      return rate !== null && rate >= 0 ? rate : null;
+    }
+  }
+}
+
+/** Reads the rows in order and stops at the first refused one. */
+function readRows<K extends string>(
+  rows: readonly FormRow<K>[],
+  entries: Record<K, string>,
+): { ok: true; value: (field: K) => number } | { ok: false; message: string } {
+  const values = new Map<K, number>();
+  for (const row of rows) {
+    if (row.kind === 'method') continue;
+    const value = readField(row.kind, entries[row.field]);
+    if (value === null) return { ok: false, message: row.message };
+    values.set(row.field, value);
+  }
+  const value = (field: K): number => {
+    const read = values.get(field);
+    if (read === undefined) throw new Error(`form has no row for ${field}`);
+    return read;
+  };
+  return { ok: true, value };
+}
+
+/** Runs the engine; any failure there is reported as one message and leaves the form as it is. */
+function compute(method: RepaymentMethod, schedule: () => LoanSchedule): LoanFormOutcome {
+  try {
+    return { ok: true, result: withMethod(schedule(), method) };
+  } catch {
+    return { ok: false, message: '计算失败' };
+  }
+}
