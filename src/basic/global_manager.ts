@@ -1,0 +1,52 @@
+import { capacitorPreferences, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
+import { packageInfo, type PackageInfo } from '../platform/package_info';
+
+export const DEFAULT_THEME = '默认主题';
+
+/** The run-long state: preferences, the app's name, the current theme, one advertising flag. */
+export class GlobalManager {
+  private static instance: GlobalManager | undefined;
+
+  static getInstance(): GlobalManager {
+    GlobalManager.instance ??= new GlobalManager();
+    return GlobalManager.instance;
+  }
+
+  private store: PreferencesStore | undefined;
+  private themeName = '';
+  appName = '';
+  /** True while a reward video is on screen; never stored. */
+  rewardVideoShowing = false;
+
+  get preferences(): PreferencesStore {
+    if (!this.store) throw new Error('preferences read before createPref');
+    return this.store;
+  }
+
+  async createPref(
+    backend: PreferencesBackend = capacitorPreferences,
+    info: () => Promise<PackageInfo> = packageInfo,
+  ): Promise<void> {
+    this.store = await PreferencesStore.load(backend);
+    this.appName = (await info()).appName;
+  }
+
+  get readyToUse(): boolean {
+    return this.preferences.getBool('readyToUse') ?? false;
+  }
+
+  /** Consent is only ever given, never taken back. */
+  set readyToUse(value: true) {
+    void this.preferences.setBool('readyToUse', value);
+  }
+
+  get currentTheme(): string {
+    if (this.themeName === '') this.themeName = this.preferences.getString('currentTheme') ?? DEFAULT_THEME;
+    return this.themeName;
+  }
+
+  set currentTheme(name: string) {
+    this.themeName = name;
+    void this.preferences.setString('currentTheme', name);
+  }
+}
