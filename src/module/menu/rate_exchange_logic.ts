@@ -1,0 +1,171 @@
+import { numberText } from '../../tools/extension/number_text';
+import { FORMAT_ERROR_MESSAGE } from './format_message';
+
+/** The chooser entries: name, line break, code. The entry text is the chooser's value. */
+export const CURRENCIES = [
+  '人民币\nCNY',
+  '美元\nUSD',
+  '韩元\nKRW',
+  '新台币\nTWD',
+  '日元\nJPY',
+  '英镑\nGBP',
+  '泰铢\nTHB',
+  '欧元\nEUR',
+  '港币\nHKD',
+  '澳门元\nMOP',
+  '新加坡元\nSGD',
+] as const;
+
+export type CurrencyEntry = (typeof CURRENCIES)[number];
+
+type CodeOf<E> = E extends `${string}\n${infer Code}` ? Code : never;
+export type CurrencyCode = CodeOf<CurrencyEntry>;
+
+export const INITIAL_TOP_CURRENCY: CurrencyEntry = CURRENCIES[0];
+export const INITIAL_BOTTOM_CURRENCY: CurrencyEntry = CURRENCIES[1];
+/** The amount field's text on opening. */
+export const INITIAL_AMOUNT_TEXT = '0';
+
+/** Shown when the service gives no usable answer. */
+export const RATE_FAILURE_MESSAGE = '暂无结果，请稍后再试';
+
+/** The three-letter code sent to the service: the part after the line break. */
+export function currencyCode(entry: CurrencyEntry): CurrencyCode {
+  return entry.slice(entry.indexOf('\n') + 1) as CurrencyCode;
+}
+
+export function isCurrencyEntry(value: string): value is CurrencyEntry {
+  return (CURRENCIES as readonly string[]).includes(value);
+}
+
+/** The result in the app's number text layout (0 → "0.0"). */
+export function rateResultText(result: number): string {
+  return numberText(result);
+}
+
+// ---- the amount field ------------------------------------------------------
+
+const FLOAT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A decimal text as a finite double, surrounding white space ignored; null otherwise. */
+function parseFloatText(text: string): number | null {
+  const t = text.trim();
+  if (!FLOAT.test(t)) return null;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** An empty or lone-minus field counts as 0. */
+export function amountFieldText(text: string): string {
+  const t = text.trim();
+  return t === '' || t === '-' ? '0' : text;
+}
+
+export type AmountParse =
+  | { readonly ok: true; readonly amount: number }
+  | { readonly ok: false; readonly message: typeof FORMAT_ERROR_MESSAGE };
+
+/**
+ * Reads the amount field on submit or on a tap outside the controls. Only
+ * finite decimal numbers pass: "12,5", "0x10", "Infinity" and "1e400" do not.
+ */
+export function parseAmount(text: string): AmountParse {
+  const amount = parseFloatText(amountFieldText(text));
+  return amount === null ? { ok: false, message: FORMAT_ERROR_MESSAGE } : { ok: true, amount };
+}
+
+// ---- deciding and asking ---------------------------------------------------
+
+export type ExchangeDecision =
+  /** Same currency or amount 0: the result is the amount, no request. */
+  | { readonly kind: 'local'; readonly result: number }
+  | { readonly kind: 'request'; readonly from: CurrencyCode; readonly to: CurrencyCode; readonly amount: number };
+
+export function rateExchangeAction(top: CurrencyEntry, bottom: CurrencyEntry, amount: number): ExchangeDecision {
+  if (top === bottom || amount === 0) return { kind: 'local', result: amount };
+  return { kind: 'request', from: currencyCode(top), to: currencyCode(bottom), amount };
+}
+
+export interface RateService {
+  /** Base address with scheme, e.g. "https://host". */
+  readonly base: string;
+  /** Secret API key. */
+  readonly key: string;
+}
+
+export type RateRequest =
+  | {
+      readonly ok: true;
+      readonly url: string;
+      /** The same address with the key hidden, for the debug log. */
+      readonly logUrl: string;
+    }
+  | { readonly ok: false; readonly message: typeof RATE_FAILURE_MESSAGE; readonly log: string };
+
+export const RATE_PATH = '/fxrate/index';
+
+/**
+ * The GET address: key, fromcoin, tocoin, money, in this order; the amount in
+ * the number text layout (100 → "100.0"). Values are percent-encoded, which
+ * changes nothing for keys, codes and ordinary amounts but keeps the "+" of
+ * "1e+21" from reaching the server as a space.
+ */
+export function buildRateRequest(service: RateService, from: CurrencyCode, to: CurrencyCode, amount: number): RateRequest {
+  const base = service.base.trim().replace(/\/+$/, '');
+  if (base === '' || service.key === '') {
+    return {
+      ok: false,
+      message: RATE_FAILURE_MESSAGE,
+      log: `exchange rate: ${base === '' ? 'no service address' : 'no API key'} configured`,
+    };
+  }
+  const address = (key: string) =>
+    `${base}${RATE_PATH}?key=${key}&fromcoin=${encodeURIComponent(from)}&tocoin=${encodeURIComponent(to)}` +
+    `&money=${encodeURIComponent(numberText(amount))}`;
+  return { ok: true, url: address(encodeURIComponent(service.key)), logUrl: address('***') };
+}
+
+// ---- the answer ------------------------------------------------------------
+
+export type RateAnswer =
+  /** Show `text` as the new result. */
+  | { readonly kind: 'result'; readonly result: number; readonly text: string }
+  /** "code" other than 200: keep the result, no message. */
+  | { readonly kind: 'unchanged'; readonly log: string }
+  /** Keep the result and show `message`. */
+  | { readonly kind: 'failure'; readonly message: typeof RATE_FAILURE_MESSAGE; readonly log: string };
+
+const answerFailure = (log: string): RateAnswer => ({ kind: 'failure', message: RATE_FAILURE_MESSAGE, log });
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads a decoded JSON answer: "code" 200, then "money" of the first "newslist" element. */
+export function parseRateAnswer(body: unknown): RateAnswer {
+  if (!isObject(body)) return answerFailure('exchange rate: answer is not a JSON object');
+  if (body.code !== 200) return { kind: 'unchanged', log: `exchange rate: answer code ${JSON.stringify(body.code)}` };
+  const list = body.newslist;
+  if (!Array.isArray(list) || list.length === 0) return answerFailure('exchange rate: no "newslist" in the answer');
+  const first: unknown = list[0];
+  const money = isObject(first) ? first.money : undefined;
+  if (typeof money !== 'string') return answerFailure('exchange rate: "money" is not a text');
+  const result = parseFloatText(money);
+  if (result === null) return answerFailure(`exchange rate: "money" is not a number: ${JSON.stringify(money)}`);
+  return { kind: 'result', result, text: numberText(result) };
+}
+
+/** Reads a raw HTTP answer: a status outside 200–299 or a body that is not JSON is a failure. */
+export function readRateResponse(status: number, bodyText: string): RateAnswer {
+  if (!(status >= 200 && status <= 299)) return answerFailure(`exchange rate: HTTP status ${status}`);
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return answerFailure('exchange rate: answer is not JSON');
+  }
+  return parseRateAnswer(body);
+}
+
+/** For a request that never got an answer (no connection, time-out). */
+export function rateNetworkFailure(error: unknown): RateAnswer {
+  return answerFailure(`exchange rate: request failed: ${error instanceof Error ? error.message : String(error)}`);
+}
