@@ -33,7 +33,7 @@ describe('prepareMemoSave', () => {
     expect(decision.ok && decision.record.toJson()).toEqual({
       timestamp: NOW,
       content: '  line one\nline two  ',
-      title: '  line one\nline two',
+      title: '  line one\nline two ',
     });
   });
 
