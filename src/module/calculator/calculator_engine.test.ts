@@ -1,0 +1,231 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import {
+  type CalculatorKey,
+  type CalculatorState,
+  type DigitKey,
+  currentNumber,
+  handleClick,
+  initialCalculatorState,
+  isCalcOperator,
+  isOtherOperator,
+  keypadKeys,
+  resultTextOf,
+} from './calculator_engine';
+import { evaluateExpression } from './expression_evaluator';
+
+function toKey(token: string): CalculatorKey {
+  if (/^\d$/.test(token)) return Number(token) as DigitKey;
+  if (isCalcOperator(token) || isOtherOperator(token)) return token;
+  throw new Error(`not a key: ${token}`);
+}
+
+interface Run {
+  state: CalculatorState;
+  messages: string[];
+  records: string[];
+}
+
+/** Presses space-separated keys ("1 2 + 3 =") from `start`. */
+function press(keys: string, start: CalculatorState = initialCalculatorState): Run {
+  const messages: string[] = [];
+  const records: string[] = [];
+  let state = start;
+  for (const token of keys.split(' ').filter((t) => t !== '')) {
+    const outcome = handleClick(state, toKey(token), (expression, result) => records.push(`${expression}=${result}`));
+    state = outcome.state;
+    if (outcome.message !== null) messages.push(outcome.message);
+  }
+  return { state, messages, records };
+}
+
+/** What the two display lines show: the expression, and "= result" (with "!" when emphasised) or "none". */
+function display(state: CalculatorState): [string, string] {
+  const result = state.resultText === '' ? 'none' : `= ${state.resultText}${state.resultEmphasised ? '!' : ''}`;
+  return [state.expressionText, result];
+}
+
+describe('key sequences', () => {
+  test.each([
+    // keys, expression, result line ("!" = emphasised), messages, recorded calculations
+    ['1 2 + 3 =', '12+3', '= 15!', [], ['12+3=15']],
+    ['1 2 + 3 = × 2 =', '15×2', '= 30!', [], ['12+3=15', '15×2=30']],
+    ['1 2 + 3 = ×', '15×', '= 15', [], ['12+3=15']],
+    ['1 2 + 3 = × 2 = 7', '7', 'none', [], ['12+3=15', '15×2=30']],
+    ['0', '', 'none', [], []],
+    ['. 5', '0.5', '= 0', [], []],
+    ['.', '0.', '= 0', [], []],
+    ['5 + 0 0', '5+0', 'none', [], []],
+    ['5 + 0 7', '5+0', 'none', [], []],
+    ['5 + 0 . 7', '5+0.7', 'none', [], []],
+    ['1 0', '10', 'none', [], []],
+    ['0 . 0', '0.0', '= 0', [], []],
+    ['. 0 0 5', '0.005', '= 0', [], []],
+    ['1 . 2 .', '1.2', 'none', [], []],
+    ['1 + .', '1+', 'none', [], []],
+    ['5 + ×', '5+', 'none', [], []],
+    ['5 + -', '5+', 'none', [], []],
+    ['5 . +', '5.', 'none', [], []],
+    ['+', '', 'none', [], []],
+    ['5 + =', '5+', 'none', [], []],
+    ['7 ÷ 0 =', '7÷0', 'none', ['被除数不可以为0哦'], []],
+    ['1 ÷ 0 =', '1÷0', 'none', ['被除数不可以为0哦'], []],
+    ['1 - 1 ÷ 0 =', '1-1÷0', 'none', ['被除数不可以为0哦'], []],
+    ['0 ÷ 0 =', '', 'none', [], []],
+    ['. 0 ÷ 0 =', '0.0÷0', 'none', ['被除数不可以为0哦'], []],
+    ['1 2 = ÷ 0 =', '12÷0', 'none', ['被除数不可以为0哦'], ['12=12']],
+    ['1 2 = 7 ÷ 0 =', '7÷0', 'none', ['被除数不可以为0哦'], ['12=12']],
+    ['1 ÷ 3 =', '1÷3', '= 0.3333333333!', [], ['1÷3=0.3333333333']],
+    ['2 ÷ 3 =', '2÷3', '= 0.6666666667!', [], ['2÷3=0.6666666667']],
+    ['1 . 1 + 2 . 2 =', '1.1+2.2', '= 3.3!', [], ['1.1+2.2=3.3']],
+    ['2 + 3 × 4 =', '2+3×4', '= 14!', [], ['2+3×4=14']],
+    ['1 0 - 4 - 3 =', '10-4-3', '= 3!', [], ['10-4-3=3']],
+    ['1 ÷ 4 =', '1÷4', '= 0.25!', [], ['1÷4=0.25']],
+    ['1 ÷ 3 0 0 0 0 0 0 =', '1÷3000000', '= 3.333e-7!', [], ['1÷3000000=3.333e-7']],
+    ['1 ÷ 3 0 0 0 0 0 0 0 0 0 0 0 =', '1÷300000000000', '= 0!', [], ['1÷300000000000=0']],
+    ['9 9 9 9 9 9 9 9 9 9 × 9 9 9 9 9 9 9 9 9 9 =', '9999999999×9999999999', '= 99999999980000002048!', [], [
+      '9999999999×9999999999=99999999980000002048',
+    ]],
+    ['5 . =', '5.', '= 5!', [], ['5.=5']],
+    ['. =', '0.', '= 0!', [], ['0.=0']],
+    ['3 - 8 = + 2 =', '-5+2', '= -3!', [], ['3-8=-5', '-5+2=-3']],
+    ['1 = =', '1', '= 1!', [], ['1=1', '1=1']],
+    ['1 0 0 = %', '', '= 1.0!', [], ['100=100']],
+    ['5 = %', '', '= 0.05!', [], ['5=5']],
+    ['1 ÷ 2 = %', '', '= 0.005!', [], ['1÷2=0.5']],
+    ['1 2 . 3 4 = %', '', '= 0.1234!', [], ['12.34=12.34']],
+    ['5 ÷ 1 0 0 0 0 0 = %', '', '= 5e-7!', [], ['5÷100000=0.00005']],
+    ['1 0 0 = % %', '', '= 1.0!', [], ['100=100']],
+    ['%', '', 'none', [], []],
+    ['5 %', '5', 'none', [], []],
+    ['. 5 %', '0.5', '= 0', [], []],
+    ['1 - 1 = %', '1-1', '= 0!', [], ['1-1=0']],
+    ['1 2 + 3 = Del', '12+', '= 15!', [], ['12+3=15']],
+    ['1 2 + 3 = Del Del 4 =', '124', '= 124!', [], ['12+3=15', '124=124']],
+    ['1 2 = Del 5 ÷', '12÷', '= 12', [], ['12=12']],
+    ['5 = Del', '', 'none', [], ['5=5']],
+    ['Del', '', 'none', [], []],
+    ['1 2 = AC', '', 'none', [], ['12=12']],
+    ['1 2 + 3 = .', '12+3.', '= 15!', [], ['12+3=15']],
+    ['1 2 + 3 = . 5', '12+3.5', '= 15', [], ['12+3=15']],
+    ['1 . 5 = .', '1.5', '= 1.5!', [], ['1.5=1.5']],
+    ['1 2 = 0 5', '0', 'none', [], ['12=12']],
+    ['5 + 0 = 3', '5+0', '= 5!', [], ['5+0=5']],
+  ])('%s', (keys, expression, result, messages, records) => {
+    const run = press(keys);
+    expect(display(run.state)).toEqual([expression, result]);
+    expect(run.messages).toEqual(messages);
+    expect(run.records).toEqual(records);
+  });
+});
+
+describe('results that are not of the latest "="', () => {
+  // An operator continues from the typed expression, not from a shown "%" or "." value.
+  test.each([
+    ['. 5 +', '0.5+', '= 0'],
+    ['. 5 + 2 =', '0.5+2', '= 2.5!'],
+    ['1 0 0 = % 5 +', '5+', '= 1.0'],
+    ['1 0 0 = % 5 + 1 =', '5+1', '= 6!'],
+    ['1 0 0 = % 5 %', '', '= 0.01'],
+  ])('%s', (keys, expression, result) => {
+    expect(display(press(keys).state)).toEqual([expression, result]);
+  });
+
+  test('an operator right after "%" is refused: the expression is empty', () => {
+    const after = press('1 0 0 = %').state;
+    expect(press('+', after).state).toBe(after);
+  });
+});
+
+describe('the 60-character limit', () => {
+  const sixty = press('1 '.repeat(60)).state;
+
+  test('typing fills the expression to exactly 60 characters', () => {
+    expect(sixty.expressionText).toBe('1'.repeat(60));
+  });
+
+  test.each(['1', '+', '.', '%', '='])('%s is refused with the message', (key) => {
+    const run = press(key, sixty);
+    expect(run.state).toBe(sixty);
+    expect(run.messages).toEqual(['超出计算范围!']);
+    expect(run.records).toEqual([]);
+  });
+
+  test('Del shows the message, removes one character, and the next key is accepted', () => {
+    const run = press('Del 2', sixty);
+    expect(run.messages).toEqual(['超出计算范围!']);
+    expect(run.state.expressionText).toBe(`${'1'.repeat(59)}2`);
+  });
+
+  test('AC shows the message and clears', () => {
+    const run = press('AC', sixty);
+    expect(run.messages).toEqual(['超出计算范围!']);
+    expect(display(run.state)).toEqual(['', 'none']);
+  });
+});
+
+describe('emphasis and fresh state', () => {
+  test('refused keys and no-op keys return the very same state', () => {
+    for (const key of ['0', '+', '×', '%', 'Del', '=']) {
+      expect(press(key).state).toBe(initialCalculatorState);
+    }
+  });
+
+  test('the emphasis stays through ".", "Del", "%" and "AC", and goes with a digit or operator', () => {
+    const evaluated = press('1 2 + 3 =').state;
+    expect(press('.', evaluated).state.resultEmphasised).toBe(true);
+    expect(press('Del', evaluated).state.resultEmphasised).toBe(true);
+    expect(press('AC', evaluated).state.resultEmphasised).toBe(true);
+    expect(press('+', evaluated).state.resultEmphasised).toBe(false);
+    expect(press('. 5', evaluated).state.resultEmphasised).toBe(false);
+  });
+
+  test('the keypad lists 19 keys, "AC" first and "=" last', () => {
+    expect(keypadKeys).toHaveLength(19);
+    expect([keypadKeys[0], keypadKeys[16], keypadKeys[18]]).toEqual(['AC', 0, '=']);
+  });
+});
+
+describe('resultTextOf', () => {
+  test.each([
+    [15, '15'],
+    [-3, '-3'],
+    [-0, '0'],
+    [-1e-11, '0'],
+    [0.1 + 0.2, '0.3'],
+    [-0.25, '-0.25'],
+    [0.00000000005, '1e-10'],
+    [0.000000000049, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.7976931348623157e308, BigInt(1.7976931348623157e308).toString()],
+    [2.00000000005, '2.0000000001'],
+    [1.00000000004, '1'],
+  ])('%s → %s', (value, text) => {
+    expect(resultTextOf(value)).toBe(text);
+  });
+});
+
+test('currentNumber reads the digits and points at the end', () => {
+  expect(['12+3.5', '12+', '', '0.', '3.333e-7'].map(currentNumber)).toEqual(['3.5', '', '', '0.', '7']);
+});
+
+describe('random key presses', () => {
+  test('never throw, keep the refusal rules, and record what "=" evaluates', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...keypadKeys), { maxLength: 80 }), (keys) => {
+        let state = initialCalculatorState;
+        for (const key of keys) {
+          const records: [string, string][] = [];
+          state = handleClick(state, key, (expression, result) => records.push([expression, result])).state;
+          // No leading zero, no doubled operator, no second point in a number.
+          expect(state.expressionText).not.toMatch(/(^|[^\d.])0\d|[-+×÷][-+×÷]|\.\d*\./);
+          for (const [expression, result] of records) {
+            const value = evaluateExpression(expression.replaceAll('×', '*').replaceAll('÷', '/'));
+            expect(value.ok && resultTextOf(value.value)).toBe(result);
+          }
+        }
+      }),
+      { seed: 424242, numRuns: 1000 },
+    );
+  });
+});
