@@ -1,0 +1,93 @@
+import { describe, expect, test } from 'vitest';
+import {
+  cssColor,
+  defaultThemeName,
+  isThemeName,
+  themeEntries,
+  themeNames,
+  themeOfName,
+  themesByName,
+} from './calculator_theme';
+
+describe('theme table', () => {
+  test('holds the 11 themes in selector order with their previews', () => {
+    expect(themeEntries.map((e) => [e.name, e.preview])).toEqual([
+      ['糖果消消乐', 'assets/img/theme_xiaoxiaole.png'],
+      ['包你暴富', 'assets/img/theme_baofu.png'],
+      ['二次元世界', 'assets/img/theme_erciyuan.png'],
+      ['可爱兔兔', 'assets/img/theme_tutu.png'],
+      ['七彩乐园', 'assets/img/theme_qicai.png'],
+      ['卡通表情', 'assets/img/theme_katong.png'],
+      ['可爱团子', 'assets/img/theme_tuanzi.png'],
+      ['黑白极简', 'assets/img/theme_heibai.png'],
+      ['奶油花花', 'assets/img/theme_naiyou.png'],
+      ['简洁纯色', 'assets/img/theme_jianjie.png'],
+      ['默认主题', 'assets/img/theme_default.png'],
+    ]);
+    expect(themeEntries.map((e) => e.name)).toEqual([...themeNames]);
+    expect([...themesByName.keys()]).toEqual([...themeNames]);
+  });
+
+  // name: display, menu, number, symbol, background colour, result image, background image
+  test.each([
+    ['糖果消消乐', 'xxl', 0xff5895a8, 0xff327d94, 0xffc56e33, 0xffffffff, undefined, true, true],
+    ['包你暴富', 'bf', 0xffc56e33, 0xffffffff, 0xffc56e33, 0xffffffff, undefined, true, true],
+    ['二次元世界', 'ecy', 0xff5895a8, 0xff327d94, 0xff46a2c8, 0xffffffff, undefined, true, true],
+    ['可爱兔兔', 'mivo', 0xfff38686, 0xffffffff, 0xfff38686, 0xffffffff, undefined, false, true],
+    ['七彩乐园', 'qc', 0xff7d82e2, 0xff7d82e2, 0xffffffff, 0xff7d82e2, undefined, true, true],
+    ['卡通表情', 'kt', 0xffcf5b42, 0xffffffff, 0xffffffff, 0xffffffff, undefined, true, true],
+    ['可爱团子', 'tz', 0xfff68872, 0xfff58b77, 0xffffffff, 0xfff58b77, undefined, true, true],
+    ['黑白极简', 'hb', 0xff686868, 0xff646464, 0xffffffff, 0xff646464, undefined, true, true],
+    ['奶油花花', 'ny', 0xfffaacc7, 0xfffaacc7, 0xffffffff, 0xfffaacc7, undefined, true, true],
+    ['简洁纯色', 'cs', 0xffcf5b42, 0xff5895a8, 0xff46a2c8, 0xffffffff, 0xfffaf6fb, false, false],
+    ['默认主题', 'mr', 0xffcf5b42, 0xffffffff, 0xffc56e33, 0xffffffff, 0xfff3bc95, true, false],
+  ] as const)('%s', (name, folder, display, menu, number, symbol, background, result, backgroundImage) => {
+    const img = (suffix: string) => `assets/img/${folder}/${folder}${suffix}.png`;
+    const expected = {
+      displayColor: display,
+      menuColor: menu,
+      symbolColor: symbol,
+      numberColor: number,
+      ...(background === undefined ? {} : { backgroundColor: background }),
+      symbolImage: img('_symbol'),
+      numberImage: img('_num'),
+      numberWideImage: img(folder === 'cs' ? '_num' : '_num_l'),
+      menuImage: img('_menu'),
+      ...(result ? { resultBgImage: img('_result') } : {}),
+      ...(backgroundImage ? { backgroundImage: img('_background') } : {}),
+    };
+    expect(themesByName.get(name)).toStrictEqual(expected);
+  });
+
+  test('the default theme, written out', () => {
+    expect(defaultThemeName).toBe('默认主题');
+    expect(themeOfName(defaultThemeName)).toStrictEqual({
+      displayColor: 0xffcf5b42,
+      menuColor: 0xffffffff,
+      symbolColor: 0xffffffff,
+      numberColor: 0xffc56e33,
+      backgroundColor: 0xfff3bc95,
+      symbolImage: 'assets/img/mr/mr_symbol.png',
+      numberImage: 'assets/img/mr/mr_num.png',
+      numberWideImage: 'assets/img/mr/mr_num_l.png',
+      menuImage: 'assets/img/mr/mr_menu.png',
+      resultBgImage: 'assets/img/mr/mr_result.png',
+    });
+    expect(themesByName.get('简洁纯色')?.numberWideImage).toBe('assets/img/cs/cs_num.png');
+  });
+
+  test('an unknown stored name falls back to the default theme', () => {
+    expect(isThemeName('不存在')).toBe(false);
+    expect(themeOfName('不存在')).toBe(themesByName.get('默认主题'));
+    expect(themeOfName('黑白极简')).toBe(themesByName.get('黑白极简'));
+  });
+});
+
+test.each([
+  [0xffffffff, '#ffffff'],
+  [0xfff3bc95, '#f3bc95'],
+  [0xff000000, '#000000'],
+  [0x33f3bc95, '#f3bc9533'],
+])('cssColor(%i) = %s', (argb, css) => {
+  expect(cssColor(argb)).toBe(css);
+});

@@ -1,0 +1,137 @@
+/**
+ * The calculator skins: text colours and the images of keys, menu buttons,
+ * display panel and screen background. Images are asset paths only.
+ */
+
+/** A colour as a 32-bit ARGB number: 0xFFFFFFFF is opaque white. */
+export type ArgbColor = number;
+
+export interface CalculatorTheme {
+  /** Expression and result lines. */
+  readonly displayColor: ArgbColor;
+  /** Titles of the menu buttons. */
+  readonly menuColor: ArgbColor;
+  /** Labels of the non-digit keys. */
+  readonly symbolColor: ArgbColor;
+  /** Labels of the digit keys. */
+  readonly numberColor: ArgbColor;
+  /** Screen background and display panel fill. */
+  readonly backgroundColor?: ArgbColor;
+  /** Face of the non-digit keys (stretched). */
+  readonly symbolImage: string;
+  /** Face of the digit keys 1 to 9 (fitted to the key width). */
+  readonly numberImage: string;
+  /** Face of the double-width "0" key (fitted to the key width). */
+  readonly numberWideImage: string;
+  /** Face of the menu buttons (stretched). */
+  readonly menuImage: string;
+  /** Display panel background (stretched). */
+  readonly resultBgImage?: string;
+  /** Screen background (stretched). */
+  readonly backgroundImage?: string;
+}
+
+export const themeNames = [
+  '糖果消消乐',
+  '包你暴富',
+  '二次元世界',
+  '可爱兔兔',
+  '七彩乐园',
+  '卡通表情',
+  '可爱团子',
+  '黑白极简',
+  '奶油花花',
+  '简洁纯色',
+  '默认主题',
+] as const;
+
+export type ThemeName = (typeof themeNames)[number];
+
+export const defaultThemeName: ThemeName = '默认主题';
+
+/** Themes that are chosen without a reward video. */
+export const freeThemeNames: readonly ThemeName[] = ['默认主题'];
+
+export interface ThemeEntry {
+  readonly name: ThemeName;
+  /** The selector's preview picture. */
+  readonly preview: string;
+  readonly theme: CalculatorTheme;
+}
+
+const WHITE = 0xffffffff;
+
+interface ThemeRow {
+  readonly name: ThemeName;
+  readonly folder: string;
+  readonly preview: string;
+  readonly displayColor: ArgbColor;
+  readonly menuColor: ArgbColor;
+  readonly numberColor: ArgbColor;
+  readonly symbolColor: ArgbColor;
+  readonly backgroundColor?: ArgbColor;
+  readonly result: boolean;
+  readonly background: boolean;
+  /** The wide "0" key uses the ordinary digit face. */
+  readonly narrowZero?: boolean;
+}
+
+const rows: readonly ThemeRow[] = [
+  { name: '糖果消消乐', folder: 'xxl', preview: 'theme_xiaoxiaole', displayColor: 0xff5895a8, menuColor: 0xff327d94, numberColor: 0xffc56e33, symbolColor: WHITE, result: true, background: true },
+  { name: '包你暴富', folder: 'bf', preview: 'theme_baofu', displayColor: 0xffc56e33, menuColor: WHITE, numberColor: 0xffc56e33, symbolColor: WHITE, result: true, background: true },
+  { name: '二次元世界', folder: 'ecy', preview: 'theme_erciyuan', displayColor: 0xff5895a8, menuColor: 0xff327d94, numberColor: 0xff46a2c8, symbolColor: WHITE, result: true, background: true },
+  { name: '可爱兔兔', folder: 'mivo', preview: 'theme_tutu', displayColor: 0xfff38686, menuColor: WHITE, numberColor: 0xfff38686, symbolColor: WHITE, result: false, background: true },
+  { name: '七彩乐园', folder: 'qc', preview: 'theme_qicai', displayColor: 0xff7d82e2, menuColor: 0xff7d82e2, numberColor: WHITE, symbolColor: 0xff7d82e2, result: true, background: true },
+  { name: '卡通表情', folder: 'kt', preview: 'theme_katong', displayColor: 0xffcf5b42, menuColor: WHITE, numberColor: WHITE, symbolColor: WHITE, result: true, background: true },
+  { name: '可爱团子', folder: 'tz', preview: 'theme_tuanzi', displayColor: 0xfff68872, menuColor: 0xfff58b77, numberColor: WHITE, symbolColor: 0xfff58b77, result: true, background: true },
+  { name: '黑白极简', folder: 'hb', preview: 'theme_heibai', displayColor: 0xff686868, menuColor: 0xff646464, numberColor: WHITE, symbolColor: 0xff646464, result: true, background: true },
+  { name: '奶油花花', folder: 'ny', preview: 'theme_naiyou', displayColor: 0xfffaacc7, menuColor: 0xfffaacc7, numberColor: WHITE, symbolColor: 0xfffaacc7, result: true, background: true },
+  { name: '简洁纯色', folder: 'cs', preview: 'theme_jianjie', displayColor: 0xffcf5b42, menuColor: 0xff5895a8, numberColor: 0xff46a2c8, symbolColor: WHITE, backgroundColor: 0xfffaf6fb, result: false, background: false, narrowZero: true },
+  { name: '默认主题', folder: 'mr', preview: 'theme_default', displayColor: 0xffcf5b42, menuColor: WHITE, numberColor: 0xffc56e33, symbolColor: WHITE, backgroundColor: 0xfff3bc95, result: true, background: false },
+];
+
+function themeOf(row: ThemeRow): CalculatorTheme {
+  const image = (suffix: string): string => `assets/img/${row.folder}/${row.folder}${suffix}.png`;
+  return {
+    displayColor: row.displayColor,
+    menuColor: row.menuColor,
+    symbolColor: row.symbolColor,
+    numberColor: row.numberColor,
+    ...(row.backgroundColor === undefined ? {} : { backgroundColor: row.backgroundColor }),
+    symbolImage: image('_symbol'),
+    numberImage: image('_num'),
+    numberWideImage: image(row.narrowZero === true ? '_num' : '_num_l'),
+    menuImage: image('_menu'),
+    ...(row.result ? { resultBgImage: image('_result') } : {}),
+    ...(row.background ? { backgroundImage: image('_background') } : {}),
+  };
+}
+
+/** The 11 themes in selector order. */
+export const themeEntries: readonly ThemeEntry[] = rows.map((row) => ({
+  name: row.name,
+  preview: `assets/img/${row.preview}.png`,
+  theme: themeOf(row),
+}));
+
+export const themesByName: ReadonlyMap<ThemeName, CalculatorTheme> = new Map(
+  themeEntries.map((entry) => [entry.name, entry.theme]),
+);
+
+export function isThemeName(text: string): text is ThemeName {
+  return (themeNames as readonly string[]).includes(text);
+}
+
+/** The theme of a stored name; an unknown name (a damaged preference) falls back to the default. */
+export function themeOfName(name: string): CalculatorTheme {
+  const theme = themesByName.get(isThemeName(name) ? name : defaultThemeName);
+  if (theme === undefined) throw new Error(`theme table lacks ${defaultThemeName}`);
+  return theme;
+}
+
+/** CSS form of an ARGB colour: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
+export function cssColor(argb: ArgbColor): string {
+  const alpha = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
+}
