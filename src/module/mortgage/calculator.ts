@@ -103,11 +103,11 @@ export class LoanCalculator {
         ? { yuebenjin: month.yuebenjin, yuelixi: month.yuelixi }
         : { yuebenjin: month.yuebenjin + other.yuebenjin, yuelixi: month.yuelixi + other.yuelixi };
     });
-    return {
+    return checked({
       totalPrice: sy.totalPrice + gjj.totalPrice,
       totalLixi: sy.totalLixi + gjj.totalLixi,
       monthdataArray,
-    };
+    });
   }
 }
 
