@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { AppTheme } from './theme';
+import { appNavigator } from './navigator';
+
+/** A screen whose feature is not built yet: its title bar and nothing pretending to work. */
+function PendingScreen({ title }: { title: string }) {
+  return (
+    <div className="screen" style={{ background: 'linear-gradient(#F3BC95, #FBE5D6)' }}>
+      <AppTheme.appbar title={title} />
+    </div>
+  );
+}
+
+type Builder = (args: Record<string, unknown>) => ReactElement;
+
+export const routes = {
+  '/module/historyPage': () => <PendingScreen title="历史记录" />,
+  '/module/calculator/themeSelector': () => <PendingScreen title="主题更换" />,
+  '/module/settings/setting': () => <PendingScreen title="设置" />,
+  '/module/settings/feedback': () => <PendingScreen title="意见反馈" />,
+  '/module/settings/aboutUs': () => <PendingScreen title="关于我们" />,
+  '/module/settings/agreement': () => <PendingScreen title="用户协议" />,
+  '/module/memo/detail': () => <PendingScreen title="备忘录" />,
+  '/tools/txtReader': () => <PendingScreen title="用户协议" />,
+  '/module/menu/dateExchange': () => <PendingScreen title="日期转换" />,
+  '/module/menu/rateExchange': () => <PendingScreen title="汇率转换" />,
+  '/module/mortgage/result': () => <PendingScreen title="计算结果" />,
+  '/module/splash': () => <PendingScreen title="" />,
+} satisfies Record<string, Builder>;
+
+export type RouteName = keyof typeof routes;
+
+/** Opens a named route; answers the screen's result when it closes. */
+export function pushNamed<T = unknown>(name: RouteName, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  const build: Builder = routes[name];
+  return appNavigator.push<T>(name, build(args), args);
+}
+
+/** Opens a screen directly, without a route name. */
+export function pushScreen<T = unknown>(element: ReactElement, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  return appNavigator.push<T>('', element, args);
+}

@@ -1,0 +1,45 @@
+import { useEffect, type PointerEvent } from 'react';
+import { GlobalManager } from './basic/global_manager';
+import { appNavigator } from './basic/navigator';
+import { Store } from './basic/store';
+import { MainPage } from './main_page';
+import { NavigatorView } from './navigator_view';
+import { CalculatorProvider } from './module/calculator/providers/calculator_provider';
+import { MenuProvider } from './module/menu/providers/menu_provider';
+import { MemoProvider } from './module/memo/providers/memo_provider';
+import { onAndroidBack } from './platform/system_back';
+import { isNative } from './platform/runtime';
+
+const TEXT_FIELD = 'input, textarea, select, [contenteditable="true"]';
+
+/** A tap that no text field takes closes the keyboard. */
+function releaseFocus(event: PointerEvent) {
+  const target = event.target as Element;
+  if (target.closest?.(TEXT_FIELD)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches(TEXT_FIELD)) active.blur();
+}
+
+let historyAttached = false;
+
+/** The application root: run-long observables, the navigator and the main frame. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = GlobalManager.getInstance().appName;
+    if (!isNative() && !historyAttached) {
+      historyAttached = true;
+      appNavigator.attachHistory(window.history, window);
+    }
+    return onAndroidBack(() => appNavigator.back());
+  }, []);
+
+  return (
+    <div className="app" onPointerDown={releaseFocus}>
+      {Store.init(<NavigatorView home={<MainPage />} />, [
+        [CalculatorProvider, () => new CalculatorProvider()],
+        [MenuProvider, () => new MenuProvider()],
+        [MemoProvider, () => new MemoProvider()],
+      ])}
+    </div>
+  );
+}

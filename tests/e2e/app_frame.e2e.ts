@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { launchApp, openTab, opfsDatabaseFiles, waitForMainFrame, type AppSession } from './harness';
+
+const sessions: AppSession[] = [];
+async function start(...args: Parameters<typeof launchApp>) {
+  const session = await launchApp(...args);
+  sessions.push(session);
+  return session;
+}
+afterEach(async () => {
+  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
+});
+
+const TABS = ['首页', '房贷', '多功能', '备忘录'] as const;
+
+describe('main frame', () => {
+  test('four tabs with their images switch by tap; the selected tab stays put when tapped again', async () => {
+    const { page } = await start();
+    await waitForMainFrame(page);
+    const tabs = page.getByRole('tab');
+    expect(await tabs.allInnerTexts()).toEqual([...TABS]);
+    const images = await page.locator('.bottom-menu img').evaluateAll((imgs) =>
+      imgs.map((img) => [(img as HTMLImageElement).getAttribute('src'), (img as HTMLImageElement).naturalWidth > 0]),
+    );
+    expect(images).toEqual([
+      ['assets/img/home_selected.png', true],
+      ['assets/img/mortgage_normal.png', true],
+      ['assets/img/menu_normal.png', true],
+      ['assets/img/memo_normal.png', true],
+    ]);
+    await openTab(page, '房贷');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('房贷');
+    expect(await page.getByRole('tab', { name: '房贷' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(218, 106, 27)');
+    expect(await page.getByRole('tab', { name: '首页' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(243, 188, 150)');
+    await page.getByRole('heading', { name: '房贷计算' }).waitFor();
+    await openTab(page, '房贷');
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('房贷');
+    for (const title of ['多功能', '备忘录', '首页'] as const) {
+      await openTab(page, title);
+      await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe(title);
+    }
+  });
+
+  test('the page does not scroll as a whole', async () => {
+    const { page } = await start();
+    await waitForMainFrame(page);
+    await page.mouse.wheel(0, 600);
+    await page.touchscreen.tap(180, 300);
+    const scroll = await page.evaluate(() => [window.scrollY, document.documentElement.scrollHeight <= window.innerHeight]);
+    expect(scroll).toEqual([0, true]);
+  });
+});
+
+describe('record files', () => {
+  test('both files exist after the first start and survive a reload and a browser restart', async () => {
+    const first = await start();
+    await waitForMainFrame(first.page);
+    const created = await opfsDatabaseFiles(first);
+    expect(created.map((f) => f.path)).toEqual(['/mivoCalculate/mivoCalculate.db', '/mivoCalculate/mivoCalculateMemo.db']);
+
+    await first.page.goto(first.baseUrl);
+    await waitForMainFrame(first.page);
+    expect(await opfsDatabaseFiles(first)).toEqual(created);
+
+    await first.close();
+    const again = await start({ profile: first.profile });
+    await waitForMainFrame(again.page);
+    expect(await opfsDatabaseFiles(again)).toEqual(created);
+  });
+
+  test('a second window says the app is open elsewhere, and takes over when the first closes', async () => {
+    const { page, context, baseUrl } = await start();
+    await waitForMainFrame(page);
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    await second.getByRole('alert').getByText('计算器已在其他窗口打开').waitFor();
+
+    await openTab(page, '多功能');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('多功能');
+
+    await page.close();
+    await waitForMainFrame(second);
+    await expect.poll(() => second.getByRole('tab', { selected: true }).innerText()).toBe('首页');
+  });
+});

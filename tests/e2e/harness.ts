@@ -1,0 +1,139 @@
+// Browser-test helpers: a fresh phone-sized Chromium per test, and steps written as a user takes them.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PHONE = { width: 360, height: 720 };
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--lang=zh-CN',
+];
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** The browser profile folder; reuse it to start the same "device" again. */
+  profile: string;
+  /** Closes the browser; the profile stays for a restart. */
+  close(): Promise<void>;
+  /** Closes the browser and deletes its profile. */
+  dispose(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  profile?: string;
+  /** Local storage entries to set before the app starts (e.g. consent, an ad script). */
+  storage?: Record<string, string>;
+  /** Open the app's page at once (default true). */
+  open?: boolean;
+}
+
+/** Starts Chromium at phone size with touch, on its own profile, and opens the app. */
+export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
+  const baseUrl = inject('baseUrl');
+  const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'mivo-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROME_PATH,
+    headless: true,
+    args: BROWSER_ARGS,
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  if (options.open !== false) await page.goto(baseUrl);
+  const close = () => context.close();
+  return {
+    page,
+    context,
+    baseUrl,
+    profile,
+    close,
+    dispose: async () => {
+      await close().catch(() => {});
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Local storage key under which Capacitor's preferences keep a value. */
+export const prefKey = (key: string) => `CapacitorStorage.${key}`;
+
+/** A first start where the user already agreed in an earlier run. */
+export const CONSENTED = { [prefKey('readyToUse')]: 'true' };
+
+export async function openTab(page: Page, title: '首页' | '房贷' | '多功能' | '备忘录'): Promise<void> {
+  await page.getByRole('tab', { name: title }).tap();
+}
+
+/** Waits until the main frame's tab bar is there. */
+export async function waitForMainFrame(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
+/** A touch swipe, for gestures that listen to touch events only. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export interface OpfsFile {
+  path: string;
+  bytes: number;
+}
+
+/**
+ * The database files in the origin's private file system, by their names in the SQLite pool.
+ * The app holds them open, so this leaves the app for a plain page of the same origin first.
+ */
+export async function opfsDatabaseFiles(session: AppSession): Promise<OpfsFile[]> {
+  const { page, baseUrl } = session;
+  await page.goto(`${baseUrl}/assets/user.txt`);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await root.getDirectoryHandle('.opfs-sahpool');
+        const files: { path: string; bytes: number }[] = [];
+        for await (const [, handle] of (pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (handle.kind !== 'file') continue;
+          const file = await (handle as FileSystemFileHandle).getFile();
+          // Each pool file starts with its name (up to 512 bytes, NUL-terminated); the data starts at 4096.
+          const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+          const end = head.indexOf(0);
+          const path = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
+          if (path) files.push({ path, bytes: Math.max(0, file.size - 4096) });
+        }
+        return files.sort((a, b) => a.path.localeCompare(b.path));
+      });
+    } catch (error) {
+      if (attempt > 30) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}
