@@ -1,5 +1,6 @@
 import { capacitorPreferences, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
+import { themeOfName, themesByName, type CalculatorTheme } from '../module/calculator/calculator_theme';
 
 export const DEFAULT_THEME = '默认主题';
 
@@ -15,6 +16,8 @@ export class GlobalManager {
   private store: PreferencesStore | undefined;
   private themeName = '';
   appName = '';
+  /** The calculator skins by name. */
+  readonly themes = themesByName;
   /** True while a reward video is on screen; never stored. */
   rewardVideoShowing = false;
 
@@ -48,5 +51,10 @@ export class GlobalManager {
   set currentTheme(name: string) {
     this.themeName = name;
     void this.preferences.setString('currentTheme', name);
+  }
+
+  /** The current skin; a stored name the app no longer knows falls back to the default. */
+  get theme(): CalculatorTheme {
+    return themeOfName(this.currentTheme);
   }
 }
