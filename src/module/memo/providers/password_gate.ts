@@ -1,0 +1,88 @@
+import { ChangeNotifier } from '../../../basic/observable';
+import type { PasswordHasher } from '../password_hash';
+import {
+  PASSWORD_LENGTH,
+  PasswordLock,
+  type Digit,
+  type DisplayType,
+  type PasswordKey,
+  type PasswordPreferences,
+} from '../password_logic';
+
+export interface PasswordGateDeps {
+  preferences: PasswordPreferences;
+  hasher: PasswordHasher;
+  showMessage(text: string): void;
+  log(text: string): void;
+}
+
+/** The password gate in front of the memo list as an observable, over the given store, hasher and messages. */
+export class PasswordGate extends ChangeNotifier {
+  readonly passwordLength = PASSWORD_LENGTH;
+  private readonly lock: PasswordLock;
+  private readonly log: (text: string) => void;
+
+  constructor({ preferences, hasher, showMessage, log }: PasswordGateDeps) {
+    super();
+    this.log = log;
+    this.lock = new PasswordLock({ preferences, hasher, showMessage, notify: () => this.notifyListeners() });
+  }
+
+  get type(): DisplayType {
+    return this.lock.type;
+  }
+
+  get header(): string {
+    return this.lock.header;
+  }
+
+  /** One entry per dot, true when filled. */
+  get dots(): readonly boolean[] {
+    return this.lock.dots;
+  }
+
+  /** True while the password is being hashed or checked. */
+  get busy(): boolean {
+    return this.lock.busy;
+  }
+
+  /** Locks the tab again from the stored state; the main frame calls this whenever the tab is selected. */
+  refreshType(): void {
+    this.lock.refreshType();
+  }
+
+  inputPasswordAction(digit: Digit): Promise<void> {
+    return this.track(this.lock.inputPasswordAction(digit));
+  }
+
+  deleteDigit(): void {
+    this.lock.deleteDigit();
+  }
+
+  resetPassword(): void {
+    this.lock.resetPassword();
+  }
+
+  tapKey(key: PasswordKey): Promise<void> {
+    return this.track(this.lock.tapKey(key));
+  }
+
+  longPressKey(key: PasswordKey): Promise<void> {
+    return this.track(this.lock.longPressKey(key));
+  }
+
+  /**
+   * Redraws when a check starts and when it ends without unlocking, so the
+   * busy state shows. A failing hash (no Web Crypto) is logged, never thrown at the screen.
+   */
+  private async track(work: Promise<void>): Promise<void> {
+    const started = this.lock.busy;
+    if (started) this.notifyListeners();
+    try {
+      await work;
+    } catch (error) {
+      this.log(`memo password check failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    if (started && !this.lock.busy && this.lock.type !== 'memoPage') this.notifyListeners();
+  }
+}
