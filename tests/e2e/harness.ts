@@ -118,7 +118,7 @@ export async function opfsDatabaseFiles(session: AppSession): Promise<OpfsFile[]
     try {
       return await page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
-        const pool = await root.getDirectoryHandle('.opfs-sahpool');
+        const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
         const files: { path: string; bytes: number }[] = [];
         for await (const [, handle] of (pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
           if (handle.kind !== 'file') continue;
