@@ -1,5 +1,7 @@
 import { capacitorPreferences, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
+import { startOutsideServices } from '../managers/sdk_startup';
+import { sdks } from '../platform/sdk/sdks';
 import { themeOfName, themesByName, type CalculatorTheme } from '../module/calculator/calculator_theme';
 
 export const DEFAULT_THEME = '默认主题';
@@ -56,5 +58,10 @@ export class GlobalManager {
   /** The current skin; a stored name the app no longer knows falls back to the default. */
   get theme(): CalculatorTheme {
     return themeOfName(this.currentTheme);
+  }
+
+  /** Starts the outside services; called only once the user has consented. */
+  initSDKs(): Promise<void> {
+    return startOutsideServices(sdks(), this.appName);
   }
 }

@@ -1,0 +1,52 @@
+import { describe, expect, test } from 'vitest';
+import { recordEvent } from '../basic/analytics';
+import { setFlavor } from '../basic/flavor';
+import { ScriptedAdSdk } from '../platform/sdk/ad_sdk_scripted';
+import { WebAnalyticsSdk } from '../platform/sdk/analytics_sdk';
+import type { PlatformName } from '../platform/runtime';
+import { startOutsideServices, withinTime } from './sdk_startup';
+
+function services(reject: ('setPrivacy' | 'register' | 'sdkVersion')[] = []) {
+  const ads = new ScriptedAdSdk({ script: { reject }, storage: null });
+  const analytics = new WebAnalyticsSdk(() => {});
+  return { ads, analytics };
+}
+
+const callNames = (ads: ScriptedAdSdk) => ads.calls.map((c) => c.call);
+
+describe('starting the outside services', () => {
+  test.each([
+    ['android', ['setPrivacy', 'register', 'sdkVersion']],
+    ['ios', ['register', 'sdkVersion']],
+  ] as [PlatformName, string[]][])('%s: calls in order with their fixed arguments', async (platform, expected) => {
+    setFlavor('huawei');
+    const s = services();
+    await startOutsideServices(s, '米沃计算器', platform);
+    expect(callNames(s.ads)).toEqual(expected);
+    expect(s.analytics.startSettings).toEqual({ androidKey: expect.stringMatching(/^[0-9a-f]{24}$/), iosKey: '', channel: 'huawei' });
+    expect(s.analytics.pageCollectionMode).toBe('manual');
+    const register = s.ads.calls.find((c) => c.call === 'register');
+    expect(register).toMatchObject({
+      settings: { androidAppId: expect.stringMatching(/^\d{7}$/), appName: '米沃计算器', personalise: '1', directDownloadNetworkType: [2, 3, 5, 4] },
+    });
+  });
+
+  test('usage events reach analytics only after the start', async () => {
+    const s = services();
+    recordEvent('click_theme');
+    await startOutsideServices(s, 'x', 'android');
+    recordEvent('click_date');
+    expect(s.analytics.events).toEqual([{ id: 'click_date', attributes: { clicked: 1 } }]);
+  });
+
+  test('a failing waited-for call ends the remaining steps and reaches the caller', async () => {
+    const s = services(['register']);
+    await expect(startOutsideServices(s, 'x', 'android')).rejects.toThrow();
+    expect(callNames(s.ads)).toEqual(['setPrivacy', 'register']);
+  });
+
+  test('the caller goes on after a failure or a hang', async () => {
+    await expect(withinTime(Promise.reject(new Error('down')), 50, 'SDK start')).resolves.toBeUndefined();
+    await expect(withinTime(new Promise(() => {}), 20, 'SDK start')).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,76 @@
+import { setAnalyticsSink } from '../basic/analytics';
+import { config } from '../basic/config';
+import { debugPrint } from '../basic/debug_log';
+import { flavor } from '../basic/flavor';
+import type { AdSdk } from '../platform/sdk/ad_sdk';
+import type { AnalyticsSdk } from '../platform/sdk/analytics_sdk';
+import { platformName, type PlatformName } from '../platform/runtime';
+
+export interface StartableSdks {
+  ads: AdSdk;
+  analytics: AnalyticsSdk;
+}
+
+/**
+ * Starts analytics and advertising, in this order. Runs only after consent. An error of a waited-for
+ * call ends the remaining steps and reaches the caller.
+ */
+export async function startOutsideServices(
+  services: StartableSdks,
+  appName: string,
+  platform: PlatformName = platformName(),
+): Promise<void> {
+  services.analytics
+    .start({ androidKey: config.analyticsKeyAndroid, iosKey: config.analyticsKeyIos, channel: flavor() })
+    .catch((error: unknown) => debugPrint(`analytics start failed ${String(error)}`));
+  services.analytics.setPageCollectionMode('manual');
+  setAnalyticsSink((eventId, attributes) => services.analytics.onEvent(eventId, attributes));
+
+  if (platform !== 'ios') {
+    await services.ads.setPrivacy({
+      canUseLocation: true,
+      latitude: 1.0,
+      longitude: 1.0,
+      canUsePhoneState: true,
+      imei: '',
+      canUseWifiState: true,
+      canUseWriteExternal: true,
+      oaid: '111',
+      canReadAppList: true,
+      canUseAndroidId: true,
+      canUsePermissionRecordAudio: true,
+    });
+  }
+  await services.ads.register({
+    androidAppId: config.adAppIdAndroid,
+    iosAppId: config.adAppIdIos,
+    useTextureView: true,
+    appName,
+    allowShowNotify: true,
+    allowShowPageWhenScreenLock: true,
+    debug: true,
+    supportMultiProcess: true,
+    personalise: '1',
+    themeStatus: 0,
+    directDownloadNetworkType: [2, 3, 5, 4],
+  });
+  debugPrint(await services.ads.sdkVersion());
+}
+
+/** Waits for `work` at most `ms`; a slow or failing outside service never holds the app up. */
+export async function withinTime(work: Promise<void>, ms: number, what: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      debugPrint(`${what} still running after ${ms} ms; going on`);
+      resolve();
+    }, ms);
+  });
+  try {
+    await Promise.race([work, late]);
+  } catch (error) {
+    debugPrint(`${what} failed: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
