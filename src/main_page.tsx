@@ -23,6 +23,8 @@ export function MainPage() {
 
   useEffect(() => {
     lockPortrait();
+    // After the first frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => performance.mark('main-frame-painted'), 0));
   }, []);
 
   const onChange = (index: number, title: TabTitle) => {
