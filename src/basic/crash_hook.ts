@@ -1,0 +1,34 @@
+import { debugPrint } from './debug_log';
+import { sdks } from '../platform/sdk/sdks';
+
+let installed = false;
+
+function describe(error: unknown): { message: string; stack: string | undefined } {
+  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack };
+  return { message: String(error), stack: undefined };
+}
+
+/**
+ * Sends an error to the crash-report service with its stack trace, once the hook is installed
+ * (after consent, when the main app starts). Errors without a stack only go to the console.
+ */
+export function reportError(error: unknown): void {
+  console.error(error);
+  const { message, stack } = describe(error);
+  if (!installed || !stack) return;
+  try {
+    sdks().crash.reportException(message, stack);
+  } catch (failure) {
+    debugPrint(`crash report failed ${String(failure)}`);
+  }
+}
+
+/** From here on, uncaught errors and unhandled rejections are reported. */
+export function installCrashHook(target: Pick<Window, 'addEventListener'> = window): void {
+  if (installed) return;
+  installed = true;
+  target.addEventListener('error', (event: ErrorEvent) => {
+    if (event.error !== undefined && event.error !== null) reportError(event.error);
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => reportError(event.reason));
+}
