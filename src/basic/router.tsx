@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from './theme';
 import { appNavigator } from './navigator';
+import { HistoryPage } from '../module/calculator/history_page';
+import { ThemeSelectorPage } from '../module/calculator/theme_selector_page';
 
 /** A screen whose feature is not built yet: its title bar and nothing pretending to work. */
 function PendingScreen({ title }: { title: string }) {
@@ -14,8 +16,8 @@ function PendingScreen({ title }: { title: string }) {
 type Builder = (args: Record<string, unknown>) => ReactElement;
 
 export const routes = {
-  '/module/historyPage': () => <PendingScreen title="历史记录" />,
-  '/module/calculator/themeSelector': () => <PendingScreen title="主题更换" />,
+  '/module/historyPage': () => <HistoryPage />,
+  '/module/calculator/themeSelector': () => <ThemeSelectorPage />,
   '/module/settings/setting': () => <PendingScreen title="设置" />,
   '/module/settings/feedback': () => <PendingScreen title="意见反馈" />,
   '/module/settings/aboutUs': () => <PendingScreen title="关于我们" />,

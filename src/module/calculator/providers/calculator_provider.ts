@@ -1,6 +1,43 @@
+import { currentTimeStamp } from '../../../basic/const';
 import { ChangeNotifier } from '../../../basic/observable';
+import { HistoryManager } from '../../../data/history_manager';
+import type { HistoryRecord } from '../entities/history_entity';
+import { buildHistoryRecord } from '../history_record';
+
+/** Stores one history row; the calculator never waits for it. */
+export type HistoryWriter = (record: HistoryRecord) => Promise<void>;
+
+const writeToHistoryFile: HistoryWriter = (record) => HistoryManager.getInstance().addRecord(record);
+
+// The toast module pulls in the UI kit; loaded on first use keeps this provider plain.
+const showToast = (text: string): void => {
+  void import('../../../basic/app_toast').then(({ AppToast }) => AppToast.showMessage(text));
+};
 
 /** The calculator's run-long observable: the capital-numeral text of the last recorded result. */
 export class CalculatorProvider extends ChangeNotifier {
   capitalText = '';
+
+  constructor(
+    private readonly write: HistoryWriter = writeToHistoryFile,
+    private readonly now: () => number = currentTimeStamp,
+    private readonly showMessage: (text: string) => void = showToast,
+  ) {
+    super();
+  }
+
+  /**
+   * Records a finished calculation: keeps its capital text and starts the
+   * history write without waiting. A failed write is logged and lost; it
+   * never reaches the calculator.
+   */
+  addRecord(expression: string, result: string): void {
+    const built = buildHistoryRecord(expression, result, this.now(), this.showMessage);
+    this.capitalText = built.capitalText;
+    try {
+      this.write(built.record).catch((error: unknown) => console.warn('history write failed', error));
+    } catch (error) {
+      console.warn('history write failed', error);
+    }
+  }
 }

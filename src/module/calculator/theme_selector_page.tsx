@@ -1,0 +1,98 @@
+import { useEffect, useRef } from 'react';
+import { getRandom } from '../../basic/const';
+import { eventBus, VideoAdFinishedEvent } from '../../basic/event_bus';
+import { flavor } from '../../basic/flavor';
+import { GlobalManager } from '../../basic/global_manager';
+import { appNavigator } from '../../basic/navigator';
+import { AppTheme } from '../../basic/theme';
+import { adConst } from '../../managers/ad_const';
+import type { RewardVideoParams } from '../../platform/sdk/ad_sdk';
+import { sdks } from '../../platform/sdk/sdks';
+import { fs, fw } from '../../tools/extension/number';
+import { themeEntries, type ThemeEntry, type ThemeName } from './calculator_theme';
+import { themeChoice } from './theme_choice';
+import './theme_selector_page.css';
+
+const BACKGROUND = '#F3BC95';
+
+/** Makes a theme current and returns to the main frame. */
+function resetTheme(name: ThemeName): void {
+  GlobalManager.getInstance().currentTheme = name;
+  appNavigator.popUntilRoot();
+}
+
+function themeRewardParams(codeId: string): RewardVideoParams {
+  return {
+    androidCodeId: codeId,
+    iosCodeId: codeId,
+    supportDeepLink: true,
+    rewardName: '获取主题皮肤',
+    rewardAmount: 1,
+    userID: getRandom(),
+    orientation: 1,
+    mediaExtra: '',
+    downloadType: 1,
+    adLoadType: 2,
+  };
+}
+
+/** The skins as a grid of previews; a non-free skin is earned with a reward video first. */
+export function ThemeSelectorPage() {
+  const pendingTheme = useRef<ThemeName | ''>('');
+  const current = GlobalManager.getInstance().currentTheme;
+
+  useEffect(
+    () =>
+      eventBus.on(VideoAdFinishedEvent, (event) => {
+        if (event.rewarded && pendingTheme.current !== '') resetTheme(pendingTheme.current);
+      }),
+    [],
+  );
+
+  const loadAd = () => sdks().ads.loadRewardVideo(themeRewardParams(adConst.themeSelectedAd));
+
+  const showAd = (name: ThemeName) => {
+    pendingTheme.current = name;
+    loadAd();
+  };
+
+  const choose = (name: ThemeName) => {
+    if (themeChoice(name, flavor(), GlobalManager.getInstance().readyToUse) === 'apply') resetTheme(name);
+    else showAd(name);
+  };
+
+  return (
+    <div className="screen theme-selector" style={{ background: BACKGROUND }}>
+      <AppTheme.appbar title="主题更换" backgroundColor={BACKGROUND} />
+      <div className="theme-grid" style={{ padding: `${fw(4)} ${fw(13)} ${fw(16)}`, columnGap: fw(14) }}>
+        {themeEntries.map((entry) => (
+          <ThemeCell key={entry.name} entry={entry} selected={entry.name === current} onChoose={choose} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface ThemeCellProps {
+  entry: ThemeEntry;
+  selected: boolean;
+  onChoose: (name: ThemeName) => void;
+}
+
+function ThemeCell({ entry, selected, onChoose }: ThemeCellProps) {
+  return (
+    <button
+      type="button"
+      className="theme-cell"
+      aria-pressed={selected}
+      style={{ borderRadius: fw(14) }}
+      onClick={() => onChoose(entry.name)}
+    >
+      <img className="theme-preview" src={entry.preview} alt="" draggable={false} />
+      <span className="theme-name" style={{ fontSize: fs(16) }}>
+        {entry.name}
+      </span>
+      {selected && <img className="theme-selected" src="assets/img/theme_icon_selected.png" alt="" draggable={false} />}
+    </button>
+  );
+}
