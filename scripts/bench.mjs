@@ -25,7 +25,7 @@ const port = await new Promise((resolve) => {
 });
 const server = spawn(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'preview', '--outDir', 'dist-bench', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+  ['node_modules/vite/bin/vite.js', 'preview', '--outDir', 'dist-bench', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
   { cwd: root, stdio: 'ignore' },
 );
 const base = `http://127.0.0.1:${port}/`;

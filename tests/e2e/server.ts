@@ -32,7 +32,7 @@ export async function setup(project: TestProject) {
   const port = await freePort();
   child = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', process.env.E2E_DIST ?? 'dist-e2e', '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', process.env.E2E_DIST ?? 'dist-e2e', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
