@@ -1,4 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { debugPrint } from './basic/debug_log';
+import { GlobalManager } from './basic/global_manager';
+import { adConst } from './managers/ad_const';
+import { sdks } from './platform/sdk/sdks';
 import { AppToast } from './basic/app_toast';
 import { NoMultiGes } from './tools/nomultiges';
 import { fs, fw } from './tools/extension/number';
@@ -20,8 +24,50 @@ interface BottomMenuProps {
   onChange: (index: number, title: TabTitle) => void;
 }
 
+export const BANNER_HEIGHT = 45;
+
+/** The banner under the tabs; a failure or a dislike removes it for the rest of the run. */
+function Banner({ onGone }: { onGone: () => void }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const id = adConst.bannerAd;
+    const view = sdks().ads.mountBanner(
+      host.current!,
+      {
+        isExpress: false,
+        androidCodeId: id,
+        iosCodeId: id,
+        supportDeepLink: true,
+        expressAdNum: 3,
+        expressTime: 40,
+        expressViewWidth: 600,
+        expressViewHeight: BANNER_HEIGHT,
+        downloadType: 1,
+        adLoadType: 1,
+      },
+      {
+        shown: () => debugPrint('banner广告加载完成'),
+        failed: (error) => {
+          debugPrint(`banner广告加载失败 ${error}`);
+          onGone();
+        },
+        disliked: (message) => {
+          debugPrint(`banner不感兴趣 ${message}`);
+          onGone();
+        },
+        clicked: () => debugPrint('banner广告点击'),
+      },
+    );
+    return () => view.dispose();
+  }, [onGone]);
+  return <div ref={host} className="bottom-menu-banner" style={{ height: BANNER_HEIGHT }} />;
+}
+
 export function BottomMenu({ initialIndex, onChange }: BottomMenuProps) {
   const [selected, setSelected] = useState(initialIndex);
+  const [bannerVisible, setBannerVisible] = useState(true);
+  const hideBanner = useRef(() => setBannerVisible(false)).current;
+  const showBanner = bannerVisible && GlobalManager.getInstance().readyToUse;
 
   const select = (index: number) => {
     if (index === selected) return;
@@ -48,6 +94,7 @@ export function BottomMenu({ initialIndex, onChange }: BottomMenuProps) {
           </NoMultiGes>
         ))}
       </div>
+      {showBanner && <Banner onGone={hideBanner} />}
     </nav>
   );
 }

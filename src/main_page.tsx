@@ -8,6 +8,13 @@ import { MenuPage } from './module/menu/menu_page';
 import { MemoPage } from './module/memo/memo_page';
 import { MemoProvider } from './module/memo/providers/memo_provider';
 import { lockPortrait } from './platform/orientation';
+import { GlobalManager } from './basic/global_manager';
+import { eventBus } from './basic/event_bus';
+import { debugPrint } from './basic/debug_log';
+import { adConst } from './managers/ad_const';
+import { MainFrameAds } from './managers/main_frame_ads';
+import { onLifecycle } from './platform/lifecycle';
+import { sdks } from './platform/sdk/sdks';
 
 const PAGES: readonly (() => ReactNode)[] = [
   () => <CalculatorPage />,
@@ -22,9 +29,29 @@ export function MainPage() {
   const memo = Store.value(MemoProvider);
 
   useEffect(() => {
+    const global = GlobalManager.getInstance();
+    const consented = global.readyToUse;
+    const ads = new MainFrameAds({
+      ads: sdks().ads,
+      bus: eventBus,
+      global,
+      placements: { openAd: adConst.openAd, resumeAd: adConst.resumeAd },
+      log: debugPrint,
+    });
+    const stopLifecycle = onLifecycle((state) => ads.onLifecycle(state, consented));
     lockPortrait();
+    if (consented) ads.start();
     // After the first frame has been painted.
-    requestAnimationFrame(() => setTimeout(() => performance.mark('main-frame-painted'), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('main-frame-painted');
+        if (consented) ads.firstFrame();
+      }, 0),
+    );
+    return () => {
+      stopLifecycle();
+      ads.dispose();
+    };
   }, []);
 
   const onChange = (index: number, title: TabTitle) => {

@@ -1,6 +1,6 @@
 import { useEffect, type PointerEvent } from 'react';
 import { GlobalManager } from './basic/global_manager';
-import { appNavigator } from './basic/navigator';
+import { appNavigator, attachBrowserHistory } from './basic/navigator';
 import { Store } from './basic/store';
 import { MainPage } from './main_page';
 import { NavigatorView } from './navigator_view';
@@ -20,16 +20,11 @@ function releaseFocus(event: PointerEvent) {
   if (active instanceof HTMLElement && active.matches(TEXT_FIELD)) active.blur();
 }
 
-let historyAttached = false;
-
 /** The application root: run-long observables, the navigator and the main frame. */
 export function MyApp() {
   useEffect(() => {
     document.title = GlobalManager.getInstance().appName;
-    if (!isNative() && !historyAttached) {
-      historyAttached = true;
-      appNavigator.attachHistory(window.history, window);
-    }
+    if (!isNative()) attachBrowserHistory();
     return onAndroidBack(() => appNavigator.back());
   }, []);
 

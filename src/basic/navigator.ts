@@ -124,3 +124,12 @@ export class AppNavigator extends ChangeNotifier {
 }
 
 export const appNavigator = new AppNavigator();
+
+let attached = false;
+
+/** On the web, system back is the browser's back: follow its history, once per page. */
+export function attachBrowserHistory(): void {
+  if (attached || typeof window === 'undefined' || !('history' in window)) return;
+  attached = true;
+  appNavigator.attachHistory(window.history, window);
+}

@@ -1,0 +1,20 @@
+import { config } from '../basic/config';
+import { pushScreen } from '../basic/router';
+import { WebPage } from './web';
+
+export type AgreementKind = 'user' | 'privacy' | 'sdk';
+
+const PAGES: Record<AgreementKind, { path: string; title: string }> = {
+  user: { path: '/user.html', title: '用户协议' },
+  privacy: { path: '/privacy.html', title: '隐私政策' },
+  sdk: { path: '/sdk.html', title: '第三方SDK目录' },
+};
+
+export function agreementUrl(kind: AgreementKind): string {
+  return config.siteBase + PAGES[kind].path;
+}
+
+/** Opens one of the maker's agreement pages in the in-app web view. */
+export function openAgreement(kind: AgreementKind, title = PAGES[kind].title): Promise<unknown> {
+  return pushScreen(<WebPage url={agreementUrl(kind)} title={title} />);
+}
