@@ -3,6 +3,7 @@ import { AppTheme } from './theme';
 import { appNavigator } from './navigator';
 import { HistoryPage } from '../module/calculator/history_page';
 import { ThemeSelectorPage } from '../module/calculator/theme_selector_page';
+import { MemoDetailPage } from '../module/memo/memo_detail_page';
 
 /** A screen whose feature is not built yet: its title bar and nothing pretending to work. */
 function PendingScreen({ title }: { title: string }) {
@@ -22,7 +23,7 @@ export const routes = {
   '/module/settings/feedback': () => <PendingScreen title="意见反馈" />,
   '/module/settings/aboutUs': () => <PendingScreen title="关于我们" />,
   '/module/settings/agreement': () => <PendingScreen title="用户协议" />,
-  '/module/memo/detail': () => <PendingScreen title="备忘录" />,
+  '/module/memo/detail': () => <MemoDetailPage />,
   '/tools/txtReader': () => <PendingScreen title="用户协议" />,
   '/module/menu/dateExchange': () => <PendingScreen title="日期转换" />,
   '/module/menu/rateExchange': () => <PendingScreen title="汇率转换" />,

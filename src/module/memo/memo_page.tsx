@@ -1,9 +1,20 @@
-import { AppTheme } from '../../basic/theme';
+import { useEffect } from 'react';
+import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
+import { Store } from '../../basic/store';
+import { adConst } from '../../managers/ad_const';
+import { MemoListPage } from './memo_list_page';
+import { PasswordPage } from './password_page';
+import { MemoProvider } from './providers/memo_provider';
 
+/** The memo tab: the lock screen, or the list once unlocked. */
 export function MemoPage() {
-  return (
-    <div className="screen" style={{ background: 'linear-gradient(#F3BC95, #FBE5D6)' }}>
-      <AppTheme.appbar title="备忘录" />
-    </div>
-  );
+  const provider = Store.connect(MemoProvider);
+  const unlocked = provider.type === 'memoPage';
+
+  useEffect(() => {
+    // One interstitial each time the list is opened by an unlock.
+    if (unlocked) eventBus.fire(new ShowChaPinAdEvent(adConst.goInMemoAd));
+  }, [unlocked]);
+
+  return unlocked ? <MemoListPage /> : <PasswordPage />;
 }

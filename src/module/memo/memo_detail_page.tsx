@@ -1,0 +1,108 @@
+import { useRef, useState } from 'react';
+import { AppToast } from '../../basic/app_toast';
+import { debugPrint } from '../../basic/debug_log';
+import { appNavigator } from '../../basic/navigator';
+import { useRouteArgs, useScreen } from '../../basic/screen_context';
+import { AppTheme } from '../../basic/theme';
+import { fs, fw } from '../../tools/extension/number';
+import { MemoEntity } from './entities/memo_entity';
+import { filterTitleInput, TITLE_MAX_LENGTH } from './memo_save';
+import { MemoSaver } from './memo_saver';
+import './memo.css';
+
+/** The memo editor: a new memo without arguments, an existing one with {memo}. Answers the saved record. */
+export function MemoDetailPage() {
+  const args = useRouteArgs<{ memo: MemoEntity }>();
+  const memo = args.memo instanceof MemoEntity ? args.memo : null;
+  const screen = useScreen();
+  const [title, setTitle] = useState(memo?.title ?? '');
+  const [content, setContent] = useState(memo?.content ?? '');
+  const [saver] = useState(() => new MemoSaver());
+  const composing = useRef(false);
+  /** The title before an input method started composing, which the committed text is checked against. */
+  const beforeComposition = useRef('');
+
+  const saveAction = async () => {
+    const outcome = await saver.save(title, content, memo);
+    switch (outcome.kind) {
+      case 'refused':
+        AppToast.showMessage(outcome.message);
+        break;
+      case 'saved':
+        // Only close this editor: the user may have left it while the write ran.
+        if (appNavigator.stack.at(-1)?.key === screen?.key) appNavigator.pop(outcome.record);
+        break;
+      case 'failed':
+        debugPrint(`memo save failed: ${outcome.error instanceof Error ? outcome.error.message : String(outcome.error)}`);
+        break;
+      case 'busy':
+        break;
+    }
+  };
+
+  const titleInput = () => (
+    <div className="memo-title-box" style={{ marginTop: memo ? 8 : 0 }}>
+      <input
+        type="text"
+        className="memo-title-input"
+        placeholder="请输入标题"
+        aria-label="请输入标题"
+        value={title}
+        maxLength={TITLE_MAX_LENGTH}
+        autoComplete="off"
+        autoCorrect="on"
+        spellCheck
+        enterKeyHint="next"
+        onCompositionStart={(event) => {
+          composing.current = true;
+          beforeComposition.current = event.currentTarget.value;
+        }}
+        onCompositionEnd={(event) => {
+          composing.current = false;
+          setTitle(filterTitleInput(beforeComposition.current, event.currentTarget.value));
+        }}
+        onChange={(event) => {
+          const proposed = event.currentTarget.value;
+          // An input method's unfinished text is checked when it is committed.
+          setTitle((previous) => (composing.current ? proposed : filterTitleInput(previous, proposed)));
+        }}
+      />
+    </div>
+  );
+
+  const body = () => (
+    <div className="memo-detail-body" style={{ padding: fw(16) }}>
+      {memo && (
+        <div className="memo-detail-date" style={{ fontSize: fs(14) }}>
+          {memo.date}
+        </div>
+      )}
+      {titleInput()}
+      <div className="memo-content-box">
+        <textarea
+          className="memo-content-input"
+          placeholder="请在这里输入内容"
+          aria-label="请在这里输入内容"
+          value={content}
+          spellCheck
+          autoCorrect="on"
+          onChange={(event) => setContent(event.currentTarget.value)}
+        />
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="screen memo-detail-page">
+      <AppTheme.appbar
+        title="备忘录"
+        actions={
+          <button type="button" className="memo-save" onClick={() => void saveAction()}>
+            保存
+          </button>
+        }
+      />
+      {body()}
+    </div>
+  );
+}

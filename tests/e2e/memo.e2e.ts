@@ -1,0 +1,254 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { CONSENTED, launchApp, openTab, prefKey, swipe, waitForMainFrame, type AppSession } from './harness';
+
+const SET_HEADER = '请设置初始密码\n长按删除按钮可以重新设置密码';
+const ENTER_HEADER = '请输入密码';
+const PASSWORD_KEY = prefKey('memoPassword');
+const DATE = /^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2]):[0-5]\d:[0-5]\d$/;
+
+const sessions: AppSession[] = [];
+async function start(...args: Parameters<typeof launchApp>) {
+  const session = await launchApp(...args);
+  sessions.push(session);
+  await waitForMainFrame(session.page);
+  return session;
+}
+afterEach(async () => {
+  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
+});
+
+// --- steps as a user takes them ---
+
+async function tapDigits(page: Page, digits: string) {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+const header = (page: Page) => page.locator('.password-header');
+const filledDots = (page: Page) =>
+  page.getByRole('status').locator('img[src="assets/img/password_input.png"]').count();
+const memoRows = (page: Page) => page.getByRole('list', { name: '备忘录列表' }).getByRole('listitem');
+const addButton = (page: Page) => page.getByRole('button', { name: '添加' });
+const titleField = (page: Page) => page.getByRole('textbox', { name: '请输入标题' });
+const contentField = (page: Page) => page.getByRole('textbox', { name: '请在这里输入内容' });
+const storedPassword = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PASSWORD_KEY);
+
+/** Opens the memo tab from another tab and types the password; waits for the list. */
+async function unlock(page: Page, digits: string) {
+  await openTab(page, '备忘录');
+  await tapDigits(page, digits);
+  await addButton(page).waitFor();
+}
+
+async function leaveAndReturn(page: Page) {
+  await openTab(page, '首页');
+  await openTab(page, '备忘录');
+}
+
+async function addMemo(page: Page, title: string, content: string) {
+  await addButton(page).tap();
+  await titleField(page).fill(title);
+  await contentField(page).fill(content);
+  await page.getByRole('button', { name: '保存' }).tap();
+  await addButton(page).waitFor();
+}
+
+/** Holds a finger on the control, as a touch, for `ms`. */
+async function longPress(page: Page, target: Locator, ms = 900) {
+  const box = (await target.boundingBox())!;
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Slides a list row to the left, revealing its action. */
+async function slideOpen(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await swipe(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+}
+
+async function rowTexts(page: Page) {
+  return memoRows(page).evaluateAll((rows) =>
+    rows.map((row) => {
+      const card = row.querySelector('[role="button"]')!;
+      return [...card.children].map((part) => (part as HTMLElement).innerText);
+    }),
+  );
+}
+
+describe('password lock', () => {
+  test('first visit sets a password and opens the list; later visits ask for it', async () => {
+    const { page } = await start({ storage: CONSENTED });
+    await openTab(page, '备忘录');
+    expect(await header(page).innerText()).toBe(SET_HEADER);
+    expect(await filledDots(page)).toBe(0);
+
+    await tapDigits(page, '1234');
+    await page.getByText('密码设置成功').waitFor();
+    await addButton(page).waitFor();
+    expect(await page.getByRole('heading', { name: '备忘录' }).count()).toBe(1);
+    expect(await memoRows(page).count()).toBe(0);
+
+    const stored = (await storedPassword(page))!;
+    expect(stored).toMatch(/^pbkdf2\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(stored).not.toContain('1234');
+
+    // Selecting the current tab again changes nothing.
+    await openTab(page, '备忘录');
+    await addButton(page).waitFor();
+
+    await leaveAndReturn(page);
+    expect(await header(page).innerText()).toBe(ENTER_HEADER);
+    expect(await filledDots(page)).toBe(0);
+
+    await tapDigits(page, '123');
+    expect(await filledDots(page)).toBe(3);
+    const del = page.getByRole('button', { name: '退格' });
+    await del.tap();
+    await del.tap();
+    expect(await filledDots(page)).toBe(1);
+
+    await tapDigits(page, '999');
+    await page.getByText('密码错误,请重新输入').waitFor();
+    await expect.poll(() => filledDots(page)).toBe(0);
+    expect(await header(page).innerText()).toBe(ENTER_HEADER);
+
+    await tapDigits(page, '1234');
+    await addButton(page).waitFor();
+  });
+
+  test('a long press on delete resets the password; the memos stay', async () => {
+    const { page } = await start({ storage: CONSENTED });
+    await unlock(page, '1111');
+    await addMemo(page, '保留', '重设密码后还在');
+    const first = await storedPassword(page);
+
+    await leaveAndReturn(page);
+    expect(await header(page).innerText()).toBe(ENTER_HEADER);
+    await longPress(page, page.getByRole('button', { name: '退格' }));
+    await expect.poll(() => header(page).innerText()).toBe(SET_HEADER);
+    await expect.poll(() => storedPassword(page)).toBeNull();
+
+    // A long press on a digit enters it once.
+    await longPress(page, page.getByRole('button', { name: '2', exact: true }));
+    expect(await filledDots(page)).toBe(1);
+    await tapDigits(page, '222');
+    await page.getByText('密码设置成功').waitFor();
+    await addButton(page).waitFor();
+    expect((await rowTexts(page)).map((r) => r[0])).toEqual(['保留']);
+    const second = await storedPassword(page);
+    expect(second).not.toBe(first);
+    expect(second).not.toContain('2222');
+
+    await leaveAndReturn(page);
+    await tapDigits(page, '1111');
+    await page.getByText('密码错误,请重新输入').waitFor();
+    await tapDigits(page, '2222');
+    await addButton(page).waitFor();
+  });
+
+  test('a stored plain four-digit password opens with its digits and is rewritten hashed', async () => {
+    const { page } = await start({ storage: { ...CONSENTED, [PASSWORD_KEY]: '4321' } });
+    await openTab(page, '备忘录');
+    expect(await header(page).innerText()).toBe(ENTER_HEADER);
+    await tapDigits(page, '4321');
+    await addButton(page).waitFor();
+    await expect.poll(() => storedPassword(page)).toMatch(/^pbkdf2\$/);
+  });
+});
+
+describe('memos', () => {
+  test('add, edit and delete by sliding; everything survives a reload and a browser restart', async () => {
+    const first = await start({ storage: CONSENTED });
+    const { page } = first;
+    await unlock(page, '0000');
+
+    await addMemo(page, '买菜', '西红柿 两个\n鸡蛋');
+    const untitled = '没有标题的备忘录内容超过了二十个字的时候标题只取前二十个字';
+    await addMemo(page, '', untitled);
+    const rows = await rowTexts(page);
+    expect(rows.map((r) => r.slice(0, 2))).toEqual([
+      ['没有标题的备忘录内容超过了二十个字的时候', untitled],
+      ['买菜', '西红柿 两个\n鸡蛋'],
+    ]);
+    for (const row of rows) expect(row[2]).toMatch(DATE);
+
+    // Editing opens the memo with its date and moves it to the top under a new time stamp.
+    await page.getByRole('button', { name: /买菜/ }).tap();
+    expect(await page.locator('.memo-detail-page').getByText(rows[1][2], { exact: true }).count()).toBe(1);
+    expect(await titleField(page).inputValue()).toBe('买菜');
+    expect(await contentField(page).inputValue()).toBe('西红柿 两个\n鸡蛋');
+    await contentField(page).fill('西红柿 三个');
+    await page.getByRole('button', { name: '保存' }).tap();
+    await addButton(page).waitFor();
+    expect((await rowTexts(page)).map((r) => r.slice(0, 2))).toEqual([
+      ['买菜', '西红柿 三个'],
+      ['没有标题的备忘录内容超过了二十个字的时候', untitled],
+    ]);
+
+    // Leaving the editor by its back button stores nothing.
+    await page.getByRole('button', { name: /买菜/ }).tap();
+    await contentField(page).fill('不保存');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await addButton(page).waitFor();
+    expect((await rowTexts(page))[0][1]).toBe('西红柿 三个');
+
+    // Slide the second row open and delete it.
+    await slideOpen(page, memoRows(page).nth(1));
+    const remove = page.getByRole('button', { name: '删除' }).nth(1);
+    await expect.poll(async () => (await remove.boundingBox())?.x ?? 999).toBeLessThan(360);
+    const rowWidth = (await memoRows(page).nth(1).boundingBox())!.width;
+    expect((await remove.boundingBox())!.width).toBeCloseTo(rowWidth / 5, 0);
+    await remove.tap();
+    await expect.poll(() => memoRows(page).count()).toBe(1);
+    expect((await rowTexts(page))[0][0]).toBe('买菜');
+
+    await page.reload();
+    await waitForMainFrame(page);
+    await unlock(page, '0000');
+    expect((await rowTexts(page)).map((r) => r.slice(0, 2))).toEqual([['买菜', '西红柿 三个']]);
+
+    await first.close();
+    const again = await start({ profile: first.profile });
+    await openTab(again.page, '备忘录');
+    expect(await header(again.page).innerText()).toBe(ENTER_HEADER);
+    await tapDigits(again.page, '0000');
+    await addButton(again.page).waitFor();
+    await expect.poll(() => memoRows(again.page).count()).toBe(1);
+    expect((await rowTexts(again.page))[0][0]).toBe('买菜');
+  });
+
+  test('the editor refuses empty content, stops the title at 20 characters, and saves once on a double tap', async () => {
+    const { page } = await start({ storage: CONSENTED });
+    await unlock(page, '5555');
+    await addButton(page).tap();
+
+    await contentField(page).fill('  \n  ');
+    await page.getByRole('button', { name: '保存' }).tap();
+    await page.getByText('请输入有效内容').waitFor();
+    expect(await contentField(page).inputValue()).toBe('  \n  ');
+
+    await titleField(page).pressSequentially('abcdefghijklmnopqrstuvwxyz');
+    expect(await titleField(page).inputValue()).toBe('abcdefghijklmnopqrst');
+    await titleField(page).press('Backspace');
+    await titleField(page).pressSequentially('XY');
+    expect(await titleField(page).inputValue()).toBe('abcdefghijklmnopqrsX');
+
+    await contentField(page).fill('只存一次');
+    await page.getByRole('button', { name: '保存' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await addButton(page).waitFor();
+    await expect.poll(() => memoRows(page).count()).toBe(1);
+
+    await leaveAndReturn(page);
+    await tapDigits(page, '5555');
+    await expect.poll(() => memoRows(page).count()).toBe(1);
+    expect((await rowTexts(page))[0].slice(0, 2)).toEqual(['abcdefghijklmnopqrsX', '只存一次']);
+  });
+});
