@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from './theme';
 import { appNavigator } from './navigator';
+import { LoanResultPage } from '../module/mortgage/result_page';
 import { HistoryPage } from '../module/calculator/history_page';
 import { ThemeSelectorPage } from '../module/calculator/theme_selector_page';
 import { MemoDetailPage } from '../module/memo/memo_detail_page';
@@ -27,7 +28,7 @@ export const routes = {
   '/tools/txtReader': () => <PendingScreen title="用户协议" />,
   '/module/menu/dateExchange': () => <PendingScreen title="日期转换" />,
   '/module/menu/rateExchange': () => <PendingScreen title="汇率转换" />,
-  '/module/mortgage/result': () => <PendingScreen title="计算结果" />,
+  '/module/mortgage/result': () => <LoanResultPage />,
   '/module/splash': () => <PendingScreen title="" />,
 } satisfies Record<string, Builder>;
 

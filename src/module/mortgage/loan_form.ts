@@ -54,6 +54,9 @@ export interface CombinedLoanEntries {
 
 export type LoanFormOutcome = { ok: true; result: LoanResult } | { ok: false; message: string };
 
+/** Any failure past validation: the engine's or opening the result. */
+export const COMPUTE_FAILED_MESSAGE = '计算失败';
+
 const METHOD_ROW: MethodRow = { kind: 'method', label: '还款方式' };
 
 /** Rows of the commercial and the provident-fund forms, top to bottom; also the validation order. */
@@ -152,6 +155,6 @@ function compute(method: RepaymentMethod, schedule: () => LoanSchedule): LoanFor
   try {
     return { ok: true, result: withMethod(schedule(), method) };
   } catch {
-    return { ok: false, message: '计算失败' };
+    return { ok: false, message: COMPUTE_FAILED_MESSAGE };
   }
 }

@@ -1,0 +1,177 @@
+import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { AppToast } from '../../basic/app_toast';
+import { dismissKeyboard } from '../../basic/const';
+import { pushNamed } from '../../basic/router';
+import { fs } from '../../tools/extension/number';
+import { LoanCalculator, type RepaymentMethod } from './calculator';
+import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome, type NumericRow } from './loan_form';
+import { RESULT_FAILED } from './result_page';
+
+type Entries<K extends string> = Record<K, string>;
+
+interface CellContext<K extends string> {
+  entries: Entries<K>;
+  setEntry: (field: K, text: string) => void;
+  method: RepaymentMethod;
+  setMethod: (method: RepaymentMethod) => void;
+}
+
+/** One row of a form, by its kind: a number field (amount, term, rate) or the method chooser. */
+export function createCell<K extends string>(row: FormRow<K>, context: CellContext<K>): ReactNode {
+  switch (row.kind) {
+    case 'amount':
+    case 'term':
+    case 'rate':
+      return (
+        <NumberCell
+          key={row.field}
+          row={row}
+          value={context.entries[row.field]}
+          onChange={(text) => context.setEntry(row.field, text)}
+        />
+      );
+    case 'method':
+      return <TypeCell key={row.label} method={context.method} onChange={context.setMethod} />;
+  }
+}
+
+/** Label, a right-aligned number field and the unit; Enter moves on to the next field. */
+function NumberCell<K extends string>({ row, value, onChange }: { row: NumericRow<K>; value: string; onChange: (text: string) => void }) {
+  const id = useId();
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const fields = [...(event.currentTarget.form?.querySelectorAll('input') ?? [])];
+    const next = fields[fields.indexOf(event.currentTarget) + 1];
+    if (next) next.focus();
+    else dismissKeyboard();
+  };
+  return (
+    <div className="loan-row">
+      <label className="loan-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
+        {row.label}
+      </label>
+      <input
+        id={id}
+        className="loan-row-input"
+        style={{ fontSize: fs(17) }}
+        type="text"
+        inputMode="decimal"
+        enterKeyHint="next"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <span className="loan-row-unit" aria-hidden="true" style={{ fontSize: fs(14) }}>
+        {row.unit}
+      </span>
+    </div>
+  );
+}
+
+function isMethod(text: string): text is RepaymentMethod {
+  return LoanCalculator.types.some((method) => method === text);
+}
+
+/** "还款方式" with a drop-down of the two methods, in their order. */
+function TypeCell({ method, onChange }: { method: RepaymentMethod; onChange: (method: RepaymentMethod) => void }) {
+  const id = useId();
+  return (
+    <div className="loan-row">
+      <label className="loan-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
+        还款方式
+      </label>
+      <div className="loan-method">
+        <select
+          id={id}
+          style={{ fontSize: fs(16) }}
+          value={method}
+          onChange={(event) => {
+            const chosen = event.target.value;
+            if (isMethod(chosen)) onChange(chosen);
+          }}
+        >
+          {LoanCalculator.types.map((type) => (
+            <option key={type} value={type}>
+              {type}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
+
+interface LoanFormProps<K extends string> {
+  rows: readonly FormRow<K>[];
+  empty: Entries<K>;
+  compute: (entries: Entries<K>, method: RepaymentMethod) => LoanFormOutcome;
+  label: string;
+}
+
+/**
+ * A loan form: its rows in a card and the compute button. Holds its typed texts and
+ * method for as long as it is mounted.
+ */
+export function LoanForm<K extends string>({ rows, empty, compute, label }: LoanFormProps<K>) {
+  const [entries, setEntries] = useState(empty);
+  const [method, setMethod] = useState<RepaymentMethod>(LoanCalculator.types[0]);
+  const context: CellContext<K> = {
+    entries,
+    setEntry: (field, text) => setEntries((current) => ({ ...current, [field]: text })),
+    method,
+    setMethod,
+  };
+  return (
+    <form
+      className="loan-form"
+      aria-label={label}
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+    >
+      <div className="loan-card">{rows.map((row) => createCell(row, context))}</div>
+      <FinishButton onCompute={() => compute(entries, method)} />
+    </form>
+  );
+}
+
+/** "计算": refuses with the first field's message, otherwise opens the result screen once. */
+function FinishButton({ onCompute }: { onCompute: () => LoanFormOutcome }) {
+  // The form stays tappable until the result screen covers it; one tap opens one screen.
+  const opening = useRef(false);
+  const onClick = () => {
+    dismissKeyboard();
+    if (opening.current) return;
+    let outcome: LoanFormOutcome;
+    try {
+      outcome = onCompute();
+    } catch {
+      outcome = { ok: false, message: COMPUTE_FAILED_MESSAGE };
+    }
+    if (!outcome.ok) {
+      AppToast.showMessage(outcome.message);
+      return;
+    }
+    opening.current = true;
+    const done = (failed: boolean) => {
+      opening.current = false;
+      if (failed) AppToast.showMessage(COMPUTE_FAILED_MESSAGE);
+    };
+    try {
+      pushNamed('/module/mortgage/result', { result: outcome.result }).then(
+        (answer) => done(answer === RESULT_FAILED),
+        () => done(true),
+      );
+    } catch {
+      done(true);
+    }
+  };
+  return (
+    <button type="button" className="loan-finish" style={{ fontSize: fs(18) }} onClick={onClick}>
+      计算
+    </button>
+  );
+}
