@@ -1,0 +1,124 @@
+import { PickerView, Popup } from 'antd-mobile';
+import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
+import { appNavigator } from '../../../basic/navigator';
+import {
+  DATE_PICKER_RANGE,
+  clampPickerFields,
+  columnNames,
+  parsePickerYear,
+  pickerColumns,
+  pickerDate,
+  pickerFieldsOf,
+  pickerLabel,
+  type PickerFields,
+  type PickerMode,
+} from './date_picker_columns';
+import './date_picker_sheet.css';
+
+type FieldName = ReturnType<typeof columnNames>[number];
+
+// Wheel items are built once per column span: the year wheel alone has 3001 of them.
+const itemCache = new Map<string, WeakMap<readonly number[], PickerColumnItem[]>>();
+
+function columnItems(name: FieldName, values: readonly number[]): PickerColumnItem[] {
+  let byValues = itemCache.get(name);
+  if (!byValues) itemCache.set(name, (byValues = new WeakMap()));
+  let items = byValues.get(values);
+  if (!items) {
+    items = values.map((value) => ({ value, label: pickerLabel(name, value) }));
+    byValues.set(values, items);
+  }
+  return items;
+}
+
+export interface DatePicker {
+  /** Opens the sheet at the current date and time. */
+  open(): void;
+  /** The sheet; render it once, anywhere in the tab. */
+  element: ReactElement;
+}
+
+/**
+ * A modal date (and time) picker sheet over years 0–3000. Only a confirm reports a date; cancelling,
+ * a tap on the mask or the system back close it without one. A year can be typed in the header.
+ */
+export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void, now: () => Date = () => new Date()): DatePicker {
+  const [visible, setVisible] = useState(false);
+  const [fields, setFields] = useState<PickerFields>(() => clampPickerFields(pickerFieldsOf(now())));
+  const [yearText, setYearText] = useState('');
+  const release = useRef<(() => void) | null>(null);
+
+  const close = useCallback(() => {
+    setVisible(false);
+    release.current?.();
+    release.current = null;
+  }, []);
+
+  const open = useCallback(() => {
+    setFields(clampPickerFields(pickerFieldsOf(now()), DATE_PICKER_RANGE));
+    setYearText('');
+    setVisible(true);
+    release.current = appNavigator.openOverlay(() => {
+      release.current = null;
+      setVisible(false);
+    });
+  }, [now]);
+
+  useEffect(() => () => release.current?.(), []);
+
+  const names = columnNames(mode);
+  const columns = pickerColumns(fields, mode).map((values, i) => columnItems(names[i], values));
+  const value: PickerValue[] = names.map((name) => fields[name]);
+
+  const onWheel = (values: PickerValue[]) => {
+    const next: Record<FieldName, number> = { ...fields };
+    names.forEach((name, i) => {
+      const v = values[i];
+      if (typeof v === 'number') next[name] = v;
+    });
+    setFields(clampPickerFields(next));
+  };
+
+  const onYearText = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.currentTarget.value.replace(/\D/g, '').slice(0, 4);
+    setYearText(text);
+    const year = parsePickerYear(text);
+    if (year !== null) setFields((current) => clampPickerFields({ ...current, year }));
+  };
+
+  const confirm = () => {
+    const date = pickerDate(fields, mode);
+    close();
+    onConfirm(date);
+  };
+
+  const element = (
+    <Popup visible={visible} onMaskClick={close} destroyOnClose bodyClassName="date-sheet-body">
+      <div className="date-sheet" role="dialog" aria-label={mode === 'dateTime' ? '选择日期时间' : '选择日期'}>
+        <div className="date-sheet-header">
+          <button type="button" className="date-sheet-button" onClick={close}>
+            取消
+          </button>
+          <label className="date-sheet-year">
+            <input
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="输入年份"
+              aria-label="年份"
+              value={yearText}
+              onChange={onYearText}
+            />
+          </label>
+          <button type="button" className="date-sheet-button date-sheet-confirm" onClick={confirm}>
+            确定
+          </button>
+        </div>
+        <PickerView columns={columns} value={value} onChange={onWheel} mouseWheel />
+      </div>
+    </Popup>
+  );
+
+  return { open, element };
+}

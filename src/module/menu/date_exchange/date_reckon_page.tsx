@@ -1,0 +1,72 @@
+import { useState, type ChangeEvent } from 'react';
+import { AppToast } from '../../../basic/app_toast';
+import { fs } from '../../../tools/extension/number';
+import { useDatePicker } from './date_picker_sheet';
+import { INITIAL_RECKON_STATE, changeDayCount, chooseStartDate, formatDate, type ReckonState, type ReckonStep } from './date_logic';
+
+/** A chosen start date plus a signed number of days. */
+export function DateReckonPage() {
+  const [state, setState] = useState<ReckonState>(INITIAL_RECKON_STATE);
+  const [daysText, setDaysText] = useState('');
+
+  const apply = (step: ReckonStep) => {
+    setState(step.state);
+    if (step.message) AppToast.showMessage(step.message);
+  };
+
+  const picker = useDatePicker('date', (date) => apply(chooseStartDate(state, date)));
+
+  const onDaysText = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.currentTarget.value;
+    setDaysText(text);
+    apply(changeDayCount(state, text));
+  };
+
+  return (
+    <div className="date-tab-scroll">
+      <div className="date-card date-card-tight">
+        <button type="button" className="date-row date-row-tappable" onClick={picker.open}>
+          <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            开始日期
+          </span>
+          <span className="date-row-value" style={{ fontSize: fs(14) }}>
+            {state.startDate ? formatDate(state.startDate) : ''}
+          </span>
+        </button>
+        <label className="date-row">
+          <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            间隔天数
+          </span>
+          <input
+            className="date-days-field"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label="间隔天数"
+            value={daysText}
+            onChange={onDaysText}
+            style={{ fontSize: fs(14) }}
+          />
+          <span className="date-days-unit" style={{ fontSize: fs(14) }}>
+            天
+          </span>
+        </label>
+      </div>
+      <p className="date-hint" style={{ fontSize: fs(12) }}>
+        输入'-'号,则往前推算
+      </p>
+      <div className="date-card">
+        <div className="date-row">
+          <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            计算结果
+          </span>
+          <output className="date-row-value" aria-label="计算结果" style={{ fontSize: fs(14) }}>
+            {state.resultDate ? formatDate(state.resultDate) : ''}
+          </output>
+        </div>
+      </div>
+      {picker.element}
+    </div>
+  );
+}

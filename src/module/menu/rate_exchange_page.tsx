@@ -1,0 +1,83 @@
+import type { FormEvent, MouseEvent } from 'react';
+import { AppToast } from '../../basic/app_toast';
+import { config } from '../../basic/config';
+import { dismissKeyboard } from '../../basic/const';
+import { debugPrint } from '../../basic/debug_log';
+import { Store } from '../../basic/store';
+import { AppTheme } from '../../basic/theme';
+import { httpGet } from '../../platform/http';
+import { fs, fw } from '../../tools/extension/number';
+import { CurrencyChooser } from './currency_chooser';
+import { TOOLS_BACKGROUND } from './menu_items';
+import { RateExchangeProvider } from './providers/rate_exchange_provider';
+import './rate_exchange.css';
+
+const CONTROLS = 'input, button, [role="listbox"], [role="option"]';
+
+function RateExchangeBody() {
+  const provider = Store.connect(RateExchangeProvider);
+
+  const onBodyTap = (event: MouseEvent) => {
+    if ((event.target as Element).closest(CONTROLS)) return;
+    dismissKeyboard();
+    void provider.tapOutside();
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    dismissKeyboard();
+    void provider.submit();
+  };
+
+  return (
+    <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
+      <AppTheme.appbar title="汇率转换" />
+      <div className="rate-body" style={{ padding: fw(16) }} onClick={onBodyTap}>
+        <h2 className="rate-heading" style={{ fontSize: fs(18) }}>
+          常用货币
+        </h2>
+        <form className="rate-box" style={{ marginTop: fw(16), padding: `0 ${fw(16)}` }} onSubmit={onSubmit}>
+          <CurrencyChooser value={provider.topCurrency} onChoose={(entry) => void provider.chooseTop(entry)} />
+          <input
+            className="rate-amount"
+            type="text"
+            inputMode="decimal"
+            enterKeyHint="done"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label="金额"
+            value={provider.amountText}
+            onChange={(event) => provider.setAmountText(event.currentTarget.value)}
+            style={{ fontSize: fs(18) }}
+          />
+        </form>
+        <div className="rate-box" style={{ marginTop: fw(30), padding: `0 ${fw(16)}` }}>
+          <CurrencyChooser value={provider.bottomCurrency} onChoose={(entry) => void provider.chooseBottom(entry)} />
+          <output className="rate-result" aria-label="兑换结果" style={{ fontSize: fs(18) }}>
+            {provider.resultText}
+          </output>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Converts an amount between two currencies through the exchange-rate service. */
+export function RateExchangePage() {
+  return (
+    <>
+      {Store.init(<RateExchangeBody />, [
+        [
+          RateExchangeProvider,
+          () =>
+            new RateExchangeProvider({
+              service: { base: config.fxBase, key: config.fxKey },
+              get: httpGet,
+              showMessage: (text) => AppToast.showMessage(text),
+              log: debugPrint,
+            }),
+        ],
+      ])}
+    </>
+  );
+}

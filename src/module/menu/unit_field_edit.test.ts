@@ -1,0 +1,16 @@
+import { expect, test } from 'vitest';
+import { filterUnitEdit } from './unit_field_edit';
+
+test.each([
+  ['a digit typed at the end', '12', '123', '123', 3],
+  ['a letter is dropped', '12', '12a', '12', 2],
+  ['a minus in the middle is dropped', '12', '1-2', '12', 1],
+  ['a pasted mix keeps digits and points', '', 'ab1.5-x', '1.5', 3],
+  ['deleting is never filtered', '1e-12', '1e-1', '1e-1', 4],
+  ['typing after a result keeps its exponent', '1e-12', '1e-123', '1e-123', 6],
+  ['replacing a selection with a letter removes the selection only', '1234', '1x4', '14', 1],
+  ['a second point is kept for the parser to refuse', '1.2', '1.2.', '1.2.', 4],
+  ['clearing the field', '100', '', '', 0],
+])('%s', (_name, before, after, text, caret) => {
+  expect(filterUnitEdit(before, after)).toEqual({ text, caret });
+});
