@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CONSENTED, launchApp, prefKey, waitForMainFrame, type AppSession } from './harness';
+
+const sessions: AppSession[] = [];
+async function start(...args: Parameters<typeof launchApp>) {
+  const session = await launchApp(...args);
+  sessions.push(session);
+  return session;
+}
+afterEach(async () => {
+  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
+});
+
+interface Snapshot {
+  adCalls: { call: string }[];
+  analyticsStart: unknown;
+  events: { id: string }[];
+  crashStart: unknown;
+  crashReports: { message: string; stack: string }[];
+}
+
+const sdk = (page: Page) => page.evaluate(() => (window as unknown as { __mivoSdk: { snapshot(): Snapshot } }).__mivoSdk.snapshot());
+const calls = async (page: Page) => (await sdk(page)).adCalls.map((c) => c.call);
+
+/** Every request the page makes that leaves the app's own origin. */
+function outsideRequests(session: AppSession): string[] {
+  const seen: string[] = [];
+  session.context.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(session.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')) seen.push(url);
+  });
+  return seen;
+}
+
+describe('first-run consent', () => {
+  test('nothing outside starts before "同意"; after it the services start in order, then the app', async () => {
+    const session = await start({ open: false });
+    const outside = outsideRequests(session);
+    const { page, baseUrl } = session;
+    await page.goto(baseUrl);
+    await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await sdk(page)).toMatchObject({ adCalls: [], analyticsStart: null, events: [], crashStart: null });
+
+    await page.getByRole('button', { name: '同意' }).tap();
+    await waitForMainFrame(page);
+    const made = await calls(page);
+    expect(made.slice(0, 4)).toEqual(['setPrivacy', 'register', 'sdkVersion', 'mountSplash']);
+    expect(made).toContain('loadInterstitial');
+    const after = await sdk(page);
+    expect(after.analyticsStart).toMatchObject({ iosKey: '', channel: 'web' });
+    expect(after.crashStart).toMatchObject({ channel: null, customUpgrade: true });
+    expect(await page.evaluate((k) => localStorage.getItem(k), prefKey('readyToUse'))).toBe('true');
+    expect(outside).toEqual([]);
+
+    await page.reload();
+    await waitForMainFrame(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect((await calls(page)).slice(0, 4)).toEqual(['setPrivacy', 'register', 'sdkVersion', 'mountSplash']);
+  });
+
+  test('"暂不使用" leaves an empty page, stores nothing, and the dialog returns', async () => {
+    const { page, baseUrl } = await start();
+    await page.getByRole('button', { name: '暂不使用' }).tap();
+    await page.waitForURL('about:blank');
+    await page.goto(baseUrl);
+    await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')))).toEqual([]);
+  });
+
+  test('the agreement links open the pages with their titles', async () => {
+    const { page } = await start();
+    await page.getByRole('button', { name: '《隐私政策》' }).tap();
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('button', { name: '《用户协议》' }).tap();
+    await page.getByRole('heading', { name: '用户协议' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
+  });
+});
+
+const script = (value: unknown) => ({ ...CONSENTED, 'mivo.adScript': JSON.stringify(value) });
+
+describe('splash advertisement', () => {
+  test.each([
+    ['countdown', [{ report: 'shown' }, { report: 'countdownFinished', delay: 1200 }]],
+    ['skip', [{ report: 'shown' }, { report: 'skipped', delay: 1200 }]],
+    ['a click does not end it', [{ report: 'shown' }, { report: 'clicked', delay: 100 }, { report: 'countdownFinished', delay: 1100 }]],
+  ])('%s: the ad shows over the splash, then the main frame follows', async (_, splash) => {
+    const { page } = await start({ storage: script({ splash }) });
+    await page.getByText('广告').waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0);
+    await waitForMainFrame(page);
+  });
+
+  test.each([
+    ['failure', [{ report: 'failed', error: 'no fill' }]],
+    ['no word at all: time-out', []],
+  ])('%s hands over to the main frame', async (_, splash) => {
+    const { page } = await start({ storage: script({ splash }) });
+    await waitForMainFrame(page);
+  });
+});
+
+describe('banner', () => {
+  test('shown under the tabs; a dislike removes it and the bar is 45 shorter', async () => {
+    const { page } = await start({ storage: script({ banner: [{ report: 'shown' }, { report: 'disliked', message: '不感兴趣', delay: 1500 }] }) });
+    await waitForMainFrame(page);
+    const bar = page.getByRole('navigation', { name: '主菜单' });
+    const tall = (await bar.boundingBox())!.height;
+    await expect.poll(async () => tall - (await bar.boundingBox())!.height, { timeout: 5000 }).toBe(45);
+  });
+});
+
+describe('crash reports', () => {
+  test('an uncaught error and an unhandled rejection reach the crash-report service with stacks', async () => {
+    const { page } = await start({ storage: CONSENTED });
+    await waitForMainFrame(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown in a timer');
+      });
+      void Promise.reject(new Error('rejected promise'));
+    });
+    await expect.poll(async () => (await sdk(page)).crashReports.map((r) => r.message).sort()).toEqual([
+      'Error: rejected promise',
+      'Error: thrown in a timer',
+    ]);
+    expect((await sdk(page)).crashReports.every((r) => r.stack.includes('Error'))).toBe(true);
+  });
+});
