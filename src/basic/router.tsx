@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from './theme';
 import { appNavigator } from './navigator';
+import { DateExchangePage } from '../module/menu/date_exchange/date_exchange_page';
+import { RateExchangePage } from '../module/menu/rate_exchange_page';
 import { LoanResultPage } from '../module/mortgage/result_page';
 import { HistoryPage } from '../module/calculator/history_page';
 import { ThemeSelectorPage } from '../module/calculator/theme_selector_page';
@@ -26,8 +28,8 @@ export const routes = {
   '/module/settings/agreement': () => <PendingScreen title="用户协议" />,
   '/module/memo/detail': () => <MemoDetailPage />,
   '/tools/txtReader': () => <PendingScreen title="用户协议" />,
-  '/module/menu/dateExchange': () => <PendingScreen title="日期转换" />,
-  '/module/menu/rateExchange': () => <PendingScreen title="汇率转换" />,
+  '/module/menu/dateExchange': () => <DateExchangePage />,
+  '/module/menu/rateExchange': () => <RateExchangePage />,
   '/module/mortgage/result': () => <LoanResultPage />,
   '/module/splash': () => <PendingScreen title="" />,
 } satisfies Record<string, Builder>;
