@@ -1,0 +1,330 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CONSENTED, launchApp, openTab, prefKey, waitForMainFrame, type AppSession } from './harness';
+
+const sessions: AppSession[] = [];
+async function start(options: Parameters<typeof launchApp>[0] = {}) {
+  const session = await launchApp({ ...options, storage: { ...CONSENTED, ...options.storage } });
+  sessions.push(session);
+  await waitForMainFrame(session.page);
+  return session;
+}
+afterEach(async () => {
+  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
+});
+
+// --- steps as a user takes them ---
+
+/** The keypad's keys by what they do; digits are named by themselves. */
+const KEY_NAMES: Record<string, string> = {
+  AC: '清除',
+  Del: '退格',
+  '%': '百分比',
+  '÷': '除',
+  '×': '乘',
+  '-': '减',
+  '+': '加',
+  '.': '小数点',
+  '=': '等于',
+};
+
+async function tapKey(page: Page, key: string) {
+  await page.getByRole('button', { name: KEY_NAMES[key] ?? key, exact: true }).tap();
+}
+
+/** Taps keys written as "1 2 + 3 =". */
+async function tapKeys(page: Page, keys: string) {
+  for (const key of keys.split(' ').filter(Boolean)) await tapKey(page, key);
+}
+
+const expressionLine = (page: Page) => page.getByRole('status', { name: '算式' });
+const resultLine = (page: Page) => page.getByRole('status', { name: '结果' });
+
+async function display(page: Page): Promise<[string, string]> {
+  return [(await expressionLine(page).textContent()) ?? '', (await resultLine(page).textContent()) ?? ''];
+}
+
+const fontSize = (page: Page, line: 'expression' | 'result') =>
+  (line === 'expression' ? expressionLine(page) : resultLine(page)).evaluate((el) => getComputedStyle(el).fontSize);
+
+async function tapMenu(page: Page, title: '主题更换' | '大写转换' | '历史记录' | '设置') {
+  await page.getByRole('button', { name: title, exact: true }).tap();
+}
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+
+/** The skin's screen background, as drawn. */
+const skinBackground = (page: Page) =>
+  page.locator('.calculator-page').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { image: style.backgroundImage, color: style.backgroundColor };
+  });
+
+async function historyCards(page: Page) {
+  const cards = page.locator('.history-card');
+  await cards.first().waitFor();
+  return cards.evaluateAll((sections) =>
+    sections.map((s) => [s.querySelector('h2')?.textContent, [...s.querySelectorAll('p')].map((p) => p.textContent)]),
+  );
+}
+
+const sdkSnapshot = (page: Page) =>
+  page.evaluate(() => {
+    const snapshot = window.__mivoSdk!.snapshot();
+    return { calls: snapshot.adCalls, events: snapshot.events.map((e) => e.id) };
+  });
+
+// --- tests ---
+
+describe('typing and evaluating', () => {
+  test('12+3= shows the result large; the next operator continues from it at the normal size', async () => {
+    const { page } = await start();
+    expect(await display(page)).toEqual(['', '']);
+    await tapKeys(page, '1 2 + 3 =');
+    expect(await display(page)).toEqual(['12+3', '= 15']);
+    await expect.poll(() => fontSize(page, 'result')).toBe('38px');
+    await tapKey(page, '×');
+    expect(await display(page)).toEqual(['15×', '= 15']);
+    await expect.poll(() => fontSize(page, 'result')).toBe('23px');
+    await tapKeys(page, '2 =');
+    expect(await display(page)).toEqual(['15×2', '= 30']);
+    await tapKey(page, '7');
+    expect(await display(page)).toEqual(['7', '']);
+    expect(await fontSize(page, 'expression')).toBe('22px');
+  });
+
+  test('the worked sequences, each from a cleared calculator', async () => {
+    const { page } = await start();
+    const sequences: [keys: string, expression: string, result: string][] = [
+      ['0', '', ''],
+      ['. 5', '0.5', '= 0'],
+      ['5 + 0 0', '5+0', ''],
+      ['5 + 0 7', '5+0', ''],
+      ['5 + 0 . 7', '5+0.7', ''],
+      ['1 . 2 .', '1.2', ''],
+      ['5 + ×', '5+', ''],
+      ['5 + =', '5+', ''],
+      ['1 ÷ 3 =', '1÷3', '= 0.3333333333'],
+      ['2 ÷ 3 =', '2÷3', '= 0.6666666667'],
+      ['1 . 1 + 2 . 2 =', '1.1+2.2', '= 3.3'],
+      ['2 + 3 × 4 =', '2+3×4', '= 14'],
+      ['1 0 0 = %', '', '= 1.0'],
+      ['1 2 + 3 = Del', '12+', '= 15'],
+      ['5 = Del', '', ''],
+      ['1 2 = AC', '', ''],
+      ['3 - 8 = + 2 =', '-5+2', '= -3'],
+      ['Del %', '', ''],
+    ];
+    const seen: [string, string, string][] = [];
+    for (const [keys] of sequences) {
+      await tapKeys(page, `AC ${keys}`);
+      seen.push([keys, ...(await display(page))]);
+    }
+    expect(seen).toEqual(sequences);
+  });
+
+  test('division by zero shows its message and no result', async () => {
+    const { page } = await start();
+    await tapKeys(page, '4 = 7 ÷ 0 =');
+    await toast(page, '被除数不可以为0哦').waitFor();
+    expect(await display(page)).toEqual(['7÷0', '']);
+  });
+
+  test('60 characters are the limit: keys show the message, only Del and AC still work', async () => {
+    const { page } = await start();
+    for (let i = 0; i < 60; i++) await tapKey(page, String((i % 9) + 1));
+    const full = (await expressionLine(page).textContent()) ?? '';
+    expect(full).toHaveLength(60);
+    await tapKey(page, '5');
+    await toast(page, '超出计算范围!').waitFor();
+    expect(await display(page)).toEqual([full, '']);
+    // The expression still fits the panel, in at most three lines.
+    const fit = await expressionLine(page).evaluate((el) => {
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      return { size, lines: Math.round(el.scrollHeight / (size * 1.2)), clipped: el.scrollHeight > el.clientHeight + 1 };
+    });
+    expect(fit.size).toBeGreaterThanOrEqual(12);
+    expect(fit.size).toBeLessThanOrEqual(22);
+    expect(fit.lines).toBeLessThanOrEqual(3);
+    expect(fit.clipped).toBe(false);
+
+    await tapKey(page, 'Del');
+    expect(await display(page)).toEqual([full.slice(0, 59), '']);
+    await tapKey(page, '5');
+    expect(await display(page)).toEqual([`${full.slice(0, 59)}5`, '']);
+  });
+
+  test('keys answer the touch itself, without waiting for the finger to lift', async () => {
+    const { page } = await start();
+    const box = (await page.getByRole('button', { name: '8', exact: true }).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await expect.poll(() => expressionLine(page).textContent()).toBe('8');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    expect(await expressionLine(page).textContent()).toBe('8');
+    await cdp.detach();
+  });
+});
+
+describe('the calculator tab', () => {
+  test('the expression survives switching tabs', async () => {
+    const { page } = await start();
+    await tapKeys(page, '1 2 + 3');
+    await openTab(page, '房贷');
+    await openTab(page, '备忘录');
+    await openTab(page, '首页');
+    expect(await display(page)).toEqual(['12+3', '']);
+    await tapKey(page, '=');
+    expect(await display(page)).toEqual(['12+3', '= 15']);
+  });
+
+  test('the keypad: 19 keys of 70 × 60, the 0 key two keys and a gap wide', async () => {
+    const { page } = await start();
+    const keys = ['清除', '退格', '百分比', '除', '7', '8', '9', '乘', '4', '5', '6', '减', '1', '2', '3', '加', '0', '小数点', '等于'];
+    const boxes = [];
+    for (const name of keys) boxes.push((await page.getByRole('button', { name, exact: true }).boundingBox())!);
+    expect(boxes.map((b) => [Math.round(b.width), Math.round(b.height)])).toEqual(
+      keys.map((name) => [name === '0' ? 154 : 70, 60]),
+    );
+    expect(boxes.slice(0, 4).map((b) => Math.round(b.x))).toEqual([19, 103, 187, 271]);
+    expect(await page.getByRole('button', { name: '退格' }).textContent()).toBe('C');
+    expect(await page.getByRole('button', { name: '小数点' }).textContent()).toBe('·');
+  });
+
+  test('each menu button sends its usage event once per tap', async () => {
+    const { page } = await start();
+    await tapMenu(page, '历史记录');
+    await page.getByRole('heading', { name: '历史记录' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await tapMenu(page, '主题更换');
+    await page.getByRole('heading', { name: '主题更换' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await tapMenu(page, '大写转换');
+    await tapMenu(page, '设置');
+    await page.getByRole('heading', { name: '设置' }).waitFor();
+    expect((await sdkSnapshot(page)).events).toEqual(['click_ca_history', 'click_theme', 'click_caseFolding', 'click_setting']);
+  });
+});
+
+describe('history', () => {
+  test('calculations are kept and shown under 今天, newest first, also after a reload', async () => {
+    const { page, baseUrl } = await start();
+    await tapKeys(page, '1 2 + 3 =');
+    await tapKeys(page, '7 × 8 =');
+    await tapKeys(page, '1 ÷ 4 =');
+    await tapMenu(page, '历史记录');
+    const expected = [['今天', ['1÷4=0.25(点贰伍)', '7×8=56(伍拾陆)', '12+3=15(壹拾伍)']]];
+    expect(await historyCards(page)).toEqual(expected);
+
+    await page.goto(baseUrl);
+    await waitForMainFrame(page);
+    await tapMenu(page, '历史记录');
+    expect(await historyCards(page)).toEqual(expected);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expressionLine(page).waitFor();
+  });
+});
+
+describe('themes', () => {
+  test('a chosen skin is drawn at once and again after a reload; the mark is on the current one', async () => {
+    const { page, baseUrl } = await start();
+    expect(await skinBackground(page)).toEqual({ image: 'none', color: 'rgb(243, 188, 149)' });
+    await tapMenu(page, '主题更换');
+    expect(await page.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['默认主题']);
+    expect(await page.locator('.theme-cell').allInnerTexts()).toHaveLength(11);
+
+    // Without an ad to show, the reward counts as earned.
+    await page.getByRole('button', { name: '糖果消消乐' }).tap();
+    await expressionLine(page).waitFor();
+    expect((await skinBackground(page)).image).toContain('assets/img/xxl/xxl_background.png');
+    const { calls } = await sdkSnapshot(page);
+    const reward = calls.filter((c) => c.call === 'loadRewardVideo');
+    expect(reward).toHaveLength(1);
+    expect(reward[0]).toMatchObject({
+      params: {
+        androidCodeId: '946120004',
+        iosCodeId: '946120004',
+        supportDeepLink: true,
+        rewardName: '获取主题皮肤',
+        rewardAmount: 1,
+        orientation: 1,
+        mediaExtra: '',
+        downloadType: 1,
+        adLoadType: 2,
+      },
+    });
+    expect(reward[0].call === 'loadRewardVideo' && reward[0].params.userID).toMatch(/^[A-Za-z]{16}$/);
+
+    await page.goto(baseUrl);
+    await waitForMainFrame(page);
+    expect((await skinBackground(page)).image).toContain('assets/img/xxl/xxl_background.png');
+    expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('currentTheme'))).toBe('糖果消消乐');
+    await tapMenu(page, '主题更换');
+    expect(await page.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['糖果消消乐']);
+
+    // The free skin needs no advertisement.
+    await page.getByRole('button', { name: '默认主题' }).tap();
+    await expressionLine(page).waitFor();
+    expect(await skinBackground(page)).toEqual({ image: 'none', color: 'rgb(243, 188, 149)' });
+    expect((await sdkSnapshot(page)).calls.filter((c) => c.call === 'loadRewardVideo')).toHaveLength(0);
+  });
+
+  test('closing the reward video before the reward leaves the skin and the selector as they were', async () => {
+    const script = { reward: { load: [{ report: 'ready' }], show: [{ report: 'shown' }, { report: 'closed' }] } };
+    const { page } = await start({ storage: { 'mivo.adScript': JSON.stringify(script) } });
+    await tapKeys(page, '4 2');
+    await tapMenu(page, '主题更换');
+    await page.getByRole('button', { name: '黑白极简' }).tap();
+    await expect
+      .poll(async () => (await sdkSnapshot(page)).calls.filter((c) => c.call === 'showRewardVideo').length)
+      .toBe(1);
+    await page.waitForTimeout(300);
+    await page.getByRole('heading', { name: '主题更换' }).waitFor();
+    expect(await page.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['默认主题']);
+    await page.getByRole('button', { name: '返回' }).tap();
+    expect(await skinBackground(page)).toEqual({ image: 'none', color: 'rgb(243, 188, 149)' });
+    expect(await display(page)).toEqual(['42', '']);
+  });
+});
+
+describe('capital amount sheet', () => {
+  test('12+3= shows 壹拾伍, copies it, and asks for an interstitial', async () => {
+    const { page, context } = await start();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await tapKeys(page, '1 2 +');
+    await tapMenu(page, '大写转换');
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await tapKeys(page, '3 =');
+    await tapMenu(page, '大写转换');
+    const sheet = page.getByRole('dialog', { name: '大写转换' });
+    await sheet.getByText('壹拾伍', { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: '复制' }).tap();
+    await toast(page, '已复制到剪切板').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('壹拾伍');
+    const interstitials = (await sdkSnapshot(page)).calls.filter((c) => c.call === 'loadInterstitial');
+    expect(interstitials.map((c) => c.call === 'loadInterstitial' && c.params.androidCodeId)).toContain('946120003');
+  });
+
+  test('the number being typed is converted; 取消 and system back close the sheet', async () => {
+    const { page } = await start();
+    await tapKeys(page, '1 2 + 3 . 5');
+    await tapMenu(page, '大写转换');
+    const sheet = page.getByRole('dialog', { name: '大写转换' });
+    await sheet.getByText('叁点伍', { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+
+    await tapMenu(page, '大写转换');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await display(page)).toEqual(['12+3.5', '']);
+    await tapKey(page, '=');
+    expect(await display(page)).toEqual(['12+3.5', '= 15.5']);
+  });
+});
