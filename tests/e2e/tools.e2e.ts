@@ -1,0 +1,420 @@
+// The tools tab as a user goes through it: the menu, unit conversion, currency exchange and the date tools.
+//
+// The currency screen talks to a stand-in exchange-rate service on loopback, port FX_PORT, so the build
+// under test must be made with VITE_FX_BASE=http://127.0.0.1:17391 and VITE_FX_KEY=FX_KEY.
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { CONSENTED, launchApp, openTab, swipe, waitForMainFrame, type AppSession } from './harness';
+
+export const FX_PORT = 17391;
+export const FX_KEY = '5d41402abc4b2a76b9719d911017c592';
+
+// ---- the stand-in exchange-rate service --------------------------------------
+
+type Reply = (res: ServerResponse) => void;
+const answer =
+  (body: unknown, status = 200): Reply =>
+  (res) => {
+    res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+
+let reply: Reply = answer({ code: 200, newslist: [{ money: '13.87' }] });
+let queries: string[] = [];
+let fx: Server;
+
+function listen(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    fx.once('error', reject);
+    fx.listen(FX_PORT, '127.0.0.1', () => {
+      fx.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function stopListening(): Promise<void> {
+  return new Promise((resolve) => {
+    fx.close(() => resolve());
+    fx.closeAllConnections();
+  });
+}
+
+beforeAll(async () => {
+  fx = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://127.0.0.1:${FX_PORT}`);
+    if (url.pathname !== '/fxrate/index') {
+      res.writeHead(404, { 'access-control-allow-origin': '*' }).end();
+      return;
+    }
+    queries.push(url.search.slice(1));
+    reply(res);
+  });
+  await listen();
+});
+afterAll(() => stopListening());
+
+// ---- sessions ----------------------------------------------------------------
+
+const sessions: AppSession[] = [];
+let logs: string[] = [];
+
+/** Opens the app on the tools tab, with the device clock at `time` (still running) when given. */
+async function openTools(time?: string): Promise<Page> {
+  const session = await launchApp({ storage: CONSENTED, open: false });
+  sessions.push(session);
+  const { page } = session;
+  page.on('console', (message) => logs.push(message.text()));
+  if (time) await page.clock.install({ time: new Date(time) });
+  await page.goto(session.baseUrl);
+  await waitForMainFrame(page);
+  await openTab(page, '多功能');
+  await page.getByRole('heading', { name: '多功能' }).waitFor();
+  return page;
+}
+
+beforeEach(() => {
+  logs = [];
+  queries = [];
+  reply = answer({ code: 200, newslist: [{ money: '13.87' }] });
+});
+afterEach(async () => {
+  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
+});
+
+const tapTile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).tap();
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).tap();
+const title = (page: Page) => page.getByRole('heading', { level: 1 }).last().innerText();
+
+// ---- the menu ------------------------------------------------------------------
+
+describe('tools menu', () => {
+  const TILES = ['汇率转换', '日期转换', '长度转换', '面积转换', '体积转换', '时间转换', '温度转换'] as const;
+  const EVENTS = ['click_exchangerate', 'click_date', 'click_length', 'click_area', 'click_volume', 'click_time', 'click_temperature'];
+
+  test('seven tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
+    const page = await openTools();
+    const tiles = page.getByRole('button').filter({ has: page.locator('img') });
+    expect(await tiles.allInnerTexts()).toEqual([...TILES]);
+    const icons = await page.locator('.menu-tile img').evaluateAll((imgs) =>
+      imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0 && img.getBoundingClientRect().width),
+    );
+    expect(icons).toEqual(Array(7).fill(43));
+
+    for (const tile of TILES) {
+      await tapTile(page, tile);
+      await expect.poll(() => title(page)).toBe(tile);
+      await back(page);
+      await page.getByRole('button', { name: tile, exact: true }).waitFor();
+    }
+    await tapTile(page, '温度转换');
+    await expect.poll(() => title(page)).toBe('温度转换');
+    const events = logs.filter((line) => line.startsWith('analytics event click_'));
+    expect(events).toEqual([...EVENTS, 'click_temperature'].map((id) => `analytics event ${id} {"clicked":1}`));
+  });
+
+  test('two tiles a row, sized from the screen width', async () => {
+    const page = await openTools();
+    const boxes = await page.locator('.menu-tile').evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const r = t.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.width), Math.round(r.height)];
+      }),
+    );
+    // (360 − 48) / 2 = 156 wide, 156 / 1.6 → 97 high, 16 from the edge and 16 apart
+    expect(boxes.slice(0, 2)).toEqual([
+      [16, 156, 97],
+      [188, 156, 97],
+    ]);
+  });
+});
+
+// ---- unit conversion -----------------------------------------------------------
+
+describe('unit conversion', () => {
+  const field = (page: Page, unit: string) => page.getByRole('textbox', { name: unit, exact: true });
+  const values = (page: Page) => page.getByRole('textbox').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+
+  test('a keystroke in one row updates every other row; letters and minus are dropped; an empty row changes nothing', async () => {
+    const page = await openTools();
+    await tapTile(page, '长度转换');
+    await page.getByText('基准单位').waitFor();
+    expect(await values(page)).toEqual(['1000', '1', '0.001', '10', '100', '39.3700787', '3.2808399', '0.3', '3', '30']);
+
+    const metre = field(page, '米');
+    await metre.tap();
+    await metre.press('End');
+    await metre.press('Backspace');
+    // The empty text is no number: everything else stays.
+    expect(await values(page)).toEqual(['1000', '', '0.001', '10', '100', '39.3700787', '3.2808399', '0.3', '3', '30']);
+    await metre.pressSequentially('1');
+    expect(await field(page, '厘米').inputValue()).toBe('100.0');
+    expect(await field(page, '毫米').inputValue()).toBe('1000.0');
+    await metre.pressSequentially('a-');
+    expect(await metre.inputValue()).toBe('1');
+    await metre.pressSequentially('.7');
+    expect(await field(page, '尺').inputValue()).toBe('5.1');
+    expect(await field(page, '英寸').inputValue()).toBe('66.92913379');
+  });
+
+  test('212 °F is 100.0 °C', async () => {
+    const page = await openTools();
+    await tapTile(page, '温度转换');
+    const fahrenheit = field(page, '华氏度');
+    await fahrenheit.fill('');
+    await fahrenheit.pressSequentially('212');
+    expect(await field(page, '摄氏度').inputValue()).toBe('100.0');
+    expect(await field(page, '开氏度').inputValue()).toBe('373.15');
+  });
+
+  test('the first row stands alone under its heading; the rest scroll in one rounded list', async () => {
+    const page = await openTools();
+    await tapTile(page, '时间转换');
+    await page.getByText('基准单位').waitFor();
+    expect(await page.getByRole('textbox', { name: '秒', exact: true }).count()).toBe(1);
+    const last = field(page, '纳秒');
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+  });
+});
+
+// ---- currency exchange ---------------------------------------------------------
+
+describe('currency exchange', () => {
+  const amount = (page: Page) => page.getByRole('textbox', { name: '金额' });
+  const result = (page: Page) => page.getByRole('status', { name: '兑换结果' });
+  const submit = async (page: Page, text: string) => {
+    await amount(page).fill(text);
+    await amount(page).press('Enter');
+  };
+  const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+  const choose = async (page: Page, current: string, entry: string) => {
+    await page.getByRole('button', { name: current }).tap();
+    await page.getByRole('option', { name: entry }).tap();
+  };
+
+  async function openRate(): Promise<Page> {
+    const page = await openTools();
+    await tapTile(page, '汇率转换');
+    await result(page).waitFor();
+    return page;
+  }
+
+  test('opens at CNY to USD with 0 and 0.0, asking nothing; submitting 100 asks the service and shows its answer', async () => {
+    const page = await openRate();
+    expect(await amount(page).inputValue()).toBe('0');
+    expect(await result(page).innerText()).toBe('0.0');
+    await page.getByRole('button', { name: '人民币 CNY' }).waitFor();
+    await page.getByRole('button', { name: '美元 USD' }).waitFor();
+    expect(queries).toEqual([]);
+
+    await submit(page, '100');
+    await expect.poll(() => result(page).innerText()).toBe('13.87');
+    expect(queries).toEqual([`key=${FX_KEY}&fromcoin=CNY&tocoin=USD&money=100.0`]);
+
+    await choose(page, '人民币 CNY', '欧元 EUR');
+    await expect.poll(() => queries.length).toBe(2);
+    expect(queries[1]).toBe(`key=${FX_KEY}&fromcoin=EUR&tocoin=USD&money=100.0`);
+    expect(logs.join('\n')).not.toContain(FX_KEY);
+  });
+
+  test('same currency and amount 0 answer at once; a tap on the body takes the amount, an empty field shows 0', async () => {
+    const page = await openRate();
+    await choose(page, '美元 USD', '人民币 CNY');
+    await submit(page, '250');
+    await expect.poll(() => result(page).innerText()).toBe('250.0');
+    await amount(page).fill('');
+    await page.touchscreen.tap(180, 600);
+    await expect.poll(() => amount(page).inputValue()).toBe('0');
+    expect(await result(page).innerText()).toBe('0.0');
+    expect(queries).toEqual([]);
+  });
+
+  test('an unreadable amount says so and keeps the result', async () => {
+    const page = await openRate();
+    await submit(page, '100');
+    await expect.poll(() => result(page).innerText()).toBe('13.87');
+    await submit(page, '12,5');
+    await toast(page, '请输入正确格式').waitFor();
+    expect(await result(page).innerText()).toBe('13.87');
+    expect(queries).toHaveLength(1);
+  });
+
+  test.each<[string, Reply, boolean]>([
+    ['an HTTP error', answer({ code: 200, newslist: [{ money: '1' }] }, 500), true],
+    ['a body that is not JSON', answer('<html>maintenance</html>'), true],
+    ['an empty newslist', answer({ code: 200, newslist: [] }), true],
+    ['code 201', answer({ code: 201, msg: 'bad key' }), false],
+  ])('%s keeps the previous result', async (_name, failing, message) => {
+    const page = await openRate();
+    await submit(page, '100');
+    await expect.poll(() => result(page).innerText()).toBe('13.87');
+    reply = failing;
+    await submit(page, '200');
+    await expect.poll(() => queries.length).toBe(2);
+    if (message) await toast(page, '暂无结果，请稍后再试').waitFor();
+    else await page.waitForTimeout(300);
+    expect(await toast(page, '暂无结果，请稍后再试').count()).toBe(message ? 1 : 0);
+    expect(await result(page).innerText()).toBe('13.87');
+    expect(logs.join('\n')).not.toContain(FX_KEY);
+  });
+
+  test('with no service listening the failure message shows and the result stays', async () => {
+    const page = await openRate();
+    await stopListening();
+    try {
+      await submit(page, '100');
+      await toast(page, '暂无结果，请稍后再试').waitFor();
+      expect(await result(page).innerText()).toBe('0.0');
+    } finally {
+      await listen();
+    }
+    expect(logs.join('\n')).not.toContain(FX_KEY);
+  });
+
+  test('an answer arriving after the screen closed changes nothing', async () => {
+    const page = await openRate();
+    let release: () => void = () => {};
+    reply = (res) => {
+      release = () => answer({ code: 200, newslist: [{ money: '99' }] })(res);
+    };
+    await submit(page, '100');
+    await expect.poll(() => queries.length).toBe(1);
+    await back(page);
+    await page.getByRole('button', { name: '汇率转换', exact: true }).waitFor();
+    release();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('暂无结果，请稍后再试').count()).toBe(0);
+    await tapTile(page, '汇率转换');
+    expect(await result(page).innerText()).toBe('0.0');
+  });
+});
+
+// ---- date tools ----------------------------------------------------------------
+
+describe('date tools', () => {
+  const sheet = (page: Page) => page.getByRole('dialog');
+  const confirm = async (page: Page) => {
+    await sheet(page).getByRole('button', { name: '确定' }).tap();
+    await sheet(page).waitFor({ state: 'detached' });
+  };
+  const typeYear = (page: Page, year: string) => sheet(page).getByRole('textbox', { name: '年份' }).fill(year);
+  const tapWheel = (page: Page, label: string) => sheet(page).getByText(label, { exact: true }).tap();
+  const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+  const resultOf = (page: Page, name: string) => page.locator(`dt:text-is("${name}") + dd`).innerText();
+
+  async function openDates(time: string): Promise<Page> {
+    const page = await openTools(time);
+    await tapTile(page, '日期转换');
+    await page.getByRole('tab', { name: '日期间隔' }).waitFor();
+    return page;
+  }
+
+  test('four tabs by tap or swipe; each keeps its state; the keyboard closes on a switch', async () => {
+    const page = await openDates('2024-02-28T10:00:00');
+    const selected = () => page.getByRole('tab', { selected: true }).innerText();
+    expect(await page.getByRole('tab').allInnerTexts()).toEqual(['日期间隔', '公历转农历', '日期推算', '世界时间']);
+    await page.getByRole('tab', { name: '日期推算' }).tap();
+    await expect.poll(selected).toBe('日期推算');
+    await row(page, '开始日期').tap();
+    await confirm(page);
+    const days = page.getByRole('textbox', { name: '间隔天数' });
+    await days.tap();
+    await days.pressSequentially('2');
+    expect(await page.getByRole('status', { name: '计算结果' }).textContent()).toBe('2024年03月01日 周五 ');
+
+    await swipe(page, { x: 300, y: 450 }, { x: 40, y: 450 });
+    await expect.poll(selected).toBe('世界时间');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await swipe(page, { x: 40, y: 450 }, { x: 300, y: 450 });
+    await expect.poll(selected).toBe('日期推算');
+    expect(await days.inputValue()).toBe('2');
+    expect(await page.getByRole('status', { name: '计算结果' }).textContent()).toBe('2024年03月01日 周五 ');
+  });
+
+  test('world time: six cities at fixed offsets, ticking every second', async () => {
+    const page = await openDates('2024-03-04T23:30:00Z');
+    await page.getByRole('tab', { name: '世界时间' }).tap();
+    const card = (city: string) => page.getByRole('listitem').filter({ hasText: city }).locator('time');
+    expect(await page.getByRole('listitem').allInnerTexts()).toHaveLength(6);
+    expect(await card('泰国-曼谷').innerText()).toMatch(/^2024年03月05日 周二 06:30:0\d$/);
+    expect(await card('美国-华盛顿').innerText()).toMatch(/^2024年03月04日 周一 18:30:0\d$/);
+    const first = await card('法国-巴黎').innerText();
+    await expect.poll(() => card('法国-巴黎').innerText(), { timeout: 3000 }).not.toBe(first);
+  });
+
+  test('date interval between two picked date-times', async () => {
+    const page = await openDates('2024-01-01T00:00:00');
+    await row(page, '开始时间').tap();
+    await confirm(page);
+    expect(await row(page, '开始时间').innerText()).toContain('2024年01月01日 周一 00:00');
+    expect(await resultOf(page, '天')).toBe('');
+
+    await row(page, '结束时间').tap();
+    await typeYear(page, '2025');
+    await confirm(page);
+    expect(await row(page, '结束时间').innerText()).toContain('2025年01月01日 周三 00:00');
+    expect([
+      await resultOf(page, '小时'),
+      await resultOf(page, '天'),
+      await resultOf(page, '周'),
+      await resultOf(page, '月'),
+      await resultOf(page, '年'),
+    ]).toEqual(['8784小时', '366天', '52周2天', '12个月0天', '1年1天']);
+
+    // Cancelling changes nothing.
+    await row(page, '开始时间').tap();
+    await typeYear(page, '1999');
+    await sheet(page).getByRole('button', { name: '取消' }).tap();
+    expect(await resultOf(page, '天')).toBe('366天');
+  });
+
+  test('reckoning: +100 days, "-" alone, a point refused', async () => {
+    const page = await openDates('2024-02-28T09:30:00');
+    await page.getByRole('tab', { name: '日期推算' }).tap();
+    const days = page.getByRole('textbox', { name: '间隔天数' });
+    const result = page.getByRole('status', { name: '计算结果' });
+    // A count before a start date shows nothing; the start date then reckons at once.
+    await days.pressSequentially('100');
+    expect(await result.textContent()).toBe('');
+    await row(page, '开始日期').tap();
+    await confirm(page);
+    expect(await row(page, '开始日期').innerText()).toContain('2024年02月28日 周三');
+    expect(await result.textContent()).toBe('2024年06月07日 周五 ');
+
+    await days.fill('-');
+    expect(await result.textContent()).toBe('2024年02月28日 周三 ');
+    await days.pressSequentially('1');
+    expect(await result.textContent()).toBe('2024年02月27日 周二 ');
+    await days.pressSequentially('.');
+    await page.getByText('请输入正确格式', { exact: true }).waitFor();
+    expect(await result.textContent()).toBe('2024年02月27日 周二 ');
+  });
+
+  test('lunar dates: the spring festival of 2024, a leap month, and a year below 100', async () => {
+    const page = await openDates('2024-02-10T12:00:00');
+    await page.getByRole('tab', { name: '公历转农历' }).tap();
+    const lunar = page.getByRole('status', { name: '阴历日期' });
+    const solarText = () => row(page, '公历日期').locator('span').last().textContent();
+    expect(await lunar.textContent()).toBe('');
+
+    await row(page, '公历日期').tap();
+    await confirm(page);
+    expect(await solarText()).toBe('2024年02月10日 周六 ');
+    expect(await lunar.textContent()).toBe('二〇二四年正月初一  周六 ');
+
+    await row(page, '公历日期').tap();
+    await typeYear(page, '2023');
+    await tapWheel(page, '04月');
+    await confirm(page);
+    expect(await solarText()).toBe('2023年04月10日 周一 ');
+    expect(await lunar.textContent()).toBe('二〇二三年闰二月二十  周一 ');
+
+    await row(page, '公历日期').tap();
+    await typeYear(page, '24');
+    await confirm(page);
+    expect(await solarText()).toBe('0024年02月10日 周六 ');
+    expect(await lunar.textContent()).toBe('二四年正月十四  周六 ');
+  });
+});
