@@ -225,6 +225,32 @@ describe('history', () => {
     await page.getByRole('button', { name: '返回' }).tap();
     await expressionLine(page).waitFor();
   });
+
+  test('records of earlier days go into their own cards, labelled by the time passed', async () => {
+    const { page } = await start();
+    const now = new Date(2024, 2, 10, 9, 0).getTime();
+    const hour = 60 * 60 * 1000;
+    for (const [hoursAgo, keys] of [
+      [100, '9 9 ÷ 3 ='],
+      [73, '4 + 4 ='],
+      [71, '3 + 3 ='],
+      [30, '2 + 2 ='],
+      [10, '1 + 1 ='],
+      [0, '5 × 5 ='],
+    ] as const) {
+      await page.clock.setFixedTime(now - hoursAgo * hour);
+      await tapKeys(page, keys);
+    }
+    await page.clock.setFixedTime(now);
+    await tapMenu(page, '历史记录');
+    expect(await historyCards(page)).toEqual([
+      ['今天', ['5×5=25(贰拾伍)', '1+1=2(贰)']],
+      ['昨天', ['2+2=4(肆)']],
+      ['前天', ['3+3=6(陆)']],
+      ['2024-03-07', ['4+4=8(捌)']],
+      ['2024-03-06', ['99÷3=33(叁拾叁)']],
+    ]);
+  });
 });
 
 describe('themes', () => {

@@ -55,6 +55,7 @@ export function FittedLine(props: FittedLineProps) {
     lineHeight,
     whiteSpace: singleLine ? 'pre' : 'pre-wrap',
     wordBreak: singleLine ? undefined : 'break-all',
+    textOverflow: singleLine ? 'ellipsis' : undefined,
   };
   return (
     <div ref={boxRef} className={`fitted-line ${className ?? ''}`}>

@@ -25,7 +25,7 @@ function HistoryList() {
   }, [provider]);
 
   return (
-    <div className="history-list" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}`, gap: fw(12) }}>
+    <div className="history-list" style={{ padding: `${fw(8)} ${fw(14)} calc(${fw(20)} + env(safe-area-inset-bottom))`, gap: fw(12) }}>
       {provider.histories.map((group) => (
         <section key={group.date} className="history-card" aria-label={group.date} style={{ padding: `${fw(14)} ${fw(16)}`, borderRadius: fw(12) }}>
           <h2 className="history-date" style={{ ...AppTheme.mivoTextStyle('#C56E33', { lineHeight: 1.4 }), fontSize: fw(18) }}>

@@ -64,7 +64,7 @@ export function ThemeSelectorPage() {
   return (
     <div className="screen theme-selector" style={{ background: BACKGROUND }}>
       <AppTheme.appbar title="主题更换" backgroundColor={BACKGROUND} />
-      <div className="theme-grid" style={{ padding: `${fw(4)} ${fw(13)} ${fw(16)}`, columnGap: fw(14) }}>
+      <div className="theme-grid" style={{ padding: `${fw(4)} ${fw(13)} calc(${fw(16)} + env(safe-area-inset-bottom))`, columnGap: fw(14) }}>
         {themeEntries.map((entry) => (
           <ThemeCell key={entry.name} entry={entry} selected={entry.name === current} onChoose={choose} />
         ))}
