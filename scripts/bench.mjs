@@ -47,17 +47,22 @@ async function startOnce() {
     hasTouch: true,
     deviceScaleFactor: 2,
   });
+  // A returning user: consent given in an earlier run.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.readyToUse', 'true'));
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const scripts = [];
+    const sqlite = [];
     let mainFramePainted = false;
+    // SQLite's worker glue and its wasm are counted apart from the app's own script.
+    const isSqlite = (url) => /sql_worker|sqlite3/.test(url);
     page.on('response', async (response) => {
-      const type = response.request().resourceType();
-      if (type !== 'script' || mainFramePainted) return;
+      const url = response.url();
+      if (mainFramePainted || !/\.(m?js|wasm)(\?|$)/.test(url)) return;
       try {
-        scripts.push(gzipSync(await response.body()).length);
+        (isSqlite(url) ? sqlite : scripts).push(gzipSync(await response.body()).length);
       } catch {}
     });
     await page.goto(base);
@@ -71,7 +76,7 @@ async function startOnce() {
         mainFrame: at('main-frame-painted'),
       };
     });
-    return { ...marks, jsGzip: scripts.reduce((a, b) => a + b, 0) };
+    return { ...marks, jsGzip: scripts.reduce((a, b) => a + b, 0), sqliteGzip: sqlite.reduce((a, b) => a + b, 0) };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -99,7 +104,7 @@ const row = (name, key, unit, target) => {
   return `| ${name} | ${fmt} ${unit} | ${sp} | ${target} |`;
 };
 
-console.log(`\nStart-up, ${RUNS} runs each (median, spread), CPU throttled ${THROTTLE}×, fresh profile per run`);
+console.log(`\nStart-up, ${RUNS} runs each (median, spread), CPU throttled ${THROTTLE}×, fresh profile per run, consent given`);
 console.log(`Machine: ${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}, Node ${process.version}\n`);
 console.log('| measure | median | spread | target |');
 console.log('|---|---|---|---|');
@@ -107,3 +112,4 @@ console.log(row('static splash painted (first contentful paint)', 'splash', 'ms'
 console.log(row('both databases open', 'databases', 'ms', ''));
 console.log(row('main frame painted', 'mainFrame', 'ms', '≤ 1000 ms'));
 console.log(row('JavaScript before the first screen (gzip)', 'jsGzip', 'KB', '< 150 KB'));
+console.log(row('SQLite worker and wasm, loaded beside it (gzip)', 'sqliteGzip', 'KB', ''));

@@ -3,9 +3,8 @@ import { BottomMenu, type TabTitle } from './bottom_menu';
 import { dismissKeyboard } from './basic/const';
 import { Store } from './basic/store';
 import { CalculatorPage } from './module/calculator/calculator_page';
-import { MortgagePage } from './module/mortgage/mortgage_page';
-import { MenuPage } from './module/menu/menu_page';
-import { MemoPage } from './module/memo/memo_page';
+import { lazyScreen } from './basic/lazy_screen';
+import { preloadScreens } from './basic/router';
 import { MemoProvider } from './module/memo/providers/memo_provider';
 import { lockPortrait } from './platform/orientation';
 import { GlobalManager } from './basic/global_manager';
@@ -15,6 +14,16 @@ import { adConst } from './managers/ad_const';
 import { MainFrameAds } from './managers/main_frame_ads';
 import { onLifecycle } from './platform/lifecycle';
 import { sdks } from './platform/sdk/sdks';
+
+const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').then((m) => m.MortgagePage));
+const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
+const MemoPage = lazyScreen(() => import('./module/memo/memo_page').then((m) => m.MemoPage));
+
+/** Fetches the other tabs' code once the calculator is up. */
+function preloadTabs(): void {
+  for (const page of [MortgagePage, MenuPage, MemoPage]) page.preload();
+  preloadScreens();
+}
 
 const PAGES: readonly (() => ReactNode)[] = [
   () => <CalculatorPage />,
@@ -46,6 +55,7 @@ export function MainPage() {
       setTimeout(() => {
         performance.mark('main-frame-painted');
         if (consented) ads.firstFrame();
+        setTimeout(preloadTabs, 300);
       }, 0),
     );
     return () => {

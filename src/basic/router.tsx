@@ -1,12 +1,20 @@
 import type { ReactElement } from 'react';
 import { AppTheme } from './theme';
 import { appNavigator } from './navigator';
-import { DateExchangePage } from '../module/menu/date_exchange/date_exchange_page';
-import { RateExchangePage } from '../module/menu/rate_exchange_page';
-import { LoanResultPage } from '../module/mortgage/result_page';
-import { HistoryPage } from '../module/calculator/history_page';
-import { ThemeSelectorPage } from '../module/calculator/theme_selector_page';
-import { MemoDetailPage } from '../module/memo/memo_detail_page';
+import { lazyScreen } from './lazy_screen';
+
+// Screens load on first use; the first screen's script stays small.
+const DateExchangePage = lazyScreen(() => import('../module/menu/date_exchange/date_exchange_page').then((m) => m.DateExchangePage));
+const RateExchangePage = lazyScreen(() => import('../module/menu/rate_exchange_page').then((m) => m.RateExchangePage));
+const HistoryPage = lazyScreen(() => import('../module/calculator/history_page').then((m) => m.HistoryPage));
+const ThemeSelectorPage = lazyScreen(() => import('../module/calculator/theme_selector_page').then((m) => m.ThemeSelectorPage));
+const LoanResultPage = lazyScreen(() => import('../module/mortgage/result_page').then((m) => m.LoanResultPage));
+const MemoDetailPage = lazyScreen(() => import('../module/memo/memo_detail_page').then((m) => m.MemoDetailPage));
+const SettingPage = lazyScreen(() => import('../module/settings/setting_page').then((m) => m.SettingPage));
+const FeedbackPage = lazyScreen(() => import('../module/settings/feedback_page').then((m) => m.FeedbackPage));
+const AboutUsPage = lazyScreen(() => import('../module/settings/aboutus_page').then((m) => m.AboutUsPage));
+const AgreementPage = lazyScreen(() => import('../module/settings/agreement_page').then((m) => m.AgreementPage));
+const TxtReaderPage = lazyScreen(() => import('../tools/txt_reader').then((m) => m.TxtReaderPage));
 
 /** A screen whose feature is not built yet: its title bar and nothing pretending to work. */
 function PendingScreen({ title }: { title: string }) {
@@ -22,12 +30,12 @@ type Builder = (args: Record<string, unknown>) => ReactElement;
 export const routes = {
   '/module/historyPage': () => <HistoryPage />,
   '/module/calculator/themeSelector': () => <ThemeSelectorPage />,
-  '/module/settings/setting': () => <PendingScreen title="设置" />,
-  '/module/settings/feedback': () => <PendingScreen title="意见反馈" />,
-  '/module/settings/aboutUs': () => <PendingScreen title="关于我们" />,
-  '/module/settings/agreement': () => <PendingScreen title="用户协议" />,
+  '/module/settings/setting': () => <SettingPage />,
+  '/module/settings/feedback': () => <FeedbackPage />,
+  '/module/settings/aboutUs': () => <AboutUsPage />,
+  '/module/settings/agreement': () => <AgreementPage />,
   '/module/memo/detail': () => <MemoDetailPage />,
-  '/tools/txtReader': () => <PendingScreen title="用户协议" />,
+  '/tools/txtReader': () => <TxtReaderPage />,
   '/module/menu/dateExchange': () => <DateExchangePage />,
   '/module/menu/rateExchange': () => <RateExchangePage />,
   '/module/mortgage/result': () => <LoanResultPage />,
@@ -35,6 +43,11 @@ export const routes = {
 } satisfies Record<string, Builder>;
 
 export type RouteName = keyof typeof routes;
+
+/** Fetches every screen's code in the background, once the main frame is up. */
+export function preloadScreens(): void {
+  for (const screen of [DateExchangePage, RateExchangePage, HistoryPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage]) screen.preload();
+}
 
 /** Opens a named route; answers the screen's result when it closes. */
 export function pushNamed<T = unknown>(name: RouteName, args: Record<string, unknown> = {}): Promise<T | undefined> {

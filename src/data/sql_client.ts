@@ -6,11 +6,13 @@ export class WorkerSqlClient implements SqlClient {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly busyListeners = new Set<() => void>();
+  private busy = false;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<FromWorker>) => {
       const message = event.data;
       if ('event' in message) {
+        this.busy = true;
         for (const listener of this.busyListeners) listener();
         return;
       }
@@ -30,6 +32,7 @@ export class WorkerSqlClient implements SqlClient {
   /** Called when another window holds the storage and this one waits for it. */
   onBusy(listener: () => void): () => void {
     this.busyListeners.add(listener);
+    if (this.busy) listener();
     return () => this.busyListeners.delete(listener);
   }
 

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { launchApp, openTab, opfsDatabaseFiles, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, launchApp, selectedTab, openTab, opfsDatabaseFiles, waitForMainFrame, type AppSession } from './harness';
 
 const sessions: AppSession[] = [];
-async function start(...args: Parameters<typeof launchApp>) {
-  const session = await launchApp(...args);
+// A returning user who consented earlier; the consent flow has its own tests.
+async function start(options: Parameters<typeof launchApp>[0] = {}) {
+  const session = await launchApp({ storage: CONSENTED, ...options });
   sessions.push(session);
   return session;
 }
@@ -17,7 +18,7 @@ describe('main frame', () => {
   test('four tabs with their images switch by tap; the selected tab stays put when tapped again', async () => {
     const { page } = await start();
     await waitForMainFrame(page);
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByRole('navigation', { name: '主菜单' }).getByRole('tab');
     expect(await tabs.allInnerTexts()).toEqual([...TABS]);
     const images = await page.locator('.bottom-menu img').evaluateAll((imgs) =>
       imgs.map((img) => [(img as HTMLImageElement).getAttribute('src'), (img as HTMLImageElement).naturalWidth > 0]),
@@ -29,15 +30,15 @@ describe('main frame', () => {
       ['assets/img/memo_normal.png', true],
     ]);
     await openTab(page, '房贷');
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('房贷');
+    await expect.poll(() => selectedTab(page)).toBe('房贷');
     expect(await page.getByRole('tab', { name: '房贷' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(218, 106, 27)');
     expect(await page.getByRole('tab', { name: '首页' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(243, 188, 150)');
     await page.getByRole('heading', { name: '房贷计算' }).waitFor();
     await openTab(page, '房贷');
-    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('房贷');
+    expect(await selectedTab(page)).toBe('房贷');
     for (const title of ['多功能', '备忘录', '首页'] as const) {
       await openTab(page, title);
-      await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe(title);
+      await expect.poll(() => selectedTab(page)).toBe(title);
     }
   });
 
@@ -76,10 +77,10 @@ describe('record files', () => {
     await second.getByRole('alert').getByText('计算器已在其他窗口打开').waitFor();
 
     await openTab(page, '多功能');
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('多功能');
+    await expect.poll(() => selectedTab(page)).toBe('多功能');
 
     await page.close();
     await waitForMainFrame(second);
-    await expect.poll(() => second.getByRole('tab', { selected: true }).innerText()).toBe('首页');
+    await expect.poll(() => selectedTab(second)).toBe('首页');
   });
 });

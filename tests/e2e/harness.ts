@@ -78,13 +78,22 @@ export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 /** A first start where the user already agreed in an earlier run. */
 export const CONSENTED = { [prefKey('readyToUse')]: 'true' };
 
-export async function openTab(page: Page, title: '首页' | '房贷' | '多功能' | '备忘录'): Promise<void> {
-  await page.getByRole('tab', { name: title }).tap();
+export type TabTitle = '首页' | '房贷' | '多功能' | '备忘录';
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
+
+export async function openTab(page: Page, title: TabTitle): Promise<void> {
+  await tabBar(page).getByRole('tab', { name: title }).tap();
+}
+
+/** The title of the selected tab of the bottom bar. */
+export function selectedTab(page: Page): Promise<string> {
+  return tabBar(page).getByRole('tab', { selected: true }).innerText();
 }
 
 /** Waits until the main frame's tab bar is there. */
 export async function waitForMainFrame(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await tabBar(page).getByRole('tab', { name: '首页' }).waitFor();
 }
 
 /** A touch swipe, for gestures that listen to touch events only. */
