@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugPrint } from './basic/debug_log';
 import { GlobalManager } from './basic/global_manager';
 import { adConst } from './managers/ad_const';
@@ -66,7 +66,7 @@ function Banner({ onGone }: { onGone: () => void }) {
 export function BottomMenu({ initialIndex, onChange }: BottomMenuProps) {
   const [selected, setSelected] = useState(initialIndex);
   const [bannerVisible, setBannerVisible] = useState(true);
-  const hideBanner = useRef(() => setBannerVisible(false)).current;
+  const hideBanner = useCallback(() => setBannerVisible(false), []);
   const showBanner = bannerVisible && GlobalManager.getInstance().readyToUse;
 
   const select = (index: number) => {

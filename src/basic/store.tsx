@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './observable';
 
 // Observables are published by type; each is created from its factory when it is first read.
@@ -12,21 +12,19 @@ export type Publication = readonly [ObservableType<ChangeNotifier>, () => Change
 
 function Publish({ publications, children }: { publications: readonly Publication[]; children: ReactNode }) {
   const parent = useContext(StoreContext);
-  const registry = useRef<Registry | null>(null);
-  if (registry.current === null) {
+  const [registry] = useState<Registry>(() => {
     const next: Registry = new Map(parent);
     for (const [type, create] of publications) next.set(type, { create });
-    registry.current = next;
-  }
+    return next;
+  });
   useEffect(() => {
-    const own = registry.current!;
+    const own = registry;
     return () => {
       for (const [type] of publications) own.get(type)?.instance?.dispose();
     };
     // Publications are fixed for the life of the element.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return <StoreContext.Provider value={registry.current}>{children}</StoreContext.Provider>;
+  }, [registry, publications]);
+  return <StoreContext.Provider value={registry}>{children}</StoreContext.Provider>;
 }
 
 function read<T extends ChangeNotifier>(registry: Registry, type: ObservableType<T>): T {

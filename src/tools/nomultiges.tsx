@@ -1,32 +1,45 @@
-import { cloneElement, useRef, type MouseEvent, type PointerEvent, type ReactElement } from 'react';
+import { cloneElement, useState, type MouseEvent, type PointerEvent, type ReactElement } from 'react';
 
 /** A press held this long is a long press, not a tap. */
-const LONG_PRESS_MS = 500;
+export const LONG_PRESS_MS = 500;
+
+/** Takes a tap unless one was taken within the last millisecond; a long press is no tap. */
+export class TapGuard {
+  private locked = false;
+  private pressedAt: number | undefined;
+
+  press(at: number): void {
+    this.pressedAt = at;
+  }
+
+  /** Answers whether this release is a tap to act on. */
+  release(at: number): boolean {
+    const pressedAt = this.pressedAt;
+    this.pressedAt = undefined;
+    if (pressedAt !== undefined && at - pressedAt >= LONG_PRESS_MS) return false;
+    if (this.locked) return false;
+    this.locked = true;
+    setTimeout(() => (this.locked = false), 1);
+    return true;
+  }
+}
 
 interface TapProps {
   onClick?: (event: MouseEvent) => void;
   onPointerDown?: (event: PointerEvent) => void;
 }
 
-/**
- * The tap guard: runs `onTap` for a tap unless a tap was taken within the last millisecond
- * (a double report of one touch). A long press is no tap.
- */
+/** The tap guard around one control and its tap action. */
 export function NoMultiGes({ children, onTap }: { children: ReactElement<TapProps>; onTap: () => void }) {
-  const locked = useRef(false);
-  const pressedAt = useRef(0);
+  const [guard] = useState(() => new TapGuard());
   return cloneElement(children, {
     onPointerDown: (event: PointerEvent) => {
-      pressedAt.current = event.timeStamp;
+      guard.press(event.timeStamp);
       children.props.onPointerDown?.(event);
     },
     onClick: (event: MouseEvent) => {
       children.props.onClick?.(event);
-      if (pressedAt.current && event.timeStamp - pressedAt.current >= LONG_PRESS_MS) return;
-      if (locked.current) return;
-      locked.current = true;
-      setTimeout(() => (locked.current = false), 1);
-      onTap();
+      if (guard.release(event.timeStamp)) onTap();
     },
   });
 }
