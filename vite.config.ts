@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,7 +10,37 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until every window of the app has closed: it takes effect on the next start.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      includeAssets: ['assets/img/appIcon.png'],
+      manifest: {
+        name: '米沃计算器',
+        short_name: '计算器',
+        description: '计算器、房贷、换算与备忘录，数据只存在本机。',
+        lang: 'zh-CN',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#DA6A1B',
+        background_color: '#FFFFFF',
+        icons: [{ src: 'assets/img/appIcon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,wasm,woff2,txt}'],
+        // The update check must always ask the server.
+        globIgnores: ['app/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/app\//, /\.html$/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.buildNum)),
