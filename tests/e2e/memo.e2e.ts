@@ -222,6 +222,14 @@ describe('memos', () => {
     expect((await rowTexts(again.page))[0][0]).toBe('买菜');
   });
 
+  test('a list longer than the screen shows every memo, newest first', async () => {
+    const { page } = await start({ storage: CONSENTED });
+    await unlock(page, '7777');
+    for (let i = 1; i <= 10; i++) await addMemo(page, `第${i}条`, `内容${i}`);
+    await expect.poll(() => memoRows(page).count()).toBe(10);
+    expect((await rowTexts(page)).map((r) => r[0])).toEqual(Array.from({ length: 10 }, (_, i) => `第${10 - i}条`));
+  });
+
   test('the editor refuses empty content, stops the title at 20 characters, and saves once on a double tap', async () => {
     const { page } = await start({ storage: CONSENTED });
     await unlock(page, '5555');

@@ -8,6 +8,9 @@ import type { MemoEntity } from './entities/memo_entity';
 import { MemoListProvider } from './providers/memo_list_provider';
 import './memo.css';
 
+/** Rows drawn in the first frame of a load, enough to fill the screen; the rest follow a frame later. */
+const FIRST_ROWS = 8;
+
 /** Opens the editor; a record comes back only when it saved one. */
 function openEditor(memo?: MemoEntity): Promise<MemoEntity | undefined> {
   return pushNamed<MemoEntity>('/module/memo/detail', memo ? { memo } : {});
@@ -17,6 +20,7 @@ function openEditor(memo?: MemoEntity): Promise<MemoEntity | undefined> {
 export function MemoListPage() {
   const [provider] = useState(() => new MemoListProvider());
   const { records } = useObserve(provider);
+  const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
 
   useEffect(() => {
     // After the first frame, so the tab shows at once and fills in.
@@ -26,6 +30,17 @@ export function MemoListPage() {
       provider.dispose();
     };
   }, [provider]);
+
+  useEffect(() => {
+    if (rowLimit >= records.length) return;
+    // Once the first rows are on screen, draw the others.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setRowLimit(Number.POSITIVE_INFINITY))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [records, rowLimit]);
 
   const edit = async (memo?: MemoEntity) => {
     const saved = await openEditor(memo);
@@ -73,7 +88,9 @@ export function MemoListPage() {
     <div className="screen memo-list-page">
       <AppTheme.appbar title="备忘录" actions={<AddButton onTap={() => void edit()} />} />
       <div className="memo-list" role="list" aria-label="备忘录列表" style={{ paddingLeft: fw(16), paddingRight: fw(16) }}>
-        {records.flatMap((_, index) => (index === 0 ? [createCell(index)] : [createSeparator(index), createCell(index)]))}
+        {records
+          .slice(0, rowLimit)
+          .flatMap((_, index) => (index === 0 ? [createCell(index)] : [createSeparator(index), createCell(index)]))}
       </div>
     </div>
   );
