@@ -8,8 +8,9 @@ afterEach(async () => {
   await Promise.all(sessions.splice(0).map((s) => s.dispose()));
 });
 
-async function openMortgage(storage?: Record<string, string>): Promise<Page> {
-  const session = await launchApp({ storage });
+/** A consented start (no consent dialog), on the mortgage tab. */
+async function openMortgage(): Promise<Page> {
+  const session = await launchApp({ storage: CONSENTED });
   sessions.push(session);
   const { page } = session;
   await waitForMainFrame(page);
@@ -127,16 +128,16 @@ describe('commercial loan', () => {
 
 describe('validation', () => {
   test.each([
-    ['all empty: only the first field is reported', { 贷款金额: '', 贷款年限: '', 年利率: '' }, '请填写正确贷款金额'],
-    ['amount zero', { 贷款金额: '0', 贷款年限: '30', 年利率: '4.9' }, '请填写正确贷款金额'],
-    ['amount that is no finite number', { 贷款金额: '1e999', 贷款年限: '30', 年利率: '4.9' }, '请填写正确贷款金额'],
-    ['term not whole', { 贷款金额: '100.5', 贷款年限: '30.5', 年利率: '4.9' }, '请填写正确贷款年限'],
-    ['term zero', { 贷款金额: '100', 贷款年限: '0', 年利率: '4.9' }, '请填写正确贷款年限'],
-    ['term past 50 years', { 贷款金额: '100', 贷款年限: '51', 年利率: '4.9' }, '请填写正确贷款年限'],
-    ['rate empty', { 贷款金额: '100', 贷款年限: '30', 年利率: '' }, '请填写正确年利率'],
-    ['rate negative', { 贷款金额: '100', 贷款年限: '30', 年利率: '-1' }, '请填写正确年利率'],
-    ['an amount the arithmetic overflows on', { 贷款金额: '1e305', 贷款年限: '30', 年利率: '4.9' }, '计算失败'],
-  ])('%s → %s', async (_, entries, message) => {
+    ['all empty: only the first field is reported', '请填写正确贷款金额', { 贷款金额: '', 贷款年限: '', 年利率: '' }],
+    ['amount zero', '请填写正确贷款金额', { 贷款金额: '0', 贷款年限: '30', 年利率: '4.9' }],
+    ['amount that is no finite number', '请填写正确贷款金额', { 贷款金额: '1e999', 贷款年限: '30', 年利率: '4.9' }],
+    ['term not whole', '请填写正确贷款年限', { 贷款金额: '100.5', 贷款年限: '30.5', 年利率: '4.9' }],
+    ['term zero', '请填写正确贷款年限', { 贷款金额: '100', 贷款年限: '0', 年利率: '4.9' }],
+    ['term past 50 years', '请填写正确贷款年限', { 贷款金额: '100', 贷款年限: '51', 年利率: '4.9' }],
+    ['rate empty', '请填写正确年利率', { 贷款金额: '100', 贷款年限: '30', 年利率: '' }],
+    ['rate negative', '请填写正确年利率', { 贷款金额: '100', 贷款年限: '30', 年利率: '-1' }],
+    ['an amount the arithmetic overflows on', '计算失败', { 贷款金额: '1e305', 贷款年限: '30', 年利率: '4.9' }],
+  ])('%s → %s', async (_, message, entries) => {
     const page = await openMortgage();
     await fill(page, entries);
     await compute(page);
@@ -283,7 +284,7 @@ describe('longest term', () => {
 
 describe('advertising', () => {
   test('each opening of the result asks once for the result interstitial', async () => {
-    const page = await openMortgage(CONSENTED);
+    const page = await openMortgage();
     const interstitialLoads = () =>
       page.evaluate(() => window.__mivoSdk?.snapshot().adCalls.filter((c) => c.call === 'loadInterstitial').length ?? -1);
     await fill(page, { 贷款金额: '100', 贷款年限: '30', 年利率: '4.9' });

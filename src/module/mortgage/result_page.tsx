@@ -1,4 +1,4 @@
-import { Component, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { appNavigator } from '../../basic/navigator';
 import { useRouteArgs } from '../../basic/screen_context';
@@ -69,7 +69,7 @@ function SummaryStrip({ result }: { result: LoanResult }) {
     el.dataset.moreLeft = String(el.scrollLeft > 1);
     el.dataset.moreRight = String(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
   }, []);
-  useLayoutEffect(() => {
+  useEffect(() => {
     mark();
     const el = strip.current;
     if (!el || typeof ResizeObserver === 'undefined') return;

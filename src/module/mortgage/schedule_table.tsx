@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { MonthData } from './calculator';
 import { RESULT_COLUMN_TITLES, scheduleRow } from './loan_table';
 
@@ -8,8 +8,8 @@ const ROW_HEIGHT = 44;
 const OVERSCAN = 10;
 /** The drawn range moves in steps of this many rows, to redraw less often. */
 const STEP = 5;
-/** Rows drawn before the view has been measured: more than any phone shows. */
-const FIRST_DRAW = 24;
+/** Rows drawn before the view has been measured: more than a phone shows. */
+const FIRST_DRAW = 20;
 
 interface RowRange {
   start: number;
@@ -36,7 +36,8 @@ export function ScheduleTable({ months }: { months: readonly MonthData[] }) {
     setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
   }, [months.length]);
 
-  useLayoutEffect(() => {
+  // Measured after the first frame: the first draw already covers any phone's view.
+  useEffect(() => {
     measure();
     const el = scroller.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
