@@ -1,0 +1,59 @@
+import { pushNamed } from '../../basic/router';
+import { AppTheme } from '../../basic/theme';
+import { VersionManager } from '../../managers/version_manager';
+import { fs, fw } from '../../tools/extension/number';
+import { openAgreement } from '../../tools/agreement_links';
+import { settingsUpdateContext } from './update_dialogs';
+import './settings.css';
+
+const ENTRIES = ['意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单'] as const;
+
+export type SettingEntry = (typeof ENTRIES)[number];
+
+function cellClickedAction(entry: SettingEntry): void {
+  switch (entry) {
+    case '意见反馈':
+      void pushNamed('/module/settings/feedback');
+      break;
+    case '检查更新':
+      VersionManager.checkVersion(settingsUpdateContext);
+      break;
+    case '关于我们':
+      void pushNamed('/module/settings/aboutUs');
+      break;
+    case '用户协议':
+      void openAgreement('user', '用户协议');
+      break;
+    case '隐私政策':
+      void openAgreement('privacy', '隐私政策');
+      break;
+    case '个人信息收集清单':
+      void openAgreement('sdk', '个人信息收集清单');
+      break;
+  }
+}
+
+/** The settings list: six entries, each acting by its label. */
+export function SettingPage() {
+  return (
+    <div className="screen settings-screen">
+      <AppTheme.appbar title="设置" />
+      <div className="settings-body" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}` }}>
+        <ul className="settings-list" style={{ gap: 8 }}>
+          {ENTRIES.map((entry) => (
+            <li key={entry}>
+              <button
+                type="button"
+                className="settings-entry"
+                style={{ height: fw(52), padding: `0 ${fw(16)}`, borderRadius: fw(10) }}
+                onClick={() => cellClickedAction(entry)}
+              >
+                <span style={{ ...AppTheme.mivoTextStyle('#5A3A24'), fontSize: fs(16) }}>{entry}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
