@@ -233,6 +233,13 @@ describe('memos', () => {
   test('the editor refuses empty content, stops the title at 20 characters, and saves once on a double tap', async () => {
     const { page } = await start({ storage: CONSENTED });
     await unlock(page, '5555');
+    // A double tap on add opens one editor: one back returns to the list.
+    await addButton(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => page.getByRole('button', { name: '返回' }).count()).toBe(0);
     await addButton(page).tap();
 
     await contentField(page).fill('  \n  ');

@@ -1,5 +1,5 @@
 import { SwipeAction } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { pushNamed } from '../../basic/router';
 import { useObserve } from '../../basic/store';
 import { AppTheme } from '../../basic/theme';
@@ -42,8 +42,17 @@ export function MemoListPage() {
     };
   }, [records, rowLimit]);
 
+  // A second tap before the editor has covered the list must not open another one.
+  const editorOpen = useRef(false);
   const edit = async (memo?: MemoEntity) => {
-    const saved = await openEditor(memo);
+    if (editorOpen.current) return;
+    editorOpen.current = true;
+    let saved: MemoEntity | undefined;
+    try {
+      saved = await openEditor(memo);
+    } finally {
+      editorOpen.current = false;
+    }
     if (saved) await provider.getHistories();
   };
 
