@@ -5,6 +5,8 @@ import { CONSENTED, launchApp, openTab, prefKey, swipe, waitForMainFrame, type A
 const SET_HEADER = '请设置初始密码\n长按删除按钮可以重新设置密码';
 const ENTER_HEADER = '请输入密码';
 const PASSWORD_KEY = prefKey('memoPassword');
+/** The shared interstitial placement of the web flavor, which the memo tab uses. */
+const MEMO_AD_ID = '946120003';
 const DATE = /^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2]):[0-5]\d:[0-5]\d$/;
 
 const sessions: AppSession[] = [];
@@ -158,6 +160,31 @@ describe('password lock', () => {
     await tapDigits(page, '4321');
     await addButton(page).waitFor();
     await expect.poll(() => storedPassword(page)).toMatch(/^pbkdf2\$/);
+  });
+});
+
+describe('advertising', () => {
+  test('each unlock asks for one interstitial at the memo placement', async () => {
+    const { page } = await start({ storage: CONSENTED });
+    const memoAdLoads = () =>
+      page.evaluate(
+        (id) =>
+          window.__mivoSdk!.snapshot().adCalls.filter((c) => c.call === 'loadInterstitial' && c.params.androidCodeId === id).length,
+        MEMO_AD_ID,
+      );
+    await unlock(page, '3333');
+    await expect.poll(memoAdLoads).toBe(1);
+
+    await openTab(page, '备忘录');
+    await addMemo(page, '', '不再请求');
+    await leaveAndReturn(page);
+    await tapDigits(page, '3334');
+    await page.getByText('密码错误,请重新输入').waitFor();
+    expect(await memoAdLoads()).toBe(1);
+
+    await tapDigits(page, '3333');
+    await addButton(page).waitFor();
+    await expect.poll(memoAdLoads).toBe(2);
   });
 });
 
