@@ -51,6 +51,12 @@ async function tapMenu(page: Page, title: '主题更换' | '大写转换' | '历
   await page.getByRole('button', { name: title, exact: true }).tap();
 }
 
+async function openThemes(page: Page) {
+  await tapMenu(page, '主题更换');
+  await page.getByRole('heading', { name: '主题更换' }).waitFor();
+  await page.locator('.theme-cell').first().waitFor();
+}
+
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
 /** The skin's screen background, as drawn. */
@@ -176,6 +182,8 @@ describe('the calculator tab', () => {
     await openTab(page, '备忘录');
     await openTab(page, '首页');
     expect(await display(page)).toEqual(['12+3', '']);
+    // Drawn at once at its size, not growing back from a size fitted while hidden.
+    expect(await fontSize(page, 'expression')).toBe('22px');
     await tapKey(page, '=');
     expect(await display(page)).toEqual(['12+3', '= 15']);
   });
@@ -257,7 +265,7 @@ describe('themes', () => {
   test('a chosen skin is drawn at once and again after a reload; the mark is on the current one', async () => {
     const { page, baseUrl } = await start();
     expect(await skinBackground(page)).toEqual({ image: 'none', color: 'rgb(243, 188, 149)' });
-    await tapMenu(page, '主题更换');
+    await openThemes(page);
     expect(await page.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['默认主题']);
     expect(await page.locator('.theme-cell').allInnerTexts()).toHaveLength(11);
 
@@ -287,7 +295,7 @@ describe('themes', () => {
     await waitForMainFrame(page);
     expect((await skinBackground(page)).image).toContain('assets/img/xxl/xxl_background.png');
     expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('currentTheme'))).toBe('糖果消消乐');
-    await tapMenu(page, '主题更换');
+    await openThemes(page);
     expect(await page.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['糖果消消乐']);
 
     // The free skin needs no advertisement.
@@ -301,7 +309,7 @@ describe('themes', () => {
     const script = { reward: { load: [{ report: 'ready' }], show: [{ report: 'shown' }, { report: 'closed' }] } };
     const { page } = await start({ storage: { 'mivo.adScript': JSON.stringify(script) } });
     await tapKeys(page, '4 2');
-    await tapMenu(page, '主题更换');
+    await openThemes(page);
     await page.getByRole('button', { name: '黑白极简' }).tap();
     await expect
       .poll(async () => (await sdkSnapshot(page)).calls.filter((c) => c.call === 'showRewardVideo').length)

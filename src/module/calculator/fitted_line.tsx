@@ -45,7 +45,8 @@ export function FittedLine(props: FittedLineProps) {
   useLayoutEffect(() => {
     const box = boxRef.current;
     const probe = probeRef.current;
-    if (!box || !probe) return;
+    // A hidden tab has no box to fit; keep the size until it shows again.
+    if (!box || !probe || box.clientWidth === 0) return;
     setSize(fittingSize(box, probe, text, { max: maxSize, min: minSize, maxLines, lineHeight, limitHeight }));
   }, [text, maxSize, minSize, maxLines, lineHeight, limitHeight, boxVersion]);
 
