@@ -171,6 +171,8 @@ describe('validation', () => {
       await field(page, label).fill(text);
     }
     await openResult(page);
+    // The last refusal does not linger over the result.
+    await expect.poll(() => page.getByText('请填写正确商业年利率').count()).toBe(0);
   });
 });
 

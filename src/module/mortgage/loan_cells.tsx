@@ -155,6 +155,8 @@ function FinishButton({ onCompute }: { onCompute: () => LoanFormOutcome }) {
       AppToast.showMessage(outcome.message);
       return;
     }
+    // A refusal shown a moment ago is about this form, not about the result.
+    AppToast.cancel();
     opening.current = true;
     const done = (failed: boolean) => {
       opening.current = false;
