@@ -5,5 +5,6 @@ import { ensureChromium } from './chromium.mjs';
 ensureDependencies();
 const chrome = ensureChromium();
 run('node node_modules/typescript/bin/tsc --noEmit');
+run('node node_modules/oxlint/bin/oxlint src tests scripts');
 run('node node_modules/vitest/vitest.mjs run');
 run('node scripts/e2e.mjs', { CHROME_PATH: chrome });
