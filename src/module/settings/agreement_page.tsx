@@ -1,7 +1,6 @@
-import { TextArea } from 'antd-mobile';
 import { AppTheme } from '../../basic/theme';
 import { useRouteArgs } from '../../basic/screen_context';
-import { fw } from '../../tools/extension/number';
+import { fs, fw } from '../../tools/extension/number';
 import './settings.css';
 
 /** A route-only placeholder for the agreements: type 1 the user agreement, anything else the privacy policy. */
@@ -11,8 +10,14 @@ export function AgreementPage() {
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="关于我们" />
-      <div className="agreement-box" style={{ margin: fw(14), padding: fw(12), borderRadius: fw(10) }}>
-        <TextArea value={text} readOnly aria-label={text} />
+      <div className="agreement-box" style={{ margin: fw(14), borderRadius: fw(10) }}>
+        <textarea
+          className="agreement-text"
+          value={text}
+          readOnly
+          aria-label={text}
+          style={{ ...AppTheme.mivoTextStyle('#3A3330', { lineHeight: 1.75 }), fontSize: fs(15), padding: fw(12) }}
+        />
       </div>
     </div>
   );
