@@ -351,10 +351,19 @@ describe('date tools', () => {
     expect(await row(page, '开始时间').innerText()).toContain('2024年01月01日 周一 00:00');
     expect(await resultOf(page, '天')).toBe('');
 
+    // A quick user: the next row tapped while the sheet is still sliding away.
+    await row(page, '开始时间').tap();
+    await sheet(page).getByRole('button', { name: '确定' }).tap();
     await row(page, '结束时间').tap();
     await typeYear(page, '2025');
+    // A sideways swipe on the sheet does not turn the pages under it.
+    const header = (await sheet(page).getByRole('button', { name: '取消' }).boundingBox())!;
+    await swipe(page, { x: 300, y: header.y + header.height / 2 }, { x: 60, y: header.y + header.height / 2 });
     await confirm(page);
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('日期间隔');
     expect(await row(page, '结束时间').innerText()).toContain('2025年01月01日 周三 00:00');
+    // The pages under the sheets have not been scrolled sideways.
+    expect(await row(page, '结束时间').evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(32);
     expect([
       await resultOf(page, '小时'),
       await resultOf(page, '天'),

@@ -24,6 +24,7 @@ interface MenuPlace {
 }
 
 const MENU_MARGIN = 8;
+const OPTION_PADDING = 16;
 
 /**
  * A drop-down list of the eleven currencies. The menu opens over the chooser with the current entry
@@ -53,7 +54,9 @@ export function CurrencyChooser({ value, onChoose }: { value: CurrencyEntry; onC
     const index = CURRENCIES.indexOf(value);
     const wanted = rect.top - hostRect.top + (rect.height - itemHeight) / 2 - index * itemHeight;
     const top = Math.min(Math.max(wanted, MENU_MARGIN), hostRect.height - MENU_MARGIN - maxHeight);
-    setPlace({ host, top, left: rect.left - hostRect.left, width: Math.max(rect.width, fitWidth(140)), maxHeight });
+    // The entries' text lines up with the chooser's own.
+    const left = Math.max(MENU_MARGIN, rect.left - hostRect.left - OPTION_PADDING);
+    setPlace({ host, top, left, width: Math.max(rect.width + 2 * OPTION_PADDING, fitWidth(140)), maxHeight });
     setOpen(true);
     // System back closes the menu first.
     release.current = appNavigator.openOverlay(() => {
@@ -110,7 +113,7 @@ export function CurrencyChooser({ value, onChoose }: { value: CurrencyEntry; onC
                 role="option"
                 aria-selected={entry === value}
                 className="currency-option"
-                style={{ height: fw(63), fontSize: fs(18) }}
+                style={{ height: fw(63), fontSize: fs(18), padding: `0 ${OPTION_PADDING}px` }}
                 onClick={() => {
                   close();
                   onChoose(entry);

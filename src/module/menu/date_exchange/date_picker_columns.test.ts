@@ -14,13 +14,23 @@ import { localDateTime } from './date_logic';
 const f = (year: number, month: number, day: number, hour = 0, minute = 0): PickerFields => ({ year, month, day, hour, minute });
 
 describe('picker columns', () => {
-  test('years 0 to 3000, all twelve months, the days of the chosen month', () => {
+  test('a hundred years either side, all twelve months, the days of the chosen month', () => {
     const [years, months, days, hours, minutes] = pickerColumns(f(2024, 2, 10, 8, 7), 'dateTime');
-    expect([years.length, years[0], years.at(-1)]).toEqual([3001, 0, 3000]);
+    expect([years.length, years[0], years.at(-1)]).toEqual([201, 1924, 2124]);
     expect(months).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(days.length).toBe(29);
     expect([hours.length, minutes.length]).toEqual([24, 60]);
-    expect(pickerColumns(f(2023, 2, 10), 'date').map((c) => c.length)).toEqual([3001, 12, 28]);
+    expect(pickerColumns(f(2023, 2, 10), 'date').map((c) => c.length)).toEqual([201, 12, 28]);
+  });
+
+  test('the year wheel stops at years 0 and 3000, and reaches every year by following the choice', () => {
+    expect(pickerColumns(f(30, 1, 1), 'date')[0].slice(0, 2)).toEqual([0, 1]);
+    expect(pickerColumns(f(2950, 1, 1), 'date')[0].at(-1)).toBe(3000);
+    let year = 2024;
+    for (let flings = 0; year > 0; flings++) {
+      expect(flings).toBeLessThan(30);
+      year = pickerColumns(f(year, 1, 1), 'date')[0][0];
+    }
   });
 
   test('year 3000 offers only 1 January at 00:00', () => {

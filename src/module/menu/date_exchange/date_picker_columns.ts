@@ -103,7 +103,7 @@ export function clampPickerFields(fields: PickerFields, range: PickerRange = DAT
 
 const spanCache = new Map<string, readonly number[]>();
 
-/** low..high, shared between calls (the year column has 3001 entries). */
+/** low..high, shared between calls, so an unchanged wheel gets the same list. */
 function numbers(low: number, high: number): readonly number[] {
   const key = `${low}:${high}`;
   let list = spanCache.get(key);
@@ -114,6 +114,13 @@ function numbers(low: number, high: number): readonly number[] {
   return list;
 }
 
+/**
+ * How many years the year wheel offers on either side of the chosen one. The wheel follows the
+ * choice, so every year of the range stays reachable, while a sheet opens without building all
+ * 3001 years; a typed year jumps anywhere at once.
+ */
+export const YEAR_WINDOW = 100;
+
 /** The values of every column for fields already clamped into the range. */
 export function pickerColumns(
   fields: PickerFields,
@@ -122,7 +129,8 @@ export function pickerColumns(
 ): readonly (readonly number[])[] {
   return columnNames(mode).map((name) => {
     const [low, high] = columnSpan(name, fields, range);
-    return numbers(low, high);
+    if (name !== 'year') return numbers(low, high);
+    return numbers(Math.max(low, fields.year - YEAR_WINDOW), Math.min(high, fields.year + YEAR_WINDOW));
   });
 }
 

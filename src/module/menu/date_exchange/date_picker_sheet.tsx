@@ -1,6 +1,6 @@
 import { PickerView, Popup } from 'antd-mobile';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
 import { appNavigator } from '../../../basic/navigator';
 import {
   DATE_PICKER_RANGE,
@@ -31,6 +31,8 @@ function columnItems(name: FieldName, values: readonly number[]): PickerColumnIt
   }
   return items;
 }
+
+const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 export interface DatePicker {
   /** Opens the sheet at the current date and time. */
@@ -94,30 +96,34 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
   };
 
   const element = (
-    <Popup visible={visible} onMaskClick={close} destroyOnClose bodyClassName="date-sheet-body">
-      <div className="date-sheet" role="dialog" aria-label={mode === 'dateTime' ? '选择日期时间' : '选择日期'}>
-        <div className="date-sheet-header">
-          <button type="button" className="date-sheet-button" onClick={close}>
-            取消
-          </button>
-          <label className="date-sheet-year">
-            <input
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              placeholder="输入年份"
-              aria-label="年份"
-              value={yearText}
-              onChange={onYearText}
-            />
-          </label>
-          <button type="button" className="date-sheet-button date-sheet-confirm" onClick={confirm}>
-            确定
-          </button>
+    // The sheet is portalled out of the pages, but React still bubbles its touches up to the
+    // pager's swipe gesture: they stop here.
+    <div className="date-sheet-events" onTouchStart={stop} onPointerDown={stop} onMouseDown={stop}>
+      <Popup visible={visible} onMaskClick={close} destroyOnClose bodyClassName="date-sheet-body">
+        <div className="date-sheet" role="dialog" aria-label={mode === 'dateTime' ? '选择日期时间' : '选择日期'}>
+          <div className="date-sheet-header">
+            <button type="button" className="date-sheet-button" onClick={close}>
+              取消
+            </button>
+            <label className="date-sheet-year">
+              <input
+                type="text"
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder="输入年份"
+                aria-label="年份"
+                value={yearText}
+                onChange={onYearText}
+              />
+            </label>
+            <button type="button" className="date-sheet-button date-sheet-confirm" onClick={confirm}>
+              确定
+            </button>
+          </div>
+          <PickerView columns={columns} value={value} onChange={onWheel} mouseWheel />
         </div>
-        <PickerView columns={columns} value={value} onChange={onWheel} mouseWheel />
-      </div>
-    </Popup>
+      </Popup>
+    </div>
   );
 
   return { open, element };
