@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { MonthData } from './calculator';
 import { RESULT_COLUMN_TITLES, scheduleRow } from './loan_table';
+import { rowWindow, type RowWindow, type WindowGeometry } from './schedule_window';
 
 const HEADER_HEIGHT = 56;
 const ROW_HEIGHT = 44;
@@ -11,10 +12,7 @@ const STEP = 5;
 /** Rows drawn before the view has been measured: more than a phone shows. */
 const FIRST_DRAW = 20;
 
-interface RowRange {
-  start: number;
-  end: number;
-}
+const GEOMETRY: WindowGeometry = { headerHeight: HEADER_HEIGHT, rowHeight: ROW_HEIGHT, overscan: OVERSCAN, step: STEP };
 
 /**
  * The repayment schedule, one row per month: the header row and the 期数 column stay put
@@ -23,16 +21,13 @@ interface RowRange {
  */
 export function ScheduleTable({ months }: { months: readonly MonthData[] }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowRange>({ start: 0, end: Math.min(months.length, FIRST_DRAW) });
+  const [range, setRange] = useState<RowWindow>({ start: 0, end: Math.min(months.length, FIRST_DRAW) });
 
   const measure = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     el.dataset.scrolledX = String(el.scrollLeft > 0);
-    const first = Math.floor(el.scrollTop / ROW_HEIGHT);
-    const last = Math.ceil((el.scrollTop + el.clientHeight - HEADER_HEIGHT) / ROW_HEIGHT);
-    const start = Math.max(0, Math.floor((first - OVERSCAN) / STEP) * STEP);
-    const end = Math.min(months.length, Math.ceil((last + OVERSCAN) / STEP) * STEP);
+    const { start, end } = rowWindow(el.scrollTop, el.clientHeight, months.length, GEOMETRY);
     setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
   }, [months.length]);
 
