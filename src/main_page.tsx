@@ -55,7 +55,9 @@ export function MainPage() {
       setTimeout(() => {
         performance.mark('main-frame-painted');
         if (consented) ads.firstFrame();
-        setTimeout(preloadTabs, 300);
+        // Fetched when the page is idle, so the first key presses never wait on it.
+        if ('requestIdleCallback' in window) requestIdleCallback(preloadTabs, { timeout: 3000 });
+        else setTimeout(preloadTabs, 1000);
       }, 0),
     );
     return () => {

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { AppTheme } from './theme';
 import { appNavigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
 
@@ -15,15 +14,7 @@ const FeedbackPage = lazyScreen(() => import('../module/settings/feedback_page')
 const AboutUsPage = lazyScreen(() => import('../module/settings/aboutus_page').then((m) => m.AboutUsPage));
 const AgreementPage = lazyScreen(() => import('../module/settings/agreement_page').then((m) => m.AgreementPage));
 const TxtReaderPage = lazyScreen(() => import('../tools/txt_reader').then((m) => m.TxtReaderPage));
-
-/** A screen whose feature is not built yet: its title bar and nothing pretending to work. */
-function PendingScreen({ title }: { title: string }) {
-  return (
-    <div className="screen" style={{ background: 'linear-gradient(#F3BC95, #FBE5D6)' }}>
-      <AppTheme.appbar title={title} />
-    </div>
-  );
-}
+const SplashPage = lazyScreen(() => import('../module/splash_page').then((m) => m.SplashPage));
 
 type Builder = (args: Record<string, unknown>) => ReactElement;
 
@@ -39,14 +30,14 @@ export const routes = {
   '/module/menu/dateExchange': () => <DateExchangePage />,
   '/module/menu/rateExchange': () => <RateExchangePage />,
   '/module/mortgage/result': () => <LoanResultPage />,
-  '/module/splash': () => <PendingScreen title="" />,
+  '/module/splash': () => <SplashPage />,
 } satisfies Record<string, Builder>;
 
 export type RouteName = keyof typeof routes;
 
 /** Fetches every screen's code in the background, once the main frame is up. */
 export function preloadScreens(): void {
-  for (const screen of [DateExchangePage, RateExchangePage, HistoryPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage]) screen.preload();
+  for (const screen of [DateExchangePage, RateExchangePage, HistoryPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage]) screen.preload();
 }
 
 /** Opens a named route; answers the screen's result when it closes. */

@@ -21,6 +21,6 @@ export const httpGet: HttpGet = async (url) => {
     const data: unknown = response.data;
     return { status: response.status, body: typeof data === 'string' ? data : (JSON.stringify(data) ?? '') };
   }
-  const response = await fetch(url);
+  const response = await fetch(url, { cache: 'no-cache' });
   return { status: response.status, body: await response.text() };
 };

@@ -7,7 +7,7 @@ export type AgreementKind = 'user' | 'privacy' | 'sdk';
 const PAGES: Record<AgreementKind, { path: string; title: string }> = {
   user: { path: '/user.html', title: '用户协议' },
   privacy: { path: '/privacy.html', title: '隐私政策' },
-  sdk: { path: '/sdk.html', title: '第三方SDK目录' },
+  sdk: { path: '/sdk.html', title: '个人信息收集清单' },
 };
 
 export function agreementUrl(kind: AgreementKind): string {
