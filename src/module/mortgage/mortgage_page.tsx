@@ -29,6 +29,8 @@ export function MortgagePage() {
   const [gjjGeneration, setGjjGeneration] = useState(0);
 
   const selected = useRef(0);
+  // The tab a tap is moving to: lit at once rather than each tab passed on the way.
+  const target = useRef<number | null>(null);
 
   const tabBarClickedAction = useCallback((index: number) => {
     setShownIndex(index);
@@ -49,6 +51,7 @@ export function MortgagePage() {
     const at = position();
     const index = Math.round(at);
     if (Math.abs(at - index) > 0.01) return;
+    target.current = null;
     dismissKeyboard();
     tabBarClickedAction(Math.min(TITLES.length - 1, Math.max(0, index)));
   }, [tabBarClickedAction]);
@@ -56,7 +59,7 @@ export function MortgagePage() {
   const onScroll = () => {
     const at = position();
     if (indicator.current) indicator.current.style.transform = `translateX(${at * 100}%)`;
-    setShownIndex(Math.min(TITLES.length - 1, Math.max(0, Math.round(at))));
+    setShownIndex(target.current ?? Math.min(TITLES.length - 1, Math.max(0, Math.round(at))));
     window.clearTimeout(settleTimer.current);
     settleTimer.current = window.setTimeout(settle, SETTLE_MS);
   };
@@ -74,6 +77,7 @@ export function MortgagePage() {
   const showTab = (index: number) => {
     const el = pager.current;
     if (!el) return;
+    target.current = index;
     setShownIndex(index);
     const smooth = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? 'smooth' : 'instant' });
