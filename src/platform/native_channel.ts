@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { config } from '../basic/config';
 import { platformName } from './runtime';
 
-/** The named native method channel; its native side lies outside the app. */
+/** The named native method channel (Android: our plugin registered under the channel's name). */
 export interface NativeChannel {
   /** The native answer to a method with no arguments; a platform error is thrown as `NativeChannelError`. */
   invoke(method: 'getFlavorChannel'): Promise<string | null>;
@@ -15,7 +15,7 @@ interface NativePluginChannel {
   getFlavorChannel(): Promise<{ value?: string | null }>;
 }
 
-/** Android: a Capacitor plugin registered under the channel's name. */
+/** Android: the Capacitor plugin whose registered name is the channel's name. */
 function capacitorChannel(channelName: string): NativeChannel {
   const plugin = registerPlugin<NativePluginChannel>(channelName);
   return {
