@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: false },
+    // index.html asks for viewport-fit=cover; saying so up front spares a layout jump at start.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
   },
 };
 
