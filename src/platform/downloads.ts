@@ -1,3 +1,4 @@
+import { installPackageNative } from './native_installer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './runtime';
 
@@ -213,8 +214,16 @@ const nativeDownloads: Downloads = {
   },
 
   async installPackage(path) {
-    // Opening a package for installation needs a native installer plugin, which this build does not carry.
-    throw new InstallerUnavailableError(`no package installer; the package stays at ${path}`);
+    try {
+      await installPackageNative(path);
+    } catch (error) {
+      // No installer on the device (or a shell without our plugin): the package stays where it is.
+      const code = (error as { code?: string }).code;
+      if (code === 'UNAVAILABLE' || code === 'UNIMPLEMENTED') {
+        throw new InstallerUnavailableError(`no package installer; the package stays at ${path}`);
+      }
+      throw error;
+    }
   },
 };
 
