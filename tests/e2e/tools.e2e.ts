@@ -299,7 +299,7 @@ describe('date tools', () => {
     await sheet(page).getByRole('button', { name: '确定' }).tap();
     await sheet(page).waitFor({ state: 'detached' });
   };
-  const typeYear = (page: Page, year: string) => sheet(page).getByRole('textbox', { name: '年份' }).fill(year);
+  const typeYear = (page: Page, year: string) => sheet(page).getByRole('textbox', { name: '输入年份' }).fill(year);
   const tapWheel = (page: Page, label: string) => sheet(page).getByText(label, { exact: true }).tap();
   const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
   const resultOf = (page: Page, name: string) => page.locator(`dt:text-is("${name}") + dd`).innerText();

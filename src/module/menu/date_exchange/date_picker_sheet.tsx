@@ -79,6 +79,8 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
       const v = values[i];
       if (typeof v === 'number') next[name] = v;
     });
+    // A year turned on the wheel replaces a typed one.
+    if (next.year !== fields.year) setYearText('');
     setFields(clampPickerFields(next));
   };
 
@@ -105,17 +107,17 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
             <button type="button" className="date-sheet-button" onClick={close}>
               取消
             </button>
-            <label className="date-sheet-year">
+            <div className="date-sheet-year">
               <input
                 type="text"
                 inputMode="numeric"
                 autoComplete="off"
                 placeholder="输入年份"
-                aria-label="年份"
+                aria-label="输入年份"
                 value={yearText}
                 onChange={onYearText}
               />
-            </label>
+            </div>
             <button type="button" className="date-sheet-button date-sheet-confirm" onClick={confirm}>
               确定
             </button>
