@@ -1,5 +1,4 @@
 import { BaseProvide } from '../../../basic/observable';
-import type { HttpGet } from '../../../platform/http';
 import {
   INITIAL_AMOUNT_TEXT,
   INITIAL_BOTTOM_CURRENCY,
@@ -19,7 +18,8 @@ import {
 
 export interface RateExchangeDeps {
   readonly service: RateService;
-  readonly get: HttpGet;
+  /** A plain HTTP GET answering the status and the body text; rejects when no answer arrives. */
+  readonly get: (url: string) => Promise<{ readonly status: number; readonly body: string }>;
   /** The app's short message. */
   readonly showMessage: (text: string) => void;
   /** The debug log; lines reach it with the API key hidden. */
