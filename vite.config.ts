@@ -18,7 +18,6 @@ export default defineConfig({
       // A new version waits until every window of the app has closed: it takes effect on the next start.
       registerType: 'prompt',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/img/appIcon.png'],
       manifest: {
         name: '米沃计算器',
         short_name: '计算器',
@@ -34,12 +33,16 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,wasm,woff2,txt}'],
+        // Only the build's own hashed files are safe to keep without a revision; the images keep their names.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|css|wasm)$/,
         // The update check must always ask the server.
         globIgnores: ['app/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/app\//, /\.html$/],
         cleanupOutdatedCaches: true,
+        // One classic script: the install and fetch listeners are registered while it first runs.
+        inlineWorkboxRuntime: true,
       },
     }),
   ],

@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CONSENTED, launchApp, openTab, waitForMainFrame, type AppSession } from './harness';
+
+const sessions: AppSession[] = [];
+let server: ChildProcess | undefined;
+afterEach(async () => {
+  server?.kill();
+  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
+});
+
+/** A server of this test's own, so the test can take the network away for real. */
+async function serve(port: number): Promise<string> {
+  server = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', process.env.E2E_DIST ?? 'dist-e2e', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    { stdio: 'ignore' },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return url;
+    } catch {
+      // starting
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('server did not start');
+}
+
+const OFFLINE_PORT = 4393;
+
+const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
+
+async function tapDigits(page: Page, digits: string) {
+  for (const digit of digits) await tap(page, digit);
+}
+
+describe('offline', () => {
+  test('after one visit the app starts and works with no network at all', async () => {
+    const baseUrl = await serve(OFFLINE_PORT);
+    const first = await launchApp({ storage: CONSENTED, open: false });
+    sessions.push(first);
+    await first.page.goto(baseUrl);
+    await waitForMainFrame(first.page);
+    // The service worker has precached the app once it is active.
+    await first.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, {
+      timeout: 30_000,
+    });
+    await first.close();
+    server?.kill();
+    await expect(fetch(baseUrl)).rejects.toThrow();
+
+    const again = await launchApp({ profile: first.profile, open: false });
+    sessions.push(again);
+    const { page } = again;
+    await page.goto(baseUrl);
+    await waitForMainFrame(page);
+
+    // Calculator and history.
+    await tapDigits(page, '12');
+    await tap(page, '加');
+    await tap(page, '3');
+    await tap(page, '等于');
+    await expect.poll(() => page.getByRole('status', { name: '结果' }).textContent()).toContain('15');
+    await tap(page, '历史记录');
+    await page.getByText('12+3=15(壹拾伍)').waitFor();
+    await tap(page, '返回');
+
+    // Memo: set a password, write a memo.
+    await openTab(page, '备忘录');
+    await tapDigits(page, '2468');
+    await page.getByRole('button', { name: '添加' }).tap();
+    await page.getByRole('textbox', { name: '请输入标题' }).fill('离线');
+    await page.getByRole('textbox', { name: '请在这里输入内容' }).fill('没有网络也能记');
+    await tap(page, '保存');
+    await page.getByRole('list', { name: '备忘录列表' }).getByText('离线').waitFor();
+
+    // Mortgage: a commercial loan and its table.
+    await openTab(page, '房贷');
+    for (const [label, text] of Object.entries({ 贷款金额: '100', 贷款年限: '30', 年利率: '4.9' })) {
+      await page.getByRole('tabpanel', { name: '商业贷款' }).getByRole('textbox', { name: label, exact: true }).fill(text);
+    }
+    await tap(page, '计算');
+    await page.getByRole('table', { name: '还款明细' }).waitFor();
+  });
+});
