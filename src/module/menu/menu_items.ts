@@ -1,3 +1,4 @@
+import type { AnalyticsEventId } from '../../basic/analytics';
 import type { ExchangeType } from './entity/normal_exchange_entity';
 
 /** App-bar title of the tools tab. */
@@ -5,14 +6,11 @@ export const MENU_TITLE = '多功能';
 
 export type MenuRoute = '/module/menu/rateExchange' | '/module/menu/dateExchange';
 
-export type MenuEventId =
-  | 'click_exchangerate'
-  | 'click_date'
-  | 'click_length'
-  | 'click_area'
-  | 'click_volume'
-  | 'click_time'
-  | 'click_temperature';
+/** The usage events of the tools tiles. */
+export type MenuEventId = Extract<
+  AnalyticsEventId,
+  'click_exchangerate' | 'click_date' | 'click_length' | 'click_area' | 'click_volume' | 'click_time' | 'click_temperature'
+>;
 
 /** What a tile opens: a named route, or the unit-conversion page of one category. */
 export type MenuTarget =
