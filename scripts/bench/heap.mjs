@@ -1,0 +1,63 @@
+// The page's JS heap before and after simulated use: calculations typed on the real keypad.
+import { openBrowser } from './browser.mjs';
+import { PAGES } from './build.mjs';
+import { settle } from './interactions.mjs';
+import { CONSENTED } from './startup.mjs';
+
+const OPERATORS = ['加', '减', '乘', '除'];
+
+/** Keys of `count` calculations like "37×8=": AC, a number, an operator, a number, "=". */
+function calculationKeys(count, seed) {
+  let a = seed >>> 0;
+  const random = () => {
+    a = (Math.imul(a, 1664525) + 1013904223) >>> 0;
+    return a / 4294967296;
+  };
+  const number = () => {
+    const digits = [String(1 + Math.floor(random() * 9))];
+    for (let i = Math.floor(random() * 3); i > 0; i--) digits.push(String(Math.floor(random() * 10)));
+    return digits;
+  };
+  const keys = [];
+  for (let i = 0; i < count; i++) {
+    keys.push('清除', ...number(), OPERATORS[Math.floor(random() * 4)], ...number(), '等于');
+  }
+  return keys;
+}
+
+async function usedHeap(cdp) {
+  // Twice: the first collection can leave garbage that finalizers freed.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** One fresh profile: warm up, read the heap, run `calculations`, read it again. */
+export async function heapRun(chrome, base, calculations, seed) {
+  const b = await openBrowser(chrome, { storage: CONSENTED });
+  try {
+    const { page, cdp } = b;
+    await page.goto(base + PAGES.app);
+    await page.getByRole('navigation', { name: '主菜单' }).getByRole('tab', { name: '首页' }).waitFor();
+    await settle(page);
+    const press = (keys) => page.evaluate((k) => window.__bench.pressKeys(k, 400), keys);
+    // Warm-up: every key and the history write have run once before the first reading.
+    await press(calculationKeys(200, seed + 1));
+    await page.waitForTimeout(500);
+    const before = await usedHeap(cdp);
+    const started = Date.now();
+    const half = Math.floor(calculations / 2);
+    await press(calculationKeys(half, seed));
+    // Let the worker take the last history writes.
+    await page.waitForTimeout(500);
+    const middle = await usedHeap(cdp);
+    await press(calculationKeys(calculations - half, seed + 2));
+    const ms = Date.now() - started;
+    await page.waitForTimeout(500);
+    const after = await usedHeap(cdp);
+    return { before, middle, after, ms };
+  } finally {
+    await b.close();
+  }
+}

@@ -1,0 +1,178 @@
+// Storage scale bench: the app's own record managers and SQLite worker (OPFS SAH pool), filled with
+// realistic rows, then timed the way the screens call them. Driven by scripts/bench/storage.mjs.
+import { HistoryManager } from '../../../../src/data/history_manager';
+import { MemoManager } from '../../../../src/data/memo_manager';
+import type { RecordManager } from '../../../../src/data/sql_manager';
+import type { Statement } from '../../../../src/data/sql_protocol';
+import {
+  handleClick,
+  initialCalculatorState,
+  type CalcOperator,
+  type CalculatorKey,
+  type DigitKey,
+} from '../../../../src/module/calculator/calculator_engine';
+import { buildHistoryRecord } from '../../../../src/module/calculator/history_record';
+
+export type StoreName = 'history' | 'memo';
+
+export interface FillReport {
+  rows: number;
+  /** page_count × page_size of the file. */
+  bytes: number;
+  ms: number;
+}
+
+export interface StorageBench {
+  /** Adds rows until the store holds `total`; answers the file's size afterwards. */
+  fill(store: StoreName, total: number): Promise<FillReport>;
+  /** Closes and reopens the file, then times the screens' first page (getRecord(0)) on the fresh connection. */
+  firstPage(store: StoreName): Promise<{ ms: number; rows: number }>;
+  /** Times getRecord(0) again on the open connection. */
+  warmPage(store: StoreName): Promise<number>;
+  /** A request that does no work: the cost of the trip to the worker and back. */
+  roundTrip(): Promise<number>;
+  /** How SQLite runs the page query. */
+  plan(store: StoreName): Promise<string>;
+  /** The newest rows' texts, to show what was stored. */
+  sample(store: StoreName): Promise<string[]>;
+}
+
+declare global {
+  interface Window {
+    __storage?: StorageBench;
+  }
+}
+
+/** A small seeded generator (mulberry32), so every run stores the same rows. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const OPERATORS: readonly CalcOperator[] = ['+', '-', '×', '÷'];
+const DIGITS: readonly DigitKey[] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+/** One calculation typed on the engine, as the history stores it: "12+3=15(壹拾伍)". */
+function calculation(random: () => number, timestamp: number): Statement | null {
+  const keys: CalculatorKey[] = [];
+  // Mostly one operator, as people use a phone calculator; sometimes two or three.
+  const r = random();
+  const operands = r < 0.6 ? 1 : r < 0.9 ? 2 : 3;
+  for (let i = 0; i <= operands; i++) {
+    if (i > 0) keys.push(OPERATORS[Math.floor(random() * OPERATORS.length)]);
+    const length = 1 + Math.floor(random() * 4);
+    for (let d = 0; d < length; d++) keys.push(DIGITS[(d === 0 ? 1 : 0) + Math.floor(random() * (d === 0 ? 9 : 10))]);
+    if (random() < 0.15) keys.push('.', DIGITS[1 + Math.floor(random() * 9)]);
+  }
+  keys.push('=');
+  let state = initialCalculatorState;
+  let done: [string, string] | undefined;
+  for (const key of keys) state = handleClick(state, key, (expression, result) => (done = [expression, result])).state;
+  if (!done) return null;
+  const { record } = buildHistoryRecord(done[0], done[1], timestamp, () => {});
+  return { sql: 'INSERT OR REPLACE INTO calculateRecord (timestamp, content) VALUES (?, ?)', bind: [record.timestamp, record.content] };
+}
+
+const WORDS = '今天记得买菜还有牛奶鸡蛋面包水果明天上午十点开会讨论项目进度下周去医院复查房租水电费信用卡还款孩子学校家长会生日礼物周末爬山带相机密码提醒';
+
+function memo(random: () => number, timestamp: number): Statement {
+  const text = (length: number) => {
+    let out = '';
+    for (let i = 0; i < length; i++) out += WORDS[Math.floor(random() * WORDS.length)];
+    return out;
+  };
+  const content = text(20 + Math.floor(random() * 180));
+  const title = random() < 0.3 ? content.slice(0, 20) : text(4 + Math.floor(random() * 16));
+  return { sql: 'INSERT OR REPLACE INTO memoRecord (timestamp, content, title) VALUES (?, ?, ?)', bind: [timestamp, content, title] };
+}
+
+const managers: Record<StoreName, () => RecordManager> = {
+  history: () => HistoryManager.getInstance(),
+  memo: () => MemoManager.getInstance(),
+};
+const tables: Record<StoreName, string> = { history: 'calculateRecord', memo: 'memoRecord' };
+const random: Record<StoreName, () => number> = { history: seeded(12345), memo: seeded(54321) };
+/** Rows go back in time from a fixed start, one every 37 s (history) or 17 min (memos). */
+const START = Date.UTC(2025, 0, 1);
+const STEP: Record<StoreName, number> = { history: 37_000, memo: 1_020_000 };
+const BATCH = 20_000;
+/** The next row number to write, per store (a calculation the engine refuses is skipped). */
+const next: Record<StoreName, number> = { history: 0, memo: 0 };
+
+async function count(store: StoreName): Promise<number> {
+  const db = await managers[store]().checkOpenDB();
+  const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${tables[store]}`);
+  return Number(row.n);
+}
+
+async function fileBytes(store: StoreName): Promise<number> {
+  const db = await managers[store]().checkOpenDB();
+  const [pages] = await db.rawQuery('PRAGMA page_count');
+  const [size] = await db.rawQuery('PRAGMA page_size');
+  return Number(Object.values(pages)[0]) * Number(Object.values(size)[0]);
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const value = await work();
+  return [performance.now() - start, value];
+}
+
+window.__storage = {
+  async fill(store, total) {
+    const manager = managers[store]();
+    const db = await manager.checkOpenDB();
+    const start = performance.now();
+    let rows = await count(store);
+    next[store] = Math.max(next[store], rows);
+    while (rows < total) {
+      const batch: Statement[] = [];
+      while (batch.length < Math.min(BATCH, total - rows)) {
+        const timestamp = START - next[store]++ * STEP[store];
+        const statement = store === 'history' ? calculation(random.history, timestamp) : memo(random.memo, timestamp);
+        if (statement) batch.push(statement);
+      }
+      await db.transaction(batch);
+      const after = await count(store);
+      if (after === rows) throw new Error(`no rows added to ${store}`);
+      rows = after;
+    }
+    return { rows, bytes: await fileBytes(store), ms: performance.now() - start };
+  },
+
+  async firstPage(store) {
+    const manager = managers[store]();
+    await (await manager.checkOpenDB()).close();
+    await manager.checkOpenDB();
+    const [ms, rows] = await timed(() => manager.getRecord(0));
+    return { ms, rows: rows.length };
+  },
+
+  async warmPage(store) {
+    const [ms] = await timed(() => managers[store]().getRecord(0));
+    return ms;
+  },
+
+  async roundTrip() {
+    const db = await managers.history().checkOpenDB();
+    const [ms] = await timed(() => db.rawQuery('SELECT 1'));
+    return ms;
+  },
+
+  async plan(store) {
+    const db = await managers[store]().checkOpenDB();
+    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${tables[store]} ORDER BY timestamp DESC LIMIT 50 OFFSET ?`, [0]);
+    return rows.map((row) => String(row.detail)).join('; ');
+  },
+
+  async sample(store) {
+    const rows = await managers[store]().getRecord(0);
+    return rows.slice(0, 3).map((row) => String(row.content));
+  },
+};

@@ -1,0 +1,113 @@
+// Start-up figures: the two floors and the app, each on a fresh profile at the given CPU throttling.
+import { gzipSync } from 'node:zlib';
+import { PAGES } from './build.mjs';
+import { openBrowser, tap, centre, timeTo, TIMEOUT } from './browser.mjs';
+
+/** A returning user: consent given in an earlier run. */
+export const CONSENTED = { 'CapacitorStorage.readyToUse': 'true' };
+
+const markTime = (page, name) =>
+  page
+    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: TIMEOUT, polling: 50 })
+    .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name));
+
+const fcp = (page) => markTime(page, 'first-contentful-paint');
+
+/** Timer for the bare pages: one key "1" and the display line 算式. */
+export const DISPLAY = { kind: 'text', selector: 'output[aria-label="算式"], output[aria-label="结果"]' };
+
+/** The page floor: the static splash of index.html alone. */
+export async function pageFloorRun(chrome, base, throttle) {
+  const b = await openBrowser(chrome, { throttle });
+  try {
+    await b.page.goto(base + PAGES.pageFloor);
+    return { fcp: await fcp(b.page) };
+  } finally {
+    await b.close();
+  }
+}
+
+/** The framework floor: start-up at `throttle`, then key taps to the next frame without throttling. */
+export async function frameworkFloorRun(chrome, base, throttle, taps) {
+  const b = await openBrowser(chrome, { throttle });
+  try {
+    const { page, cdp } = b;
+    await page.goto(base + PAGES.frameworkFloor);
+    const result = {
+      fcp: await fcp(page),
+      painted: await markTime(page, 'floor-painted'),
+      firstKey: await markTime(page, 'bench-first-key'),
+      tap: [],
+    };
+    await b.throttle(1);
+    const key = await centre(page.getByRole('button', { name: '1', exact: true }));
+    await page.evaluate(() => window.__bench.takeMainThread());
+    for (let i = 0; i < taps; i++) result.tap.push(await timeTo(page, 'pointerdown', DISPLAY, () => tap(cdp, key)));
+    result.mainThread = await page.evaluate(() => window.__bench.takeMainThread());
+    return result;
+  } finally {
+    await b.close();
+  }
+}
+
+/**
+ * Opens the app at `throttle` and reads its start-up: the static splash painted, both databases
+ * open, the main frame painted, the first accepted key, and the JavaScript fetched until then.
+ * Answers the open browser for further steps.
+ */
+export async function startApp(chrome, base, throttle) {
+  const b = await openBrowser(chrome, { storage: CONSENTED, throttle });
+  try {
+    return { browser: b, startup: await readStartup(b, base) };
+  } catch (error) {
+    await b.close();
+    throw error;
+  }
+}
+
+async function readStartup(b, base) {
+  const { page } = b;
+  // Every script and wasm response, by address; which of them count is decided after the main frame.
+  const bodies = new Map();
+  const onResponse = (response) => {
+    const url = response.url();
+    if (!/\.(m?js|wasm)(\?|$)/.test(url) || bodies.has(url)) return;
+    bodies.set(
+      url,
+      response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
+    );
+  };
+  page.on('response', onResponse);
+  await page.goto(base + PAGES.app);
+  const mainFrame = await markTime(page, 'main-frame-painted');
+  // The page's own scripts requested before the main frame was painted (the service worker's
+  // scripts and the later prefetch of other screens are not); SQLite's worker glue and wasm,
+  // fetched by the worker, are counted apart.
+  const isSqlite = (url) => /sql_worker|sqlite3/.test(url);
+  const before = await page.evaluate(
+    (mark) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= mark && /\.m?js(\?|$)/.test(e.name))
+        .map((e) => e.name),
+    mainFrame,
+  );
+  for (let i = 0; before.some((url) => !bodies.has(url)) && i < 200; i++) await page.waitForTimeout(50);
+  page.off('response', onResponse);
+  const sum = async (urls) => (await Promise.all(urls.map((url) => bodies.get(url) ?? 0))).reduce((a, b) => a + b, 0);
+  const scripts = before.filter((url) => !isSqlite(url));
+  const sqlite = [...bodies.keys()].filter(isSqlite);
+  return {
+    fcp: await fcp(page),
+    databases: await markTime(page, 'databases-open'),
+    mainFrame,
+    firstKey: await markTime(page, 'bench-first-key'),
+    firstKeyTaps: await page.evaluate(() => performance.getEntriesByName('bench-first-key')[0].detail.taps),
+    jsGzip: await sum(scripts),
+    sqliteGzip: await sum(sqlite),
+    scripts,
+  };
+}

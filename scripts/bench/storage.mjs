@@ -1,0 +1,48 @@
+// Storage scale: the app's record managers on the real SQLite worker in the browser (OPFS SAH pool).
+import { openBrowser } from './browser.mjs';
+import { PAGES } from './build.mjs';
+
+export const HISTORY_ROWS = 1_000_000;
+export const MEMO_ROWS = 100_000;
+const SIZE_ROWS = 100_000;
+
+/** Fills both files once, then times the screens' first page `runs` times on fresh connections. */
+export async function storageRun(chrome, base, runs, log = () => {}) {
+  const b = await openBrowser(chrome);
+  try {
+    const { page } = b;
+    await page.goto(base + PAGES.storage);
+    await page.waitForFunction(() => window.__storage !== undefined);
+    const fill = (store, total) => page.evaluate(([s, t]) => window.__storage.fill(s, t), [store, total]);
+    const first = await fill('history', SIZE_ROWS);
+    log(`history: ${first.rows} rows in ${(first.ms / 1000).toFixed(1)} s`);
+    const full = await fill('history', HISTORY_ROWS);
+    log(`history: ${full.rows} rows in ${(full.ms / 1000).toFixed(1)} s more`);
+    const memos = await fill('memo', MEMO_ROWS);
+    log(`memos: ${memos.rows} rows in ${(memos.ms / 1000).toFixed(1)} s`);
+    const result = {
+      historyBytesPer100k: first.bytes * (100_000 / first.rows),
+      historyBytesPer100kAtFull: full.bytes * (100_000 / full.rows),
+      memoBytes: memos.bytes,
+      historyPlan: await page.evaluate(() => window.__storage.plan('history')),
+      memoPlan: await page.evaluate(() => window.__storage.plan('memo')),
+      history: [],
+      historyWarm: [],
+      memo: [],
+      memoWarm: [],
+      roundTrip: [],
+    };
+    for (let i = 0; i < runs; i++) {
+      for (const store of ['history', 'memo']) {
+        const { ms, rows } = await page.evaluate((s) => window.__storage.firstPage(s), store);
+        if (rows !== 50) throw new Error(`getRecord(0) gave ${rows} rows`);
+        result[store].push(ms);
+        result[`${store}Warm`].push(await page.evaluate((s) => window.__storage.warmPage(s), store));
+      }
+      result.roundTrip.push(await page.evaluate(() => window.__storage.roundTrip()));
+    }
+    return result;
+  } finally {
+    await b.close();
+  }
+}
