@@ -19,9 +19,8 @@ function HistoryList() {
   const provider = Store.connect(HistoryProvider);
 
   useEffect(() => {
-    // Load once the screen has been drawn.
-    const frame = requestAnimationFrame(() => void provider.getHistories());
-    return () => cancelAnimationFrame(frame);
+    // Effects run once the screen has been drawn: the query starts after the first frame.
+    void provider.getHistories();
   }, [provider]);
 
   return (
