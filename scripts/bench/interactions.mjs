@@ -173,7 +173,11 @@ export async function appInteractions(b, counts) {
   await fillHistory(page, 50);
   const history = await historyOpens(b, counts.repeats);
   const loans = await loanResults(b, [30, 50], counts.repeats);
+  // The same at 4× CPU throttling, as on a slower phone.
+  await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slowLoans = await loanResults(b, [30, 50], counts.repeats);
+  await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const unit = await unitKeystrokes(b, counts.unitRounds);
   const memo = await memoUnlocks(b, counts.memos, counts.repeats);
-  return { taps, equals, history, loan30: loans[30], loan50: loans[50], unit, memo };
+  return { taps, equals, history, loan30: loans[30], loan50: loans[50], slowLoan30: slowLoans[30], slowLoan50: slowLoans[50], unit, memo };
 }
