@@ -14,6 +14,21 @@ export default defineConfig({
   plugins: [
     react(),
     versionJson(pkg),
+    {
+      // The entry imports the app chunk at once: let the browser fetch both together.
+      name: 'mivo-preload-app',
+      enforce: 'post',
+      transformIndexHtml(_html, ctx) {
+        const app = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'start_app');
+        if (!app || app.type !== 'chunk') return [];
+        const styles = [...(app.viteMetadata?.importedCss ?? [])].map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${href}` },
+          injectTo: 'head' as const,
+        }));
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${app.fileName}` }, injectTo: 'head' }, ...styles];
+      },
+    },
     VitePWA({
       // A new version waits until every window of the app has closed: it takes effect on the next start.
       registerType: 'prompt',

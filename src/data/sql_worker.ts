@@ -81,7 +81,10 @@ async function start(): Promise<SqlEngine> {
   throw new InitError('failed', String(lastError));
 }
 
-let engine: Promise<SqlEngine> | undefined;
+// Start at once, without waiting for the first request: the wasm compiles while the page loads.
+const engine: Promise<SqlEngine> = start();
+// Its failure is answered to each request below.
+engine.catch(() => {});
 
 function errorInfo(error: unknown): SqlErrorInfo {
   if (error instanceof InitError) return { name: 'StorageError', message: error.message, kind: error.kind };
@@ -92,7 +95,6 @@ function errorInfo(error: unknown): SqlErrorInfo {
 scope.onmessage = async (event: MessageEvent<ToWorker>) => {
   const { id, request } = event.data;
   try {
-    engine ??= start();
     const ready = await engine;
     post({ id, ok: true, value: ready.handle(request) });
   } catch (error) {

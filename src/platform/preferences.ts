@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './runtime';
 
 /** Where the preferences live: the platform store (localStorage on the web). */
 export interface PreferencesBackend {
@@ -8,12 +9,44 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
-export const capacitorPreferences: PreferencesBackend = {
+const nativePreferences: PreferencesBackend = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
+
+/** The prefix Capacitor's own web implementation keeps its keys under. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * On the web, the same localStorage entries Capacitor's web implementation writes, read directly:
+ * no plugin code to fetch before the first screen.
+ */
+function webPreferences(storage: Storage): PreferencesBackend {
+  return {
+    keys: async () =>
+      Object.keys(storage)
+        .filter((key) => key.startsWith(WEB_PREFIX))
+        .map((key) => key.slice(WEB_PREFIX.length)),
+    get: async (key) => storage.getItem(WEB_PREFIX + key),
+    set: async (key, value) => storage.setItem(WEB_PREFIX + key, value),
+    remove: async (key) => storage.removeItem(WEB_PREFIX + key),
+  };
+}
+
+export const capacitorPreferences: PreferencesBackend = {
+  keys: () => platformBackend().keys(),
+  get: (key) => platformBackend().get(key),
+  set: (key, value) => platformBackend().set(key, value),
+  remove: (key) => platformBackend().remove(key),
+};
+
+let backend: PreferencesBackend | undefined;
+function platformBackend(): PreferencesBackend {
+  backend ??= isNative() ? nativePreferences : webPreferences(localStorage);
+  return backend;
+}
 
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));

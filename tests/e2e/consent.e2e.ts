@@ -45,9 +45,10 @@ describe('first-run consent', () => {
 
     await page.getByRole('button', { name: '同意' }).tap();
     await waitForMainFrame(page);
+    // The open-ad interstitial follows the main frame's first frame.
+    await expect.poll(() => calls(page)).toContain('loadInterstitial');
     const made = await calls(page);
     expect(made.slice(0, 4)).toEqual(['setPrivacy', 'register', 'sdkVersion', 'mountSplash']);
-    expect(made).toContain('loadInterstitial');
     const after = await sdk(page);
     expect(after.analyticsStart).toMatchObject({ iosKey: '', channel: 'web' });
     expect(after.crashStart).toMatchObject({ channel: null, customUpgrade: true });

@@ -67,7 +67,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     close,
     dispose: async () => {
       await close().catch(() => {});
-      rmSync(profile, { recursive: true, force: true });
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch {
+        // A browser that shared the profile may still be writing; the folder is in the temp area.
+      }
     },
   };
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 import { recordEvent, type AnalyticsEventId } from '../../basic/analytics';
 import { AppToast } from '../../basic/app_toast';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
@@ -21,8 +21,10 @@ import {
 import { cssColor, type CalculatorTheme } from './calculator_theme';
 import { FittedLine } from './fitted_line';
 import { CalculatorProvider } from './providers/calculator_provider';
-import { ToChineseSheet } from './to_chinese_sheet';
 import './calculator_page.css';
+
+// The capital sheet's code (with its gesture library) stays out of the first screen's script.
+const loadSheet = () => import('./to_chinese_sheet');
 
 type MenuTitle = '主题\n更换' | '大写\n转换' | '历史\n记录' | '设置';
 type MenuItem = readonly [title: MenuTitle, eventId: AnalyticsEventId];
@@ -108,6 +110,17 @@ export function CalculatorPage() {
   });
   const theme = global.theme;
 
+  useEffect(() => {
+    // Fetch the sheet while the page is idle, so the first "大写\n转换" opens at once.
+    const fetchSheet = () => void loadSheet().catch(() => {});
+    if ('requestIdleCallback' in window) {
+      const id = requestIdleCallback(fetchSheet, { timeout: 4000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(fetchSheet, 1500);
+    return () => clearTimeout(timer);
+  }, []);
+
   const record = useCallback((expression: string, result: string) => provider.addRecord(expression, result), [provider]);
 
   const press = useCallback(
@@ -132,8 +145,10 @@ export function CalculatorPage() {
       new ConvertNumberToChineseWords(AppToast.showMessage).toChinese(number),
     );
     if (text === null) return;
-    ToChineseSheet.show(text);
-    eventBus.fire(new ShowChaPinAdEvent(adConst.convertNumberAd));
+    void loadSheet().then(({ ToChineseSheet }) => {
+      ToChineseSheet.show(text);
+      eventBus.fire(new ShowChaPinAdEvent(adConst.convertNumberAd));
+    });
   }, [provider]);
 
   const menuHandleClick = useCallback(

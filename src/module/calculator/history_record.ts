@@ -3,7 +3,6 @@
  * calculation, the day label of a record, and the grouping of records into
  * day groups. "Now" is always an argument.
  */
-import { format } from 'date-fns';
 import { day2Chinese } from '../../tools/extension/day2chinese';
 import { ConvertNumberToChineseWords, type MessageSink } from '../../tools/num2chinese';
 import { CalculateHistoryEntity, type HistoryRecord } from './entities/history_entity';
@@ -46,11 +45,18 @@ export function dayOffset(timestamp: number, now: number): number {
  * for a time stamp in the future) by elapsed time, and the local date
  * "yyyy-MM-dd" from three complete days ago on.
  */
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** yyyy-MM-dd in local time; kept here so the calculator's first screen needs no date library. */
+function isoDay(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
 export function formatDate(timestamp: number, now: number): string {
   const date = new Date(timestamp);
   if (Number.isNaN(date.getTime())) return String(timestamp);
   const n = dayOffset(timestamp, now);
-  return n < -2 ? format(date, 'yyyy-MM-dd') : day2Chinese(n);
+  return n < -2 ? isoDay(date) : day2Chinese(n);
 }
 
 /**
