@@ -116,7 +116,8 @@ describe('feedback', () => {
       button.click();
       button.click();
     });
-    await submit.tap().catch(() => {});
+    // A third tap, if the button is still there; it may already be gone with its screen.
+    await submit.tap({ timeout: 1000 }).catch(() => {});
     await toast(page, '提交成功').waitFor();
     await page.waitForTimeout(400);
     expect(await page.locator('.adm-toast-main').allInnerTexts()).toEqual(['提交成功']);
