@@ -3,7 +3,7 @@
  * years 0–99 stay years 0–99 (a `Date`-based picker turns them into 1900–1999).
  */
 import { getDaysByMonth } from '../../../tools/extension/calendar';
-import { localDateTime } from './date_logic';
+import { localDateTime, localWallClock } from './date_logic';
 
 /** "yyyy-MM-dd HH:mm" (date interval) or "yyyy-MM-dd" (reckoning, lunar). */
 export type PickerMode = 'dateTime' | 'date';
@@ -37,13 +37,8 @@ export function columnNames(mode: PickerMode): readonly FieldName[] {
 
 /** The local calendar fields of a date; seconds are dropped. */
 export function pickerFieldsOf(date: Date): PickerFields {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
+  const { year, month, day, hour, minute } = localWallClock(date);
+  return { year, month, day, hour, minute };
 }
 
 /** The local date-time the fields name; in date mode, midnight. */
