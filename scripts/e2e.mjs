@@ -1,14 +1,15 @@
 // Builds the app for the browser tests and runs them against that production build.
 import { ensureChromium } from './chromium.mjs';
 import { run } from './ensure_deps.mjs';
+import { FX_PORT, UPDATE_PORT } from '../tests/e2e/ports.mjs';
 
 const chrome = ensureChromium();
 // One build for every browser test. The scripted ad stand-in behaves like "no ad" unless a test
 // gives it a script; the exchange-rate and update services are stand-ins the tests run on loopback.
 run('node node_modules/vite/bin/vite.js build --outDir dist-e2e --emptyOutDir', {
   VITE_AD_MODE: 'scripted',
-  VITE_FX_BASE: 'http://127.0.0.1:17391',
+  VITE_FX_BASE: `http://127.0.0.1:${FX_PORT}`,
   VITE_FX_KEY: '5d41402abc4b2a76b9719d911017c592',
-  VITE_UPDATE_BASE: 'http://127.0.0.1:4392',
+  VITE_UPDATE_BASE: `http://127.0.0.1:${UPDATE_PORT}`,
 });
 run('node node_modules/vitest/vitest.mjs run --config tests/e2e/vitest.config.ts', { CHROME_PATH: chrome });

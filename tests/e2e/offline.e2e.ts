@@ -1,3 +1,4 @@
+import { OFFLINE_PORT } from './ports.mjs';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -29,7 +30,6 @@ async function serve(port: number): Promise<string> {
   throw new Error('server did not start');
 }
 
-const OFFLINE_PORT = 4393;
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
 

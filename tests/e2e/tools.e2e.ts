@@ -1,13 +1,13 @@
 // The tools tab as a user goes through it: the menu, unit conversion, currency exchange and the date tools.
 //
 // The currency screen talks to a stand-in exchange-rate service on loopback, port FX_PORT, so the build
-// under test must be made with VITE_FX_BASE=http://127.0.0.1:17391 and VITE_FX_KEY=FX_KEY.
+// under test must be made with VITE_FX_BASE=http://127.0.0.1:FX_PORT (ports.mjs) and VITE_FX_KEY=FX_KEY.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { CONSENTED, launchApp, openTab, swipe, waitForMainFrame, type AppSession } from './harness';
 
-export const FX_PORT = 17391;
+import { FX_PORT } from './ports.mjs';
 export const FX_KEY = '5d41402abc4b2a76b9719d911017c592';
 
 // ---- the stand-in exchange-rate service --------------------------------------

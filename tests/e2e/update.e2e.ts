@@ -1,12 +1,12 @@
 // The update check against a real update server on loopback. The bundle must be built with
-// VITE_UPDATE_BASE=http://127.0.0.1:4392; the installed build is package.json's buildNum (1).
+// VITE_UPDATE_BASE=http://127.0.0.1:UPDATE_PORT (ports.mjs); the installed build is package.json's buildNum (1).
 import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { CONSENTED, launchApp, waitForMainFrame, type AppSession } from './harness';
 
-const UPDATE_PORT = 4392;
+import { UPDATE_PORT } from './ports.mjs';
 const INSTALLED_BUILD = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { buildNum: number }).buildNum;
 const NEWER = { buildNum: INSTALLED_BUILD + 6, version: '1.2.0', info: '1. 新增多款计算器主题\n2. 修复已知问题' };
 const PACKAGE_PATH = `/app/mivo_calculator_1.2.0+${NEWER.buildNum}.apk`;

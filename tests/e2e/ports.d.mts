@@ -1,0 +1,3 @@
+export const FX_PORT: number;
+export const UPDATE_PORT: number;
+export const OFFLINE_PORT: number;
