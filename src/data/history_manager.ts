@@ -1,5 +1,6 @@
 import { sharedSqlClient } from './sql_client';
-import { RecordManager } from './sql_manager';
+import { PAGE_SIZE, RecordManager } from './sql_manager';
+import type { Row } from './sql_protocol';
 
 export interface HistoryRow {
   timestamp: number;
@@ -27,4 +28,42 @@ export class HistoryManager extends RecordManager {
       record.content,
     ]);
   }
+
+  /**
+   * At most 50 rows whose text contains `text`, newest first, after skipping `offset` matches.
+   * The text is bound as a parameter; its `%`, `_` and `\` match themselves.
+   */
+  async searchRecord(text: string, offset: number): Promise<Row[]> {
+    if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`bad offset: ${offset}`);
+    const db = await this.checkOpenDB();
+    return db.rawQuery(
+      `SELECT * FROM calculateRecord WHERE content LIKE ? ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
+      [likeContaining(text), offset],
+    );
+  }
+
+  /** Deletes the row of this time stamp; answers whether there was one. */
+  async deleteRecord(timestamp: number): Promise<boolean> {
+    const db = await this.checkOpenDB();
+    return (await db.execute('DELETE FROM calculateRecord WHERE timestamp = ?', [timestamp])) > 0;
+  }
+
+  /**
+   * Deletes every row in one transaction, then rebuilds the file so that it shrinks and the
+   * deleted texts are gone from its free pages too. A failed rebuild leaves the rows deleted.
+   */
+  async clearRecords(): Promise<void> {
+    const db = await this.checkOpenDB();
+    await db.transaction([{ sql: 'DELETE FROM calculateRecord' }]);
+    try {
+      await db.execute('VACUUM');
+    } catch (error) {
+      console.warn('history file not compacted', error);
+    }
+  }
+}
+
+/** A LIKE pattern, with `\` as its escape character, that matches any text containing `text`. */
+export function likeContaining(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

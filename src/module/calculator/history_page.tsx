@@ -1,42 +1,451 @@
-import { useEffect } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Dialog, Popup, SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { AppToast } from '../../basic/app_toast';
+import { appNavigator } from '../../basic/navigator';
 import { Store } from '../../basic/store';
 import { AppTheme } from '../../basic/theme';
-import { fw } from '../../tools/extension/number';
-import { HistoryProvider } from './providers/history_provider';
+import { copyText } from '../../platform/clipboard';
+import { fitWidth, fs, fw } from '../../tools/extension/number';
+import type { HistoryRecord } from './entities/history_entity';
+import { copiedText, parseHistoryContent, type HistoryItem } from './history_record';
+import { CalculatorProvider } from './providers/calculator_provider';
+import { HistoryProvider, type HistoryList } from './providers/history_provider';
 import './history_page.css';
 
-/** The calculation history: the 50 newest records, one card per day. */
+/** A press held this long opens the record's sheet. */
+const LONG_PRESS_MS = 500;
+/** A finger that moves farther than this is scrolling, not pressing. */
+const PRESS_SLOP = 10;
+/** The next page is asked for when the view comes this many rows near the end of the loaded ones. */
+const NEAR_END = 30;
+
+/** The calculation history: every record, newest first under its day label, searchable. */
 export function HistoryPage() {
+  const calculator = Store.value(CalculatorProvider);
+  return Store.init(<HistoryScreen calculator={calculator} />, [
+    // Opened with the newest page read ahead, the screen draws its rows in its first frame.
+    [HistoryProvider, () => new HistoryProvider(undefined, undefined, calculator.historyPage)],
+  ]);
+}
+
+function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
+  const provider = Store.connect(HistoryProvider);
+  const { list } = provider;
+  const [query, setQuery] = useState('');
+  const [selected, setSelected] = useState<HistoryRecord | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const leaving = useRef(false);
+  const closeSheet = useCallback(() => setSelected(null), []);
+  const closeDialog = useCallback(() => setConfirming(false), []);
+
+  useEffect(() => {
+    void provider.getHistories();
+  }, [provider]);
+
+  const find = (text: string) => {
+    setQuery(text);
+    void provider.search(text);
+  };
+
+  const reuse = (record: HistoryRecord) => {
+    const parts = parseHistoryContent(record.content);
+    if (!parts || leaving.current) return;
+    leaving.current = true;
+    appNavigator.pop(parts.result);
+  };
+
+  const copy = (record: HistoryRecord) => {
+    copyText(copiedText(record.content)).then(
+      () => AppToast.showMessage('已复制到剪切板'),
+      (error: unknown) => {
+        console.warn('copy failed', error);
+        AppToast.showMessage('复制失败');
+      },
+    );
+  };
+
+  const remove = (record: HistoryRecord) => {
+    provider.deleteRecord(record).then(
+      () => calculator.refreshHistoryPage(),
+      (error: unknown) => {
+        console.warn('history delete failed', error);
+        AppToast.showMessage('删除失败，请稍后重试');
+      },
+    );
+  };
+
+  const clearAll = () => {
+    provider.clearRecords().then(
+      () => calculator.refreshHistoryPage(),
+      (error: unknown) => {
+        console.warn('history clear failed', error);
+        AppToast.showMessage('清空失败，请稍后重试');
+      },
+    );
+  };
+
+  const clearButton = (
+    <button
+      type="button"
+      className="history-clear"
+      style={{ fontSize: fs(16), padding: `${fw(6)} ${fw(12)}` }}
+      disabled={!provider.hasRecords}
+      onClick={() => setConfirming(true)}
+    >
+      清空
+    </button>
+  );
+
   return (
     <div className="screen history-page">
-      <AppTheme.appbar title="历史记录" />
-      {Store.init(<HistoryList />, [[HistoryProvider, () => new HistoryProvider()]])}
+      <AppTheme.appbar title="历史记录" actions={clearButton} />
+      <div className="history-search" style={{ padding: `${fw(4)} ${fw(14)} ${fw(8)}` }}>
+        <div className="history-search-box" style={{ height: fw(38), borderRadius: fw(19), paddingLeft: fw(14) }}>
+          <svg width={fw(16)} height={fw(16)} viewBox="0 0 16 16" aria-hidden fill="none" stroke="#B8977F" strokeWidth="1.8" strokeLinecap="round">
+            <circle cx="7" cy="7" r="5.2" />
+            <path d="M11 11l3.5 3.5" />
+          </svg>
+          <input
+            type="search"
+            className="history-search-field"
+            placeholder="搜索记录"
+            aria-label="搜索记录"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={query}
+            style={{ fontSize: fs(15), padding: `0 ${fw(8)}` }}
+            onChange={(event) => find(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') event.currentTarget.blur();
+            }}
+          />
+          {query !== '' && (
+            <button type="button" className="history-search-clear" aria-label="清除搜索" style={{ width: fw(38) }} onClick={() => find('')}>
+              <svg width={fw(18)} height={fw(18)} viewBox="0 0 18 18" aria-hidden>
+                <circle cx="9" cy="9" r="8" fill="#D9C3B3" />
+                <path d="M6 6l6 6M12 6l-6 6" stroke="#fff" strokeWidth="1.7" strokeLinecap="round" />
+              </svg>
+            </button>
+          )}
+        </div>
+      </div>
+      <HistoryBody
+        list={list}
+        onTap={reuse}
+        onLongPress={setSelected}
+        onMore={() => void provider.loadMore()}
+        onRetry={() => void provider.retry()}
+      />
+      <RecordSheet record={selected} onClose={closeSheet} onCopy={copy} onDelete={remove} />
+      <ClearDialog visible={confirming} onClose={closeDialog} onClear={clearAll} />
     </div>
   );
 }
 
-function HistoryList() {
-  const provider = Store.connect(HistoryProvider);
+interface BodyProps {
+  list: HistoryList;
+  onTap(record: HistoryRecord): void;
+  onLongPress(record: HistoryRecord): void;
+  onMore(): void;
+  onRetry(): void;
+}
+
+function HistoryBody({ list, ...handlers }: BodyProps) {
+  if (list.status === 'loading') {
+    return (
+      <div className="history-state" role="status" aria-label="正在读取">
+        <SpinLoading color="#DA6A1B" style={{ '--size': fw(32) } as CSSProperties} />
+      </div>
+    );
+  }
+  if (list.status === 'failed') {
+    return (
+      <div className="history-state" role="status">
+        <p className="history-state-text" style={{ fontSize: fs(15) }}>
+          历史记录读取失败
+        </p>
+        <button type="button" className="history-retry" style={{ fontSize: fs(15), marginTop: fw(12) }} onClick={handlers.onRetry}>
+          重试
+        </button>
+      </div>
+    );
+  }
+  if (list.rows.items.length === 0 && list.complete) {
+    return <EmptyState searching={list.query !== ''} />;
+  }
+  // A fresh list (another search, or back to every record) starts at its top.
+  return <RecordList key={list.query} list={list} {...handlers} />;
+}
+
+function EmptyState({ searching }: { searching: boolean }) {
+  return (
+    <div className="history-state" role="status">
+      <svg className="history-state-icon" width={fw(72)} height={fw(72)} viewBox="0 0 72 72" aria-hidden fill="none">
+        <circle cx="36" cy="36" r="34" fill="#fff" fillOpacity="0.7" />
+        {searching ? (
+          <g stroke="#DA6A1B" strokeWidth="3.5" strokeLinecap="round">
+            <circle cx="32" cy="32" r="12" />
+            <path d="M41 41l10 10" />
+          </g>
+        ) : (
+          <g stroke="#DA6A1B" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round">
+            <circle cx="36" cy="36" r="17" />
+            <path d="M36 26v10l7 5" />
+          </g>
+        )}
+      </svg>
+      <p className="history-state-text" style={{ fontSize: fs(15), marginTop: fw(14) }}>
+        {searching ? '没有找到匹配的记录' : '暂无计算记录'}
+      </p>
+    </div>
+  );
+}
+
+/** Sizes before a row has been measured, in design pixels. */
+const ESTIMATE: Record<HistoryItem['kind'], number> = { label: 40, record: 29, gap: 12 };
+
+/** Consecutive rows on screen: one card per day, the gaps between them. */
+type Run = { kind: 'card'; day: string; indexes: number[] } | { kind: 'gap'; index: number };
+
+function runsOf(items: readonly HistoryItem[], indexes: readonly number[]): Run[] {
+  const runs: Run[] = [];
+  for (const index of indexes) {
+    const item = items[index];
+    const last = runs.at(-1);
+    if (item.kind === 'gap') runs.push({ kind: 'gap', index });
+    else if (last?.kind === 'card' && last.day === item.day) last.indexes.push(index);
+    else runs.push({ kind: 'card', day: item.day, indexes: [index] });
+  }
+  return runs;
+}
+
+/**
+ * The loaded rows of a list, with only those near the view in the page. Rows are measured as they
+ * are drawn, since a long record wraps; the next page is asked for as the view nears the end.
+ */
+function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const items = list.rows.items;
+  const press = usePress(onTap, onLongPress);
+  // The virtualizer's functions change with its state; this component is not memoised.
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => fitWidth(ESTIMATE[items[index].kind]),
+    getItemKey: (index) => items[index].key,
+    paddingStart: fitWidth(8),
+    overscan: 8,
+    // The first frame already holds the rows of a full screen, before the list is measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    useFlushSync: false,
+  });
+  const shown = virtualizer.getVirtualItems();
+  const lastShown = shown.at(-1)?.index ?? -1;
+  const wantsMore = !list.complete && !list.loadingMore && !list.moreFailed && lastShown >= items.length - NEAR_END;
 
   useEffect(() => {
-    // Effects run once the screen has been drawn: the query starts after the first frame.
-    void provider.getHistories();
-  }, [provider]);
+    if (wantsMore) onMore();
+  }, [wantsMore, items.length, onMore]);
 
+  const row = (index: number): ReactNode => {
+    const item = items[index];
+    const measure = { 'data-index': index, ref: virtualizer.measureElement };
+    const endsCard = index === items.length - 1 || items[index + 1].kind === 'gap';
+    const bottom = endsCard ? fw(14) : '0px';
+    if (item.kind === 'label') {
+      return (
+        <h2
+          key={item.key}
+          {...measure}
+          className="history-date"
+          style={{ ...AppTheme.mivoTextStyle('#C56E33', { lineHeight: 1.4 }), fontSize: fw(18), padding: `${fw(14)} ${fw(16)} ${bottom}` }}
+        >
+          {item.day}
+        </h2>
+      );
+    }
+    if (item.kind === 'gap') return <div key={item.key} {...measure} className="history-gap" style={{ height: fw(12) }} aria-hidden />;
+    const { record } = item;
+    return (
+      <p key={item.key} {...measure} className="history-line" style={{ padding: `${fw(6)} ${fw(16)} ${bottom}` }}>
+        <button
+          type="button"
+          className="history-record"
+          style={{ ...AppTheme.mivoTextStyle('#5A3A24', { lineHeight: 1.6 }), fontSize: fw(14) }}
+          {...press(record)}
+        >
+          {record.content}
+        </button>
+      </p>
+    );
+  };
+
+  const offset = shown[0]?.start ?? 0;
   return (
-    <div className="history-list" style={{ padding: `${fw(8)} ${fw(14)} calc(${fw(20)} + env(safe-area-inset-bottom))`, gap: fw(12) }}>
-      {provider.histories.map((group) => (
-        <section key={group.date} className="history-card" aria-label={group.date} style={{ padding: `${fw(14)} ${fw(16)}`, borderRadius: fw(12) }}>
-          <h2 className="history-date" style={{ ...AppTheme.mivoTextStyle('#C56E33', { lineHeight: 1.4 }), fontSize: fw(18) }}>
-            {group.date}
-          </h2>
-          {group.content.map((text, index) => (
-            <p key={index} className="history-line" style={{ ...AppTheme.mivoTextStyle('#5A3A24', { lineHeight: 1.6 }), fontSize: fw(14), marginTop: fw(6) }}>
-              {text}
-            </p>
-          ))}
-        </section>
-      ))}
+    <div ref={scroller} className="history-list" style={{ padding: `0 ${fw(14)}` }}>
+      <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="history-window" style={{ transform: `translateY(${offset}px)` }}>
+          {runsOf(
+            items,
+            shown.map((v) => v.index),
+          ).map((run) =>
+            run.kind === 'gap' ? (
+              row(run.index)
+            ) : (
+              <section key={run.day} className="history-card" aria-label={run.day} style={{ borderRadius: fw(12) }}>
+                {run.indexes.map(row)}
+              </section>
+            ),
+          )}
+        </div>
+      </div>
+      <ListEnd list={list} onRetry={onRetry} />
     </div>
+  );
+}
+
+function ListEnd({ list, onRetry }: { list: HistoryList; onRetry(): void }) {
+  let content: ReactNode = null;
+  if (list.moreFailed) {
+    content = (
+      <button type="button" className="history-retry" style={{ fontSize: fs(14) }} onClick={onRetry}>
+        加载失败，点按重试
+      </button>
+    );
+  } else if (!list.complete) {
+    content = <SpinLoading color="#DA6A1B" style={{ '--size': fw(22) } as CSSProperties} aria-label="正在加载" />;
+  } else {
+    content = '没有更多记录了';
+  }
+  return (
+    <div className="history-end" style={{ fontSize: fs(13), padding: `${fw(12)} 0 calc(${fw(20)} + env(safe-area-inset-bottom))` }}>
+      {content}
+    </div>
+  );
+}
+
+interface PressHandlers {
+  onPointerDown(event: PointerEvent): void;
+  onPointerMove(event: PointerEvent): void;
+  onPointerUp(): void;
+  onPointerCancel(): void;
+  onTouchEnd(event: TouchEvent): void;
+  onContextMenu(event: MouseEvent): void;
+  onClick(): void;
+}
+
+/** A tap runs `onTap`; a press held still for a moment runs `onLongPress` instead (one press at a time). */
+function usePress(onTap: (record: HistoryRecord) => void, onLongPress: (record: HistoryRecord) => void) {
+  const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({ x: 0, y: 0, fired: false });
+  useEffect(() => () => clearTimeout(state.current.timer), []);
+
+  const cancel = () => {
+    clearTimeout(state.current.timer);
+    state.current.timer = undefined;
+  };
+  const fire = (record: HistoryRecord) => {
+    cancel();
+    state.current.fired = true;
+    onLongPress(record);
+  };
+
+  return (record: HistoryRecord): PressHandlers => ({
+    onPointerDown(event) {
+      if (event.button > 0) return;
+      cancel();
+      state.current = { x: event.clientX, y: event.clientY, fired: false, timer: setTimeout(() => fire(record), LONG_PRESS_MS) };
+    },
+    onPointerMove(event) {
+      const { x, y } = state.current;
+      if (Math.hypot(event.clientX - x, event.clientY - y) > PRESS_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onTouchEnd(event) {
+      // The finger lifts over the sheet that opened under it: that must not count as a tap there.
+      if (state.current.fired) event.preventDefault();
+    },
+    onContextMenu(event) {
+      event.preventDefault();
+      if (!state.current.fired) fire(record);
+    },
+    onClick() {
+      if (state.current.fired) {
+        state.current.fired = false;
+        return;
+      }
+      onTap(record);
+    },
+  });
+}
+
+/** Registers an open sheet or dialog with system back, which then closes it first. */
+function useBackCloses(open: boolean, close: () => void) {
+  useEffect(() => {
+    if (!open) return;
+    let release: (() => void) | null = appNavigator.openOverlay(() => {
+      release = null;
+      close();
+    });
+    return () => release?.();
+  }, [open, close]);
+}
+
+interface SheetProps {
+  record: HistoryRecord | null;
+  onClose(): void;
+  onCopy(record: HistoryRecord): void;
+  onDelete(record: HistoryRecord): void;
+}
+
+function RecordSheet({ record, onClose, onCopy, onDelete }: SheetProps) {
+  // Kept while the sheet slides away, so its text does not vanish first.
+  const [shown, setShown] = useState<HistoryRecord | null>(record);
+  if (record && record !== shown) setShown(record);
+  useBackCloses(record !== null, onClose);
+  const act = (action: (record: HistoryRecord) => void) => () => {
+    onClose();
+    if (shown) action(shown);
+  };
+  const button = { fontSize: fs(17), height: fw(54) };
+  return (
+    <Popup visible={record !== null} onMaskClick={onClose} onClose={onClose} bodyClassName="history-sheet-body">
+      <div className="history-sheet" role="dialog" aria-modal="true" aria-label="记录操作">
+        <p className="history-sheet-text" style={{ fontSize: fs(15), padding: `${fw(16)} ${fw(20)}` }}>
+          {shown?.content}
+        </p>
+        <button type="button" className="history-sheet-button" style={button} onClick={act(onCopy)}>
+          复制
+        </button>
+        <button type="button" className="history-sheet-button history-sheet-danger" style={button} onClick={act(onDelete)}>
+          删除
+        </button>
+        <div className="history-sheet-gap" style={{ height: fw(8) }} aria-hidden />
+        <button type="button" className="history-sheet-button" style={button} onClick={onClose}>
+          取消
+        </button>
+      </div>
+    </Popup>
+  );
+}
+
+function ClearDialog({ visible, onClose, onClear }: { visible: boolean; onClose(): void; onClear(): void }) {
+  useBackCloses(visible, onClose);
+  return (
+    <Dialog
+      visible={visible}
+      content={<div className="history-dialog-text">清空全部计算记录？</div>}
+      closeOnAction
+      closeOnMaskClick
+      onClose={onClose}
+      actions={[
+        [
+          { key: 'cancel', text: '取消', className: 'history-dialog-cancel' },
+          { key: 'clear', text: '清空', danger: true, bold: true, onClick: onClear },
+        ],
+      ]}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { CalculateHistoryEntity, type HistoryRecord } from './entities/history_entity';
-import { buildHistoryRecord, formatDate, groupHistories } from './history_record';
+import type { HistoryRecord } from './entities/history_entity';
+import { buildHistoryRecord, copiedText, formatDate, HistoryRows, parseHistoryContent, searchText } from './history_record';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -63,52 +63,79 @@ describe('formatDate', () => {
   });
 });
 
-describe('groupHistories', () => {
+describe('HistoryRows', () => {
   const row = (timestamp: number, content: string): HistoryRecord => ({ timestamp, content });
+  /** The list as drawn: labels as "# label", records by text, gaps as "—". */
+  const drawn = (rows: HistoryRows) =>
+    rows.items.map((item) => (item.kind === 'label' ? `# ${item.day}` : item.kind === 'gap' ? '—' : item.record.content));
 
-  test('three records today and two 30 hours ago give two groups, newest first', () => {
-    const rows = [
-      row(now - 1 * HOUR, 'c'),
-      row(now - 2 * HOUR, 'b'),
-      row(now - 3 * HOUR, 'a'),
-      row(now - 30 * HOUR, 'e'),
-      row(now - 31 * HOUR, 'd'),
-    ];
-    expect(groupHistories(rows, now).map((g) => g.toJson())).toEqual([
-      { timestamp: now - 1 * HOUR, content: ['c', 'b', 'a'] },
-      { timestamp: now - 30 * HOUR, content: ['e', 'd'] },
-    ]);
-    expect(groupHistories(rows, now).map((g) => g.date)).toEqual(['今天', '昨天']);
+  test('three records today and two 30 hours ago: two days, newest first, a gap between', () => {
+    const rows = new HistoryRows(now);
+    rows.append([row(now - 1 * HOUR, 'c'), row(now - 2 * HOUR, 'b'), row(now - 3 * HOUR, 'a'), row(now - 30 * HOUR, 'e'), row(now - 31 * HOUR, 'd')]);
+    expect(drawn(rows)).toEqual(['# 今天', 'c', 'b', 'a', '—', '# 昨天', 'e', 'd']);
   });
 
-  test('records of two older dates give one group each, headed by the date', () => {
-    const rows = [
-      row(local(2024, 6, 10, 20), 'x'),
-      row(local(2024, 6, 10, 8), 'y'),
-      row(local(2024, 6, 1, 8), 'z'),
-    ];
-    expect(groupHistories(rows, now).map((g) => [g.date, g.content])).toEqual([
-      ['2024-06-10', ['x', 'y']],
-      ['2024-06-01', ['z']],
-    ]);
+  test('a page continues the day the previous page ended with, and starts the next one after a gap', () => {
+    const rows = new HistoryRows(now);
+    rows.append([row(now - HOUR, 'a'), row(now - 30 * HOUR, 'b')]);
+    rows.append([row(now - 31 * HOUR, 'c'), row(local(2024, 6, 10, 20), 'd')]);
+    rows.append([row(local(2024, 6, 10, 8), 'e')]);
+    expect(drawn(rows)).toEqual(['# 今天', 'a', '—', '# 昨天', 'b', 'c', '—', '# 2024-06-10', 'd', 'e']);
+    expect(new Set(rows.items.map((item) => item.key)).size).toBe(rows.items.length);
   });
 
-  test('rows out of order still join their own label', () => {
-    const rows = [row(now, 'today'), row(now - 30 * HOUR, 'yesterday'), row(now - HOUR, 'today too')];
-    expect(groupHistories(rows, now).map((g) => [g.date, g.content])).toEqual([
-      ['今天', ['today', 'today too']],
-      ['昨天', ['yesterday']],
-    ]);
+  test('a row already listed (the file shifted under the offsets) is not listed twice', () => {
+    const rows = new HistoryRows(now);
+    rows.append([row(3, 'c'), row(2, 'b')]);
+    rows.append([row(2, 'b'), row(1, 'a')]);
+    expect(rows.records.map((r) => r.content)).toEqual(['c', 'b', 'a']);
   });
 
-  test('no rows, no groups', () => {
-    expect(groupHistories([], now)).toEqual([]);
+  test('without one record: its day goes when it was the last of that day, the others stay', () => {
+    const rows = new HistoryRows(now);
+    rows.append([row(now - HOUR, 'a'), row(now - 30 * HOUR, 'b'), row(now - 50 * HOUR, 'c')]);
+    const fewer = rows.without(now - 30 * HOUR);
+    expect(drawn(fewer)).toEqual(['# 今天', 'a', '—', '# 前天', 'c']);
+    expect(drawn(rows)).toEqual(['# 今天', 'a', '—', '# 昨天', 'b', '—', '# 前天', 'c']);
   });
 });
 
-test('CalculateHistoryEntity reads a row and writes its group map', () => {
-  const entity = CalculateHistoryEntity.fromJson({ timestamp: 5, content: '1+1=2(贰)' }, '今天');
-  expect(entity.date).toBe('今天');
-  expect(entity.withContent('older').toJson()).toEqual({ timestamp: 5, content: ['1+1=2(贰)', 'older'] });
-  expect(new CalculateHistoryEntity(undefined, ['a'], '今天').toJson()).toEqual({ content: ['a'] });
+describe('record text', () => {
+  test.each([
+    ['12+3=15(壹拾伍)', { expression: '12+3', result: '15', capitalText: '壹拾伍' }, '12+3=15'],
+    ['1÷3=0.3333333333(点叁叁叁叁叁叁叁叁叁叁)', { expression: '1÷3', result: '0.3333333333', capitalText: '点叁叁叁叁叁叁叁叁叁叁' }, '1÷3=0.3333333333'],
+    ['1÷3000000=3.333e-7(点零零零零零零叁叁叁叁)', { expression: '1÷3000000', result: '3.333e-7', capitalText: '点零零零零零零叁叁叁叁' }, '1÷3000000=3.333e-7'],
+    ['3-8=-5(负伍)', { expression: '3-8', result: '-5', capitalText: '负伍' }, '3-8=-5'],
+    [
+      '9999999999×9999999999=99999999980000002048(99999999980000002048)',
+      { expression: '9999999999×9999999999', result: '99999999980000002048', capitalText: '99999999980000002048' },
+      '9999999999×9999999999=99999999980000002048',
+    ],
+    ['1+1=2', { expression: '1+1', result: '2', capitalText: '' }, '1+1=2'],
+  ])('%s', (content, parts, copied) => {
+    expect(parseHistoryContent(content)).toEqual(parts);
+    expect(copiedText(content)).toBe(copied);
+  });
+
+  test('every text the calculator records splits back into what it was built from', () => {
+    for (const [expression, result] of [['12+3', '15'], ['1÷4', '0.25'], ['3-8', '-5'], ['1÷3000000', '3.333e-7'], ['0.1+0.2', '0.3']]) {
+      const { record, capitalText } = buildHistoryRecord(expression, result, now);
+      expect(parseHistoryContent(record.content)).toEqual({ expression, result, capitalText });
+    }
+  });
+
+  test('a text without "=" has no parts and is copied as it is', () => {
+    expect(parseHistoryContent('损坏的记录')).toBeNull();
+    expect(copiedText('损坏的记录')).toBe('损坏的记录');
+  });
+
+  test.each([
+    ['  12 ', '12'],
+    ['7*8', '7×8'],
+    ['1/4', '1÷4'],
+    ['壹拾', '壹拾'],
+    ['%_', '%_'],
+  ])('search text of %j is %j', (query, text) => {
+    expect(searchText(query)).toBe(text);
+  });
 });

@@ -1,11 +1,12 @@
 /**
  * Calculation history without storage: the record text of a finished
- * calculation, the day label of a record, and the grouping of records into
- * day groups. "Now" is always an argument.
+ * calculation and its parts, the day label of a record, the search text, and
+ * the rows of the history list under their day labels. "Now" is always an
+ * argument.
  */
 import { day2Chinese } from '../../tools/extension/day2chinese';
 import { ConvertNumberToChineseWords, type MessageSink } from '../../tools/num2chinese';
-import { CalculateHistoryEntity, type HistoryRecord } from './entities/history_entity';
+import type { HistoryRecord } from './entities/history_entity';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -40,11 +41,6 @@ export function dayOffset(timestamp: number, now: number): number {
   return Math.trunc((timestamp - now) / DAY_MS);
 }
 
-/**
- * The day label of a record: "今天", "昨天", "前天" (or "明天", "后天", "N天后"
- * for a time stamp in the future) by elapsed time, and the local date
- * "yyyy-MM-dd" from three complete days ago on.
- */
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** yyyy-MM-dd in local time; kept here so the calculator's first screen needs no date library. */
@@ -52,6 +48,11 @@ function isoDay(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/**
+ * The day label of a record: "今天", "昨天", "前天" (or "明天", "后天", "N天后"
+ * for a time stamp in the future) by elapsed time, and the local date
+ * "yyyy-MM-dd" from three complete days ago on.
+ */
 export function formatDate(timestamp: number, now: number): string {
   const date = new Date(timestamp);
   if (Number.isNaN(date.getTime())) return String(timestamp);
@@ -59,22 +60,88 @@ export function formatDate(timestamp: number, now: number): string {
   return n < -2 ? isoDay(date) : day2Chinese(n);
 }
 
+/** The parts of a stored record text "expression=result(capital)". */
+export interface HistoryContentParts {
+  readonly expression: string;
+  readonly result: string;
+  readonly capitalText: string;
+}
+
 /**
- * Day groups of history rows, in the order of first appearance (newest first
- * for rows read newest first); each row joins the group of its label.
+ * Splits a record text at its first "=" (an expression has none) and at the first "(" after it
+ * (a result has none); the capital text runs to the closing ")". Null for a text without "=".
  */
-export function groupHistories(rows: readonly HistoryRecord[], now: number): CalculateHistoryEntity[] {
-  const groups: CalculateHistoryEntity[] = [];
-  const indexByLabel = new Map<string, number>();
-  for (const row of rows) {
-    const label = formatDate(row.timestamp, now);
-    const index = indexByLabel.get(label);
-    if (index === undefined) {
-      indexByLabel.set(label, groups.length);
-      groups.push(CalculateHistoryEntity.fromJson(row, label));
-    } else {
-      groups[index] = groups[index].withContent(row.content);
+export function parseHistoryContent(content: string): HistoryContentParts | null {
+  const equals = content.indexOf('=');
+  if (equals < 0) return null;
+  const expression = content.slice(0, equals);
+  const rest = content.slice(equals + 1);
+  const open = rest.indexOf('(');
+  if (open < 0) return { expression, result: rest, capitalText: '' };
+  const close = rest.endsWith(')') ? rest.length - 1 : rest.length;
+  return { expression, result: rest.slice(0, open), capitalText: rest.slice(open + 1, close) };
+}
+
+/** What "复制" puts on the clipboard: "expression=result", without the capital text. */
+export function copiedText(content: string): string {
+  const parts = parseHistoryContent(content);
+  return parts ? `${parts.expression}=${parts.result}` : content;
+}
+
+/**
+ * The search text as the records write it: trimmed, and the keyboard's "*" and "/" as the
+ * calculator's "×" and "÷".
+ */
+export function searchText(query: string): string {
+  return query.trim().replaceAll('*', '×').replaceAll('/', '÷');
+}
+
+/** One row of the history list: a day label, a record, or the gap before the next day. */
+export type HistoryItem =
+  | { readonly kind: 'label'; readonly key: string; readonly day: string }
+  | { readonly kind: 'record'; readonly key: string; readonly day: string; readonly record: HistoryRecord }
+  | { readonly kind: 'gap'; readonly key: string; readonly day: string };
+
+/**
+ * The loaded records of a list, newest first, and the rows they are drawn as. Pages are appended
+ * as they arrive; a page's first day continues the day the previous page ended with. A row whose
+ * time stamp is already in the list (the file moved under the offsets) is left out.
+ */
+export class HistoryRows {
+  private readonly list: HistoryRecord[] = [];
+  private readonly rows: HistoryItem[] = [];
+  private readonly seen = new Set<number>();
+  private lastDay: string | undefined;
+
+  constructor(private readonly now: number) {}
+
+  get records(): readonly HistoryRecord[] {
+    return this.list;
+  }
+
+  get items(): readonly HistoryItem[] {
+    return this.rows;
+  }
+
+  append(records: readonly HistoryRecord[]): void {
+    for (const record of records) {
+      if (this.seen.has(record.timestamp)) continue;
+      this.seen.add(record.timestamp);
+      this.list.push(record);
+      const day = formatDate(record.timestamp, this.now);
+      if (day !== this.lastDay) {
+        if (this.lastDay !== undefined) this.rows.push({ kind: 'gap', key: `gap:${day}`, day });
+        this.rows.push({ kind: 'label', key: `day:${day}`, day });
+        this.lastDay = day;
+      }
+      this.rows.push({ kind: 'record', key: `record:${record.timestamp}`, day, record });
     }
   }
-  return groups;
+
+  /** The same records without the one of `timestamp`. */
+  without(timestamp: number): HistoryRows {
+    const next = new HistoryRows(this.now);
+    next.append(this.list.filter((record) => record.timestamp !== timestamp));
+    return next;
+  }
 }

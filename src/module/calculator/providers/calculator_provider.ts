@@ -1,43 +1,100 @@
 import { currentTimeStamp } from '../../../basic/const';
 import { ChangeNotifier } from '../../../basic/observable';
 import { HistoryManager } from '../../../data/history_manager';
+import { PAGE_SIZE } from '../../../data/sql_manager';
+import type { Row } from '../../../data/sql_protocol';
 import type { HistoryRecord } from '../entities/history_entity';
 import { buildHistoryRecord } from '../history_record';
 
-/** Stores one history row; the calculator never waits for it. */
-export type HistoryWriter = (record: HistoryRecord) => Promise<void>;
+/** The history file as the calculator uses it: it writes rows and keeps the newest page at hand. */
+export interface HistoryStore {
+  addRecord(record: HistoryRecord): Promise<void>;
+  getRecord(offset: number): Promise<Row[]>;
+}
 
-const writeToHistoryFile: HistoryWriter = (record) => HistoryManager.getInstance().addRecord(record);
+/** Stored rows as history records; a row missing a field is left out. */
+export function toRecords(rows: readonly Row[]): HistoryRecord[] {
+  const records: HistoryRecord[] = [];
+  for (const { timestamp, content } of rows) {
+    if (typeof timestamp === 'number' && typeof content === 'string') records.push({ timestamp, content });
+  }
+  return records;
+}
+
+const historyFile = (): HistoryStore => HistoryManager.getInstance();
 
 // The toast module pulls in the UI kit; loaded on first use keeps this provider plain.
 const showToast = (text: string): void => {
   void import('../../../basic/app_toast').then(({ AppToast }) => AppToast.showMessage(text));
 };
 
-/** The calculator's run-long observable: the capital-numeral text of the last recorded result. */
+/**
+ * The calculator's run-long observable: the capital-numeral text of the last recorded result, and
+ * the newest page of the history, read once the file is open and again after every change, so the
+ * history screen opens with its rows already there.
+ */
 export class CalculatorProvider extends ChangeNotifier {
   capitalText = '';
+  private page: readonly HistoryRecord[] | undefined;
+  /** Bumped by every change to the file: an answer read before the latest change is stale. */
+  private changes = 0;
 
   constructor(
-    private readonly write: HistoryWriter = writeToHistoryFile,
+    private readonly history: () => HistoryStore = historyFile,
     private readonly now: () => number = currentTimeStamp,
     private readonly showMessage: (text: string) => void = showToast,
   ) {
     super();
+    this.readHistoryPage();
+  }
+
+  /** The newest history page as last read, or undefined while it is being read. */
+  get historyPage(): readonly HistoryRecord[] | undefined {
+    return this.page;
   }
 
   /**
-   * Records a finished calculation: keeps its capital text and starts the
-   * history write without waiting. A failed write is logged and lost; it
-   * never reaches the calculator.
+   * Records a finished calculation: keeps its capital text and starts the history write without
+   * waiting. A failed write is logged and lost; it never reaches the calculator.
    */
   addRecord(expression: string, result: string): void {
     const built = buildHistoryRecord(expression, result, this.now(), this.showMessage);
     this.capitalText = built.capitalText;
+    const { record } = built;
+    this.changes++;
+    // The page already shows the new row; the read after the write confirms it.
+    if (this.page) this.page = [record, ...this.page.filter((r) => r.timestamp !== record.timestamp)].slice(0, PAGE_SIZE);
+    let write: Promise<void>;
     try {
-      this.write(built.record).catch((error: unknown) => console.warn('history write failed', error));
+      write = this.history().addRecord(record);
     } catch (error) {
-      console.warn('history write failed', error);
+      write = Promise.reject(error);
     }
+    write
+      .catch((error: unknown) => console.warn('history write failed', error))
+      .finally(() => this.readHistoryPage());
+  }
+
+  /** Forgets the newest page and reads it again (the history screen calls it after deleting). */
+  refreshHistoryPage(): void {
+    this.changes++;
+    this.page = undefined;
+    this.readHistoryPage();
+  }
+
+  private readHistoryPage(): void {
+    const asked = this.changes;
+    let read: Promise<Row[]>;
+    try {
+      read = this.history().getRecord(0);
+    } catch (error) {
+      read = Promise.reject(error);
+    }
+    read.then(
+      (rows) => {
+        if (asked === this.changes) this.page = toRecords(rows);
+      },
+      (error: unknown) => console.warn('history page not read ahead', error),
+    );
   }
 }

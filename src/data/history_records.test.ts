@@ -1,0 +1,150 @@
+import { describe, expect, test } from 'vitest';
+import { HistoryManager } from './history_manager';
+import { PAGE_SIZE } from './sql_manager';
+import type { Row } from './sql_protocol';
+import { nodeSqlClient } from './testing/node_sql';
+
+let devices = 0;
+async function historyFile(): Promise<HistoryManager> {
+  const manager = new HistoryManager(await nodeSqlClient(`records${++devices}_`));
+  await manager.create();
+  return manager;
+}
+
+async function fill(manager: HistoryManager, rows: readonly [timestamp: number, content: string][]) {
+  for (const [timestamp, content] of rows) await manager.addRecord({ timestamp, content });
+}
+
+async function allRows(manager: HistoryManager) {
+  const db = await manager.checkOpenDB();
+  return db.rawQuery('SELECT timestamp, content FROM calculateRecord ORDER BY timestamp DESC');
+}
+
+async function fileSize(manager: HistoryManager): Promise<{ pages: number; bytes: number }> {
+  const db = await manager.checkOpenDB();
+  const [pages] = await db.rawQuery('PRAGMA page_count');
+  const [size] = await db.rawQuery('PRAGMA page_size');
+  return { pages: Number(pages.page_count), bytes: Number(pages.page_count) * Number(size.page_size) };
+}
+
+/** Every page from offset 0 until a short one, as the list reads them. */
+async function readAll(page: (offset: number) => Promise<Row[]>) {
+  const pages: number[][] = [];
+  for (let offset = 0; ; ) {
+    const rows = await page(offset);
+    pages.push(rows.map((r) => Number(r.timestamp)));
+    offset += rows.length;
+    if (rows.length < PAGE_SIZE) return pages;
+  }
+}
+
+describe('paging', () => {
+  test('records written in the same millisecond keep one row, the later text; pages cross the boundaries without a gap or a repeat', async () => {
+    const manager = await historyFile();
+    // 130 writes over 120 time stamps: the ten written twice sit on both sides of each page boundary.
+    const twice = [50, 51, 49, 100, 101, 99, 1, 120, 70, 71];
+    await fill(manager, [
+      ...Array.from({ length: 120 }, (_, i): [number, string] => [1000 + i + 1, `first ${i + 1}`]),
+      ...twice.map((n): [number, string] => [1000 + n, `again ${n}`]),
+    ]);
+    const pages = await readAll((offset) => manager.getRecord(offset));
+    expect(pages.map((p) => p.length)).toEqual([50, 50, 20]);
+    // The order is by time stamp, newest first; each stamp exactly once.
+    expect(pages.flat()).toEqual(Array.from({ length: 120 }, (_, i) => 1120 - i));
+    const texts = new Map((await allRows(manager)).map((r) => [Number(r.timestamp), String(r.content)]));
+    expect(texts.get(1050)).toBe('again 50');
+    expect(texts.get(1052)).toBe('first 52');
+  });
+});
+
+describe('search', () => {
+  const ROWS: [number, string][] = [
+    [1, '12+3=15(壹拾伍)'],
+    [2, '100%的把握=1(壹)'],
+    [3, 'a_b=1(壹)'],
+    [4, "it's=2(贰)"],
+    [5, '"quoted"=3(叁)'],
+    [6, 'back\\slash=4(肆)'],
+    [7, '7×8=56(伍拾陆)'],
+    [8, 'axb=5(伍)'],
+    [9, '1000=1000(壹仟)'],
+  ];
+
+  test.each([
+    ['%', [2]],
+    ['0%', [2]],
+    ['_', [3]],
+    ['a_b', [3]],
+    ["'", [4]],
+    ["it's", [4]],
+    ['"quoted"', [5]],
+    ['\\', [6]],
+    ['伍拾', [7]],
+    ['壹', [9, 3, 2, 1]],
+    ['7×8', [7]],
+    ['1000', [9]],
+    ['00', [9, 2]],
+    ["' OR 1=1 --", []],
+    ['无此记录', []],
+  ])('%j finds %j, newest first', async (text, found) => {
+    const manager = await historyFile();
+    await fill(manager, ROWS);
+    expect((await manager.searchRecord(text, 0)).map((r) => r.timestamp)).toEqual(found);
+  });
+
+  test('matches page like the list: 50 at a time, newest first, to the last one', async () => {
+    const manager = await historyFile();
+    const rows: [number, string][] = [];
+    for (let t = 1; t <= 300; t++) rows.push([t, t % 3 === 0 ? `${t}×3=${t * 3}` : `${t}+1=${t + 1}`]);
+    await fill(manager, rows);
+    const pages = await readAll((offset) => manager.searchRecord('×', offset));
+    expect(pages.map((p) => p.length)).toEqual([50, 50, 0]);
+    expect(pages.flat()).toEqual(Array.from({ length: 100 }, (_, i) => 300 - 3 * i));
+  });
+
+  test('the text is a bound parameter: a search cannot change the file', async () => {
+    const manager = await historyFile();
+    await fill(manager, ROWS);
+    await manager.searchRecord("x'; DELETE FROM calculateRecord; --", 0);
+    expect(await allRows(manager)).toHaveLength(ROWS.length);
+  });
+});
+
+describe('deleting', () => {
+  test('one record goes from the file, the others stay; a record that is not there changes nothing', async () => {
+    const manager = await historyFile();
+    await fill(manager, [[1, 'a'], [2, 'b'], [3, 'c']]);
+    expect(await manager.deleteRecord(2)).toBe(true);
+    expect(await manager.deleteRecord(2)).toBe(false);
+    expect(await allRows(manager)).toEqual([{ timestamp: 3, content: 'c' }, { timestamp: 1, content: 'a' }]);
+  });
+
+  test('clearing is one transaction: a failure half-way leaves every record', async () => {
+    const manager = await historyFile();
+    await fill(manager, Array.from({ length: 200 }, (_, i): [number, string] => [i + 1, `r${i + 1}`]));
+    const db = await manager.checkOpenDB();
+    // The 100th deletion fails, as a full or damaged disk would.
+    await db.execute("CREATE TEMP TRIGGER fail_half BEFORE DELETE ON calculateRecord WHEN old.timestamp = 100 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    await expect(manager.clearRecords()).rejects.toThrow('disk I/O error');
+    expect(await allRows(manager)).toHaveLength(200);
+
+    await db.execute('DROP TRIGGER fail_half');
+    await manager.clearRecords();
+    expect(await allRows(manager)).toEqual([]);
+    expect(await manager.getRecord(0)).toEqual([]);
+  });
+
+  test('the file shrinks after clearing', async () => {
+    const manager = await historyFile();
+    const text = '123456789×987654321=121932631112635269(壹拾贰京壹仟玖佰叁拾贰兆陆仟叁佰壹拾壹亿壹仟贰佰陆拾叁万伍仟贰佰陆拾玖)';
+    await fill(manager, Array.from({ length: 3000 }, (_, i): [number, string] => [i + 1, text]));
+    const before = await fileSize(manager);
+    await manager.clearRecords();
+    const after = await fileSize(manager);
+    expect(before.bytes).toBeGreaterThan(300 * 1024);
+    // The schema page and the empty table's root page.
+    expect(after.pages).toBeLessThanOrEqual(2);
+    await manager.addRecord({ timestamp: 1, content: '1+1=2(贰)' });
+    expect(await manager.getRecord(0)).toEqual([{ timestamp: 1, content: '1+1=2(贰)' }]);
+  });
+});
