@@ -12,6 +12,7 @@ import { pageFloorRun, frameworkFloorRun, startApp } from './bench/startup.mjs';
 import { appInteractions } from './bench/interactions.mjs';
 import { heapRun } from './bench/heap.mjs';
 import { storageRun, HISTORY_ROWS, MEMO_ROWS } from './bench/storage.mjs';
+import { historyRun, historyRows } from './bench/history.mjs';
 import { median, quantile } from './bench/stats.mjs';
 import { atMost, FRAME_MS, HEADER, machineLine, row, section, withPerformanceSection } from './bench/report.mjs';
 
@@ -47,6 +48,7 @@ let chromiumVersion = 'Chromium';
 const runs = [];
 const heaps = [];
 let storage;
+let history;
 try {
   {
     const b = await openBrowser(chrome);
@@ -82,6 +84,7 @@ try {
 
   log(`storage: ${HISTORY_ROWS.toLocaleString('en')} history rows, ${MEMO_ROWS.toLocaleString('en')} memos`);
   storage = await attempt('storage', () => storageRun(chrome, base, RUNS, log));
+  history = await attempt('history screen', () => historyRun(chrome, base, RUNS, log));
 } finally {
   server.stop();
 }
@@ -195,6 +198,7 @@ const lines = [
     note: `${(storage.historyBytesPer100k / 1024 / 1024).toFixed(1)} MB (${(storage.historyBytesPer100kAtFull / 1024 / 1024).toFixed(1)} MB at 1,000,000 rows)`,
   }),
   row(`memo file, ${MEMO_ROWS.toLocaleString('en')} memos of 20–200 characters`, [storage.memoBytes], 'MB'),
+  ...historyRows(history, { row, section, atMost }),
   section(`memory: JS heap of the app page after garbage collection, ${HEAP_RUNS} runs`),
   row('JS heap after warm-up (200 calculations)', heapBefore, 'MB'),
   row(`JS heap after ${CALCULATIONS.toLocaleString('en')} more calculations`, heapAfter, 'MB', { floors: [{ values: heapBefore, label: 'before' }] }),

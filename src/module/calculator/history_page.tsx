@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Dialog, Popup, SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { AppToast } from '../../basic/app_toast';
 import { appNavigator } from '../../basic/navigator';
 import { Store } from '../../basic/store';
@@ -227,7 +227,13 @@ function runsOf(items: readonly HistoryItem[], indexes: readonly number[]): Run[
 function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const items = list.rows.items;
-  const press = usePress(onTap, onLongPress);
+  // One set of handlers for the whole list: a row finds its record by its index.
+  const recordAt = (target: EventTarget): HistoryRecord | undefined => {
+    const row = target instanceof Element ? target.closest<HTMLElement>('.history-line') : null;
+    const item = row ? items[Number(row.dataset.index)] : undefined;
+    return item?.kind === 'record' ? item.record : undefined;
+  };
+  const press = usePress(recordAt, onTap, onLongPress);
   // The virtualizer's functions change with its state; this component is not memoised.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
@@ -249,44 +255,19 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
     if (wantsMore) onMore();
   }, [wantsMore, items.length, onMore]);
 
+  // Only the rows near the view are in the page: each says where it stands in the whole list.
+  const setSize = list.complete ? list.rows.records.length : -1;
   const row = (index: number): ReactNode => {
     const item = items[index];
-    const measure = { 'data-index': index, ref: virtualizer.measureElement };
     const endsCard = index === items.length - 1 || items[index + 1].kind === 'gap';
-    const bottom = endsCard ? fw(14) : '0px';
-    if (item.kind === 'label') {
-      return (
-        <h2
-          key={item.key}
-          {...measure}
-          className="history-date"
-          style={{ ...AppTheme.mivoTextStyle('#C56E33', { lineHeight: 1.4 }), fontSize: fw(18), padding: `${fw(14)} ${fw(16)} ${bottom}` }}
-        >
-          {item.day}
-        </h2>
-      );
-    }
-    if (item.kind === 'gap') return <div key={item.key} {...measure} className="history-gap" style={{ height: fw(12) }} aria-hidden />;
-    const { record } = item;
-    return (
-      <p key={item.key} {...measure} className="history-line" style={{ padding: `${fw(6)} ${fw(16)} ${bottom}` }}>
-        <button
-          type="button"
-          className="history-record"
-          style={{ ...AppTheme.mivoTextStyle('#5A3A24', { lineHeight: 1.6 }), fontSize: fw(14) }}
-          {...press(record)}
-        >
-          {record.content}
-        </button>
-      </p>
-    );
+    return <Row key={item.key} item={item} index={index} endsCard={endsCard} setSize={setSize} measure={virtualizer.measureElement} />;
   };
 
   const offset = shown[0]?.start ?? 0;
   return (
-    <div ref={scroller} className="history-list" style={{ padding: `0 ${fw(14)}` }}>
+    <div ref={scroller} className="history-list" {...press}>
       <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
-        <div className="history-window" style={{ transform: `translateY(${offset}px)` }}>
+        <div className="history-window" role="list" aria-label="计算记录" style={{ transform: `translateY(${offset}px)` }}>
           {runsOf(
             items,
             shown.map((v) => v.index),
@@ -294,7 +275,7 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
             run.kind === 'gap' ? (
               row(run.index)
             ) : (
-              <section key={run.day} className="history-card" aria-label={run.day} style={{ borderRadius: fw(12) }}>
+              <section key={run.day} className="history-card" role="group" aria-label={run.day}>
                 {run.indexes.map(row)}
               </section>
             ),
@@ -305,6 +286,35 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
     </div>
   );
 }
+
+interface RowProps {
+  item: HistoryItem;
+  index: number;
+  /** The last row of its day's card. */
+  endsCard: boolean;
+  setSize: number;
+  measure: (element: Element | null) => void;
+}
+
+/** One row: drawn again only when what it shows changes, not as the list scrolls. */
+const Row = memo(function Row({ item, index, endsCard, setSize, measure }: RowProps) {
+  const className = endsCard ? ' history-ends' : '';
+  if (item.kind === 'label') {
+    return (
+      <h2 ref={measure} data-index={index} className={`history-date${className}`}>
+        {item.day}
+      </h2>
+    );
+  }
+  if (item.kind === 'gap') return <div ref={measure} data-index={index} className="history-gap" aria-hidden />;
+  return (
+    <p ref={measure} data-index={index} className={`history-line${className}`} role="listitem" aria-posinset={item.position} aria-setsize={setSize}>
+      <button type="button" className="history-record">
+        {item.record.content}
+      </button>
+    </p>
+  );
+});
 
 function ListEnd({ list, onRetry }: { list: HistoryList; onRetry(): void }) {
   let content: ReactNode = null;
@@ -333,11 +343,18 @@ interface PressHandlers {
   onPointerCancel(): void;
   onTouchEnd(event: TouchEvent): void;
   onContextMenu(event: MouseEvent): void;
-  onClick(): void;
+  onClick(event: MouseEvent): void;
 }
 
-/** A tap runs `onTap`; a press held still for a moment runs `onLongPress` instead (one press at a time). */
-function usePress(onTap: (record: HistoryRecord) => void, onLongPress: (record: HistoryRecord) => void) {
+/**
+ * A tap on a record runs `onTap`; a press held still for a moment runs `onLongPress` instead (one
+ * press at a time). `recordAt` finds the record an event happened on.
+ */
+function usePress(
+  recordAt: (target: EventTarget) => HistoryRecord | undefined,
+  onTap: (record: HistoryRecord) => void,
+  onLongPress: (record: HistoryRecord) => void,
+): PressHandlers {
   const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({ x: 0, y: 0, fired: false });
   useEffect(() => () => clearTimeout(state.current.timer), []);
 
@@ -351,11 +368,13 @@ function usePress(onTap: (record: HistoryRecord) => void, onLongPress: (record: 
     onLongPress(record);
   };
 
-  return (record: HistoryRecord): PressHandlers => ({
+  return {
     onPointerDown(event) {
-      if (event.button > 0) return;
+      const record = recordAt(event.target);
       cancel();
-      state.current = { x: event.clientX, y: event.clientY, fired: false, timer: setTimeout(() => fire(record), LONG_PRESS_MS) };
+      state.current = { x: event.clientX, y: event.clientY, fired: false };
+      if (!record || event.button > 0) return;
+      state.current.timer = setTimeout(() => fire(record), LONG_PRESS_MS);
     },
     onPointerMove(event) {
       const { x, y } = state.current;
@@ -368,17 +387,20 @@ function usePress(onTap: (record: HistoryRecord) => void, onLongPress: (record: 
       if (state.current.fired) event.preventDefault();
     },
     onContextMenu(event) {
+      const record = recordAt(event.target);
+      if (!record) return;
       event.preventDefault();
       if (!state.current.fired) fire(record);
     },
-    onClick() {
+    onClick(event) {
+      const record = recordAt(event.target);
       if (state.current.fired) {
         state.current.fired = false;
         return;
       }
-      onTap(record);
+      if (record) onTap(record);
     },
-  });
+  };
 }
 
 /** Registers an open sheet or dialog with system back, which then closes it first. */

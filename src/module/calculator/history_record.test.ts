@@ -82,6 +82,7 @@ describe('HistoryRows', () => {
     rows.append([row(local(2024, 6, 10, 8), 'e')]);
     expect(drawn(rows)).toEqual(['# 今天', 'a', '—', '# 昨天', 'b', 'c', '—', '# 2024-06-10', 'd', 'e']);
     expect(new Set(rows.items.map((item) => item.key)).size).toBe(rows.items.length);
+    expect(rows.items.flatMap((item) => (item.kind === 'record' ? [item.position] : []))).toEqual([1, 2, 3, 4, 5]);
   });
 
   test('a row already listed (the file shifted under the offsets) is not listed twice', () => {

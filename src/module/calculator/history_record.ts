@@ -99,7 +99,14 @@ export function searchText(query: string): string {
 /** One row of the history list: a day label, a record, or the gap before the next day. */
 export type HistoryItem =
   | { readonly kind: 'label'; readonly key: string; readonly day: string }
-  | { readonly kind: 'record'; readonly key: string; readonly day: string; readonly record: HistoryRecord }
+  | {
+      readonly kind: 'record';
+      readonly key: string;
+      readonly day: string;
+      readonly record: HistoryRecord;
+      /** The record's place in the whole list, from 1. */
+      readonly position: number;
+    }
   | { readonly kind: 'gap'; readonly key: string; readonly day: string };
 
 /**
@@ -134,7 +141,7 @@ export class HistoryRows {
         this.rows.push({ kind: 'label', key: `day:${day}`, day });
         this.lastDay = day;
       }
-      this.rows.push({ kind: 'record', key: `record:${record.timestamp}`, day, record });
+      this.rows.push({ kind: 'record', key: `record:${record.timestamp}`, day, record, position: this.list.length });
     }
   }
 
