@@ -15,8 +15,10 @@ import {
   initialCalculatorState,
   keypadKeys,
   keyText,
+  reuseResult,
   type CalculatorKey,
   type CalculatorState,
+  type KeyOutcome,
 } from './calculator_engine';
 import { cssColor, type CalculatorTheme } from './calculator_theme';
 import { FittedLine } from './fitted_line';
@@ -123,15 +125,16 @@ export function CalculatorPage() {
 
   const record = useCallback((expression: string, result: string) => provider.addRecord(expression, result), [provider]);
 
+  const apply = useCallback((outcome: KeyOutcome) => {
+    if (outcome.message !== null) AppToast.showMessage(outcome.message);
+    if (outcome.state === stateRef.current) return;
+    stateRef.current = outcome.state;
+    setState(outcome.state);
+  }, []);
+
   const press = useCallback(
-    (key: CalculatorKey) => {
-      const outcome = handleClick(stateRef.current, key, record);
-      if (outcome.message !== null) AppToast.showMessage(outcome.message);
-      if (outcome.state === stateRef.current) return;
-      stateRef.current = outcome.state;
-      setState(outcome.state);
-    },
-    [record],
+    (key: CalculatorKey) => apply(handleClick(stateRef.current, key, record)),
+    [apply, record],
   );
 
   const refreshTheme = useCallback(() => {
@@ -139,9 +142,9 @@ export function CalculatorPage() {
     setThemeName((remembered) => (remembered === current ? remembered : current));
   }, []);
 
+  // The converter's "too long" message is shown here, where the capital form was asked for.
   const convertNumber = useCallback(() => {
-    const { expressionText, resultText } = stateRef.current;
-    const text = capitalAmountText({ expressionText, resultText, capitalText: provider.capitalText }, (number) =>
+    const text = capitalAmountText(stateRef.current, (number) =>
       new ConvertNumberToChineseWords(AppToast.showMessage).toChinese(number),
     );
     if (text === null) return;
@@ -149,7 +152,14 @@ export function CalculatorPage() {
       ToChineseSheet.show(text);
       eventBus.fire(new ShowChaPinAdEvent(adConst.convertNumberAd));
     });
-  }, [provider]);
+  }, []);
+
+  // The history answers with the tapped record's result text.
+  const openHistory = useCallback(() => {
+    void pushNamed('/module/historyPage').then((answer) => {
+      if (typeof answer === 'string') apply(reuseResult(stateRef.current, answer));
+    });
+  }, [apply]);
 
   const menuHandleClick = useCallback(
     ([title, eventId]: MenuItem) => {
@@ -157,7 +167,7 @@ export function CalculatorPage() {
       recordEvent(eventId);
       switch (title) {
         case '历史\n记录':
-          void pushNamed('/module/historyPage');
+          openHistory();
           break;
         case '大写\n转换':
           convertNumber();
@@ -170,7 +180,7 @@ export function CalculatorPage() {
           break;
       }
     },
-    [convertNumber, refreshTheme],
+    [convertNumber, openHistory, refreshTheme],
   );
 
   return (
