@@ -87,8 +87,9 @@ function SheetHost({ text, onGone }: { text: string; onGone: () => void }) {
 }
 
 export const ToChineseSheet = {
-  /** Opens the sheet over the current screen with `text`; returns at once. */
+  /** Opens the sheet over the current screen with `text`; returns at once. An empty text opens nothing. */
   show(text: string): void {
+    if (text === '') return;
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
