@@ -469,19 +469,17 @@ describe('results taken on', () => {
     const toasts = await watchToasts(page);
     await tapKeys(page, '9 9 9 9 9 9 9 9 9 9 × 9 9 9 9 9 9 9 9 9 9 =');
     expect(await display(page)).toEqual(['9999999999×9999999999', '= 99999999980000002048']);
+    // Once the record is on file, keeping it has said nothing; the record keeps its text.
+    await tapMenu(page, '历史记录');
+    await page.getByText('9999999999×9999999999=99999999980000002048(99999999980000002048)', { exact: true }).waitFor();
+    expect(await toasts()).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).tap();
 
     await tapMenu(page, '大写转换');
     const sheet = page.getByRole('dialog', { name: '大写转换' });
     await sheet.getByText('99999999980000002048', { exact: true }).waitFor();
     await toast(page, '99999999980000002048：超出计算能力').waitFor();
-    // Any message of the "=" itself would have come first.
     expect(await toasts()).toEqual(['99999999980000002048：超出计算能力']);
-    await sheet.getByRole('button', { name: '取消' }).tap();
-    await sheet.waitFor({ state: 'detached' });
-
-    // The record keeps its text.
-    await tapMenu(page, '历史记录');
-    await page.getByText('9999999999×9999999999=99999999980000002048(99999999980000002048)', { exact: true }).waitFor();
   });
 });
 
