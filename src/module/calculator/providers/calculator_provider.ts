@@ -11,7 +11,7 @@ const writeToHistoryFile: HistoryWriter = (record) => HistoryManager.getInstance
 
 // The toast module pulls in the UI kit; loaded on first use keeps this provider plain.
 const showToast = (text: string): void => {
-  void import('../../../basic/app_toast').then(({ AppToast }) => AppToast.showMessage(text));
+  void import('../../../ui/app_toast').then(({ AppToast }) => AppToast.showMessage(text));
 };
 
 /** The calculator's run-long observable: the capital-numeral text of the last recorded result. */

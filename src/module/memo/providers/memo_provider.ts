@@ -1,4 +1,4 @@
-import { AppToast } from '../../../basic/app_toast';
+import { AppToast } from '../../../ui/app_toast';
 import { debugPrint } from '../../../basic/debug_log';
 import { GlobalManager } from '../../../basic/global_manager';
 import { createPasswordHasher } from '../password_hash';
