@@ -9,7 +9,6 @@ export type HistoryWriter = (record: HistoryRecord) => Promise<void>;
 
 const writeToHistoryFile: HistoryWriter = (record) => HistoryManager.getInstance().addRecord(record);
 
-
 /** The calculator's run-long observable: the capital-numeral text of the last recorded result. */
 export class CalculatorProvider extends ChangeNotifier {
   capitalText = '';
@@ -17,8 +16,8 @@ export class CalculatorProvider extends ChangeNotifier {
   constructor(
     private readonly write: HistoryWriter = writeToHistoryFile,
     private readonly now: () => number = currentTimeStamp,
-    // A finished calculation is a success: the converter's "too long" message belongs to the capital sheet.
-    private readonly showMessage: (text: string) => void = () => {},
+    /** The app's toast, given by the root. */
+    private readonly showMessage?: (text: string) => void,
   ) {
     super();
   }
