@@ -526,6 +526,31 @@ describe('the capital sheet converts the number on screen', () => {
   });
 });
 
+describe('the capital sheet on small phones', () => {
+  test.each([
+    ['320 × 568', SMALL_PHONE],
+    ['360 × 720', DESIGN_PHONE],
+  ])('on %s a 16-digit amount is shown whole in the sheet', async (_, screen) => {
+    const { page } = await startOn(screen);
+    await tapKeys(page, digitKeys('1234567890123456'));
+    await tapMenu(page, '大写转换');
+    const sheet = page.getByRole('dialog', { name: '大写转换' });
+    const amount = sheet.getByRole('status', { name: '大写' });
+    await amount.waitFor();
+    const shown = await amount.evaluate((el) => {
+      const card = el.closest('[role="dialog"]')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        text: el.textContent,
+        whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+        inCard: box.top >= card.top && box.bottom <= card.bottom && box.left >= card.left && box.right <= card.right,
+      };
+    });
+    // The converter's published reading of 1234567890123456.
+    expect(shown).toEqual({ text: '壹仟贰佰叁拾肆万伍仟陆佰柒拾捌亿玖仟零壹拾贰万叁仟肆佰伍拾陆', whole: true, inCard: true });
+  });
+});
+
 describe('the theme selector mark', () => {
   /** Where the cell's preview and its mark are drawn. */
   const markLayout = (page: Page, name: string) =>

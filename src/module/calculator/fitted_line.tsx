@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import './fitted_line.css';
 
 interface FittedLineProps {
   /** Accessible name of the line. */
@@ -56,6 +57,8 @@ export function FittedLine(props: FittedLineProps) {
     if (!box || !probe || box.clientWidth === 0) return;
     const rule = { max: maxSize, min: minSize, maxLines, lineHeight, limitHeight, wrapBelowMin };
     const next = fittingSize(box, probe, text, rule);
+    // The copy only measures; it leaves no second text for a search or a reader to find.
+    probe.textContent = '';
     setFit((last) => (last.size === next.size && last.wrapped === next.wrapped ? last : next));
   }, [text, maxSize, minSize, maxLines, lineHeight, limitHeight, wrapBelowMin, boxVersion]);
 
