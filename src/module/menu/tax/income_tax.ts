@@ -204,7 +204,7 @@ export function bracketEdge(bonus: Cents, table: TaxTable = TAX_TABLE): BracketE
 }
 
 /** Whole 元 without decimals, anything else with two. */
-function amountText(cents: Cents): string {
+export function amountText(cents: Cents): string {
   return cents % CENTS_PER_YUAN === 0 ? String(cents / CENTS_PER_YUAN) : moneyText(cents);
 }
 
