@@ -90,7 +90,7 @@ function MonthTable({ result }: { result: SalaryYear }) {
   return (
     <div className="tax-table-card">
       <div className="tax-table-scroller" tabIndex={0} role="region" aria-label="每月明细">
-        <table className="tax-table" aria-label="每月明细">
+        <table className="tax-table" aria-label="每月明细" style={{ fontSize: fs(13) }}>
           <thead>
             <tr>
               {COLUMNS.map((title) => (
