@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { AppToast } from '../../../basic/app_toast';
-import { fs } from '../../../tools/extension/number';
+import { AppToast } from '../../../ui/app_toast';
+import { fs } from '../../../ui/scale';
 import { bonusRuleNote, bracketEdgeNote, compareBonus, moneyText, type BonusComparison, type LowerWay, type WageYear } from './income_tax';
 import { BONUS_ROW, YEAR_TAXABLE_ROW, readBonusForm, type BonusEntries } from './tax_form';
 import { ComputeButton, NumberRow, ResultNotes, ValueRow } from './tax_fields';

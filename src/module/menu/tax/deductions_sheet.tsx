@@ -1,8 +1,8 @@
 import { Popup } from 'antd-mobile';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { AppToast } from '../../../basic/app_toast';
+import { AppToast } from '../../../ui/app_toast';
 import { appNavigator } from '../../../basic/navigator';
-import { fs } from '../../../tools/extension/number';
+import { fs } from '../../../ui/scale';
 import { amountText, moneyText } from './income_tax';
 import {
   CHILD_COUNTS,

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { AppToast } from '../../../basic/app_toast';
-import { fs } from '../../../tools/extension/number';
+import { AppToast } from '../../../ui/app_toast';
+import { fs } from '../../../ui/scale';
 import { moneyText, salaryYear, tableYearNote, type SalaryYear } from './income_tax';
 import { SALARY_ROWS, readSalaryForm, withSalary, type SalaryEntries } from './tax_form';
 import { ComputeButton, NumberRow, ResultNotes } from './tax_fields';

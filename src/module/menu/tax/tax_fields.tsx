@@ -1,6 +1,6 @@
 import { useId, type KeyboardEvent, type ReactNode } from 'react';
-import { dismissKeyboard } from '../../../basic/const';
-import { fs } from '../../../tools/extension/number';
+import { dismissKeyboard } from '../../../ui/dismiss_keyboard';
+import { fs } from '../../../ui/scale';
 import type { FieldRow } from './tax_form';
 
 /** Enter moves on to the next field of the form, and closes the keyboard after the last. */

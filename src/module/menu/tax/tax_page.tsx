@@ -1,8 +1,8 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { dismissKeyboard } from '../../../basic/const';
-import { AppTheme } from '../../../basic/theme';
-import { fs } from '../../../tools/extension/number';
+import { dismissKeyboard } from '../../../ui/dismiss_keyboard';
+import { AppTheme } from '../../../ui/theme';
+import { fs } from '../../../ui/scale';
 import { BonusTab } from './bonus_tab';
 import { useDeductionsSheet } from './deductions_sheet';
 import type { BonusComparison, SalaryYear } from './income_tax';
