@@ -22,6 +22,8 @@ interface PackagePlay {
 }
 
 let versionBody = '{}';
+/** How the server answers the version request: the document, a server error, or a dropped connection. */
+let versionAnswer: 'document' | 'error500' | 'drop' = 'document';
 let packagePlay: PackagePlay = { announce: true, first: PACKAGE.length, then: 'finish' };
 let release: () => void = () => {};
 let gate = Promise.resolve();
@@ -57,7 +59,8 @@ beforeAll(async () => {
     response.setHeader('access-control-expose-headers', 'content-length');
     response.setHeader('cache-control', 'no-store');
     if (request.url === '/app/version.json') {
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      if (versionAnswer === 'drop') return request.socket.destroy();
+      response.writeHead(versionAnswer === 'error500' ? 500 : 200, { 'content-type': 'application/json; charset=utf-8' });
       response.end(versionBody);
     } else if (request.url === PACKAGE_PATH) {
       sendPackage(response);
@@ -78,6 +81,7 @@ afterAll(async () => {
 const sessions: AppSession[] = [];
 afterEach(async () => {
   release();
+  versionAnswer = 'document';
   await Promise.all(sessions.splice(0).map((s) => s.dispose()));
 });
 
@@ -126,18 +130,20 @@ describe('update check', () => {
   });
 
   test.each([
-    ['a body that is not JSON', '<html>维护中</html>'],
-    ['a JSON array', '[1]'],
-    ['buildNum as text', JSON.stringify({ buildNum: '99', version: '2.0.0' })],
-  ])('%s: no dialog, no message, a crash report', async (_, body) => {
+    ['a body that is not JSON', 'document', '<html>维护中</html>', 'VersionDocumentError'],
+    ['a JSON array', 'document', '[1]', 'VersionDocumentError'],
+    ['buildNum as text', 'document', JSON.stringify({ buildNum: '99', version: '2.0.0' }), 'VersionDocumentError'],
+    ['a server error (500)', 'error500', JSON.stringify(NEWER), 'VersionDocumentError'],
+    ['a server that drops the connection', 'drop', '{}', 'Error'],
+  ] as const)('%s: "检查更新失败，请稍后重试", no dialog, a crash report', async (_, answer, body, errorName) => {
+    versionAnswer = answer;
     const { page, checkForUpdate } = await openSettings(body);
     await checkForUpdate();
+    await expect.poll(() => toastTexts(page)).toEqual(['检查更新失败，请稍后重试']);
     await expect
       .poll(() => page.evaluate(() => window.__mivoSdk?.snapshot().crashReports.map((r) => r.message) ?? []))
-      .toEqual([expect.stringContaining('VersionDocumentError')]);
-    await page.waitForTimeout(300);
+      .toEqual([expect.stringContaining(errorName)]);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await toastTexts(page)).toEqual([]);
   });
 
   test('a newer build: the notes, "取消" then "立即更新"; cancel, back and a tap outside each close it', async () => {

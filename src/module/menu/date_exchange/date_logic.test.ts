@@ -15,6 +15,7 @@ import {
   localDateTime,
   lunarDateText,
   parseDayCount,
+  toggleDayCountSign,
   reckonDate,
   tabBarClickedAction,
   transferDate,
@@ -233,6 +234,18 @@ describe('date reckoning', () => {
       expect(parseDayCount(text)).toEqual({ ok: false, message: '请输入正确格式' });
     },
   );
+
+  test.each([
+    ['', '-'],
+    ['-', ''],
+    ['5', '-5'],
+    ['-5', '5'],
+    ['+5', '-5'],
+    [' 12', '-12'],
+  ])('the sign key turns "%s" into "%s"', (text, turned) => {
+    expect(toggleDayCountSign(text)).toBe(turned);
+    expect(parseDayCount(turned).ok).toBe(true);
+  });
 
   test('typing "-" then digits counts backwards from the start', () => {
     let state: ReckonState = chooseStartDate(INITIAL_RECKON_STATE, day(2024, 3, 10)).state;

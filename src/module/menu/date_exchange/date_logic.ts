@@ -240,6 +240,13 @@ export function parseDayCount(text: string): DayCountParse {
   return { ok: true, days };
 }
 
+/** The day-count text with its sign turned: the "±" key beside the field, for keypads without "-". */
+export function toggleDayCountSign(text: string): string {
+  const t = text.trimStart();
+  if (t.startsWith('-')) return t.slice(1);
+  return `-${t.startsWith('+') ? t.slice(1) : t}`;
+}
+
 /**
  * The start's calendar date plus `days`, at local midnight; the start's time of
  * day is dropped. Null when the result leaves years 0–9999.

@@ -6,13 +6,14 @@ import {
   DATE_PICKER_RANGE,
   clampPickerFields,
   columnNames,
-  parsePickerYear,
+  typePickerYear,
   pickerColumns,
   pickerDate,
   pickerFieldsOf,
   pickerLabel,
   type PickerFields,
   type PickerMode,
+  yearPlaceholder,
 } from './date_picker_columns';
 import './date_picker_sheet.css';
 
@@ -85,9 +86,8 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
   };
 
   const onYearText = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.currentTarget.value.replace(/\D/g, '').slice(0, 4);
+    const { text, year } = typePickerYear(event.currentTarget.value);
     setYearText(text);
-    const year = parsePickerYear(text);
     if (year !== null) setFields((current) => clampPickerFields({ ...current, year }));
   };
 
@@ -112,7 +112,7 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
                 type="text"
                 inputMode="numeric"
                 autoComplete="off"
-                placeholder="输入年份"
+                placeholder={yearPlaceholder()}
                 aria-label="输入年份"
                 value={yearText}
                 onChange={onYearText}
