@@ -1,6 +1,6 @@
 import { PickerView, Popup } from 'antd-mobile';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
 import { appNavigator } from '../../../basic/navigator';
 import {
   DATE_PICKER_RANGE,
@@ -72,7 +72,9 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
 
   const names = columnNames(mode);
   const columns = pickerColumns(fields, mode).map((values, i) => columnItems(names[i], values));
-  const value: PickerValue[] = names.map((name) => fields[name]);
+  // One array per choice: the wheel echoes every new array back through onChange, and an echo of an
+  // older choice arriving after a quickly typed year would turn the wheel back.
+  const value = useMemo<PickerValue[]>(() => columnNames(mode).map((name) => fields[name]), [fields, mode]);
 
   const onWheel = (values: PickerValue[]) => {
     const next: Record<FieldName, number> = { ...fields };
@@ -80,6 +82,7 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
       const v = values[i];
       if (typeof v === 'number') next[name] = v;
     });
+    if (names.every((name) => next[name] === fields[name])) return;
     // A year turned on the wheel replaces a typed one.
     if (next.year !== fields.year) setYearText('');
     setFields(clampPickerFields(next));
