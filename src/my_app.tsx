@@ -7,6 +7,7 @@ import { NavigatorView } from './navigator_view';
 import { CalculatorProvider } from './module/calculator/providers/calculator_provider';
 import { MenuProvider } from './module/menu/providers/menu_provider';
 import { MemoProvider } from './module/memo/providers/memo_provider';
+import { WebAppUpdatePrompt } from './module/settings/web_app_update_prompt';
 import { onAndroidBack } from './platform/system_back';
 import { isNative } from './platform/runtime';
 import { AppToast } from './ui/app_toast';
@@ -37,6 +38,7 @@ export function MyApp() {
         [MenuProvider, () => new MenuProvider()],
         [MemoProvider, () => new MemoProvider({ showMessage: (text) => AppToast.showMessage(text) })],
       ])}
+      <WebAppUpdatePrompt />
     </div>
   );
 }
