@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Dialog, Popup, SpinLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
-import { AppToast } from '../../basic/app_toast';
+import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../basic/navigator';
 import { Store } from '../../basic/store';
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../platform/clipboard';
-import { fitWidth, fs, fw } from '../../tools/extension/number';
+import { fitWidth, fs, fw } from '../../ui/scale';
 import type { HistoryRecord } from './entities/history_entity';
 import { copiedText, parseHistoryContent, type HistoryItem } from './history_record';
 import { CalculatorProvider } from './providers/calculator_provider';

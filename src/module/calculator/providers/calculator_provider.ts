@@ -23,11 +23,6 @@ export function toRecords(rows: readonly Row[]): HistoryRecord[] {
 
 const historyFile = (): HistoryStore => HistoryManager.getInstance();
 
-// The toast module pulls in the UI kit; loaded on first use keeps this provider plain.
-const showToast = (text: string): void => {
-  void import('../../../basic/app_toast').then(({ AppToast }) => AppToast.showMessage(text));
-};
-
 /**
  * The calculator's run-long observable: the capital-numeral text of the last recorded result, and
  * the newest page of the history, read once the file is open and again after every change, so the
@@ -42,7 +37,8 @@ export class CalculatorProvider extends ChangeNotifier {
   constructor(
     private readonly history: () => HistoryStore = historyFile,
     private readonly now: () => number = currentTimeStamp,
-    private readonly showMessage: (text: string) => void = showToast,
+    /** The app's toast, given by the root. */
+    private readonly showMessage?: (text: string) => void,
   ) {
     super();
     this.readHistoryPage();
