@@ -3,12 +3,14 @@
  * refuse the first field that is not a usable number with that field's
  * message, then build the result record for the result screen.
  *
- * Amounts are in 万元 and must be above 0; terms are whole years from 1 to
- * MAX_TERM_YEARS; rates are percent a year and may be 0 (an interest-free
- * loan) but not negative.
+ * Amounts are in 万元, above 0 and at most MAX_AMOUNT_WAN a part; terms are
+ * whole years from 1 to MAX_TERM_YEARS; rates are percent a year from 0 (an
+ * interest-free loan) to MAX_RATE_PERCENT.
  */
 import {
   LoanCalculator,
+  MAX_AMOUNT_WAN,
+  MAX_RATE_PERCENT,
   MAX_TERM_YEARS,
   withMethod,
   type LoanResult,
@@ -117,7 +119,7 @@ function readField(kind: LoanFieldKind, text: string): number | null {
   switch (kind) {
     case 'amount': {
       const amount = parseDecimal(text);
-      return amount !== null && amount > 0 ? amount : null;
+      return amount !== null && amount > 0 && amount <= MAX_AMOUNT_WAN ? amount : null;
     }
     case 'term': {
       const term = parseWholeNumber(text);
@@ -125,7 +127,7 @@ function readField(kind: LoanFieldKind, text: string): number | null {
     }
     case 'rate': {
       const rate = parseDecimal(text);
-      return rate !== null && rate >= 0 ? rate : null;
+      return rate !== null && rate >= 0 && rate <= MAX_RATE_PERCENT ? rate : null;
     }
   }
 }

@@ -74,7 +74,7 @@ export function formatAmount(value: number): string {
 }
 
 /** The value rounded to whole cents, computed exactly; null when it is not finite. */
-function toCents(value: number): bigint | null {
+export function toCents(value: number): bigint | null {
   if (!Number.isFinite(value)) return null;
   const negative = value < 0;
   const { mantissa, exponent } = decompose(Math.abs(value));
