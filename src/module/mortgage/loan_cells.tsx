@@ -163,7 +163,7 @@ function FinishButton({ onCompute }: { onCompute: () => LoanFormOutcome }) {
       if (failed) AppToast.showMessage(COMPUTE_FAILED_MESSAGE);
     };
     try {
-      pushNamed('/module/mortgage/result', { result: outcome.result }).then(
+      pushNamed('/module/mortgage/result', { result: outcome.result, loan: outcome.terms }).then(
         (answer) => done(answer === RESULT_FAILED),
         () => done(true),
       );

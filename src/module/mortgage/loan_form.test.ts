@@ -59,7 +59,11 @@ describe('single loan form', () => {
   test('the result is the engine schedule labelled with the chosen method', () => {
     for (const method of LoanCalculator.types) {
       const outcome = computeSingleLoan(good, method);
-      expect(outcome).toEqual({ ok: true, result: { ...LoanCalculator.singleDk(method, 100, 30, 4.9), type: method } });
+      expect(outcome).toEqual({
+        ok: true,
+        result: { ...LoanCalculator.singleDk(method, 100, 30, 4.9), type: method },
+        terms: { method, parts: [{ name: '商业贷款', amount: 100, term: 30, rate: 4.9 }] },
+      });
     }
   });
 });
@@ -95,6 +99,13 @@ describe('combined loan form', () => {
     expect(outcome).toEqual({
       ok: true,
       result: { ...LoanCalculator.zuhe('等额本金', 100, 50, 30, 20, 4.9, 3.25), type: '等额本金' },
+      terms: {
+        method: '等额本金',
+        parts: [
+          { name: '商业贷款', amount: 100, term: 30, rate: 4.9 },
+          { name: '公积金贷款', amount: 50, term: 20, rate: 3.25 },
+        ],
+      },
     });
   });
 });

@@ -16,7 +16,6 @@ function dec(text: string): bigint {
 }
 const mul = (a: bigint, b: bigint): bigint => (a * b) / SCALE;
 const div = (a: bigint, b: bigint): bigint => (a * SCALE) / b;
-const int = (n: number): bigint => BigInt(n) * SCALE;
 function pow(a: bigint, n: number): bigint {
   let out = SCALE;
   for (let i = 0; i < n; i++) out = mul(out, a);
