@@ -3,7 +3,7 @@ import { AppToast } from '../../basic/app_toast';
 import { dismissKeyboard } from '../../basic/const';
 import { pushNamed } from '../../basic/router';
 import { fs } from '../../tools/extension/number';
-import { LoanCalculator, type RepaymentMethod } from './calculator';
+import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from './calculator';
 import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome, type NumericRow } from './loan_form';
 import { RESULT_FAILED } from './result_page';
 
@@ -133,6 +133,9 @@ export function LoanForm<K extends string>({ rows, empty, compute, label }: Loan
       onSubmit={(event) => event.preventDefault()}
     >
       <div className="loan-card">{rows.map((row) => createCell(row, context))}</div>
+      <p className="loan-bounds" style={{ fontSize: fs(13) }}>
+        贷款年限 1–{MAX_TERM_YEARS} 年，每笔贷款金额不超过 {MAX_AMOUNT_WAN} 万元
+      </p>
       <FinishButton onCompute={() => compute(entries, method)} />
     </form>
   );

@@ -1,17 +1,23 @@
-import { Component, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { appNavigator } from '../../basic/navigator';
+import { pushNamed } from '../../basic/router';
 import { useRouteArgs } from '../../basic/screen_context';
 import { AppTheme } from '../../basic/theme';
 import { adConst } from '../../managers/ad_const';
 import { fs } from '../../tools/extension/number';
-import { LoanCalculator, type LoanResult } from './calculator';
-import { summaryItems } from './loan_table';
+import { LoanCalculator, type LoanResult, type MonthData } from './calculator';
+import { isLoanTerms, type LoanTerms } from './loan_plan';
+import { FOOTNOTE, summaryItems } from './loan_table';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
 
 /** What the screen answers its opener when it could not show the record. */
 export const RESULT_FAILED = 'failed';
+
+// The chart's code is fetched when a result screen opens, not with the app.
+const loadChart = () => import('./repayment_chart');
+const RepaymentChart = lazy(loadChart);
 
 /** The repayment schedule of a computed loan: its method and totals, then every month. */
 export function LoanResultPage() {
@@ -23,8 +29,9 @@ export function LoanResultPage() {
 }
 
 function LoanResultView() {
-  const { result } = useRouteArgs<{ result: unknown }>();
+  const { result, loan } = useRouteArgs<{ result: unknown; loan: unknown }>();
   const valid = isLoanResult(result);
+  const terms = isLoanTerms(loan) ? loan : null;
 
   useEffect(() => {
     if (!valid) {
@@ -48,11 +55,12 @@ function LoanResultView() {
       {valid && (
         <>
           <SummaryStrip result={result} />
+          <ChartAndPlans months={result.monthdataArray} terms={terms} />
           <div className="result-table-card">
             <ScheduleTable months={result.monthdataArray} />
           </div>
           <p className="result-footnote" style={{ fontSize: fs(12) }}>
-            * 以上结果经供参考
+            {FOOTNOTE}
           </p>
         </>
       )}
@@ -60,7 +68,53 @@ function LoanResultView() {
   );
 }
 
-/** Method and totals as label and value boxes; scrolls sideways, fading at an edge with more behind it. */
+/** Short screens open with the chart folded, so the table keeps its room. */
+const chartOpenAtFirst = () => typeof window.matchMedia !== 'function' || window.matchMedia('(min-height: 640px)').matches;
+
+/** The "还款构成" chart, folded or open, and the buttons to the planning screens of this loan. */
+function ChartAndPlans({ months, terms }: { months: readonly MonthData[]; terms: LoanTerms | null }) {
+  const [open, setOpen] = useState(chartOpenAtFirst);
+  const panel = useId();
+  useEffect(() => {
+    // Folded, the chart still loads now: unfolding it then costs no wait.
+    void loadChart().catch(() => {});
+  }, []);
+  return (
+    <>
+      <div className="result-tools">
+        <button
+          type="button"
+          className="result-chart-toggle"
+          aria-expanded={open}
+          aria-controls={panel}
+          style={{ fontSize: fs(14) }}
+          onClick={() => setOpen((shown) => !shown)}
+        >
+          还款构成
+        </button>
+        {terms && (
+          <div className="result-plans">
+            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => void pushNamed('/module/mortgage/prepay', { loan: terms })}>
+              提前还款
+            </button>
+            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => void pushNamed('/module/mortgage/rateChange', { loan: terms })}>
+              利率调整
+            </button>
+          </div>
+        )}
+      </div>
+      <section id={panel} className="result-chart-card" aria-label="还款构成" hidden={!open}>
+        {open && (
+          <Suspense fallback={<div className="result-chart-placeholder" />}>
+            <RepaymentChart months={months} />
+          </Suspense>
+        )}
+      </section>
+    </>
+  );
+}
+
+/** Method and totals as label-over-value boxes in three columns; scrolls sideways where a value is too wide. */
 function SummaryStrip({ result }: { result: LoanResult }) {
   const strip = useRef<HTMLDivElement>(null);
   const mark = useCallback(() => {
