@@ -9,9 +9,10 @@ const COLUMN = 10;
 const PLOT_HEIGHT = 100;
 const RING_RADIUS = 38;
 
-function yearText(y: YearFigures): string {
-  return `第${y.year}年：本金 ${formatAmount(y.principal)} 元，利息 ${formatAmount(y.interest)} 元，年末剩余本金 ${formatAmount(y.balance)} 元`;
+function yearLines(y: YearFigures): [string, string] {
+  return [`第${y.year}年：本金 ${formatAmount(y.principal)} 元，利息 ${formatAmount(y.interest)} 元`, `年末剩余本金 ${formatAmount(y.balance)} 元`];
 }
+const yearText = (y: YearFigures): string => yearLines(y).join('，');
 
 /**
  * 还款构成: per year the principal and interest paid as stacked bars with what is still owed as a
@@ -112,7 +113,7 @@ export default function RepaymentChart({ months }: { months: readonly MonthData[
         <span className="legend-balance">剩余本金</span>
       </div>
       <p className="repayment-detail" aria-live="polite">
-        {chosen ? yearText(chosen) : '点按某一年查看明细'}
+        {chosen ? yearLines(chosen).map((text) => <span key={text}>{text}</span>) : '点按某一年查看明细'}
       </p>
     </div>
   );
