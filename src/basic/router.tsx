@@ -8,8 +8,6 @@ const RateExchangePage = lazyScreen(() => import('../module/menu/rate_exchange_p
 const HistoryPage = lazyScreen(() => import('../module/calculator/history_page').then((m) => m.HistoryPage));
 const ThemeSelectorPage = lazyScreen(() => import('../module/calculator/theme_selector_page').then((m) => m.ThemeSelectorPage));
 const LoanResultPage = lazyScreen(() => import('../module/mortgage/result_page').then((m) => m.LoanResultPage));
-const PrepayPage = lazyScreen(() => import('../module/mortgage/prepay_page').then((m) => m.PrepayPage));
-const RateChangePage = lazyScreen(() => import('../module/mortgage/rate_change_page').then((m) => m.RateChangePage));
 const MemoDetailPage = lazyScreen(() => import('../module/memo/memo_detail_page').then((m) => m.MemoDetailPage));
 const SettingPage = lazyScreen(() => import('../module/settings/setting_page').then((m) => m.SettingPage));
 const FeedbackPage = lazyScreen(() => import('../module/settings/feedback_page').then((m) => m.FeedbackPage));
@@ -32,8 +30,6 @@ export const routes = {
   '/module/menu/dateExchange': () => <DateExchangePage />,
   '/module/menu/rateExchange': () => <RateExchangePage />,
   '/module/mortgage/result': () => <LoanResultPage />,
-  '/module/mortgage/prepay': () => <PrepayPage />,
-  '/module/mortgage/rateChange': () => <RateChangePage />,
   '/module/splash': () => <SplashPage />,
 } satisfies Record<string, Builder>;
 
@@ -41,7 +37,7 @@ export type RouteName = keyof typeof routes;
 
 /** Fetches every screen's code in the background, once the main frame is up. */
 export function preloadScreens(): void {
-  for (const screen of [DateExchangePage, RateExchangePage, HistoryPage, ThemeSelectorPage, LoanResultPage, PrepayPage, RateChangePage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage]) screen.preload();
+  for (const screen of [DateExchangePage, RateExchangePage, HistoryPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage]) screen.preload();
 }
 
 /** Opens a named route; answers the screen's result when it closes. */

@@ -1,20 +1,13 @@
 import { useState } from 'react';
 import { AppToast } from '../../basic/app_toast';
 import { dismissKeyboard } from '../../basic/const';
-import { useRouteArgs } from '../../basic/screen_context';
 import { fs } from '../../tools/extension/number';
-import { isLoanTerms, partMonths, type LoanPartName, type LoanTerms } from './loan_plan';
+import { partMonths, type LoanPartName, type LoanTerms } from './loan_plan';
 import { balanceHint, computePrepayment, PREPAY_COLUMNS, type PrepayOutcome } from './plan_form';
-import { ComputeButton, firstPart, LeaveScreen, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';
+import { ComputeButton, firstPart, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';
 
 /** 提前还款: pay part of the loan back after some months; the original plan against 缩短年限 and 减少月供. */
-export function PrepayPage() {
-  const { loan } = useRouteArgs<{ loan: unknown }>();
-  if (!isLoanTerms(loan)) return <LeaveScreen />;
-  return <PrepayForm terms={loan} />;
-}
-
-function PrepayForm({ terms }: { terms: LoanTerms }) {
+export function PrepayForm({ terms }: { terms: LoanTerms }) {
   const [part, setPart] = useState<LoanPartName>(firstPart(terms));
   const [monthsPaid, setMonthsPaid] = useState('');
   const [amount, setAmount] = useState('');

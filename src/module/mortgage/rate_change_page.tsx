@@ -2,20 +2,13 @@ import { useState } from 'react';
 import { AppToast } from '../../basic/app_toast';
 import { dismissKeyboard } from '../../basic/const';
 import { pushNamed } from '../../basic/router';
-import { useRouteArgs } from '../../basic/screen_context';
 import { fs } from '../../tools/extension/number';
-import { isLoanTerms, type LoanPartName, type LoanTerms } from './loan_plan';
+import { type LoanPartName, type LoanTerms } from './loan_plan';
 import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from './plan_form';
-import { ComputeButton, firstPart, LeaveScreen, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';
+import { ComputeButton, firstPart, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';
 
 /** 利率调整: a new rate from some month on; the payment and total interest before and after. */
-export function RateChangePage() {
-  const { loan } = useRouteArgs<{ loan: unknown }>();
-  if (!isLoanTerms(loan)) return <LeaveScreen />;
-  return <RateChangeForm terms={loan} />;
-}
-
-function RateChangeForm({ terms }: { terms: LoanTerms }) {
+export function RateChangeForm({ terms }: { terms: LoanTerms }) {
   const [part, setPart] = useState<LoanPartName>(firstPart(terms));
   const [firstMonth, setFirstMonth] = useState('');
   const [rate, setRate] = useState('');

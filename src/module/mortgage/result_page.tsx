@@ -1,13 +1,14 @@
 import { Component, Suspense, lazy, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { appNavigator } from '../../basic/navigator';
-import { pushNamed } from '../../basic/router';
+import { pushScreen } from '../../basic/router';
 import { useRouteArgs } from '../../basic/screen_context';
 import { AppTheme } from '../../basic/theme';
 import { adConst } from '../../managers/ad_const';
 import { fs } from '../../tools/extension/number';
 import { LoanCalculator, type LoanResult, type MonthData } from './calculator';
 import { isLoanTerms, type LoanTerms } from './loan_plan';
+import { LoanPlanPage } from './plan_page';
 import { FOOTNOTE, summaryItems } from './loan_table';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
@@ -18,6 +19,14 @@ export const RESULT_FAILED = 'failed';
 // The chart's code is fetched when a result screen opens, not with the app.
 const loadChart = () => import('./repayment_chart');
 const RepaymentChart = lazy(loadChart);
+
+/**
+ * Opens a planning screen on the loan. Pushed directly rather than by a route name: the route
+ * table is in the first screen's script, and these screens come with the result screen's code.
+ */
+function openPlan(terms: LoanTerms, plan: 'prepay' | 'rateChange'): void {
+  void pushScreen(<LoanPlanPage />, { loan: terms, plan });
+}
 
 /** The repayment schedule of a computed loan: its method and totals, then every month. */
 export function LoanResultPage() {
@@ -94,10 +103,10 @@ function ChartAndPlans({ months, terms }: { months: readonly MonthData[]; terms:
         </button>
         {terms && (
           <div className="result-plans">
-            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => void pushNamed('/module/mortgage/prepay', { loan: terms })}>
+            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => openPlan(terms, 'prepay')}>
               提前还款
             </button>
-            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => void pushNamed('/module/mortgage/rateChange', { loan: terms })}>
+            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => openPlan(terms, 'rateChange')}>
               利率调整
             </button>
           </div>
