@@ -1,8 +1,8 @@
 import { useEffect, useId, type KeyboardEvent, type ReactNode } from 'react';
-import { dismissKeyboard } from '../../basic/const';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { appNavigator } from '../../basic/navigator';
-import { AppTheme } from '../../basic/theme';
-import { fs } from '../../tools/extension/number';
+import { AppTheme } from '../../ui/theme';
+import { fs } from '../../ui/scale';
 import type { LoanPartName, LoanTerms } from './loan_plan';
 import type { TableRow } from './plan_form';
 import { FOOTNOTE } from './loan_table';

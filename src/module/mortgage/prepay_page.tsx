@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { AppToast } from '../../basic/app_toast';
-import { dismissKeyboard } from '../../basic/const';
-import { fs } from '../../tools/extension/number';
+import { AppToast } from '../../ui/app_toast';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { fs } from '../../ui/scale';
 import { partMonths, type LoanPartName, type LoanTerms } from './loan_plan';
 import { balanceHint, computePrepayment, PREPAY_COLUMNS, type PrepayOutcome } from './plan_form';
 import { ComputeButton, firstPart, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppToast } from '../../basic/app_toast';
-import { dismissKeyboard } from '../../basic/const';
+import { AppToast } from '../../ui/app_toast';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { pushNamed } from '../../basic/router';
-import { fs } from '../../tools/extension/number';
+import { fs } from '../../ui/scale';
 import { type LoanPartName, type LoanTerms } from './loan_plan';
 import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from './plan_form';
 import { ComputeButton, firstPart, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';

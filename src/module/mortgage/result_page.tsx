@@ -3,13 +3,13 @@ import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { appNavigator } from '../../basic/navigator';
 import { pushScreen } from '../../basic/router';
 import { useRouteArgs } from '../../basic/screen_context';
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';
-import { fs } from '../../tools/extension/number';
+import { fs } from '../../ui/scale';
 import { LoanCalculator, type LoanResult, type MonthData } from './calculator';
 import { isLoanTerms, type LoanTerms } from './loan_plan';
-import { LoanPlanPage } from './plan_page';
 import { FOOTNOTE, summaryItems } from './loan_table';
+import { LoanPlanPage } from './plan_page';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
 
