@@ -14,6 +14,22 @@ function yearLines(y: YearFigures): [string, string] {
 }
 const yearText = (y: YearFigures): string => yearLines(y).join('，');
 
+/** All bars as two paths (principal below, interest stacked on it) and the balance line: few nodes to draw. */
+function barPaths(years: readonly YearFigures[], maxYear: number, totalPrincipal: number) {
+  const y = (value: number) => PLOT_HEIGHT - (maxYear > 0 ? (value / maxYear) * (PLOT_HEIGHT - 4) : 0);
+  const balanceY = (value: number) => PLOT_HEIGHT - (totalPrincipal > 0 ? (value / totalPrincipal) * (PLOT_HEIGHT - 4) : 0);
+  const column = (i: number, from: number, to: number) => `M${i * COLUMN + 1.5} ${from}H${(i + 1) * COLUMN - 1.5}V${to}H${i * COLUMN + 1.5}Z`;
+  let principal = '';
+  let interest = '';
+  years.forEach((year, i) => {
+    const middle = y(year.principal);
+    principal += column(i, PLOT_HEIGHT, middle);
+    interest += column(i, middle, y(year.principal + year.interest));
+  });
+  const line = [`0,${balanceY(totalPrincipal)}`, ...years.map((year, i) => `${(i + 1) * COLUMN},${balanceY(year.balance)}`)].join(' ');
+  return { principal, interest, line };
+}
+
 /**
  * 还款构成: per year the principal and interest paid as stacked bars with what is still owed as a
  * line, and a ring of all principal against all interest. The bars are one slider over the years:
@@ -43,9 +59,7 @@ export default function RepaymentChart({ months }: { months: readonly MonthData[
     event.preventDefault();
   };
 
-  const y = (value: number) => PLOT_HEIGHT - (maxYear > 0 ? (value / maxYear) * (PLOT_HEIGHT - 4) : 0);
-  const balanceY = (value: number) => PLOT_HEIGHT - (totalPrincipal > 0 ? (value / totalPrincipal) * (PLOT_HEIGHT - 4) : 0);
-  const line = [`0,${balanceY(totalPrincipal)}`, ...years.map((year, i) => `${(i + 1) * COLUMN},${balanceY(year.balance)}`)].join(' ');
+  const bars = useMemo(() => barPaths(years, maxYear, totalPrincipal), [years, maxYear, totalPrincipal]);
 
   return (
     <div className="repayment-chart">
@@ -87,18 +101,10 @@ export default function RepaymentChart({ months }: { months: readonly MonthData[
             onKeyDown={onKeyDown}
           >
             <svg viewBox={`0 0 ${width} ${PLOT_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true">
-              {years.map((year, i) => {
-                const top = y(year.principal + year.interest);
-                const middle = y(year.principal);
-                const dim = selected !== null && selected !== i;
-                return (
-                  <g key={year.year} opacity={dim ? 0.4 : 1}>
-                    <rect className="bar-principal" x={i * COLUMN + 1.5} width={COLUMN - 3} y={middle} height={PLOT_HEIGHT - middle} />
-                    <rect className="bar-interest" x={i * COLUMN + 1.5} width={COLUMN - 3} y={top} height={middle - top} />
-                  </g>
-                );
-              })}
-              <polyline className="balance-line" points={line} vectorEffect="non-scaling-stroke" />
+              {chosen && <rect className="bar-chosen" x={(chosen.year - 1) * COLUMN} width={COLUMN} y={0} height={PLOT_HEIGHT} />}
+              <path className="bar-principal" d={bars.principal} />
+              <path className="bar-interest" d={bars.interest} />
+              <polyline className="balance-line" points={bars.line} vectorEffect="non-scaling-stroke" />
             </svg>
           </div>
           <div className="repayment-axis" aria-hidden="true">
