@@ -1,4 +1,4 @@
-import { useEffect, useId, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { appNavigator } from '../../basic/navigator';
 import { AppTheme } from '../../ui/theme';
@@ -101,8 +101,13 @@ export function firstPart(terms: LoanTerms): LoanPartName {
 
 /** The plans side by side: a column per plan, a row per figure; scrolls sideways when too wide. */
 export function PlanTable<L extends string, C extends readonly string[]>({ label, columns, rows }: { label: string; columns: readonly string[]; rows: readonly TableRow<L, C>[] }) {
+  const card = useRef<HTMLDivElement>(null);
+  // Each new answer is brought into view on a short screen.
+  useEffect(() => {
+    card.current?.scrollIntoView({ block: 'nearest', behavior: window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'instant' : 'smooth' });
+  }, [rows]);
   return (
-    <div className="plan-table-card">
+    <div ref={card} className="plan-table-card">
       <table className="plan-table" aria-label={label} style={{ fontSize: fs(14) }}>
         <thead>
           <tr>

@@ -101,9 +101,15 @@ export default function RepaymentChart({ months }: { months: readonly MonthData[
             onKeyDown={onKeyDown}
           >
             <svg viewBox={`0 0 ${width} ${PLOT_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true">
-              {chosen && <rect className="bar-chosen" x={(chosen.year - 1) * COLUMN} width={COLUMN} y={0} height={PLOT_HEIGHT} />}
               <path className="bar-principal" d={bars.principal} />
               <path className="bar-interest" d={bars.interest} />
+              {chosen && (
+                // The other years fade behind a veil on either side of the chosen one.
+                <>
+                  <rect className="bar-veil" x={0} width={(chosen.year - 1) * COLUMN} y={0} height={PLOT_HEIGHT} />
+                  <rect className="bar-veil" x={chosen.year * COLUMN} width={width - chosen.year * COLUMN} y={0} height={PLOT_HEIGHT} />
+                </>
+              )}
               <polyline className="balance-line" points={bars.line} vectorEffect="non-scaling-stroke" />
             </svg>
           </div>
