@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BottomMenu, type TabTitle } from './bottom_menu';
-import { dismissKeyboard } from './basic/const';
+import { dismissKeyboard } from './ui/dismiss_keyboard';
 import { Store } from './basic/store';
 import { CalculatorPage } from './module/calculator/calculator_page';
 import { lazyScreen } from './basic/lazy_screen';

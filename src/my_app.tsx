@@ -9,6 +9,7 @@ import { MenuProvider } from './module/menu/providers/menu_provider';
 import { MemoProvider } from './module/memo/providers/memo_provider';
 import { onAndroidBack } from './platform/system_back';
 import { isNative } from './platform/runtime';
+import { AppToast } from './ui/app_toast';
 
 const TEXT_FIELD = 'input, textarea, select, [contenteditable="true"]';
 
@@ -31,9 +32,9 @@ export function MyApp() {
   return (
     <div className="app" onPointerDown={releaseFocus}>
       {Store.init(<NavigatorView home={<MainPage />} />, [
-        [CalculatorProvider, () => new CalculatorProvider()],
+        [CalculatorProvider, () => new CalculatorProvider(undefined, undefined, (text) => AppToast.showMessage(text))],
         [MenuProvider, () => new MenuProvider()],
-        [MemoProvider, () => new MemoProvider()],
+        [MemoProvider, () => new MemoProvider({ showMessage: (text) => AppToast.showMessage(text) })],
       ])}
     </div>
   );

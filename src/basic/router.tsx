@@ -13,7 +13,7 @@ const SettingPage = lazyScreen(() => import('../module/settings/setting_page').t
 const FeedbackPage = lazyScreen(() => import('../module/settings/feedback_page').then((m) => m.FeedbackPage));
 const AboutUsPage = lazyScreen(() => import('../module/settings/aboutus_page').then((m) => m.AboutUsPage));
 const AgreementPage = lazyScreen(() => import('../module/settings/agreement_page').then((m) => m.AgreementPage));
-const TxtReaderPage = lazyScreen(() => import('../tools/txt_reader').then((m) => m.TxtReaderPage));
+const TxtReaderPage = lazyScreen(() => import('../ui/txt_reader').then((m) => m.TxtReaderPage));
 const SplashPage = lazyScreen(() => import('../module/splash_page').then((m) => m.SplashPage));
 
 type Builder = (args: Record<string, unknown>) => ReactElement;

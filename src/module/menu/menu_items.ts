@@ -1,4 +1,4 @@
-import type { AnalyticsEventId } from '../../basic/analytics';
+import type { AnalyticsEventId } from '../../basic/analytics_events';
 import type { ExchangeType } from './entity/normal_exchange_entity';
 
 /** App-bar title of the tools tab. */

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { recordEvent } from '../../basic/analytics';
 import { pushNamed, pushScreen } from '../../basic/router';
-import { AppTheme } from '../../basic/theme';
-import { fitWidth, fontSize, screenWidth } from '../../tools/extension/number';
+import { AppTheme } from '../../ui/theme';
+import { fitWidth, fontSize, screenWidth } from '../../ui/scale';
 import { MENU_ITEMS, MENU_TITLE, TOOLS_BACKGROUND, menuGridLayout, type MenuItem } from './menu_items';
 import { NormalExchangePage } from './normal_exchange';
 import './menu.css';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { Store } from '../../basic/store';
-import { AppTheme } from '../../basic/theme';
-import { fs, fw } from '../../tools/extension/number';
+import { AppTheme } from '../../ui/theme';
+import { fs, fw } from '../../ui/scale';
 import type { ExchangeType, NormalExchangeEntity } from './entity/normal_exchange_entity';
 import { TOOLS_BACKGROUND } from './menu_items';
 import { NormalExchangeProvider } from './providers/normal_exchange_provider';

@@ -1,5 +1,5 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
-import { AppToast } from '../../basic/app_toast';
+import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../basic/navigator';
 import { ChangeNotifier } from '../../basic/observable';
 import { useObserve } from '../../basic/store';

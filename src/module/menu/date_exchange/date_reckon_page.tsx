@@ -1,6 +1,6 @@
 import { useState, type ChangeEvent } from 'react';
-import { AppToast } from '../../../basic/app_toast';
-import { fs } from '../../../tools/extension/number';
+import { AppToast } from '../../../ui/app_toast';
+import { fs } from '../../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
 import { INITIAL_RECKON_STATE, changeDayCount, chooseStartDate, formatDate, type ReckonState, type ReckonStep } from './date_logic';
 
