@@ -62,8 +62,7 @@ async function main(): Promise<void> {
   // Records made meanwhile wait inside their manager and are written once the file is open.
   const history = HistoryManager.getInstance();
   const memo = MemoManager.getInstance();
-  history.create().catch(() => {});
-  memo.create().catch(() => {});
+  void Promise.allSettled([history.create(), memo.create()]).then(() => performance.mark('databases-open'));
   listenForRecordFailures();
 
   // 6. The flavor query starts; its answer arrives later.

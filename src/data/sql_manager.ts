@@ -13,6 +13,8 @@ import { SqlError, type Row, type SqlClient } from './sql_protocol';
 const DATABASES_DIRECTORY = '';
 const FOLDER = '/mivoCalculate/';
 export const PAGE_SIZE = 50;
+/** How long after the last write the ledger's row count is taken. */
+const RECOUNT_DELAY_MS = 500;
 
 export class SQLManager {
   async isTableExists(database: Database, tableName: string): Promise<boolean> {
@@ -100,6 +102,23 @@ export abstract class RecordManager extends SQLManager {
     ledger.remember(this.fileName, rows);
   }
 
+  private recount: ReturnType<typeof setTimeout> | undefined;
+
+  /** Keeps the ledger's row count near the truth: counted once writes have paused for a moment. */
+  private recountSoon(): void {
+    const ledger = RecordManager.ledger;
+    if (!ledger) return;
+    clearTimeout(this.recount);
+    this.recount = setTimeout(() => {
+      const db = this.database;
+      if (!db?.isOpen()) return;
+      db.rawQuery(`SELECT count(*) AS n FROM ${this.tableName}`).then(
+        ([row]) => ledger.remember(this.fileName, Number(row?.n ?? 0)),
+        () => {},
+      );
+    }, RECOUNT_DELAY_MS);
+  }
+
   private fail(failure: SqlError): void {
     if (failure.kind === 'damaged') this.status.set({ kind: 'damaged', detail: failure.message });
     else this.status.set({ kind: 'unavailable', reason: failure.kind, detail: failure.message });
@@ -131,9 +150,7 @@ export abstract class RecordManager extends SQLManager {
     }
     try {
       const result = await work(db);
-      if (operation === 'write' && RecordManager.ledger?.rowsOf(this.fileName) === 0) {
-        RecordManager.ledger.remember(this.fileName, 1);
-      }
+      if (operation !== 'read') this.recountSoon();
       return result;
     } catch (error) {
       const failure = asSqlError(error);

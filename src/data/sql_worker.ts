@@ -38,6 +38,32 @@ function hasOpfs(): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The pool turns a failed file write into SQLITE_IOERR and keeps the cause to itself; the last
+ * failure of a sync access handle is noted here, so a full disk can be told apart.
+ */
+let lastFileFailure: unknown;
+function noteFileFailures(): void {
+  if (typeof FileSystemSyncAccessHandle === 'undefined') return;
+  const proto = FileSystemSyncAccessHandle.prototype;
+  for (const name of ['write', 'truncate', 'flush'] as const) {
+    const original = proto[name] as (...args: unknown[]) => unknown;
+    Object.defineProperty(proto, name, {
+      configurable: true,
+      writable: true,
+      value: function (this: FileSystemSyncAccessHandle, ...args: unknown[]) {
+        try {
+          return original.apply(this, args);
+        } catch (error) {
+          lastFileFailure = error;
+          throw error;
+        }
+      },
+    });
+  }
+}
+noteFileFailures();
+
 // The wasm downloads and compiles at once; the files wait for "init".
 const sqlite = sqlite3InitModule();
 sqlite.catch(() => {});
@@ -163,9 +189,12 @@ async function start(): Promise<SqlEngine> {
 
 let engine: Promise<SqlEngine> | undefined;
 
-/** An I/O error with the site's quota used up is a full disk. */
+/** An I/O error from a write the browser refused for lack of room, or with the site's quota used up, is a full disk. */
 async function withQuota(info: SqlErrorInfo): Promise<SqlErrorInfo> {
   if (info.kind !== 'failed' || info.code === undefined || (info.code & 0xff) !== SQLITE_IOERR) return info;
+  const cause = lastFileFailure;
+  lastFileFailure = undefined;
+  if ((cause as { name?: unknown } | undefined)?.name === 'QuotaExceededError') return { ...info, kind: 'full' };
   try {
     const { usage = 0, quota = Number.POSITIVE_INFINITY } = await scope.navigator.storage.estimate();
     if (quota - usage < 1024 * 1024) return { ...info, kind: 'full' };
@@ -176,6 +205,7 @@ async function withQuota(info: SqlErrorInfo): Promise<SqlErrorInfo> {
 }
 
 async function answer({ id, request }: ToWorker): Promise<void> {
+  lastFileFailure = undefined;
   try {
     engine ??= start();
     const ready = await engine;

@@ -10,17 +10,23 @@ export function holdStorageLock(onWait: () => void, locks: LockManager | undefin
   if (!locks) return Promise.resolve();
   const forever = new Promise<void>(() => {});
   return new Promise<void>((granted) => {
-    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (lock) {
-        granted();
-        return forever;
-      }
-      onWait();
-      void locks.request(LOCK_NAME, () => {
-        granted();
-        return forever;
-      });
-      return undefined;
-    });
+    // A browser that refuses this site's storage refuses the lock too: there is nothing to share then.
+    const refused = () => granted();
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (lock) {
+          granted();
+          return forever;
+        }
+        onWait();
+        locks
+          .request(LOCK_NAME, () => {
+            granted();
+            return forever;
+          })
+          .catch(refused);
+        return undefined;
+      })
+      .catch(refused);
   });
 }
