@@ -13,8 +13,21 @@ page.on('console', m => console.log('console:', m.type(), m.text().slice(0, 300)
 page.on('worker', w => w.on('console', m => console.log('worker:', m.text().slice(0, 300))));
 page.on('pageerror', e => console.log('pageerror', e.message));
 await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.readyToUse', 'true')).catch(()=>{});
+if (mode === 'full2') await ctx.route('**/assets/sql_worker-*.js', async (route) => {
+  const response = await route.fetch();
+  console.log('routed worker');
+  const fault = `console.log('fault loaded'); const disk = { full: false }; new BroadcastChannel('test-disk').onmessage = (event) => { disk.full = event.data === 'full'; console.log('disk', disk.full); }; const realWrite = FileSystemSyncAccessHandle.prototype.write; FileSystemSyncAccessHandle.prototype.write = function (...args) { if (disk.full) throw new DOMException('The disk is full.', 'QuotaExceededError'); return realWrite.apply(this, args); };`;
+  await route.fulfill({ response, body: fault + (await response.text()) });
+});
 await page.goto(url);
 await page.waitForTimeout(4000);
+if (mode === 'full2') {
+  const tap = async (n) => page.getByRole('button', { name: n, exact: true }).tap();
+  await tap('1'); await tap('加'); await tap('1'); await tap('等于'); await page.waitForTimeout(1000);
+  await page.evaluate(() => new BroadcastChannel('test-disk').postMessage('full'));
+  await tap('清除'); await tap('2'); await tap('加'); await tap('2'); await tap('等于'); await page.waitForTimeout(300);
+  console.log(await page.locator('.adm-toast-main').allInnerTexts());
+}
 if (mode === 'full') {
   const tap = async (n) => page.getByRole('button', { name: n, exact: true }).tap();
   await tap('1'); await tap('加'); await tap('1'); await tap('等于');

@@ -191,10 +191,12 @@ let engine: Promise<SqlEngine> | undefined;
 
 /** An I/O error from a write the browser refused for lack of room, or with the site's quota used up, is a full disk. */
 async function withQuota(info: SqlErrorInfo): Promise<SqlErrorInfo> {
-  if (info.kind !== 'failed' || info.code === undefined || (info.code & 0xff) !== SQLITE_IOERR) return info;
+  if (info.kind !== 'failed') return info;
   const cause = lastFileFailure;
   lastFileFailure = undefined;
+  // The journal's slot is written as it opens, so a full disk can also come back as SQLITE_CANTOPEN.
   if ((cause as { name?: unknown } | undefined)?.name === 'QuotaExceededError') return { ...info, kind: 'full' };
+  if (info.code === undefined || (info.code & 0xff) !== SQLITE_IOERR) return info;
   try {
     const { usage = 0, quota = Number.POSITIVE_INFINITY } = await scope.navigator.storage.estimate();
     if (quota - usage < 1024 * 1024) return { ...info, kind: 'full' };

@@ -328,9 +328,11 @@ describe('storage that refuses or runs out', () => {
     await waitForFiles(page);
     await expect.poll(() => historyLines(page)).toEqual(['1+1=2(贰)']);
     await page.evaluate(() => new BroadcastChannel('test-disk').postMessage('full'));
-    for (const [keys, shown] of [['2 + 2 =', '4'], ['3 + 3 =', '6'], ['4 + 4 =', '8']] as const) await calculate(page, keys, shown);
+    await calculate(page, '2 + 2 =', '4');
     await page.locator('.adm-toast-main').getByText('存储空间已满，这条计算记录没有保存').waitFor();
     await shot(page, 'disk-full');
+    await calculate(page, '3 + 3 =', '6');
+    await calculate(page, '4 + 4 =', '8');
     await page.evaluate(() => new BroadcastChannel('test-disk').postMessage('room'));
     expect(await historyLines(page)).toEqual(['1+1=2(贰)']);
   });
