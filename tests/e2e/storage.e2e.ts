@@ -333,6 +333,17 @@ describe('storage that refuses or runs out', () => {
     await shot(page, 'disk-full');
     await calculate(page, '3 + 3 =', '6');
     await calculate(page, '4 + 4 =', '8');
+    // A memo that cannot be written: the editor says so and keeps the text.
+    await openMemos(page);
+    await addButton(page).tap();
+    const content = page.getByRole('textbox', { name: '请在这里输入内容' });
+    await content.fill('没存上的备忘录');
+    await page.getByRole('button', { name: '保存' }).tap();
+    await page.locator('.adm-toast-main').getByText('存储空间已满，备忘录没有保存').waitFor();
+    expect(await content.inputValue()).toBe('没存上的备忘录');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await addButton(page).waitFor();
+    expect(await memoList(page).getByRole('listitem').count()).toBe(0);
     await page.evaluate(() => new BroadcastChannel('test-disk').postMessage('room'));
     expect(await historyLines(page)).toEqual(['1+1=2(贰)']);
   });
