@@ -130,9 +130,6 @@ function listenForRecordFailures(): void {
 /** Tells, once, what start-up found about the storage that needs no decision. */
 async function tellAboutStorage(storage: Promise<StorageStart>): Promise<void> {
   const global = GlobalManager.getInstance();
-  if (!global.preferencesKept) {
-    storageMessages.tell('浏览器不允许本站保存数据：这次的设置（主题、备忘录密码、同意记录）只保留到关闭计算器为止。');
-  }
   let started: StorageStart | undefined;
   try {
     started = await storage;
@@ -147,10 +144,21 @@ async function tellAboutStorage(storage: Promise<StorageStart>): Promise<void> {
         : `发现一份存储标记损坏的数据，已另存为“${slot.savedAs}”，仍保存在本机。`,
     );
   }
-  for (const manager of [HistoryManager.getInstance(), MemoManager.getInstance()]) {
-    await manager.create().catch(() => {});
-    tellAboutFile(manager.status, manager === HistoryManager.getInstance());
+  const history = HistoryManager.getInstance();
+  await history.create().catch(() => {});
+  const state = history.status.state;
+  const filesRefused = state.kind === 'unavailable' && state.reason === 'refused';
+  if (!global.preferencesKept) {
+    storageMessages.tell(
+      filesRefused
+        ? '浏览器不允许本站保存数据：计算记录和备忘录无法使用，这次的设置（主题、备忘录密码、同意记录）只保留到关闭计算器为止。'
+        : '浏览器不允许本站保存数据：这次的设置（主题、备忘录密码、同意记录）只保留到关闭计算器为止。',
+    );
   }
+  tellAboutFile(history.status, !(filesRefused && !global.preferencesKept));
+  const memo = MemoManager.getInstance();
+  await memo.create().catch(() => {});
+  tellAboutFile(memo.status, false);
   if (started && !started.persistent) await tellIfNotPersisted();
 }
 
@@ -158,7 +166,8 @@ function fileNameOf(path: string): keyof typeof FILE_WORDS {
   return path.endsWith('mivoCalculateMemo.db') ? 'mivoCalculateMemo.db' : 'mivoCalculate.db';
 }
 
-function tellAboutFile(status: RecordFileStatus, isHistory: boolean): void {
+/** What start-up found about one file; `sayUnavailable` for the history, whose screen is not at hand. */
+function tellAboutFile(status: RecordFileStatus, sayUnavailable: boolean): void {
   const words = FILE_WORDS[status.fileName];
   const note = status.note;
   if (note?.kind === 'missing') {
@@ -167,8 +176,8 @@ function tellAboutFile(status: RecordFileStatus, isHistory: boolean): void {
   } else if (note?.kind === 'emptied') {
     storageMessages.tell(`${words.title}文件变空了：上次打开时有 ${note.rowsBefore} ${words.rows}，现在一条也没有。`);
   }
-  // The memo tab says the same when it is opened; the history has no screen of its own at hand.
-  if (isHistory && status.state.kind === 'unavailable') storageMessages.tell(unavailableText(status.fileName, status.state));
+  // The memo tab says why its file cannot be used when it is opened.
+  if (sayUnavailable && status.state.kind === 'unavailable') storageMessages.tell(unavailableText(status.fileName, status.state));
 }
 
 /** Asks the browser to keep the data; when it will not, says so once on this device. */

@@ -116,7 +116,7 @@ function DamagedHistory({ manager, status }: { manager: RecordManager; status: R
         计算记录文件已损坏
       </h2>
       <p style={{ fontSize: fs(13) }}>
-        计算记录文件（mivoCalculate.db）没有通过检查，无法读取。历史记录暂时不能查看，新的计算也不会保存；计算器、房贷和工具照常可用。损坏的文件原样留在本机，可以先导出备份。
+        文件 mivoCalculate.db 没有通过检查，无法读取：历史记录暂时不能查看，新的计算不会保存。损坏的文件原样留在本机，可以先导出备份。
       </p>
       <div className="storage-card-actions">
         <button type="button" disabled={working} onClick={() => void exportDamagedFile(manager, status.fileName)}>

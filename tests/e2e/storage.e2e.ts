@@ -397,7 +397,7 @@ describe('storage that refuses or runs out', () => {
     const { page } = again;
     await page.getByRole('button', { name: '同意' }).tap();
     await waitForMainFrame(page);
-    await message(page, '浏览器不允许本站在本机保存数据，计算记录无法使用。').waitFor({ timeout: 5000 });
+    await message(page, '浏览器不允许本站保存数据：计算记录和备忘录无法使用').waitFor({ timeout: 5000 });
     await shot(page, 'site-data-blocked');
     await calculate(page, '8 + 8 =', '16');
     await openMemos(page);
