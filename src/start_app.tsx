@@ -53,7 +53,10 @@ async function main(): Promise<void> {
   const preferences = global.preferences;
   RecordManager.ledger = jsonLedger(
     () => preferences.getString(FILE_LEDGER_KEY),
-    (text) => void preferences.setString(FILE_LEDGER_KEY, text).catch(() => {}),
+    // Nothing is stored for a user who has not agreed yet; the next count after consent is kept.
+    (text) => {
+      if (global.readyToUse) void preferences.setString(FILE_LEDGER_KEY, text).catch(() => {});
+    },
   );
   const storage = sharedSqlClient().request({ op: 'init' });
   storage.catch(() => {});
@@ -78,6 +81,8 @@ async function main(): Promise<void> {
 }
 
 let handedOver = false;
+/** Failures from before the crash hook was installed; sent once it is. */
+const earlyFailures: Error[] = [];
 
 /** Starts crash reporting and makes the application root the root of the user interface. */
 function runMainApp(storage: Promise<StorageStart>): void {
@@ -85,6 +90,7 @@ function runMainApp(storage: Promise<StorageStart>): void {
   handedOver = true;
   installCrashHook();
   startCrashService();
+  for (const error of earlyFailures.splice(0)) reportError(error);
   const history = HistoryManager.getInstance();
   showRoot(
     <CrashBoundary>
@@ -118,7 +124,8 @@ function startCrashService(): void {
 function listenForRecordFailures(): void {
   const said = new Set<string>();
   onRecordFailure((file, operation, error) => {
-    reportError(error);
+    if (handedOver) reportError(error);
+    else earlyFailures.push(error);
     if (file !== 'mivoCalculate.db' || operation !== 'write' || error.kind === 'damaged') return;
     const text = error.kind === 'full' ? '存储空间已满，这条计算记录没有保存' : '这条计算记录没有保存';
     if (said.has(text)) return;
