@@ -15,7 +15,7 @@ export interface FileInfo {
 
 /** A pool slot whose name the storage lost, copied out before the pool could empty it. */
 export interface RescuedSlot {
-  /** Where the bytes now lie, in the damaged-files folder. */
+  /** Where the bytes now lie: a file of the damaged-files folder, or the garbled name the pool keeps them under. */
   savedAs: string;
   /** The record file the bytes belong to, told by its table; null when unknown. */
   belongsTo: string | null;

@@ -119,6 +119,22 @@ async function rescueNamelessSlots(): Promise<{ slot: RescuedSlot; bytes: Uint8A
   return rescued;
 }
 
+/**
+ * A slot whose stored name was garbled (not emptied) stays in the pool under that name; when its
+ * tables say which record file it is and that file is missing, it is offered for putting back.
+ */
+function garbledSlots(pool: Pool): { slot: RescuedSlot; bytes: Uint8Array }[] {
+  const names = pool.getFileNames();
+  const known = (name: string) => Object.keys(RECORD_TABLES).some((path) => name === path || name.startsWith(`${path}-`));
+  return names
+    .filter((name) => !known(name))
+    .map((name) => {
+      const bytes = pool.exportFile(name);
+      return { slot: { savedAs: name, belongsTo: recordFileOf(bytes, RECORD_TABLES), restored: false }, bytes };
+    })
+    .filter(({ slot }) => slot.belongsTo !== null && !names.includes(slot.belongsTo));
+}
+
 /** Puts rescued bytes back under their record file's name when that name is free. */
 function restore(pool: Pool, rescued: { slot: RescuedSlot; bytes: Uint8Array }[]): RescuedSlot[] {
   const present = new Set(pool.getFileNames());
@@ -158,7 +174,7 @@ async function start(): Promise<SqlEngine> {
         initialCapacity: 8,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
       await pool.reserveMinimumCapacity(8);
-      const slots = restore(pool, rescued);
+      const slots = restore(pool, [...rescued, ...garbledSlots(pool)]);
       const persistent = (await scope.navigator.storage.persisted?.().catch(() => false)) ?? false;
       return new SqlEngine({
         openDb: (path) => new pool.OpfsSAHPoolDb(path) as unknown as EngineDb,

@@ -279,22 +279,35 @@ describe('record files that are damaged on the device', () => {
     await check(again, damaged, fault.replaceAll(' ', '-'));
   });
 
-  test("a slot header whose name byte is zeroed: the rows are saved before the pool empties the slot, and put back", async () => {
+  test.each([
+    ['its first name byte zeroed (the pool empties such a slot)', { kind: 'zeroHeaderByte', at: 0 }],
+    ['its name garbled', { kind: 'write', at: -4096 + 1, bytes: [0x58] }],
+  ] satisfies [string, SlotEdit][])('a slot header with %s: the rows are kept and put back', async (_, edit) => {
     const device = await usedDevice(12);
     const before = await slotBytes(device, HISTORY);
-    await editSlot(device, HISTORY, { kind: 'zeroHeaderByte', at: 0 });
+    await editSlot(device, HISTORY, edit);
     const again = await restart(device);
     await message(again.page, '计算记录文件的存储标记损坏，已用本机留存的数据恢复').waitFor();
     await shot(again.page, 'slot-restored');
     await waitForFiles(again.page);
     expect(await historyLines(again.page)).toHaveLength(12);
-    expect((await keptCopies(again)).map((c) => c.bytes)).toContainEqual(before);
+    expect(await slotBytes(again, HISTORY)).toEqual(before);
   });
 
   test('a file that existed and comes back missing is said, and a fresh one is made', async () => {
     const device = await usedDevice(2);
-    // The slot's name is changed outside the app: the pool no longer knows the history file.
-    await editSlot(device, HISTORY, { kind: 'write', at: -4096 + 1, bytes: [0x58] });
+    // The history file's slot is removed outside the app.
+    await onDevice(device, (page) =>
+      page.evaluate(async (path) => {
+        const root = await navigator.storage.getDirectory();
+        const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+        for await (const [name, handle] of (slots as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (handle.kind !== 'file') continue;
+          const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
+          if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) === path) await slots.removeEntry(name);
+        }
+      }, HISTORY),
+    );
     const again = await restart(device);
     await message(again.page, '计算记录文件不见了：上次打开时有 2 条计算记录').waitFor();
     await shot(again.page, 'history-missing');
