@@ -415,6 +415,7 @@ describe('storage that refuses or runs out', () => {
     await calculate(page, '8 + 8 =', '16');
     await openMemos(page);
     await notice(page, '备忘录无法使用').waitFor();
+    await message(page, '浏览器不允许本站保存数据').waitFor({ state: 'detached', timeout: 15_000 });
     await shot(page, 'memo-unavailable');
   });
 });
