@@ -166,7 +166,8 @@ async function tellAboutStorage(storage: Promise<StorageStart>): Promise<void> {
   const memo = MemoManager.getInstance();
   await memo.create().catch(() => {});
   tellAboutFile(memo.status, false);
-  if (started && !started.persistent) await tellIfNotPersisted();
+  // With storage refused the user has been told already that nothing is kept.
+  if (started && !started.persistent && global.preferencesKept) await tellIfNotPersisted();
 }
 
 function fileNameOf(path: string): keyof typeof FILE_WORDS {
