@@ -17,7 +17,7 @@ export const PAGE_SIZE = 50;
 const RECOUNT_DELAY_MS = 500;
 
 export class SQLManager {
-  async isTableExits(database: Database, tableName: string): Promise<boolean> {
+  async isTableExists(database: Database, tableName: string): Promise<boolean> {
     const rows = await database.rawQuery("SELECT * FROM sqlite_master WHERE type = 'table' AND name = ?", [tableName]);
     return rows.length > 0;
   }
@@ -72,7 +72,7 @@ export abstract class RecordManager extends SQLManager {
         onCreate: async (db) => {
           created = true;
           const batch = db.batch();
-          if (!(await this.isTableExits(db, this.tableName))) batch.execute(this.createStatement);
+          if (!(await this.isTableExists(db, this.tableName))) batch.execute(this.createStatement);
           await batch.commit();
         },
         onUpgrade: async () => {},
