@@ -100,6 +100,22 @@ export async function waitForMainFrame(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '首页' }).waitFor();
 }
 
+/**
+ * Waits (bounded) until the browser's history entry is `depth` entries above the home screen's:
+ * the navigator has written every step it owes the history.
+ */
+export async function historyCaughtUp(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const state: unknown = history.state;
+      const depth = typeof state === 'object' && state !== null && 'mivoDepth' in state ? state.mivoDepth : 0;
+      return depth === want;
+    },
+    depth,
+    { timeout: 5000 },
+  );
+}
+
 /** A touch swipe, for gestures that listen to touch events only. */
 export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
   const cdp = await page.context().newCDPSession(page);

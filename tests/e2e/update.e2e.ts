@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { CONSENTED, launchApp, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, historyCaughtUp, launchApp, waitForMainFrame, type AppSession } from './harness';
 
 import { UPDATE_PORT } from './ports.mjs';
 const INSTALLED_BUILD = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { buildNum: number }).buildNum;
@@ -231,5 +231,27 @@ describe('package download', () => {
     await expect.poll(() => downloads.length).toBe(1);
     expect(await bytesOf(downloads[0])).toEqual(PACKAGE);
     await progressDialog(page).waitFor({ state: 'detached' });
+  });
+
+  test.each<[string, PackagePlay, boolean]>([
+    ['finished', { announce: true, first: PACKAGE.length, then: 'finish' }, false],
+    ['cut off', { announce: true, first: 500, then: 'cut' }, false],
+    ['of a forced update finished', { announce: true, first: PACKAGE.length, then: 'finish' }, true],
+  ])('after a download %s, twice in one visit, one back closes the settings and the app stays', async (_, play, mustUpdate) => {
+    const { page, checkForUpdate } = await openSettings({ ...NEWER, mustUpdate });
+    for (let round = 0; round < 2; round++) {
+      holdPackage(play);
+      await checkForUpdate();
+      await updateDialog(page).getByRole('button', { name: '立即更新' }).tap();
+      await progressDialog(page).last().waitFor();
+      release();
+      // The progress dialog has given its history entry back: only the settings screen is left.
+      await historyCaughtUp(page, 1);
+      expect(await settingsShown(page)).toBe(true);
+    }
+    await page.goBack();
+    await page.getByRole('heading', { level: 1, name: '设置' }).waitFor({ state: 'detached' });
+    await waitForMainFrame(page);
+    await historyCaughtUp(page, 0);
   });
 });
