@@ -5,15 +5,13 @@ import { appNavigator } from '../../basic/navigator';
 import { useRouteArgs, useScreen } from '../../basic/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
-import { MemoEntity } from './entities/memo_entity';
 import { filterTitleInput, TITLE_MAX_LENGTH } from './memo_save';
 import { MemoSaver } from './memo_saver';
 import './memo.css';
 
 /** The memo editor: a new memo without arguments, an existing one with {memo}. Answers the saved record. */
 export function MemoDetailPage() {
-  const args = useRouteArgs<{ memo: MemoEntity }>();
-  const memo = args.memo instanceof MemoEntity ? args.memo : null;
+  const memo = useRouteArgs('/module/memo/detail').memo ?? null;
   const screen = useScreen();
   const [title, setTitle] = useState(memo?.title ?? '');
   const [content, setContent] = useState(memo?.content ?? '');

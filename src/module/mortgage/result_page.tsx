@@ -5,13 +5,11 @@ import { useRouteArgs } from '../../basic/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';
 import { fs } from '../../ui/scale';
-import { LoanCalculator, type LoanResult } from './calculator';
+import type { LoanResult } from './calculator';
+import { RESULT_FAILED } from './result_answer';
 import { summaryItems } from './loan_table';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
-
-/** What the screen answers its opener when it could not show the record. */
-export const RESULT_FAILED = 'failed';
 
 /** The repayment schedule of a computed loan: its method and totals, then every month. */
 export function LoanResultPage() {
@@ -23,14 +21,9 @@ export function LoanResultPage() {
 }
 
 function LoanResultView() {
-  const { result } = useRouteArgs<{ result: unknown }>();
-  const valid = isLoanResult(result);
+  const { result } = useRouteArgs('/module/mortgage/result');
 
   useEffect(() => {
-    if (!valid) {
-      appNavigator.pop(RESULT_FAILED);
-      return;
-    }
     // Once the first frame is on screen.
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
@@ -40,22 +33,18 @@ function LoanResultView() {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
-  }, [valid]);
+  }, []);
 
   return (
     <div className="screen result-screen">
       <AppTheme.appbar title="计算结果" />
-      {valid && (
-        <>
-          <SummaryStrip result={result} />
-          <div className="result-table-card">
-            <ScheduleTable months={result.monthdataArray} />
-          </div>
-          <p className="result-footnote" style={{ fontSize: fs(12) }}>
-            * 以上结果经供参考
-          </p>
-        </>
-      )}
+      <SummaryStrip result={result} />
+      <div className="result-table-card">
+        <ScheduleTable months={result.monthdataArray} />
+      </div>
+      <p className="result-footnote" style={{ fontSize: fs(12) }}>
+        * 以上结果经供参考
+      </p>
     </div>
   );
 }
@@ -90,22 +79,6 @@ function SummaryStrip({ result }: { result: LoanResult }) {
         </div>
       ))}
     </div>
-  );
-}
-
-/** The record as the forms build it; anything else is not shown. */
-function isLoanResult(value: unknown): value is LoanResult {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'type' in value &&
-    LoanCalculator.types.some((type) => type === value.type) &&
-    'totalPrice' in value &&
-    typeof value.totalPrice === 'number' &&
-    'totalLixi' in value &&
-    typeof value.totalLixi === 'number' &&
-    'monthdataArray' in value &&
-    Array.isArray(value.monthdataArray)
   );
 }
 
