@@ -12,6 +12,7 @@ import { withinTime } from './managers/sdk_startup';
 import { showRoot } from './app_root';
 import { SplashPage } from './module/splash_page';
 import { StorageNotice } from './storage_notice';
+import { reportError } from './basic/crash_hook';
 
 // antd-mobile's imperative parts (toasts, dialogs) render through React 19's root API.
 unstableSetRender((node, container) => {
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     await HistoryManager.getInstance().create();
     await MemoManager.getInstance().create();
   } catch (error) {
-    console.error('storage failed to open', error);
+    reportError(error, 'storage failed to open');
     showRoot(<StorageNotice kind={error instanceof SqlError && error.kind === 'unsupported' ? 'unsupported' : 'failed'} />);
     return;
   } finally {

@@ -7,6 +7,7 @@ import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../platform/clipboard';
 import { fs, fw } from '../../ui/scale';
 import './to_chinese_sheet.css';
+import { printError } from '../../basic/debug_log';
 
 interface ToChineseSheetContentProps {
   text: string;
@@ -64,7 +65,7 @@ function SheetHost({ text, onGone }: { text: string; onGone: () => void }) {
     copyText(text).then(
       () => AppToast.showMessage('已复制到剪切板'),
       (error: unknown) => {
-        console.warn('copy failed', error);
+        printError(error, 'copy failed');
         AppToast.showMessage('复制失败');
       },
     );

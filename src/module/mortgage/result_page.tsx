@@ -10,6 +10,7 @@ import { RESULT_FAILED } from './result_answer';
 import { summaryItems } from './loan_table';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
+import { reportError } from '../../basic/crash_hook';
 
 /** The repayment schedule of a computed loan: its method and totals, then every month. */
 export function LoanResultPage() {
@@ -91,7 +92,7 @@ class ResultBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 
   componentDidCatch(error: unknown): void {
-    console.error('loan result could not be shown', error);
+    reportError(error, 'loan result could not be shown');
     appNavigator.pop(RESULT_FAILED);
   }
 
