@@ -1,18 +1,11 @@
 // System back as a person meets it: every press does one visible thing, and never leaves the app
 // while something is open over the home screen.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { CONSENTED, historyCaughtUp, launchApp, waitForMainFrame, type AppSession } from './harness';
+import { describe, expect, test } from 'vitest';
+import { MENU_ITEMS } from '../../src/module/menu/menu_items';
+import { appSessions, CONSENTED, historyCaughtUp, openTab, waitForMainFrame } from './harness';
 
-const sessions: AppSession[] = [];
-async function start(...args: Parameters<typeof launchApp>) {
-  const session = await launchApp(...args);
-  sessions.push(session);
-  return session;
-}
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+const start = appSessions();
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 const screenAnimationsDone = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -64,5 +57,20 @@ describe('system back', () => {
 
     await page.goBack();
     await page.waitForURL('about:blank');
+  });
+
+  test('every tile of 多功能 opens its screen under its title, and one back returns to the tiles', async () => {
+    const { page } = await start({ storage: CONSENTED });
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    for (const { title } of MENU_ITEMS) {
+      await page.getByRole('button', { name: title, exact: true }).tap();
+      await heading(page, title).waitFor();
+      await historyCaughtUp(page, 1);
+      await page.goBack();
+      await heading(page, title).waitFor({ state: 'detached' });
+      await historyCaughtUp(page, 0);
+    }
+    expect(await page.getByRole('button', { name: MENU_ITEMS[0].title, exact: true }).isVisible()).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchApp, type AppSession } from './harness';
+import { type AppSession, launchApp } from './harness';
 
 type Layer = 'screen' | 'overlay';
 

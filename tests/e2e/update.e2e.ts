@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { CONSENTED, historyCaughtUp, launchApp, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, historyCaughtUp, pageTimersPassed, waitForMainFrame } from './harness';
 
 import { UPDATE_PORT } from './ports.mjs';
 const INSTALLED_BUILD = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { buildNum: number }).buildNum;
@@ -75,11 +75,8 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const sessions: AppSession[] = [];
-afterEach(async () => {
-  release();
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+const start = appSessions({ consented: true });
+afterEach(() => release());
 
 interface Settings {
   page: Page;
@@ -90,9 +87,7 @@ interface Settings {
 
 async function openSettings(document: unknown): Promise<Settings> {
   versionBody = typeof document === 'string' ? document : JSON.stringify(document);
-  const session = await launchApp({ storage: CONSENTED });
-  sessions.push(session);
-  const { page } = session;
+  const { page } = await start();
   const downloads: Download[] = [];
   const log: string[] = [];
   page.on('download', (download) => downloads.push(download));
@@ -135,7 +130,7 @@ describe('update check', () => {
     await expect
       .poll(() => page.evaluate(() => window.__mivoSdk?.snapshot().crashReports.map((r) => r.message) ?? []))
       .toEqual([expect.stringContaining('VersionDocumentError')]);
-    await page.waitForTimeout(300);
+    // The report ends the check: nothing comes after it.
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await toastTexts(page)).toEqual([]);
   });
@@ -172,7 +167,8 @@ describe('update check', () => {
     await page.goBack();
     await page.touchscreen.tap(180, 690);
     await page.goBack();
-    await page.waitForTimeout(400);
+    // The dialog took each back press and stands again: the settings and the dialog own the history.
+    await historyCaughtUp(page, 2);
     expect(await updateDialog(page).isVisible()).toBe(true);
     expect(await settingsShown(page)).toBe(true);
   });
@@ -187,7 +183,7 @@ describe('package download', () => {
     await progressDialog(page).getByText('正在更新,请稍后...').waitFor();
     await progressDialog(page).getByText('100/100').waitFor();
     await page.goBack(); // the progress dialog cannot be closed
-    await page.waitForTimeout(400);
+    await historyCaughtUp(page, 2);
     expect(await progressDialog(page).isVisible()).toBe(true);
     expect(downloads).toEqual([]);
 
@@ -197,7 +193,6 @@ describe('package download', () => {
     await progressDialog(page).waitFor({ state: 'detached' });
     expect(downloads[0].suggestedFilename()).toBe('mivo_calculator.apk');
     expect(await bytesOf(downloads[0])).toEqual(PACKAGE);
-    await page.waitForTimeout(500);
     expect(downloads).toHaveLength(1);
     expect(await toastTexts(page)).toEqual([]);
     expect(log).toContain('/Download/mivo_calculator.apk');
@@ -213,8 +208,8 @@ describe('package download', () => {
     await progressDialog(page).getByText('50/100').waitFor();
     release();
     await progressDialog(page).waitFor({ state: 'detached' });
+    // The message ends the download's work: no hand-over can follow it.
     await expect.poll(() => toastTexts(page)).toEqual(['下载失败，请稍后重试']);
-    await page.waitForTimeout(500);
     expect(downloads).toEqual([]);
   });
 
@@ -222,9 +217,11 @@ describe('package download', () => {
     holdPackage({ announce: false, first: 500, then: 'finish' });
     const { page, downloads, checkForUpdate } = await openSettings({ ...NEWER, mustUpdate: true });
     await checkForUpdate();
+    const answered = page.waitForResponse((response) => response.url().endsWith(PACKAGE_PATH));
     await updateDialog(page).getByRole('button', { name: '立即更新' }).tap();
     await progressDialog(page).getByText('正在更新,请稍后...').waitFor();
-    await page.waitForTimeout(300);
+    await answered;
+    await pageTimersPassed(page);
     expect(await progressDialog(page).innerText()).not.toContain('/100');
     expect(await progressDialog(page).locator('.adm-spin-loading').count()).toBe(1);
     release();
