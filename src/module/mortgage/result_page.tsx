@@ -68,7 +68,7 @@ function SummaryStrip({ result }: { result: LoanResult }) {
     return () => observer.disconnect();
   }, [mark]);
   return (
-    <div ref={strip} className="result-summary" role="list" aria-label="还款概要" onScroll={mark}>
+    <div ref={strip} className="result-summary" role="list" aria-label="还款概要" tabIndex={0} onScroll={mark}>
       {summaryItems(result).map(({ label, value }) => (
         <div key={label} className="result-summary-pair" role="listitem">
           <span className="result-summary-label" style={{ fontSize: fs(14) }}>
