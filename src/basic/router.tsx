@@ -8,6 +8,7 @@ import type { LoanResultAnswer } from '../module/mortgage/result_answer';
 // Screens load on first use; the first screen's script stays small.
 const DateExchangePage = lazyScreen(() => import('../module/menu/date_exchange/date_exchange_page').then((m) => m.DateExchangePage));
 const RateExchangePage = lazyScreen(() => import('../module/menu/rate_exchange_page').then((m) => m.RateExchangePage));
+const TaxPage = lazyScreen(() => import('../module/menu/tax/tax_page').then((m) => m.TaxPage));
 const HistoryPage = lazyScreen(() => import('../module/calculator/history_page').then((m) => m.HistoryPage));
 const ThemeSelectorPage = lazyScreen(() => import('../module/calculator/theme_selector_page').then((m) => m.ThemeSelectorPage));
 const LoanResultPage = lazyScreen(() => import('../module/mortgage/result_page').then((m) => m.LoanResultPage));
@@ -31,6 +32,7 @@ export const routes = {
   '/tools/txtReader': () => <TxtReaderPage />,
   '/module/menu/dateExchange': () => <DateExchangePage />,
   '/module/menu/rateExchange': () => <RateExchangePage />,
+  '/module/menu/taxCalculator': () => <TaxPage />,
   '/module/mortgage/result': () => <LoanResultPage />,
   '/module/splash': () => <SplashPage />,
 } satisfies Record<string, () => ReactElement>;
@@ -64,7 +66,7 @@ type ArgsParameter<N extends RouteName> = N extends keyof RouteArgsMap
 
 /** Fetches every screen's code in the background, once the main frame is up. */
 export function preloadScreens(): void {
-  for (const screen of [DateExchangePage, RateExchangePage, HistoryPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage]) screen.preload();
+  for (const screen of [DateExchangePage, RateExchangePage, TaxPage, HistoryPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage]) screen.preload();
 }
 
 /** Opens a named route with its arguments; answers the screen's result when it closes (undefined on back). */

@@ -19,7 +19,7 @@ function useScreenWidth(): number {
 
 /** A tile's tap: the usage event first, then the tool's screen; nothing is waited for. */
 export function menuAction(item: MenuItem): void {
-  recordEvent(item.eventId);
+  if (item.eventId !== null) recordEvent(item.eventId);
   const target = item.opens;
   if (target.kind === 'route') {
     void pushNamed(target.route);

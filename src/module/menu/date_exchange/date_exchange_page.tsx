@@ -46,7 +46,7 @@ function TabBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index
           aria-selected={index === selectedIndex}
           aria-controls={`date-panel-${index}`}
           className="date-tab"
-          style={{ fontSize: fs(14), padding: `0 ${fw(14)}` }}
+          style={{ fontSize: fs(14), padding: `0 ${fw(6)}` }}
           onClick={() => onTap(index)}
         >
           <span className="date-tab-label">
