@@ -82,6 +82,15 @@ export const SCREENS: ScreenRow[] = [
   { name: '汇率转换', open: (page) => tool(page, '汇率转换') },
   { name: '长度转换', open: (page) => tool(page, '长度转换') },
   { name: '温度转换', open: (page) => tool(page, '温度转换') },
+  { name: '个税计算', open: (page) => tool(page, '个税计算') },
+  {
+    name: '个税计算 年终奖',
+    open: async (page) => {
+      await tool(page, '个税计算');
+      await page.getByRole('tab', { name: '年终奖' }).tap();
+      await page.getByRole('tab', { name: '年终奖', selected: true }).waitFor();
+    },
+  },
   { name: '日期间隔', open: (page) => dateTool(page, '日期间隔') },
   { name: '公历转农历', open: (page) => dateTool(page, '公历转农历') },
   {
