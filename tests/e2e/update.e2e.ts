@@ -251,8 +251,9 @@ describe('package download', () => {
       holdPackage(play);
       await checkForUpdate();
       await updateDialog(page).getByRole('button', { name: '立即更新' }).tap();
-      await progressDialog(page).last().waitFor();
+      await progressDialog(page).waitFor();
       release();
+      await progressDialog(page).waitFor({ state: 'detached' });
       // The progress dialog has given its history entry back: only the settings screen is left.
       await historyCaughtUp(page, 1);
       expect(await settingsShown(page)).toBe(true);
