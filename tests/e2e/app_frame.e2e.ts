@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import { CONSENTED, launchApp, selectedTab, openTab, opfsDatabaseFiles, waitForMainFrame, type AppSession } from './harness';
+import { describe, expect, test } from 'vitest';
+import { appSessions, openTab, opfsDatabaseFiles, selectedTab, waitForMainFrame } from './harness';
 
-const sessions: AppSession[] = [];
 // A returning user who consented earlier; the consent flow has its own tests.
-async function start(options: Parameters<typeof launchApp>[0] = {}) {
-  const session = await launchApp({ storage: CONSENTED, ...options });
-  sessions.push(session);
-  return session;
-}
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+const start = appSessions({ consented: true });
 
 const TABS = ['首页', '房贷', '多功能', '备忘录'] as const;
 

@@ -1,19 +1,13 @@
 // The mortgage tab as a user works it: fill a form by its labels, compute, read the schedule.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { CONSENTED, launchApp, openTab, swipe, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, openTab, swipe } from './harness';
 
-const sessions: AppSession[] = [];
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+const start = appSessions({ consented: true, mainFrame: true });
 
 /** A consented start (no consent dialog), on the mortgage tab. */
 async function openMortgage(): Promise<Page> {
-  const session = await launchApp({ storage: CONSENTED });
-  sessions.push(session);
-  const { page } = session;
-  await waitForMainFrame(page);
+  const { page } = await start();
   await openTab(page, '房贷');
   await page.getByRole('heading', { name: '房贷计算' }).waitFor();
   return page;
@@ -349,9 +343,9 @@ describe('advertising', () => {
     const interstitialLoads = () =>
       page.evaluate(() => window.__mivoSdk?.snapshot().adCalls.filter((c) => c.call === 'loadInterstitial').length ?? -1);
     await fill(page, { 贷款金额: '100', 贷款年限: '30', 年利率: '4.9' });
-    await page.waitForTimeout(300);
+    // The main frame's open-ad interstitial comes first; count from there.
+    await expect.poll(interstitialLoads).toBe(1);
     const before = await interstitialLoads();
-    expect(before).toBeGreaterThanOrEqual(0);
     await openResult(page);
     await expect.poll(interstitialLoads).toBe(before + 1);
     await page.getByRole('button', { name: '返回' }).tap();

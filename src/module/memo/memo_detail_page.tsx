@@ -7,7 +7,6 @@ import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
 import { asSqlError } from '../../data/record_file';
 import type { SqlFailureKind } from '../../data/sql_protocol';
-import { MemoEntity } from './entities/memo_entity';
 import { filterTitleInput, TITLE_MAX_LENGTH } from './memo_save';
 import { MemoSaver } from './memo_saver';
 import './memo.css';
@@ -23,8 +22,7 @@ const SAVE_FAILED: Record<SqlFailureKind, string> = {
 
 /** The memo editor: a new memo without arguments, an existing one with {memo}. Answers the saved record. */
 export function MemoDetailPage() {
-  const args = useRouteArgs<{ memo: MemoEntity }>();
-  const memo = args.memo instanceof MemoEntity ? args.memo : null;
+  const memo = useRouteArgs('/module/memo/detail').memo ?? null;
   const screen = useScreen();
   const [title, setTitle] = useState(memo?.title ?? '');
   const [content, setContent] = useState(memo?.content ?? '');

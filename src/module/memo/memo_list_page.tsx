@@ -17,7 +17,7 @@ const FIRST_ROWS = 8;
 
 /** Opens the editor; a record comes back only when it saved one. */
 function openEditor(memo?: MemoEntity): Promise<MemoEntity | undefined> {
-  return pushNamed<MemoEntity>('/module/memo/detail', memo ? { memo } : {});
+  return pushNamed('/module/memo/detail', memo ? { memo } : {});
 }
 
 /** The unlocked memo tab: the newest memos as cards, slid left to delete. */

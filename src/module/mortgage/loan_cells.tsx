@@ -5,7 +5,7 @@ import { pushNamed } from '../../basic/router';
 import { fs } from '../../ui/scale';
 import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from './calculator';
 import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome, type NumericRow } from './loan_form';
-import { RESULT_FAILED } from './result_page';
+import { RESULT_FAILED } from './result_answer';
 
 type Entries<K extends string> = Record<K, string>;
 

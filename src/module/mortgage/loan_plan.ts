@@ -8,7 +8,7 @@
  * after k months.
  */
 import { toCents } from './loan_table';
-import { LoanCalculator, MAX_TERM_YEARS, type LoanResult, type LoanSchedule, type MonthData, type RepaymentMethod } from './calculator';
+import { LoanCalculator, type LoanResult, type LoanSchedule, type MonthData, type RepaymentMethod } from './calculator';
 
 export type LoanPartName = '商业贷款' | '公积金贷款';
 
@@ -299,23 +299,3 @@ function pick(terms: LoanTerms, name: LoanPartName): { part: Part; others: Part[
   };
 }
 
-const PART_NAMES: readonly LoanPartName[] = ['商业贷款', '公积金贷款'];
-
-/** A loan as the forms hand it on: one or two distinct parts, each a usable loan. */
-export function isLoanTerms(value: unknown): value is LoanTerms {
-  if (typeof value !== 'object' || value === null || !('method' in value) || !('parts' in value)) return false;
-  const { method, parts } = value;
-  if (!LoanCalculator.types.some((type) => type === method) || !Array.isArray(parts)) return false;
-  if (parts.length < 1 || parts.length > 2) return false;
-  const names = new Set<unknown>();
-  for (const part of parts as unknown[]) {
-    if (typeof part !== 'object' || part === null || !('name' in part) || !('amount' in part) || !('term' in part) || !('rate' in part)) return false;
-    const { name, amount, term, rate } = part;
-    if (!PART_NAMES.some((n) => n === name) || names.has(name)) return false;
-    names.add(name);
-    if (typeof amount !== 'number' || !(amount > 0) || !Number.isFinite(amount)) return false;
-    if (typeof term !== 'number' || !Number.isInteger(term) || term < 1 || term > MAX_TERM_YEARS) return false;
-    if (typeof rate !== 'number' || !(rate >= 0) || !Number.isFinite(rate)) return false;
-  }
-  return true;
-}

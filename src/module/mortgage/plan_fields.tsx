@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
-import { appNavigator } from '../../basic/navigator';
 import { AppTheme } from '../../ui/theme';
 import { fs } from '../../ui/scale';
 import type { LoanPartName, LoanTerms } from './loan_plan';
@@ -141,12 +140,4 @@ export function ComputeButton({ onClick }: { onClick: () => void }) {
       计算
     </button>
   );
-}
-
-/** Stands in for a planning screen opened without a loan: it closes at once. */
-export function LeaveScreen() {
-  useEffect(() => {
-    appNavigator.pop();
-  }, []);
-  return null;
 }

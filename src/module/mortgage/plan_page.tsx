@@ -1,14 +1,10 @@
-import { useRouteArgs } from '../../basic/screen_context';
-import { isLoanTerms } from './loan_plan';
-import { LeaveScreen } from './plan_fields';
+import type { LoanTerms } from './loan_plan';
 import { PrepayForm } from './prepay_page';
 import { RateChangeForm } from './rate_change_page';
 
-/** The two planning screens of a computed loan, by the `plan` argument: 提前还款 or 利率调整. */
-export function LoanPlanPage() {
-  const { loan, plan } = useRouteArgs<{ loan: unknown; plan: unknown }>();
-  if (!isLoanTerms(loan)) return <LeaveScreen />;
-  if (plan === 'prepay') return <PrepayForm terms={loan} />;
-  if (plan === 'rateChange') return <RateChangeForm terms={loan} />;
-  return <LeaveScreen />;
+export type LoanPlan = 'prepay' | 'rateChange';
+
+/** The two planning screens of a computed loan: 提前还款 or 利率调整. */
+export function LoanPlanPage({ terms, plan }: { terms: LoanTerms; plan: LoanPlan }) {
+  return plan === 'prepay' ? <PrepayForm terms={terms} /> : <RateChangeForm terms={terms} />;
 }

@@ -6,15 +6,14 @@ import { useRouteArgs } from '../../basic/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';
 import { fs } from '../../ui/scale';
-import { LoanCalculator, type LoanResult, type MonthData } from './calculator';
-import { isLoanTerms, type LoanTerms } from './loan_plan';
+import type { LoanResult, MonthData } from './calculator';
+import type { LoanTerms } from './loan_plan';
 import { FOOTNOTE, summaryItems } from './loan_table';
-import { LoanPlanPage } from './plan_page';
+import { LoanPlanPage, type LoanPlan } from './plan_page';
+import { RESULT_FAILED } from './result_answer';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
-
-/** What the screen answers its opener when it could not show the record. */
-export const RESULT_FAILED = 'failed';
+import { reportError } from '../../basic/crash_hook';
 
 // The chart's code is fetched when a result screen opens, not with the app.
 const loadChart = () => import('./repayment_chart');
@@ -24,8 +23,8 @@ const RepaymentChart = lazy(loadChart);
  * Opens a planning screen on the loan. Pushed directly rather than by a route name: the route
  * table is in the first screen's script, and these screens come with the result screen's code.
  */
-function openPlan(terms: LoanTerms, plan: 'prepay' | 'rateChange'): void {
-  void pushScreen(<LoanPlanPage />, { loan: terms, plan });
+function openPlan(terms: LoanTerms, plan: LoanPlan): void {
+  void pushScreen(<LoanPlanPage terms={terms} plan={plan} />);
 }
 
 /** The repayment schedule of a computed loan: its method and totals, then every month. */
@@ -38,15 +37,10 @@ export function LoanResultPage() {
 }
 
 function LoanResultView() {
-  const { result, loan } = useRouteArgs<{ result: unknown; loan: unknown }>();
-  const valid = isLoanResult(result);
-  const terms = isLoanTerms(loan) ? loan : null;
+  const { result, loan } = useRouteArgs('/module/mortgage/result');
+  const terms = loan ?? null;
 
   useEffect(() => {
-    if (!valid) {
-      appNavigator.pop(RESULT_FAILED);
-      return;
-    }
     // Once the first frame is on screen.
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
@@ -56,23 +50,19 @@ function LoanResultView() {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
-  }, [valid]);
+  }, []);
 
   return (
     <div className="screen result-screen">
       <AppTheme.appbar title="计算结果" />
-      {valid && (
-        <>
-          <SummaryStrip result={result} />
-          <ChartAndPlans months={result.monthdataArray} terms={terms} />
-          <div className="result-table-card">
-            <ScheduleTable months={result.monthdataArray} />
-          </div>
-          <p className="result-footnote" style={{ fontSize: fs(12) }}>
-            {FOOTNOTE}
-          </p>
-        </>
-      )}
+      <SummaryStrip result={result} />
+      <ChartAndPlans months={result.monthdataArray} terms={terms} />
+      <div className="result-table-card">
+        <ScheduleTable months={result.monthdataArray} />
+      </div>
+      <p className="result-footnote" style={{ fontSize: fs(12) }}>
+        {FOOTNOTE}
+      </p>
     </div>
   );
 }
@@ -141,7 +131,7 @@ function SummaryStrip({ result }: { result: LoanResult }) {
     return () => observer.disconnect();
   }, [mark]);
   return (
-    <div ref={strip} className="result-summary" role="list" aria-label="还款概要" onScroll={mark}>
+    <div ref={strip} className="result-summary" role="list" aria-label="还款概要" tabIndex={0} onScroll={mark}>
       {summaryItems(result).map(({ label, value }) => (
         <div key={label} className="result-summary-pair" role="listitem">
           <span className="result-summary-label" style={{ fontSize: fs(14) }}>
@@ -156,22 +146,6 @@ function SummaryStrip({ result }: { result: LoanResult }) {
   );
 }
 
-/** The record as the forms build it; anything else is not shown. */
-function isLoanResult(value: unknown): value is LoanResult {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'type' in value &&
-    LoanCalculator.types.some((type) => type === value.type) &&
-    'totalPrice' in value &&
-    typeof value.totalPrice === 'number' &&
-    'totalLixi' in value &&
-    typeof value.totalLixi === 'number' &&
-    'monthdataArray' in value &&
-    Array.isArray(value.monthdataArray)
-  );
-}
-
 /** A record the table cannot draw closes the screen; the form reports the failure. */
 class ResultBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -181,7 +155,7 @@ class ResultBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 
   componentDidCatch(error: unknown): void {
-    console.error('loan result could not be shown', error);
+    reportError(error, 'loan result could not be shown');
     appNavigator.pop(RESULT_FAILED);
   }
 
