@@ -182,6 +182,7 @@ const lines = [
     target: atMost(200, '< 200 ms'),
   }),
   row('loan result at 4× CPU throttling, 50 years', app((a) => median(a.slowLoan50)), 'ms', { floors: [REACT_TAP] }),
+  row('loan result at 4× CPU throttling, 30 years (计算 → 还款构成 chart drawn)', app((a) => median(a.slowChart30)), 'ms', { floors: [REACT_TAP] }),
   row('unit keystroke (长度转换: a key in 米 → 厘米 updated)', app((a) => median(a.unit)), 'ms', { floors: [REACT_TAP], target: frame }),
   row(`memo unlock (4th digit → list drawn, ${MEMOS} memos)`, app((a) => median(a.memo)), 'ms', { floors: [REACT_TAP], target: frame }),
   section('storage: the app\'s record managers and SQLite worker in the browser (OPFS), without throttling'),

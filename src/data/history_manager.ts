@@ -1,3 +1,4 @@
+import { reportError } from '../basic/crash_hook';
 import { sharedSqlClient } from './sql_client';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
 import type { Row } from './sql_protocol';
@@ -20,13 +21,14 @@ export class HistoryManager extends RecordManager {
   protected readonly tableName = 'calculateRecord';
   protected readonly createStatement = 'create table if not exists calculateRecord (timestamp integer primary key, content text)';
 
-  /** Inserts or replaces the row of this time stamp. */
+  /**
+   * Inserts or replaces the row of this time stamp. A record made while the file still opens waits
+   * for it and is written then, in the order the records were made.
+   */
   async addRecord(record: HistoryRow): Promise<void> {
-    const db = await this.checkOpenDB();
-    await db.execute('INSERT OR REPLACE INTO calculateRecord (timestamp, content) VALUES (?, ?)', [
-      record.timestamp,
-      record.content,
-    ]);
+    await this.run('write', (db) =>
+      db.execute('INSERT OR REPLACE INTO calculateRecord (timestamp, content) VALUES (?, ?)', [record.timestamp, record.content]),
+    );
   }
 
   /**
@@ -35,17 +37,17 @@ export class HistoryManager extends RecordManager {
    */
   async searchRecord(text: string, offset: number): Promise<Row[]> {
     if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`bad offset: ${offset}`);
-    const db = await this.checkOpenDB();
-    return db.rawQuery(
-      `SELECT * FROM calculateRecord WHERE content LIKE ? ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
-      [likeContaining(text), offset],
+    return this.run('read', (db) =>
+      db.rawQuery(
+        `SELECT * FROM calculateRecord WHERE content LIKE ? ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
+        [likeContaining(text), offset],
+      ),
     );
   }
 
   /** Deletes the row of this time stamp; answers whether there was one. */
   async deleteRecord(timestamp: number): Promise<boolean> {
-    const db = await this.checkOpenDB();
-    return (await db.execute('DELETE FROM calculateRecord WHERE timestamp = ?', [timestamp])) > 0;
+    return this.run('delete', async (db) => (await db.execute('DELETE FROM calculateRecord WHERE timestamp = ?', [timestamp])) > 0);
   }
 
   /**
@@ -53,12 +55,13 @@ export class HistoryManager extends RecordManager {
    * deleted texts are gone from its free pages too. A failed rebuild leaves the rows deleted.
    */
   async clearRecords(): Promise<void> {
-    const db = await this.checkOpenDB();
-    await db.transaction([{ sql: 'DELETE FROM calculateRecord' }]);
+    await this.run('delete', (db) => db.transaction([{ sql: 'DELETE FROM calculateRecord' }]));
+    // Emptied by the user: the next start must not take the empty file for a lost one.
+    RecordManager.ledger?.remember(this.fileName, 0);
     try {
-      await db.execute('VACUUM');
+      await this.run('write', (db) => db.execute('VACUUM'));
     } catch (error) {
-      console.warn('history file not compacted', error);
+      reportError(error, 'history file not compacted');
     }
   }
 }

@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { HistoryManager } from './history_manager';
-import { PAGE_SIZE } from './sql_manager';
+import { jsonLedger } from './record_file';
+import { PAGE_SIZE, RecordManager } from './sql_manager';
 import type { Row } from './sql_protocol';
 import { nodeSqlClient } from './testing/node_sql';
 
 let devices = 0;
-async function historyFile(): Promise<HistoryManager> {
-  const manager = new HistoryManager(await nodeSqlClient(`records${++devices}_`));
+async function historyFile(device = `records${++devices}_`): Promise<HistoryManager> {
+  const manager = new HistoryManager(await nodeSqlClient(device));
   await manager.create();
   return manager;
 }
@@ -146,5 +147,22 @@ describe('deleting', () => {
     expect(after.pages).toBeLessThanOrEqual(2);
     await manager.addRecord({ timestamp: 1, content: '1+1=2(贰)' });
     expect(await manager.getRecord(0)).toEqual([{ timestamp: 1, content: '1+1=2(贰)' }]);
+  });
+
+  test('a history the user cleared is not taken for a lost one at the next start', async () => {
+    let text: string | undefined;
+    RecordManager.ledger = jsonLedger(() => text, (t) => (text = t));
+    try {
+      const device = `records${++devices}_`;
+      await fill(await historyFile(device), [[1, 'a'], [2, 'b']]);
+      // A later start counts the two rows.
+      const manager = await historyFile(device);
+      await manager.clearRecords();
+      // The app is closed at once, before any later count of the rows.
+      const next = await historyFile(device);
+      expect([next.status.note, await next.getRecord(0)]).toEqual([undefined, []]);
+    } finally {
+      RecordManager.ledger = undefined;
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Dialog, Popup, SpinLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
+import { reportError } from '../../basic/crash_hook';
 import { appNavigator } from '../../basic/navigator';
 import { Store } from '../../basic/store';
 import { AppTheme } from '../../ui/theme';
@@ -59,7 +60,7 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
     copyText(copiedText(record.content)).then(
       () => AppToast.showMessage('已复制到剪切板'),
       (error: unknown) => {
-        console.warn('copy failed', error);
+        reportError(error, 'copy failed');
         AppToast.showMessage('复制失败');
       },
     );
@@ -69,7 +70,7 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
     provider.deleteRecord(record).then(
       () => calculator.refreshHistoryPage(),
       (error: unknown) => {
-        console.warn('history delete failed', error);
+        reportError(error, 'history delete failed');
         AppToast.showMessage('删除失败，请稍后重试');
       },
     );
@@ -79,7 +80,7 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
     provider.clearRecords().then(
       () => calculator.refreshHistoryPage(),
       (error: unknown) => {
-        console.warn('history clear failed', error);
+        reportError(error, 'history clear failed');
         AppToast.showMessage('清空失败，请稍后重试');
       },
     );

@@ -5,6 +5,7 @@ import { PAGE_SIZE } from '../../../data/sql_manager';
 import type { Row } from '../../../data/sql_protocol';
 import type { HistoryRecord } from '../entities/history_entity';
 import { buildHistoryRecord } from '../history_record';
+import { reportError } from '../../../basic/crash_hook';
 
 /** The history file as the calculator uses it: it writes rows and keeps the newest page at hand. */
 export interface HistoryStore {
@@ -67,7 +68,7 @@ export class CalculatorProvider extends ChangeNotifier {
       write = Promise.reject(error);
     }
     write
-      .catch((error: unknown) => console.warn('history write failed', error))
+      .catch((error: unknown) => reportError(error, 'history write failed'))
       .finally(() => this.readHistoryPage());
   }
 
@@ -90,7 +91,7 @@ export class CalculatorProvider extends ChangeNotifier {
       (rows) => {
         if (asked === this.changes) this.page = toRecords(rows);
       },
-      (error: unknown) => console.warn('history page not read ahead', error),
+      (error: unknown) => reportError(error, 'history page not read ahead'),
     );
   }
 }

@@ -6,6 +6,7 @@ import type { Row } from '../../../data/sql_protocol';
 import type { HistoryRecord } from '../entities/history_entity';
 import { formatDate, HistoryRows, searchText } from '../history_record';
 import { toRecords } from './calculator_provider';
+import { reportError } from '../../../basic/crash_hook';
 
 /** The history file as the history screen uses it. */
 export interface HistorySource {
@@ -160,7 +161,7 @@ export class HistoryProvider extends BaseProvide {
       const source = this.source();
       rows = await (list.query === '' ? source.getRecord(offset) : source.searchRecord(list.query, offset));
     } catch (error) {
-      console.warn('history query failed', error);
+      reportError(error, 'history query failed');
       this.settle(list, (current) =>
         current.status === 'loading' ? { ...current, status: 'failed' } : { ...current, loadingMore: false, moreFailed: true },
       );
