@@ -268,7 +268,7 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
   return (
     <div ref={scroller} className="history-list" {...press}>
       <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
-        <div className="history-window" role="list" aria-label="计算记录" style={{ transform: `translateY(${offset}px)` }}>
+        <div className="history-window" style={{ transform: `translateY(${offset}px)` }}>
           {runsOf(
             items,
             shown.map((v) => v.index),
@@ -276,8 +276,9 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
             run.kind === 'gap' ? (
               row(run.index)
             ) : (
-              <section key={run.day} className="history-card" role="group" aria-label={run.day}>
-                {run.indexes.map(row)}
+              <section key={run.day} className="history-card" aria-label={run.day}>
+                {items[run.indexes[0]].kind === 'label' && row(run.indexes[0])}
+                <div role="list">{run.indexes.filter((index) => items[index].kind === 'record').map(row)}</div>
               </section>
             ),
           )}
@@ -458,6 +459,7 @@ function ClearDialog({ visible, onClose, onClear }: { visible: boolean; onClose(
   useBackCloses(visible, onClose);
   return (
     <Dialog
+      aria-label="清空全部计算记录"
       visible={visible}
       content={<div className="history-dialog-text">清空全部计算记录？</div>}
       closeOnAction
@@ -466,7 +468,7 @@ function ClearDialog({ visible, onClose, onClear }: { visible: boolean; onClose(
       actions={[
         [
           { key: 'cancel', text: '取消', className: 'history-dialog-cancel' },
-          { key: 'clear', text: '清空', danger: true, bold: true, onClick: onClear },
+          { key: 'clear', text: '清空', bold: true, className: 'history-dialog-clear', onClick: onClear },
         ],
       ]}
     />
