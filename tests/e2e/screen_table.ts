@@ -40,6 +40,15 @@ async function mortgage(page: Page, tab?: string) {
   }
 }
 
+async function loanResult(page: Page) {
+  await mortgage(page);
+  for (const [label, text] of [['贷款金额', '100'], ['贷款年限', '30'], ['年利率', '4.9']]) {
+    await page.getByRole('textbox', { name: label, exact: true }).fill(text);
+  }
+  await tap(page, '计算');
+  await heading(page, '计算结果');
+}
+
 async function memoList(page: Page) {
   await openTab(page, '备忘录');
   // The first visit sets the password.
@@ -67,17 +76,9 @@ export const SCREENS: ScreenRow[] = [
   { name: '房贷 商业贷款', open: (page) => mortgage(page) },
   { name: '房贷 公积金贷款', open: (page) => mortgage(page, '公积金贷款') },
   { name: '房贷 组合贷款', open: (page) => mortgage(page, '组合贷款') },
-  {
-    name: '计算结果',
-    open: async (page) => {
-      await mortgage(page);
-      for (const [label, text] of [['贷款金额', '100'], ['贷款年限', '30'], ['年利率', '4.9']]) {
-        await page.getByRole('textbox', { name: label, exact: true }).fill(text);
-      }
-      await tap(page, '计算');
-      await heading(page, '计算结果');
-    },
-  },
+  { name: '计算结果', open: (page) => loanResult(page) },
+  { name: '提前还款', open: async (page) => (await loanResult(page), await tap(page, '提前还款'), heading(page, '提前还款')) },
+  { name: '利率调整', open: async (page) => (await loanResult(page), await tap(page, '利率调整'), heading(page, '利率调整')) },
   { name: '多功能', open: async (page) => (await openTab(page, '多功能'), heading(page, '多功能')) },
   { name: '汇率转换', open: (page) => tool(page, '汇率转换') },
   { name: '长度转换', open: (page) => tool(page, '长度转换') },

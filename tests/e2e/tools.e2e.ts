@@ -464,8 +464,11 @@ describe('date tools', () => {
     expect(await resultOf(page, '天')).toBe('366天');
   });
 
-  test('the year box shows the year the wheel turned to: 5000 becomes 3000', async () => {
+  test.each([1, 6])('the year box shows the year the wheel turned to: 5000 becomes 3000 (CPU slowed %i×)', async (slowdown) => {
     const page = await openDates('2024-02-28T09:30:00');
+    // On a slow phone the wheel's echo of one keystroke can arrive after the next.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await row(page, '开始时间').tap();
     const box = sheet(page).getByRole('textbox', { name: '输入年份' });
     expect(await box.getAttribute('placeholder')).toBe('年份 0–3000');

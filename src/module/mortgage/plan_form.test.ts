@@ -43,7 +43,7 @@ interface OracleMonth {
   interest: bigint;
 }
 /** A payment as the schedule table shows it: the two parts rounded, then added. */
-const paymentOf = (m: OracleMonth | undefined): string => (m ? centsText(cents(m.principal) + cents(m.interest)) : '0.00');
+const paymentOf = (m: OracleMonth | undefined): string => (m ? centsText(cents(m.principal + m.interest)) : '0.00');
 
 interface OracleLoan {
   method: RepaymentMethod;

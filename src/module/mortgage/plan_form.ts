@@ -5,7 +5,7 @@
  */
 import { MAX_RATE_PERCENT } from './calculator';
 import { changeRate, partMonths, prepay, prepaymentBeyond, remainingPrincipal, type LoanPartName, type LoanTerms, type RateChangeFigures } from './loan_plan';
-import { formatAmount, scheduleRow, toCents } from './loan_table';
+import { formatAmount, toCents } from './loan_table';
 import { parseDecimal, parseWholeNumber } from './loan_form';
 import type { LoanResult, MonthData } from './calculator';
 
@@ -136,8 +136,9 @@ export function computeRateChange(terms: LoanTerms, entries: RateChangeEntries):
 }
 
 /** A month's payment as the schedule table shows it: the sum of its two rounded parts. */
+/** A month's payment rounded as one amount: a kept payment reads the same in every column. */
 function paymentText(month: MonthData): string {
-  return scheduleRow(month, 0).payment;
+  return formatAmount(month.yuebenjin + month.yuelixi);
 }
 
 /** Two decimals with a sign: "+123.45", "-123.45", "0.00". */

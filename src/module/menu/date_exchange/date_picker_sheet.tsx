@@ -51,6 +51,9 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
   const [fields, setFields] = useState<PickerFields>(() => clampPickerFields(pickerFieldsOf(now())));
   const [yearText, setYearText] = useState('');
   const release = useRef<(() => void) | null>(null);
+  // Choices made by typing a year. The wheel echoes each back through onChange, and on a slow
+  // device an echo of an earlier keystroke can arrive after the next one: it is not a wheel turn.
+  const typedChoices = useRef(new Set<string>());
 
   const close = useCallback(() => {
     setVisible(false);
@@ -61,6 +64,7 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
   const open = useCallback(() => {
     setFields(clampPickerFields(pickerFieldsOf(now()), DATE_PICKER_RANGE));
     setYearText('');
+    typedChoices.current.clear();
     setVisible(true);
     release.current = appNavigator.openOverlay(() => {
       release.current = null;
@@ -82,16 +86,27 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
       const v = values[i];
       if (typeof v === 'number') next[name] = v;
     });
-    if (names.every((name) => next[name] === fields[name])) return;
+    if (names.every((name) => next[name] === fields[name])) {
+      // The echo of the latest choice: the earlier echoes have all arrived.
+      typedChoices.current.clear();
+      return;
+    }
+    if (typedChoices.current.has(choiceKey(next))) return;
+    typedChoices.current.clear();
     // A year turned on the wheel replaces a typed one.
     if (next.year !== fields.year) setYearText('');
     setFields(clampPickerFields(next));
   };
 
+  const choiceKey = (choice: Record<FieldName, number>) => names.map((name) => choice[name]).join(',');
+
   const onYearText = (event: ChangeEvent<HTMLInputElement>) => {
     const { text, year } = typePickerYear(event.currentTarget.value);
     setYearText(text);
-    if (year !== null) setFields((current) => clampPickerFields({ ...current, year }));
+    if (year === null) return;
+    const next = clampPickerFields({ ...fields, year });
+    typedChoices.current.add(choiceKey(next));
+    setFields(next);
   };
 
   const confirm = () => {
