@@ -342,15 +342,19 @@ interface PressHandlers {
   onPointerDown(event: PointerEvent): void;
   onPointerMove(event: PointerEvent): void;
   onPointerUp(): void;
-  onPointerCancel(): void;
+  onTouchStart(event: TouchEvent): void;
+  onTouchMove(event: TouchEvent): void;
   onTouchEnd(event: TouchEvent): void;
+  onTouchCancel(): void;
   onContextMenu(event: MouseEvent): void;
   onClick(event: MouseEvent): void;
 }
 
 /**
  * A tap on a record runs `onTap`; a press held still for a moment runs `onLongPress` instead (one
- * press at a time). `recordAt` finds the record an event happened on.
+ * press at a time). `recordAt` finds the record an event happened on. A finger is followed by its
+ * touch events, which the browser does not cancel when it sees a long press of its own; a mouse or
+ * pen by its pointer events.
  */
 function usePress(
   recordAt: (target: EventTarget) => HistoryRecord | undefined,
@@ -369,25 +373,42 @@ function usePress(
     state.current.fired = true;
     onLongPress(record);
   };
+  const start = (target: EventTarget, x: number, y: number) => {
+    cancel();
+    state.current = { x, y, fired: false };
+    const record = recordAt(target);
+    if (record) state.current.timer = setTimeout(() => fire(record), LONG_PRESS_MS);
+  };
+  const move = (x: number, y: number) => {
+    if (Math.hypot(x - state.current.x, y - state.current.y) > PRESS_SLOP) cancel();
+  };
 
   return {
     onPointerDown(event) {
-      const record = recordAt(event.target);
-      cancel();
-      state.current = { x: event.clientX, y: event.clientY, fired: false };
-      if (!record || event.button > 0) return;
-      state.current.timer = setTimeout(() => fire(record), LONG_PRESS_MS);
+      if (event.pointerType === 'touch' || event.button > 0) return;
+      start(event.target, event.clientX, event.clientY);
     },
     onPointerMove(event) {
-      const { x, y } = state.current;
-      if (Math.hypot(event.clientX - x, event.clientY - y) > PRESS_SLOP) cancel();
+      if (event.pointerType !== 'touch') move(event.clientX, event.clientY);
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
+    onPointerUp: () => {
+      if (state.current.timer !== undefined) cancel();
+    },
+    onTouchStart(event) {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) start(event.target, touch.clientX, touch.clientY);
+      else cancel();
+    },
+    onTouchMove(event) {
+      const touch = event.touches[0];
+      if (touch) move(touch.clientX, touch.clientY);
+    },
     onTouchEnd(event) {
+      cancel();
       // The finger lifts over the sheet that opened under it: that must not count as a tap there.
       if (state.current.fired) event.preventDefault();
     },
+    onTouchCancel: cancel,
     onContextMenu(event) {
       const record = recordAt(event.target);
       if (!record) return;
