@@ -14,6 +14,7 @@ import { adConst } from './managers/ad_const';
 import { MainFrameAds } from './managers/main_frame_ads';
 import { onLifecycle } from './platform/lifecycle';
 import { sdks } from './platform/sdk/sdks';
+import { AppToast } from './basic/app_toast';
 
 const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').then((m) => m.MortgagePage));
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
@@ -23,6 +24,7 @@ const MemoPage = lazyScreen(() => import('./module/memo/memo_page').then((m) => 
 function preloadTabs(): void {
   for (const page of [MortgagePage, MenuPage, MemoPage]) page.preload();
   preloadScreens();
+  AppToast.preload();
 }
 
 const PAGES: readonly (() => ReactNode)[] = [

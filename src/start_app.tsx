@@ -1,5 +1,3 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
 import './basic/fonts.css';
 import './app.css';
 import { GlobalManager } from './basic/global_manager';
@@ -12,18 +10,6 @@ import { withinTime } from './managers/sdk_startup';
 import { showRoot } from './app_root';
 import { SplashPage } from './module/splash_page';
 import { StorageNotice } from './storage_notice';
-
-// antd-mobile's imperative parts (toasts, dialogs) render through React 19's root API.
-unstableSetRender((node, container) => {
-  const host = container as Element & { __root?: Root };
-  host.__root ??= createRoot(host);
-  host.__root.render(node);
-  return async () => {
-    await Promise.resolve();
-    host.__root?.unmount();
-    delete host.__root;
-  };
-});
 
 async function main(): Promise<void> {
   // The layout is drawn for a 360 × 720 design screen; app.css carries the scale.

@@ -1,4 +1,5 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
+import '../../basic/imperative_render';
 import { AppToast } from '../../basic/app_toast';
 import { appNavigator } from '../../basic/navigator';
 import { ChangeNotifier } from '../../basic/observable';
