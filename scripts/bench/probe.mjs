@@ -20,6 +20,30 @@ export function installProbe() {
     { capture: true },
   );
 
+  // --- The SQLite worker seen from the page: when the page first wrote to it, and when each file's
+  // open request was answered ({ id, request: { op: 'open', path } } → { id, ... }).
+  const workerLog = { firstMessage: undefined, opens: new Map(), opened: [] };
+  const NativeWorker = window.Worker;
+  if (NativeWorker) {
+    window.Worker = class extends NativeWorker {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          const id = event.data?.id;
+          const path = id === undefined ? undefined : workerLog.opens.get(id);
+          if (path === undefined) return;
+          workerLog.opens.delete(id);
+          workerLog.opened.push({ path, at: now(), ok: event.data.ok !== false });
+        });
+      }
+      postMessage(message, ...rest) {
+        workerLog.firstMessage ??= now();
+        if (message?.request?.op === 'open') workerLog.opens.set(message.id, message.request.path);
+        return super.postMessage(message, ...rest);
+      }
+    };
+  }
+
   // --- Input to the next animation frame at which a condition on the page holds.
   let armed = null;
   for (const type of ['pointerdown', 'pointerup', 'keydown']) {
@@ -71,32 +95,13 @@ export function installProbe() {
     result() {
       return armed.done;
     },
+    /** The worker's start-up as the page saw it: first message, and the answers to the open requests. */
+    workerStartup() {
+      return { firstMessage: workerLog.firstMessage, opened: workerLog.opened.slice() };
+    },
     /** Main-thread times of the pointerdown presses since the last call. */
     takeMainThread() {
       return mainThread.splice(0);
-    },
-    /** Presses calculator keys by their accessible names through DOM pointer events; a frame every `perFrame` keys. */
-    async pressKeys(names, perFrame = 400) {
-      const keys = new Map();
-      const key = (name) => {
-        let el = keys.get(name);
-        if (!el || !el.isConnected) {
-          el = firstVisible(`button[aria-label="${name}"]`);
-          if (!el) throw new Error(`no key ${name}`);
-          keys.set(name, el);
-        }
-        return el;
-      };
-      const init = { bubbles: true, cancelable: true, composed: true, button: 0, isPrimary: true, pointerId: 1, pointerType: 'touch' };
-      for (let i = 0; i < names.length; i++) {
-        const el = key(names[i]);
-        el.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-        el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-        // React renders a press in a microtask: let it, as between two real touches.
-        await null;
-        if (i % perFrame === perFrame - 1) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      }
-      mainThread.length = 0;
     },
   };
 
@@ -116,6 +121,7 @@ export function installProbe() {
     return undefined;
   };
   const init = { bubbles: true, cancelable: true, composed: true, button: 0, isPrimary: true, pointerId: 1, pointerType: 'touch' };
+  const touch = typeof window.__benchTouch === 'function' ? window.__benchTouch : undefined;
   let taps = 0;
   let tappedAt = -Infinity;
   let pending = false;
@@ -130,8 +136,14 @@ export function installProbe() {
         pending = false;
         const el = hittable();
         if (!el || done || (expression() ?? '') !== '') return;
-        el.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-        el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+        if (touch) {
+          // A real touch through the browser's input path, sent by the bench (CDP).
+          const r = el.getBoundingClientRect();
+          void touch(r.x + r.width / 2, r.y + r.height / 2);
+        } else {
+          el.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+          el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+        }
         taps++;
         tappedAt = now();
       }, 0),
@@ -143,7 +155,7 @@ export function installProbe() {
     if (expression() === '1') {
       done = true;
       observer.disconnect();
-      performance.mark('bench-first-key', { detail: { taps } });
+      performance.mark('bench-first-key', { detail: { taps, input: touch ? 'touch' : 'synthetic' } });
       mainThread.length = 0;
       return;
     }
