@@ -16,7 +16,8 @@ import { median, quantile } from './bench/stats.mjs';
 import { atMost, FRAME_MS, HEADER, machineLine, remark, row, section, withPerformanceSection } from './bench/report.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? Math.min(3, RUNS));
+// Real touches take a few milliseconds each: one memory run of 10,000 calculations takes minutes.
+const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
 const CALCULATIONS = Number(process.env.BENCH_CALCULATIONS ?? 10_000);
 const THROTTLE = 4;
 const COUNTS = { taps: 180, equals: 15, repeats: 3, unitRounds: 2, memos: 5 };
@@ -242,7 +243,7 @@ const growthLimit = 64 * 1024;
 const half = CALCULATIONS / 2;
 
 function memoryRows() {
-  const title = `memory after garbage collection in the page, ${heaps.length} runs (calculations typed with real touches, CDP)`;
+  const title = `memory after garbage collection in the page, ${heaps.length} ${heaps.length === 1 ? 'run' : 'runs'} (calculations typed with real touches, CDP)`;
   if (heaps.length === 0) return [section(title), remark('not measured: every memory run failed twice (see the failed steps below)')];
   const of = (moment, kind) => heaps.map((h) => h[moment][kind]);
   const firstHalf = heaps.map((h) => h.middle.js - h.before.js);
@@ -296,7 +297,9 @@ const report = [
   `of the same run (≤ ${TAP_FLOOR_LIMIT.toFixed(2)}×; the history screen ≤ ${HISTORY_OPEN_LIMIT.toFixed(2)}×), and the main-thread rows show the work the app does per press.`,
   `CPU throttling (CDP) slows the page's thread only: the SQLite worker runs at full speed in every row, so the storage rows`,
   `at ${THROTTLE}× run the same SQLite on the page's thread.`,
-  `The first key "1" was accepted at the first tap in ${app((a) => a.startup.firstKeyTaps).filter((n) => n === 1).length} of ${runs.length} runs.`,
+  `The first key "1" was accepted at the first tap in ${app((a) => a.startup.firstKeyTaps).filter((n) => n === 1).length} of ${runs.length} runs;`,
+  `a tap that landed on another key because the keypad moved under the finger (then undone with AC) happened in`,
+  `${app((a) => a.startup.firstKeyMisses).filter((n) => n > 0).length} of ${runs.length} runs (React floor: ${per((r) => r.reactFloor.firstKeyMisses).filter((n) => n > 0).length}).`,
   ...(storage ? [`Storage plans: history "${storage.historyPlan}", memos "${storage.memoPlan}" (the primary key serves the ORDER BY).`] : []),
   `Heap growth is sustained if the second ${half.toLocaleString('en')} calculations add to the heap as the first did.`,
 ].join('\n');

@@ -111,8 +111,8 @@ export function installProbe() {
   const navigation = performance.getEntriesByType('navigation')[0];
   if (navigation && navigation.type !== 'navigate') return;
   const expression = () => document.querySelector('output[aria-label="算式"]')?.textContent;
-  const hittable = () => {
-    for (const el of document.querySelectorAll('button[aria-label="1"]')) {
+  const hittable = (name = '1') => {
+    for (const el of document.querySelectorAll(`button[aria-label="${name}"]`)) {
       const r = el.getBoundingClientRect();
       if (r.width === 0) continue;
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
@@ -121,11 +121,28 @@ export function installProbe() {
     return undefined;
   };
   const init = { bubbles: true, cancelable: true, composed: true, button: 0, isPrimary: true, pointerId: 1, pointerType: 'touch' };
-  const touch = typeof window.__benchTouch === 'function' ? window.__benchTouch : undefined;
+  // The bench's binding for real touches (defined by the browser, possibly after this script).
+  const touchBinding = () => (typeof window.__benchTouch === 'function' ? window.__benchTouch : undefined);
+  let input = 'touch';
   let taps = 0;
   let tappedAt = -Infinity;
   let pending = false;
   let done = false;
+  /** Taps that landed on another key (the keypad moved under the finger), each undone with AC. */
+  let misses = 0;
+  let clearing = false;
+  const press = (el) => {
+    const touch = touchBinding();
+    if (touch) {
+      // A real touch through the browser's input path, sent by the bench (CDP) where the key is now.
+      const r = el.getBoundingClientRect();
+      void touch(r.x + r.width / 2, r.y + r.height / 2);
+    } else {
+      input = 'synthetic';
+      el.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+      el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    }
+  };
   const schedule = () => {
     if (done || pending || now() - tappedAt < 250 || expression() === '1') return;
     if (!document.querySelector('button[aria-label="1"]') || !hittable()) return;
@@ -136,14 +153,7 @@ export function installProbe() {
         pending = false;
         const el = hittable();
         if (!el || done || (expression() ?? '') !== '') return;
-        if (touch) {
-          // A real touch through the browser's input path, sent by the bench (CDP).
-          const r = el.getBoundingClientRect();
-          void touch(r.x + r.width / 2, r.y + r.height / 2);
-        } else {
-          el.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-          el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-        }
+        press(el);
         taps++;
         tappedAt = now();
       }, 0),
@@ -155,9 +165,19 @@ export function installProbe() {
     if (expression() === '1') {
       done = true;
       observer.disconnect();
-      performance.mark('bench-first-key', { detail: { taps, input: touch ? 'touch' : 'synthetic' } });
+      performance.mark('bench-first-key', { detail: { taps, input, misses } });
       mainThread.length = 0;
       return;
+    }
+    const shown = expression() ?? '';
+    if (shown === '') clearing = false;
+    else if (!clearing) {
+      const clear = hittable('清除');
+      if (clear) {
+        misses++;
+        clearing = true;
+        press(clear);
+      }
     }
     schedule();
     requestAnimationFrame(frame);

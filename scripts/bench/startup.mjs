@@ -16,8 +16,8 @@ const fcp = (page) => markTime(page, 'first-contentful-paint');
 /** How many taps the first key took, and whether they were real touches or events made in the page. */
 const firstKeyDetail = (page) =>
   page.evaluate(() => {
-    const { taps, input } = performance.getEntriesByName('bench-first-key')[0].detail;
-    return { firstKeyTaps: taps, firstKeyInput: input };
+    const { taps, input, misses } = performance.getEntriesByName('bench-first-key')[0].detail;
+    return { firstKeyTaps: taps, firstKeyInput: input, firstKeyMisses: misses };
   });
 
 /** Timer for the bare pages: one key "1" and the display line 算式. */
