@@ -30,7 +30,7 @@ export default defineConfig({
       },
     },
     VitePWA({
-      // A new version waits until every window of the app has closed: it takes effect on the next start.
+      // A new version waits until the user takes it ("立即刷新" in the app's prompt) or every window has closed.
       registerType: 'prompt',
       injectRegister: 'script-defer',
       manifest: {

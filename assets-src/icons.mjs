@@ -84,6 +84,7 @@ const TOOL_COLOURS = {
   tj: ['#AE9BFF', '#7B5CF0'],
   sj: ['#5ED7E6', '#1EA2C6'],
   wd: ['#FF9CBE', '#F0588C'],
+  gs: ['#FFAA70', '#EC6A2A'],
 };
 
 export function toolIcon(kind) {
@@ -121,6 +122,11 @@ export function toolIcon(kind) {
     g += path('M62 36 A10 10 0 0 1 82 36 L82 84 A20 20 0 1 1 62 84Z', { fill: W });
     g += rect(68, 52, 8, 40, 4, { fill: ink }) + circle(72, 98, 11, { fill: ink });
     g += path('M94 44 L104 44 M94 58 L104 58 M94 72 L104 72', stroke(W, 5));
+  } else if (kind === 'gs') {
+    // a pay slip with a torn edge, the yen sign and two lines
+    g += path('M40 30 Q40 24 46 24 L98 24 Q104 24 104 30 L104 114 L95 106 L86 114 L77 106 L68 114 L59 106 L50 114 L40 106Z', { fill: W, stroke: W, 'stroke-width': 4, 'stroke-linejoin': 'round' });
+    g += yen(72, 58, 30, ink, 6.5);
+    g += path('M54 86 L90 86', stroke('#FFC9A8', 6));
   }
   return part(144, 144,
     linear('b', [c1, c2], { x1: 0, y1: 0, x2: 0.6, y2: 1 }) + dropShadow('s', { dy: 4, blur: 4, color: c2, opacity: 0.45 }) +

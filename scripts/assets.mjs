@@ -44,7 +44,7 @@ function allImages() {
   list.push(['password_input.png', passwordDot(true)], ['password_empty.png', passwordDot(false)]);
   list.push(['theme_icon_selected.png', selectedMark()]);
   list.push(['appIcon.png', appIcon()]);
-  for (const k of ['hl', 'rq', 'cd', 'mj', 'tj', 'sj', 'wd']) list.push([`menu/menu_${k}.png`, toolIcon(k)]);
+  for (const k of ['hl', 'rq', 'cd', 'mj', 'tj', 'sj', 'wd', 'gs']) list.push([`menu/menu_${k}.png`, toolIcon(k)]);
   for (const s of skins) {
     list.push(...skinImages(s));
     list.push([`${s.preview}.png`, skinPreview(s, 'Inter')]);

@@ -3,9 +3,9 @@ import { debugPrint } from './basic/debug_log';
 import { GlobalManager } from './basic/global_manager';
 import { adConst } from './managers/ad_const';
 import { sdks } from './platform/sdk/sdks';
-import { AppToast } from './basic/app_toast';
-import { NoMultiGes } from './tools/nomultiges';
-import { fs, fw } from './tools/extension/number';
+import { AppToast } from './ui/app_toast';
+import { NoMultiGes } from './ui/nomultiges';
+import { fs, fw } from './ui/scale';
 
 export const TAB_ITEMS = [
   ['首页', 'assets/img/home_normal.png', 'assets/img/home_selected.png'],

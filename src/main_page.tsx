@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BottomMenu, type TabTitle } from './bottom_menu';
-import { dismissKeyboard } from './basic/const';
+import { dismissKeyboard } from './ui/dismiss_keyboard';
 import { Store } from './basic/store';
 import { CalculatorPage } from './module/calculator/calculator_page';
 import { lazyScreen } from './basic/lazy_screen';
@@ -14,7 +14,7 @@ import { adConst } from './managers/ad_const';
 import { MainFrameAds } from './managers/main_frame_ads';
 import { onLifecycle } from './platform/lifecycle';
 import { sdks } from './platform/sdk/sdks';
-import { AppToast } from './basic/app_toast';
+import { AppToast } from './ui/app_toast';
 
 const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').then((m) => m.MortgagePage));
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));

@@ -7,8 +7,10 @@ import { NavigatorView } from './navigator_view';
 import { CalculatorProvider } from './module/calculator/providers/calculator_provider';
 import { MenuProvider } from './module/menu/providers/menu_provider';
 import { MemoProvider } from './module/memo/providers/memo_provider';
+import { WebAppUpdatePrompt } from './module/settings/web_app_update_prompt';
 import { onAndroidBack } from './platform/system_back';
 import { isNative } from './platform/runtime';
+import { AppToast } from './ui/app_toast';
 
 const TEXT_FIELD = 'input, textarea, select, [contenteditable="true"]';
 
@@ -31,10 +33,11 @@ export function MyApp() {
   return (
     <div className="app" onPointerDown={releaseFocus}>
       {Store.init(<NavigatorView home={<MainPage />} />, [
-        [CalculatorProvider, () => new CalculatorProvider()],
+        [CalculatorProvider, () => new CalculatorProvider(undefined, undefined, (text) => AppToast.showMessage(text))],
         [MenuProvider, () => new MenuProvider()],
-        [MemoProvider, () => new MemoProvider()],
+        [MemoProvider, () => new MemoProvider({ showMessage: (text) => AppToast.showMessage(text) })],
       ])}
+      <WebAppUpdatePrompt />
     </div>
   );
 }

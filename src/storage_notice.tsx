@@ -1,4 +1,4 @@
-import { fs, fw } from './tools/extension/number';
+import { fs, fw } from './ui/scale';
 
 export type StorageNoticeKind = 'busy' | 'unsupported' | 'failed';
 

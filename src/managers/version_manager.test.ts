@@ -5,6 +5,7 @@ import { webDownloads, type Downloads } from '../platform/downloads';
 import type { HttpGet } from '../platform/http';
 import type { UpdateButton, UpdateOffer } from './version_document';
 import {
+  CHECK_FAILED_MESSAGE,
   DOWNLOAD_FAILED_MESSAGE,
   LATEST_MESSAGE,
   VersionManager,
@@ -68,7 +69,9 @@ interface Events {
   errors: unknown[];
 }
 
-function setup(options: { installed?: string; answer?: UpdateButton; permitted?: boolean; sentAll?: () => boolean } = {}) {
+function setup(
+  options: { installed?: string; answer?: UpdateButton; permitted?: boolean; sentAll?: () => boolean; updateBase?: string } = {},
+) {
   const events: Events = { messages: [], offers: [], progress: [], dialog: [], installs: [], errors: [] };
   const files = webDownloads();
   const saved = new Map<string, number>();
@@ -97,7 +100,7 @@ function setup(options: { installed?: string; answer?: UpdateButton; permitted?:
     return { status: response.status, body: await response.text() };
   };
   const manager = new VersionManager({
-    updateBase: () => base,
+    updateBase: () => options.updateBase ?? base,
     httpGet,
     installedBuild: async () => options.installed ?? '6',
     downloads,
@@ -138,12 +141,27 @@ describe('VersionManager check', () => {
     ['a JSON array', () => versionDocument('[]')],
     ['buildNum as text', () => versionDocument({ buildNum: '9', version: '1.2.0' })],
     ['an error status', () => routes.delete('/app/version.json')],
-  ])('%s: no dialog, no message, the error reported', async (_, serve) => {
+    [
+      'a server error',
+      () => routes.set('/app/version.json', (_, response) => response.writeHead(500, { 'content-type': 'application/json' }).end('{}')),
+    ],
+  ])('%s: no dialog, the failure message, the error reported', async (_, serve) => {
     serve();
     const { manager, context, events } = setup();
     await manager.getAndroidVersion(context);
-    expect(events.messages).toEqual([]);
+    expect(events.messages).toEqual([CHECK_FAILED_MESSAGE]);
     expect(events.offers).toEqual([]);
+    expect(events.errors).toHaveLength(1);
+  });
+
+  test('no server at all: the failure message, the error reported', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const deadBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    const { manager, context, events } = setup({ updateBase: deadBase });
+    await manager.getAndroidVersion(context);
+    expect(events.messages).toEqual([CHECK_FAILED_MESSAGE]);
     expect(events.errors).toHaveLength(1);
   });
 

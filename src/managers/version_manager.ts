@@ -18,6 +18,7 @@ import {
 } from './version_document';
 
 export const LATEST_MESSAGE = '当前已是最新版本';
+export const CHECK_FAILED_MESSAGE = '检查更新失败，请稍后重试';
 export const DOWNLOAD_FAILED_MESSAGE = '下载失败，请稍后重试';
 export const NO_INSTALLER_MESSAGE = '安装包已下载到“Download”文件夹，请在文件管理中打开 mivo_calculator.apk 完成安装';
 
@@ -92,21 +93,41 @@ export class VersionManager {
     this.deps = deps ?? platformDeps();
   }
 
-  /** Fetches the version document and decides. Failures end the check silently and go to the crash reports. */
+  /**
+   * Fetches the version document and decides. A check that cannot be decided (no answer, an error
+   * status, a document that cannot be read) says so briefly; the details go to the crash reports.
+   */
   async getAndroidVersion(context: UpdateContext | undefined = this.context): Promise<void> {
+    let info: VersionInfo;
     try {
       const { status, body } = await this.deps.httpGet(this.deps.updateBase() + VERSION_DOCUMENT_PATH);
-      const info = parseVersionDocument(status, body);
-      this.versionInfo = info;
+      info = parseVersionDocument(status, body);
+    } catch (error) {
+      this.checkFailed(error, context);
+      return;
+    }
+    this.versionInfo = info;
+    try {
       await this.compareAndroidVersion(info, context);
     } catch (error) {
       this.deps.reportError(error);
     }
   }
 
+  private checkFailed(error: unknown, context: UpdateContext | undefined): void {
+    context?.showMessage(CHECK_FAILED_MESSAGE);
+    this.deps.reportError(error);
+  }
+
   /** Shows the update dialog for a newer build, else the up-to-date message. */
   async compareAndroidVersion(info: VersionInfo = this.versionInfo, context: UpdateContext | undefined = this.context): Promise<void> {
-    const decision = decideUpdate(info, await this.deps.installedBuild(), this.deps.updateBase());
+    let decision: ReturnType<typeof decideUpdate>;
+    try {
+      decision = decideUpdate(info, await this.deps.installedBuild(), this.deps.updateBase());
+    } catch (error) {
+      this.checkFailed(error, context);
+      return;
+    }
     if (!context) return;
     if (decision.kind === 'latest') {
       context.showMessage(LATEST_MESSAGE);

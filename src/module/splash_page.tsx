@@ -10,8 +10,8 @@ import { NavigatorView } from '../navigator_view';
 import { attachBrowserHistory } from '../basic/navigator';
 import { sdks } from '../platform/sdk/sdks';
 import { platformName } from '../platform/runtime';
-import { screenHeight, screenWidth } from '../tools/extension/number';
-import { AgreeToUseAlert } from '../tools/first_into_alert';
+import { screenHeight, screenWidth } from '../ui/scale';
+import { AgreeToUseAlert } from '../ui/first_into_alert';
 
 /** Render errors: reported with their stack, then a calm way back instead of a blank page. */
 class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

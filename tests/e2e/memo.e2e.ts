@@ -294,3 +294,29 @@ describe('memos', () => {
     expect((await rowTexts(page))[0].slice(0, 2)).toEqual(['abcdefghijklmnopqrsX', '只存一次']);
   });
 });
+
+describe('memo list titles', () => {
+  test('a title is listed with its spaces as typed, on one line cut with an ellipsis', async () => {
+    const { page } = await start({ storage: CONSENTED });
+    await unlock(page, '0000');
+    await addMemo(page, '  ws  ', '空格');
+    await addMemo(page, '一二三四五六七八九十一二三四五六七八九十', '长标题');
+    const titles = memoRows(page).locator('.memo-card-title');
+    const shown = await titles.evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const el = node as HTMLElement;
+        const style = getComputedStyle(el);
+        return {
+          text: el.innerText,
+          cut: el.scrollWidth > el.clientWidth,
+          ellipsis: style.textOverflow,
+          lines: Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+        };
+      }),
+    );
+    expect(shown.map(({ text }) => text)).toEqual(['一二三四五六七八九十一二三四五六七八九十', '  ws  ']);
+    expect(shown.every(({ ellipsis, lines }) => ellipsis === 'ellipsis' && lines === 1)).toBe(true);
+    // Twenty characters at 20 px do not fit a 360 px card: the line is cut, not wrapped.
+    expect(shown[0].cut).toBe(true);
+  });
+});

@@ -96,11 +96,11 @@ describe('tools menu', () => {
   test('seven tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
     const page = await openTools();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
-    expect(await tiles.allInnerTexts()).toEqual([...TILES]);
+    expect(await tiles.allInnerTexts()).toEqual([...TILES, '个税计算']);
     const icons = await page.locator('.menu-tile img').evaluateAll((imgs) =>
       imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0 && img.getBoundingClientRect().width),
     );
-    expect(icons).toEqual(Array(7).fill(43));
+    expect(icons).toEqual(Array(8).fill(43));
 
     for (const tile of TILES) {
       await tapTile(page, tile);
@@ -155,7 +155,40 @@ describe('unit conversion', () => {
     expect(await metre.inputValue()).toBe('1');
     await metre.pressSequentially('.7');
     expect(await field(page, '尺').inputValue()).toBe('5.1');
-    expect(await field(page, '英寸').inputValue()).toBe('66.92913379');
+    // 1.7 m ÷ 0.0254 m, the inch's definition
+    expect(await field(page, '英寸').inputValue()).toBe('66.92913385826772');
+  });
+
+  test.each([
+    ['长度转换', '米', '1609.344', '英尺', '5280.0'],
+    ['面积转换', '平方米', '4046.8564224', '平方英尺', '43560.0'],
+    ['体积转换', '升', '3.785411784', '美制加仑', '1.0'],
+    ['体积转换', '英制加仑', '1', '升', '4.54609'],
+    ['时间转换', '周', '1', '天', '7.0'],
+  ])('%s: %s %s reads %s %s', async (tile, from, text, to, shown) => {
+    const page = await openTools();
+    await tapTile(page, tile);
+    await page.getByText('基准单位').waitFor();
+    if (tile === '体积转换') expect(await field(page, '英制加仑').inputValue()).toBe('219.9692483');
+    await field(page, from).fill('');
+    await field(page, from).pressSequentially(text);
+    expect(await field(page, to).inputValue()).toBe(shown);
+  });
+
+  test('temperature takes a leading minus: -40 ℃ is -40.0 ℉; 0 K is -273.15 ℃', async () => {
+    const page = await openTools();
+    await tapTile(page, '温度转换');
+    const celsius = field(page, '摄氏度');
+    await celsius.fill('');
+    await celsius.pressSequentially('-40');
+    expect(await celsius.inputValue()).toBe('-40');
+    expect(await field(page, '华氏度').inputValue()).toBe('-40.0');
+    // A minus anywhere but in front is still dropped.
+    await celsius.pressSequentially('-');
+    expect(await celsius.inputValue()).toBe('-40');
+    await field(page, '开氏度').fill('');
+    await field(page, '开氏度').pressSequentially('0');
+    expect(await celsius.inputValue()).toBe('-273.15');
   });
 
   test('212 °F is 100.0 °C', async () => {
@@ -333,15 +366,60 @@ describe('date tools', () => {
     expect(await page.getByRole('status', { name: '计算结果' }).textContent()).toBe('2024年03月01日 周五 ');
   });
 
-  test('world time: six cities at fixed offsets, ticking every second', async () => {
-    const page = await openDates('2024-03-04T23:30:00Z');
+  test.each([
+    // winter: New York −5, Paris +1, Cairo +2
+    ['2026-12-20T06:49:00Z', ['2026年12月20日 周日 14:49:', '2026年12月20日 周日 01:49:', '2026年12月20日 周日 07:49:', '2026年12月20日 周日 08:49:', '2026年12月20日 周日 10:49:', '2026年12月20日 周日 13:49:']],
+    // summer: New York −4, Paris +2, Cairo +3
+    ['2026-07-15T23:30:00Z', ['2026年07月16日 周四 07:30:', '2026年07月15日 周三 19:30:', '2026年07月16日 周四 01:30:', '2026年07月16日 周四 02:30:', '2026年07月16日 周四 03:30:', '2026年07月16日 周四 06:30:']],
+  ])('world time at %s: each city by its own zone on a device set to Los Angeles, ticking every second', async (time, texts) => {
+    const session = await launchApp({ storage: CONSENTED, open: false });
+    sessions.push(session);
+    const { page } = session;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/Los_Angeles' });
+    await page.clock.install({ time: new Date(time) });
+    await page.goto(session.baseUrl);
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    await tapTile(page, '日期转换');
     await page.getByRole('tab', { name: '世界时间' }).tap();
-    const card = (city: string) => page.getByRole('listitem').filter({ hasText: city }).locator('time');
-    expect(await page.getByRole('listitem').allInnerTexts()).toHaveLength(6);
-    expect(await card('泰国-曼谷').innerText()).toMatch(/^2024年03月05日 周二 06:30:0\d$/);
-    expect(await card('美国-华盛顿').innerText()).toMatch(/^2024年03月04日 周一 18:30:0\d$/);
-    const first = await card('法国-巴黎').innerText();
-    await expect.poll(() => card('法国-巴黎').innerText(), { timeout: 3000 }).not.toBe(first);
+    const cards = page.getByRole('listitem');
+    await expect.poll(() => cards.count()).toBe(6);
+    const shown = await cards.allInnerTexts();
+    expect(shown.map((text) => text.split('\n')[0])).toEqual(['中国-北京', '美国-华盛顿', '法国-巴黎', '埃及-开罗', '阿拉伯-迪拜', '泰国-曼谷']);
+    expect(shown.map((text) => text.split('\n')[1].slice(0, -2))).toEqual(texts);
+    const paris = cards.filter({ hasText: '法国-巴黎' }).locator('time');
+    const first = await paris.innerText();
+    await expect.poll(() => paris.innerText(), { timeout: 3000 }).not.toBe(first);
+  });
+
+  test.each([
+    [360, 720],
+    [320, 568],
+  ])('at %s×%s all four tab titles are whole', async (width, height) => {
+    const session = await launchApp({ storage: CONSENTED, open: false });
+    sessions.push(session);
+    const { page } = session;
+    await page.setViewportSize({ width, height });
+    await page.goto(session.baseUrl);
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    await tapTile(page, '日期转换');
+    await page.getByRole('tab', { name: '世界时间' }).waitFor();
+    const strip = await page.getByRole('tablist').evaluate((bar) => {
+      const box = bar.getBoundingClientRect();
+      return {
+        scrolls: bar.scrollWidth > bar.clientWidth,
+        tabs: [...bar.querySelectorAll('[role="tab"]')].map((tab) => {
+          const label = tab.firstElementChild!.getBoundingClientRect();
+          return { text: (tab as HTMLElement).innerText, inside: label.left >= box.left && label.right <= box.right };
+        }),
+      };
+    });
+    expect(strip).toEqual({
+      scrolls: false,
+      tabs: ['日期间隔', '公历转农历', '日期推算', '世界时间'].map((text) => ({ text, inside: true })),
+    });
   });
 
   test('date interval between two picked date-times', async () => {
@@ -377,6 +455,39 @@ describe('date tools', () => {
     await typeYear(page, '1999');
     await sheet(page).getByRole('button', { name: '取消' }).tap();
     expect(await resultOf(page, '天')).toBe('366天');
+  });
+
+  test('the year box shows the year the wheel turned to: 5000 becomes 3000', async () => {
+    const page = await openDates('2024-02-28T09:30:00');
+    await row(page, '开始时间').tap();
+    const box = sheet(page).getByRole('textbox', { name: '输入年份' });
+    expect(await box.getAttribute('placeholder')).toBe('年份 0–3000');
+    await box.pressSequentially('5000');
+    expect(await box.inputValue()).toBe('3000');
+    await sheet(page).getByRole('button', { name: '当前选择的是：3000年' }).first().waitFor();
+    await confirm(page);
+    expect(await row(page, '开始时间').innerText()).toContain('3000年01月01日');
+  });
+
+  test('reckoning: the sign key beside the day count counts backwards, the keyboard staying open', async () => {
+    const page = await openDates('2024-03-01T09:30:00');
+    await page.getByRole('tab', { name: '日期推算' }).tap();
+    await row(page, '开始日期').tap();
+    await confirm(page);
+    const days = page.getByRole('textbox', { name: '间隔天数' });
+    const result = page.getByRole('status', { name: '计算结果' });
+    await days.tap();
+    await days.pressSequentially('1');
+    expect(await result.textContent()).toBe('2024年03月02日 周六 ');
+    await page.getByRole('button', { name: '正负号' }).tap();
+    expect(await days.inputValue()).toBe('-1');
+    expect(await result.textContent()).toBe('2024年02月29日 周四 ');
+    expect(await days.evaluate((field) => field === document.activeElement)).toBe(true);
+    await days.pressSequentially('0');
+    expect(await result.textContent()).toBe('2024年02月20日 周二 ');
+    await page.getByRole('button', { name: '正负号' }).tap();
+    expect(await days.inputValue()).toBe('10');
+    expect(await result.textContent()).toBe('2024年03月11日 周一 ');
   });
 
   test('reckoning: +100 days, "-" alone, a point refused', async () => {

@@ -1,10 +1,13 @@
 // The update check against a real update server on loopback. The bundle must be built with
 // VITE_UPDATE_BASE=http://127.0.0.1:UPDATE_PORT (ports.mjs); the installed build is package.json's buildNum (1).
-import { readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { CONSENTED, launchApp, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, launchApp, openTab, waitForMainFrame, type AppSession } from './harness';
 
 import { UPDATE_PORT } from './ports.mjs';
 const INSTALLED_BUILD = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { buildNum: number }).buildNum;
@@ -22,6 +25,8 @@ interface PackagePlay {
 }
 
 let versionBody = '{}';
+/** How the server answers the version request: the document, a server error, or a dropped connection. */
+let versionAnswer: 'document' | 'error500' | 'drop' = 'document';
 let packagePlay: PackagePlay = { announce: true, first: PACKAGE.length, then: 'finish' };
 let release: () => void = () => {};
 let gate = Promise.resolve();
@@ -57,7 +62,8 @@ beforeAll(async () => {
     response.setHeader('access-control-expose-headers', 'content-length');
     response.setHeader('cache-control', 'no-store');
     if (request.url === '/app/version.json') {
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      if (versionAnswer === 'drop') return request.socket.destroy();
+      response.writeHead(versionAnswer === 'error500' ? 500 : 200, { 'content-type': 'application/json; charset=utf-8' });
       response.end(versionBody);
     } else if (request.url === PACKAGE_PATH) {
       sendPackage(response);
@@ -78,6 +84,7 @@ afterAll(async () => {
 const sessions: AppSession[] = [];
 afterEach(async () => {
   release();
+  versionAnswer = 'document';
   await Promise.all(sessions.splice(0).map((s) => s.dispose()));
 });
 
@@ -126,18 +133,20 @@ describe('update check', () => {
   });
 
   test.each([
-    ['a body that is not JSON', '<html>维护中</html>'],
-    ['a JSON array', '[1]'],
-    ['buildNum as text', JSON.stringify({ buildNum: '99', version: '2.0.0' })],
-  ])('%s: no dialog, no message, a crash report', async (_, body) => {
+    ['a body that is not JSON', 'document', '<html>维护中</html>', 'VersionDocumentError'],
+    ['a JSON array', 'document', '[1]', 'VersionDocumentError'],
+    ['buildNum as text', 'document', JSON.stringify({ buildNum: '99', version: '2.0.0' }), 'VersionDocumentError'],
+    ['a server error (500)', 'error500', JSON.stringify(NEWER), 'VersionDocumentError'],
+    ['a server that drops the connection', 'drop', '{}', 'Error'],
+  ] as const)('%s: "检查更新失败，请稍后重试", no dialog, a crash report', async (_, answer, body, errorName) => {
+    versionAnswer = answer;
     const { page, checkForUpdate } = await openSettings(body);
     await checkForUpdate();
+    await expect.poll(() => toastTexts(page)).toEqual(['检查更新失败，请稍后重试']);
     await expect
       .poll(() => page.evaluate(() => window.__mivoSdk?.snapshot().crashReports.map((r) => r.message) ?? []))
-      .toEqual([expect.stringContaining('VersionDocumentError')]);
-    await page.waitForTimeout(300);
+      .toEqual([expect.stringContaining(errorName)]);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await toastTexts(page)).toEqual([]);
   });
 
   test('a newer build: the notes, "取消" then "立即更新"; cancel, back and a tap outside each close it', async () => {
@@ -231,5 +240,128 @@ describe('package download', () => {
     await expect.poll(() => downloads.length).toBe(1);
     expect(await bytesOf(downloads[0])).toEqual(PACKAGE);
     await progressDialog(page).waitFor({ state: 'detached' });
+  });
+});
+
+// ---- the installed web app's own update ------------------------------------------
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.txt': 'text/plain; charset=utf-8',
+  '.woff2': 'font/woff2',
+};
+
+/** A copy of the test build on a server of its own, so the test can put a new version on it. */
+async function serveCopyOfBuild(): Promise<{ url: string; root: string; stop: () => Promise<void> }> {
+  const root = mkdtempSync(join(tmpdir(), 'mivo-webapp-'));
+  cpSync(process.env.E2E_DIST ?? 'dist-e2e', root, { recursive: true });
+  const files = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let file = join(root, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(files.address() as AddressInfo).port}`,
+    root,
+    stop: async () => {
+      files.closeAllConnections();
+      await new Promise((resolve) => files.close(resolve));
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Build B: a changed start page, and the service worker that precaches it under its new revision. */
+function publishNewVersion(root: string): void {
+  const index = join(root, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="mivo-build" content="B" />'));
+  const sw = join(root, 'sw.js');
+  const before = readFileSync(sw, 'utf8');
+  const after = before.replace(/(\{url:"index\.html",revision:"[0-9a-f]+)"/, '$1-b"');
+  if (after === before) throw new Error('sw.js has no revision of index.html');
+  writeFileSync(sw, after);
+}
+
+describe('web app update', () => {
+  let site: Awaited<ReturnType<typeof serveCopyOfBuild>> | undefined;
+  afterEach(async () => {
+    await site?.stop();
+    site = undefined;
+  });
+
+  const prompt = (page: Page) => page.getByRole('status', { name: '新版本已就绪' });
+  const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="mivo-build"]')?.getAttribute('content') ?? 'A');
+
+  test('a waiting new version: "新版本已就绪", kept away while typing or writing a memo, "稍后" hides it, "立即刷新" switches', async () => {
+    site = await serveCopyOfBuild();
+    const session = await launchApp({ storage: CONSENTED, open: false });
+    sessions.push(session);
+    const { page } = session;
+
+    // First visit installs version A; the next start runs under it.
+    await page.goto(site.url);
+    await waitForMainFrame(page);
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 30_000 });
+    await page.reload();
+    await waitForMainFrame(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await prompt(page).count()).toBe(0);
+
+    // Version B goes up; the next start finds it and installs it, and it waits.
+    publishNewVersion(site.root);
+    await page.reload();
+    await waitForMainFrame(page);
+    await prompt(page).waitFor({ timeout: 30_000 });
+    expect(await prompt(page).innerText()).toBe('新版本已就绪\n稍后\n立即刷新');
+    expect(await build(page)).toBe('A');
+
+    // Typing: the prompt keeps away, and nothing reloads under the user's fingers.
+    await openTab(page, '多功能');
+    await page.getByRole('button', { name: '长度转换', exact: true }).tap();
+    const metre = page.getByRole('textbox', { name: '米', exact: true });
+    await metre.tap();
+    await expect.poll(() => prompt(page).count()).toBe(0);
+    await metre.fill('2');
+    await page.getByText('基准单位').tap();
+    await prompt(page).waitFor();
+    expect(await page.getByRole('textbox', { name: '毫米', exact: true }).inputValue()).toBe('2000.0');
+    await page.getByRole('button', { name: '返回' }).tap();
+
+    // A memo open in the editor: away even while no field has the focus; back once the editor closes.
+    await openTab(page, '备忘录');
+    for (const digit of '0000') await page.getByRole('button', { name: digit, exact: true }).tap();
+    await page.getByRole('button', { name: '添加' }).tap();
+    await page.getByRole('textbox', { name: '请输入标题' }).fill('未保存');
+    await page.getByText('备忘录', { exact: true }).last().tap();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    expect(await prompt(page).count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await prompt(page).waitFor();
+
+    // "稍后" puts it away for this visit; a later start offers it again.
+    await prompt(page).getByRole('button', { name: '稍后' }).tap();
+    await expect.poll(() => prompt(page).count()).toBe(0);
+    await page.reload();
+    await waitForMainFrame(page);
+    await prompt(page).waitFor({ timeout: 30_000 });
+    expect(await build(page)).toBe('A');
+
+    // "立即刷新": the new version takes over and the window reloads into it.
+    const reloaded = page.waitForEvent('load');
+    await prompt(page).getByRole('button', { name: '立即刷新' }).tap();
+    await reloaded;
+    await waitForMainFrame(page);
+    expect(await build(page)).toBe('B');
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).waiting === null);
+    expect(await prompt(page).count()).toBe(0);
   });
 });

@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 import { recordEvent, type AnalyticsEventId } from '../../basic/analytics';
-import { AppToast } from '../../basic/app_toast';
+import { AppToast } from '../../ui/app_toast';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { GlobalManager } from '../../basic/global_manager';
 import { pushNamed } from '../../basic/router';
 import { Store } from '../../basic/store';
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';
-import { fitWidth, fs, fw, screenWidth } from '../../tools/extension/number';
+import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
 import { ConvertNumberToChineseWords } from '../../tools/num2chinese';
 import { capitalAmountText } from './capital_amount';
 import {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Store } from '../../basic/store';
-import { AppTheme } from '../../basic/theme';
-import { fw } from '../../tools/extension/number';
+import { AppTheme } from '../../ui/theme';
+import { fw } from '../../ui/scale';
 import { HistoryProvider } from './providers/history_provider';
 import './history_page.css';
 

@@ -1,11 +1,11 @@
 import { Popup } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppToast } from '../../basic/app_toast';
+import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../basic/navigator';
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../platform/clipboard';
-import { fs, fw } from '../../tools/extension/number';
+import { fs, fw } from '../../ui/scale';
 import './to_chinese_sheet.css';
 
 interface ToChineseSheetContentProps {

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { AppToast } from '../../basic/app_toast';
+import { AppToast } from '../../ui/app_toast';
 import { debugPrint } from '../../basic/debug_log';
 import { appNavigator } from '../../basic/navigator';
 import { useRouteArgs, useScreen } from '../../basic/screen_context';
-import { AppTheme } from '../../basic/theme';
-import { fs, fw } from '../../tools/extension/number';
+import { AppTheme } from '../../ui/theme';
+import { fs, fw } from '../../ui/scale';
 import { MemoEntity } from './entities/memo_entity';
 import { filterTitleInput, TITLE_MAX_LENGTH } from './memo_save';
 import { MemoSaver } from './memo_saver';

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Store } from '../../basic/store';
-import { fitWidth, fs, fw, screenWidth } from '../../tools/extension/number';
+import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
 import { PASSWORD_KEYS, type PasswordKey } from './password_logic';
 import { MemoProvider } from './providers/memo_provider';
 import './memo.css';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { appNavigator } from '../../basic/navigator';
-import { fs, fw, fitWidth } from '../../tools/extension/number';
+import { fs, fw, fitWidth } from '../../ui/scale';
 import { CURRENCIES, type CurrencyEntry } from './rate_exchange_logic';
 
 /** The two lines of an entry: name, then code. */

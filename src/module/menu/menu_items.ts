@@ -1,10 +1,10 @@
-import type { AnalyticsEventId } from '../../basic/analytics';
+import type { AnalyticsEventId } from '../../basic/analytics_events';
 import type { ExchangeType } from './entity/normal_exchange_entity';
 
 /** App-bar title of the tools tab. */
 export const MENU_TITLE = '多功能';
 
-export type MenuRoute = '/module/menu/rateExchange' | '/module/menu/dateExchange';
+export type MenuRoute = '/module/menu/rateExchange' | '/module/menu/dateExchange' | '/module/menu/taxCalculator';
 
 /** The usage events of the tools tiles. */
 export type MenuEventId = Extract<
@@ -21,7 +21,8 @@ export interface MenuItem {
   readonly title: string;
   /** Asset path of the tile's icon. */
   readonly icon: string;
-  readonly eventId: MenuEventId;
+  /** Null for a tile without a usage event of its own. */
+  readonly eventId: MenuEventId | null;
   readonly opens: MenuTarget;
 }
 
@@ -68,6 +69,13 @@ export const MENU_ITEMS = [
     icon: 'assets/img/menu/menu_wd.png',
     eventId: 'click_temperature',
     opens: { kind: 'unit', type: 'temperature' },
+  },
+  {
+    title: '个税计算',
+    icon: 'assets/img/menu/menu_gs.png',
+    // The app's usage events are a fixed set; this tile adds none.
+    eventId: null,
+    opens: { kind: 'route', route: '/module/menu/taxCalculator' },
   },
 ] as const satisfies readonly MenuItem[];
 

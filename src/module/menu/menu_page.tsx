@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { recordEvent } from '../../basic/analytics';
 import { pushNamed, pushScreen } from '../../basic/router';
-import { AppTheme } from '../../basic/theme';
-import { fitWidth, fontSize, screenWidth } from '../../tools/extension/number';
+import { AppTheme } from '../../ui/theme';
+import { fitWidth, fontSize, screenWidth } from '../../ui/scale';
 import { MENU_ITEMS, MENU_TITLE, TOOLS_BACKGROUND, menuGridLayout, type MenuItem } from './menu_items';
 import { NormalExchangePage } from './normal_exchange';
 import './menu.css';
@@ -19,7 +19,7 @@ function useScreenWidth(): number {
 
 /** A tile's tap: the usage event first, then the tool's screen; nothing is waited for. */
 export function menuAction(item: MenuItem): void {
-  recordEvent(item.eventId);
+  if (item.eventId !== null) recordEvent(item.eventId);
   const target = item.opens;
   if (target.kind === 'route') {
     void pushNamed(target.route);

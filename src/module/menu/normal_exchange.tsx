@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { Store } from '../../basic/store';
-import { AppTheme } from '../../basic/theme';
-import { fs, fw } from '../../tools/extension/number';
+import { AppTheme } from '../../ui/theme';
+import { fs, fw } from '../../ui/scale';
 import type { ExchangeType, NormalExchangeEntity } from './entity/normal_exchange_entity';
 import { TOOLS_BACKGROUND } from './menu_items';
 import { NormalExchangeProvider } from './providers/normal_exchange_provider';
-import { BASE_UNIT_HEADING, splitBaseRow } from './unit_conversion';
+import { acceptsSign, BASE_UNIT_HEADING, splitBaseRow } from './unit_conversion';
 import { filterUnitEdit } from './unit_field_edit';
 import './normal_exchange.css';
 
@@ -27,7 +27,14 @@ function cornerRadius(corners: CellCorners): string {
   }
 }
 
-function UnitField({ item, onEdit }: { item: NormalExchangeEntity; onEdit: (item: NormalExchangeEntity, text: string) => void }) {
+interface UnitFieldProps {
+  item: NormalExchangeEntity;
+  /** Takes a leading "-": temperature readings go below zero. */
+  signed: boolean;
+  onEdit: (item: NormalExchangeEntity, text: string) => void;
+}
+
+function UnitField({ item, signed, onEdit }: UnitFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
 
@@ -40,7 +47,7 @@ function UnitField({ item, onEdit }: { item: NormalExchangeEntity; onEdit: (item
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const field = event.currentTarget;
-    const edit = filterUnitEdit(item.text, field.value);
+    const edit = filterUnitEdit(item.text, field.value, signed);
     if (edit.text === item.text) {
       // Everything typed was refused: the field keeps its text and its caret.
       field.value = item.text;
@@ -68,7 +75,12 @@ function UnitField({ item, onEdit }: { item: NormalExchangeEntity; onEdit: (item
 }
 
 /** One unit row: the name at the left, the editable number and the symbol at the right. */
-function createCell(item: NormalExchangeEntity, corners: CellCorners, onEdit: (item: NormalExchangeEntity, text: string) => void) {
+function createCell(
+  item: NormalExchangeEntity,
+  corners: CellCorners,
+  signed: boolean,
+  onEdit: (item: NormalExchangeEntity, text: string) => void,
+) {
   return (
     <div
       key={item.name}
@@ -79,7 +91,7 @@ function createCell(item: NormalExchangeEntity, corners: CellCorners, onEdit: (i
         {item.name}
       </span>
       <div className="unit-value" style={{ marginLeft: fw(16) }}>
-        <UnitField item={item} onEdit={onEdit} />
+        <UnitField item={item} signed={signed} onEdit={onEdit} />
         <span className="unit-symbol" style={{ fontSize: fs(10) }}>
           {item.symbol}
         </span>
@@ -99,6 +111,7 @@ function NormalExchangeBody({ title }: { title: string }) {
   const provider = Store.connect(NormalExchangeProvider);
   const { base, others } = splitBaseRow(provider.items);
   const onEdit = (item: NormalExchangeEntity, text: string) => provider.edit(item, text);
+  const signed = acceptsSign(provider.type);
   return (
     <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
       <AppTheme.appbar title={title} />
@@ -106,9 +119,9 @@ function NormalExchangeBody({ title }: { title: string }) {
         <h2 className="unit-heading" style={{ fontSize: fs(16) }}>
           {BASE_UNIT_HEADING}
         </h2>
-        <div className="unit-base">{base && createCell(base, 'all', onEdit)}</div>
+        <div className="unit-base">{base && createCell(base, 'all', signed, onEdit)}</div>
         <div className="unit-list" style={{ borderRadius: ROW_RADIUS }}>
-          {others.map((item, index) => createCell(item, listCorners(index, others.length), onEdit))}
+          {others.map((item, index) => createCell(item, listCorners(index, others.length), signed, onEdit))}
         </div>
       </div>
     </div>

@@ -1,12 +1,12 @@
 import type { FormEvent, MouseEvent } from 'react';
-import { AppToast } from '../../basic/app_toast';
+import { AppToast } from '../../ui/app_toast';
 import { config } from '../../basic/config';
-import { dismissKeyboard } from '../../basic/const';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { debugPrint } from '../../basic/debug_log';
 import { Store } from '../../basic/store';
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { httpGet } from '../../platform/http';
-import { fs, fw } from '../../tools/extension/number';
+import { fs, fw } from '../../ui/scale';
 import { CurrencyChooser } from './currency_chooser';
 import { TOOLS_BACKGROUND } from './menu_items';
 import { RateExchangeProvider } from './providers/rate_exchange_provider';

@@ -35,7 +35,7 @@ describe('unit tables', () => {
     ]);
     expect(view('volume')).toEqual([
       '立方米 m³ 1', '立方分米 dm³ 1000', '立方厘米 cm³ 1000000', '立方毫米 mm³ 1000000000', '升 l 1000',
-      '分升 dl 10000', '厘升 cl 100000', '毫升 ml 1000000', '英制加仑 uk gal 219.9691573',
+      '分升 dl 10000', '厘升 cl 100000', '毫升 ml 1000000', '英制加仑 uk gal 219.9692483',
       '美制加仑 us gal 264.1720524',
     ]);
     expect(view('time')).toEqual([
@@ -47,10 +47,20 @@ describe('unit tables', () => {
     ]);
   });
 
-  test('time factors, the week counted as 52 per year', () => {
+  test('time factors per 365-day year, the week being 7 days', () => {
     expect(UNIT_TABLES.time.map((u) => u.ratio)).toEqual([
-      31536000, 525600, 8760, 365, 52, 1, 31536000000, 31536000000000, 31536000000000000,
+      31536000, 525600, 8760, 365, 365 / 7, 1, 31536000000, 31536000000000, 31536000000000000,
     ]);
+  });
+
+  test('every initial text is its row at the shown quantity, to seven decimal places', () => {
+    const shownQuantity: Record<ExchangeType, string> = { length: '米', area: '平方米', volume: '立方米', time: '天', temperature: '摄氏度' };
+    for (const type of EXCHANGE_TYPES) {
+      const texts = edit(type, shownQuantity[type], '1');
+      for (const u of UNIT_TABLES[type]) {
+        expect(Math.abs(Number(texts[u.name]) - Number(u.initialText)), `${type} ${u.name}`).toBeLessThanOrEqual(5e-8);
+      }
+    }
   });
 
   test('the compound square-metre character is one code point', () => {
@@ -73,12 +83,10 @@ describe('unit tables', () => {
 
 describe('recomputing rows', () => {
   test.each<[ExchangeType, string, string, Record<string, string>]>([
-    ['length', '毫米', '1', { 米: '0.001', 千米: '0.000001', 英寸: '0.0393700787', 丈: '0.0003' }],
-    ['length', '千米', '1', { 毫米: '1000000.0', 米: '1000.0', 英寸: '39370.0787' }],
-    ['length', '英尺', '1', { 英寸: '11.99999996952', 米: '0.304799999536704' }],
-    ['length', '米', '0.7', { 尺: '2.1', 英寸: '27.55905509' }],
+    ['length', '毫米', '1', { 米: '0.001', 千米: '0.000001', 英寸: '0.03937007874015748', 丈: '0.0003' }],
+    ['length', '千米', '1', { 毫米: '1000000.0', 米: '1000.0', 英寸: '39370.07874015748' }],
+    ['length', '米', '0.7', { 尺: '2.1', 英寸: '27.559055118110237' }],
     ['area', '平方毫米', '1', { 平方千米: '1e-12' }],
-    ['time', '天', '7', { 秒: '604800.0', 周: '0.9972602739726028' }],
     ['volume', '立方米', '2', { 升: '2000.0' }],
     ['length', '米', '007', { 毫米: '7000.0' }],
     ['length', '米', '12.', { 毫米: '12000.0' }],
@@ -90,23 +98,25 @@ describe('recomputing rows', () => {
     expect(texts[name]).toBe(text);
   });
 
-  test.each<[ExchangeType, string]>([
-    ['length', '米'],
-    ['area', '平方米'],
-    ['volume', '立方米'],
-    ['temperature', '摄氏度'],
-  ])('%s: the reference quantity reproduces every initial text', (type, name) => {
-    const texts = edit(type, name, '1');
-    for (const u of UNIT_TABLES[type]) expect(Number(texts[u.name])).toBe(Number(u.initialText));
-  });
-
-  test('time: one day reproduces the initial texts but for week and year', () => {
-    const texts = edit('time', '天', '1');
-    expect(texts).toMatchObject({
-      秒: '86400.0', 分钟: '1440.0', 小时: '24.0', 毫秒: '86400000.0', 微秒: '86400000000.0', 纳秒: '86400000000000.0',
-    });
-    expect(texts['周']).toBe(String(52 / 365));
-    expect(texts['年']).toBe(String(1 / 365));
+  // The legal definitions: 1 mile = 1609.344 m = 5280 ft = 63360 in, 1 ft = 12 in = 0.3048 m,
+  // 1 acre = 4046.8564224 m² = 43560 sq ft = 4840 sq yd, 1 sq yd = 9 sq ft = 1296 sq in,
+  // 1 US gal = 3.785411784 L, 1 UK gal = 4.54609 L, 1 week = 7 days.
+  test.each<[ExchangeType, string, string, Record<string, string>]>([
+    ['length', '米', '1609.344', { 英尺: '5280.0', 英寸: '63360.0', 千米: '1.609344' }],
+    ['length', '英尺', '1', { 英寸: '12.0', 米: '0.3048', 毫米: '304.8' }],
+    ['length', '英寸', '1', { 厘米: '2.54', 英尺: String(1 / 12) }],
+    ['length', '英尺', '3', { 丈: '0.27432', 尺: '2.7432', 米: '0.9144' }],
+    ['area', '平方米', '4046.8564224', { 平方英尺: '43560.0', 平方码: '4840.0' }],
+    ['area', '平方码', '1', { 平方英尺: '9.0', 平方英寸: '1296.0', 平方米: '0.83612736' }],
+    ['area', '平方英尺', '1', { 平方英寸: '144.0', 平方厘米: '929.0304' }],
+    ['volume', '升', '3.785411784', { 美制加仑: '1.0', 毫升: '3785.411784' }],
+    ['volume', '英制加仑', '1', { 升: '4.54609', 毫升: '4546.09' }],
+    ['volume', '美制加仑', '1', { 升: '3.785411784', 立方厘米: '3785.411784' }],
+    ['time', '周', '1', { 天: '7.0', 小时: '168.0', 秒: '604800.0' }],
+    ['time', '天', '7', { 周: '1.0', 秒: '604800.0' }],
+    ['time', '周', '52', { 天: '364.0' }],
+  ])('exact: %s %s = %s', (type, name, text, expected) => {
+    expect(edit(type, name, text)).toMatchObject(expected);
   });
 
   test('convertUnits computes without touching the rows', () => {

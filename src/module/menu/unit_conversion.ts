@@ -4,111 +4,6 @@ import { NormalExchangeEntity, type ExchangeType } from './entity/normal_exchang
 /** Heading of the first table row, which the screen shows apart from the list. */
 export const BASE_UNIT_HEADING = '基准单位';
 
-export interface UnitDefinition {
-  readonly name: string;
-  readonly symbol: string;
-  /** Units per reference quantity; for temperature, the reading of 1 °C. */
-  readonly ratio: number;
-  /** The row's text when the screen opens, exactly as written. */
-  readonly initialText: string;
-}
-
-type UnitTable = readonly UnitDefinition[];
-
-const unit = (name: string, symbol: string, ratio: number, initialText: string): UnitDefinition => ({
-  name,
-  symbol,
-  ratio,
-  initialText,
-});
-
-/** Factor and initial text share one literal where the reference quantity is shown. */
-const shown = (name: string, symbol: string, factor: string): UnitDefinition =>
-  unit(name, symbol, Number(factor), factor);
-
-export const UNIT_TABLES: { readonly [T in ExchangeType]: UnitTable } = {
-  // reference: 1 metre
-  length: [
-    shown('毫米', 'mm', '1000'),
-    shown('米', 'm', '1'),
-    shown('千米', 'km', '0.001'),
-    shown('分米', 'dm', '10'),
-    shown('厘米', 'cm', '100'),
-    shown('英寸', 'in', '39.3700787'),
-    shown('英尺', 'ft', '3.2808399'),
-    shown('丈', '丈', '0.3'),
-    shown('尺', '尺', '3'),
-    shown('寸', '寸', '30'),
-  ],
-  // reference: 1 square metre
-  area: [
-    shown('平方米', '㎡', '1'),
-    shown('平方千米', 'k㎡', '0.000001'),
-    shown('公顷', 'ha', '0.0001'),
-    shown('公亩', 'are', '0.01'),
-    shown('平方分米', 'd㎡', '100'),
-    shown('平方厘米', 'c㎡', '10000'),
-    shown('平方毫米', 'mm²', '1000000'),
-    shown('平方码', 'sq.yd', '1.19599'),
-    shown('平方英尺', 'sq.ft', '10.7639104'),
-    shown('平方英寸', 'sq.in', '1550.0031'),
-  ],
-  // reference: 1 cubic metre
-  volume: [
-    shown('立方米', 'm³', '1'),
-    shown('立方分米', 'dm³', '1000'),
-    shown('立方厘米', 'cm³', '1000000'),
-    shown('立方毫米', 'mm³', '1000000000'),
-    shown('升', 'l', '1000'),
-    shown('分升', 'dl', '10000'),
-    shown('厘升', 'cl', '100000'),
-    shown('毫升', 'ml', '1000000'),
-    shown('英制加仑', 'uk gal', '219.9691573'),
-    shown('美制加仑', 'us gal', '264.1720524'),
-  ],
-  // reference: 1 year of 365 days; the screen opens showing 1 day
-  time: [
-    unit('秒', 's', 31536000, '86400'),
-    unit('分钟', 'min', 525600, '1440'),
-    unit('小时', 'h', 8760, '24'),
-    unit('天', 'day', 365, '1'),
-    unit('周', 'week', 52, '0.1428571'),
-    unit('年', 'yr', 1, '0.0027397'),
-    unit('毫秒', 'ms', 31536000000, '86400000'),
-    unit('微秒', 'μs', 31536000000000, '86400000000'),
-    unit('纳秒', 'ns', 31536000000000000, '86400000000000'),
-  ],
-  // readings of 1 °C
-  temperature: [
-    shown('摄氏度', '℃', '1'),
-    shown('华氏度', '℉', '33.8'),
-    shown('开氏度', 'K', '274.15'),
-    shown('兰氏度', '°R', '493.47'),
-    shown('列氏度', '°Re', '0.8'),
-  ],
-};
-
-/** Fresh rows of a category with their initial texts. */
-export function createUnitRows(type: ExchangeType): NormalExchangeEntity[] {
-  return UNIT_TABLES[type].map(
-    ({ name, symbol, ratio, initialText }) => new NormalExchangeEntity({ text: initialText, name, symbol, ratio }),
-  );
-}
-
-/** The first row goes under the base-unit heading, the rest into the list. */
-export function splitBaseRow<T>(rows: readonly T[]): { base: T | undefined; others: readonly T[] } {
-  return { base: rows[0], others: rows.slice(1) };
-}
-
-/** Characters a unit field accepts; anything else in an insertion is dropped. */
-export const UNIT_INPUT_PATTERN = /[0-9.]/;
-
-export function filterUnitInput(inserted: string): string {
-  return Array.from(inserted)
-    .filter((c) => UNIT_INPUT_PATTERN.test(c))
-    .join('');
-}
-
 // ---- exact fractions -------------------------------------------------------
 
 interface Fraction {
@@ -161,9 +56,128 @@ function parseDecimal(text: string): Fraction | null {
   return exponent >= 0 ? fraction(digits * 10n ** BigInt(exponent), 1n) : fraction(digits, 10n ** BigInt(-exponent));
 }
 
-/** A table factor as the exact decimal of its shortest text. */
-function exactFactor(ratio: number): Fraction | null {
-  return Number.isFinite(ratio) && ratio !== 0 ? parseDecimal(String(ratio)) : null;
+/** A table factor: a decimal, or the quotient "a/b" of two decimals; never zero. */
+function parseFactor(text: string): Fraction | null {
+  const [a, b = '1', ...rest] = text.split('/');
+  const num = parseDecimal(a);
+  const den = parseDecimal(b);
+  if (rest.length > 0 || !num || !den || num.num === 0n || den.num === 0n) return null;
+  return div(num, den);
+}
+
+// ---- unit tables -----------------------------------------------------------
+
+export interface UnitDefinition {
+  readonly name: string;
+  readonly symbol: string;
+  /** Units per reference quantity, exactly: a decimal, or "a/b" for a unit defined by its size. */
+  readonly factor: string;
+  /** The factor as a double; for temperature, the reading of 1 °C. */
+  readonly ratio: number;
+  /** The row's text when the screen opens, exactly as written. */
+  readonly initialText: string;
+}
+
+type UnitTable = readonly UnitDefinition[];
+
+const unit = (name: string, symbol: string, factor: string, initialText: string): UnitDefinition => {
+  const exact = parseFactor(factor);
+  if (!exact) throw new Error(`bad unit factor ${factor}`);
+  return { name, symbol, factor, ratio: toDouble(exact), initialText };
+};
+
+/** Factor and initial text share one literal where the reference quantity is shown. */
+const shown = (name: string, symbol: string, factor: string): UnitDefinition => unit(name, symbol, factor, factor);
+
+/**
+ * The tables. Units with an exact legal definition carry it: the international inch is 0.0254 m and
+ * the foot 0.3048 m, the square yard 0.83612736 m², the imperial gallon 4.54609 L, the US gallon
+ * 231 in³ = 3.785411784 L; the 市制 units are exact decimals already.
+ */
+export const UNIT_TABLES: { readonly [T in ExchangeType]: UnitTable } = {
+  // reference: 1 metre
+  length: [
+    shown('毫米', 'mm', '1000'),
+    shown('米', 'm', '1'),
+    shown('千米', 'km', '0.001'),
+    shown('分米', 'dm', '10'),
+    shown('厘米', 'cm', '100'),
+    unit('英寸', 'in', '1/0.0254', '39.3700787'),
+    unit('英尺', 'ft', '1/0.3048', '3.2808399'),
+    shown('丈', '丈', '0.3'),
+    shown('尺', '尺', '3'),
+    shown('寸', '寸', '30'),
+  ],
+  // reference: 1 square metre
+  area: [
+    shown('平方米', '㎡', '1'),
+    shown('平方千米', 'k㎡', '0.000001'),
+    shown('公顷', 'ha', '0.0001'),
+    shown('公亩', 'are', '0.01'),
+    shown('平方分米', 'd㎡', '100'),
+    shown('平方厘米', 'c㎡', '10000'),
+    shown('平方毫米', 'mm²', '1000000'),
+    unit('平方码', 'sq.yd', '1/0.83612736', '1.19599'),
+    unit('平方英尺', 'sq.ft', '1/0.09290304', '10.7639104'),
+    unit('平方英寸', 'sq.in', '1/0.00064516', '1550.0031'),
+  ],
+  // reference: 1 cubic metre
+  volume: [
+    shown('立方米', 'm³', '1'),
+    shown('立方分米', 'dm³', '1000'),
+    shown('立方厘米', 'cm³', '1000000'),
+    shown('立方毫米', 'mm³', '1000000000'),
+    shown('升', 'l', '1000'),
+    shown('分升', 'dl', '10000'),
+    shown('厘升', 'cl', '100000'),
+    shown('毫升', 'ml', '1000000'),
+    unit('英制加仑', 'uk gal', '1000/4.54609', '219.9692483'),
+    unit('美制加仑', 'us gal', '1000/3.785411784', '264.1720524'),
+  ],
+  // reference: 1 year of 365 days; the screen opens showing 1 day
+  time: [
+    unit('秒', 's', '31536000', '86400'),
+    unit('分钟', 'min', '525600', '1440'),
+    unit('小时', 'h', '8760', '24'),
+    unit('天', 'day', '365', '1'),
+    unit('周', 'week', '365/7', '0.1428571'),
+    unit('年', 'yr', '1', '0.0027397'),
+    unit('毫秒', 'ms', '31536000000', '86400000'),
+    unit('微秒', 'μs', '31536000000000', '86400000000'),
+    unit('纳秒', 'ns', '31536000000000000', '86400000000000'),
+  ],
+  // readings of 1 °C
+  temperature: [
+    shown('摄氏度', '℃', '1'),
+    shown('华氏度', '℉', '33.8'),
+    shown('开氏度', 'K', '274.15'),
+    shown('兰氏度', '°R', '493.47'),
+    shown('列氏度', '°Re', '0.8'),
+  ],
+};
+
+/** Fresh rows of a category with their initial texts. */
+export function createUnitRows(type: ExchangeType): NormalExchangeEntity[] {
+  return UNIT_TABLES[type].map(
+    ({ name, symbol, ratio, factor, initialText }) => new NormalExchangeEntity({ text: initialText, name, symbol, ratio, factor }),
+  );
+}
+
+/** The first row goes under the base-unit heading, the rest into the list. */
+export function splitBaseRow<T>(rows: readonly T[]): { base: T | undefined; others: readonly T[] } {
+  return { base: rows[0], others: rows.slice(1) };
+}
+
+/** Characters a unit field accepts; anything else in an insertion is dropped. */
+export const UNIT_INPUT_PATTERN = /[0-9.]/;
+
+/** Only temperature readings go below zero: only there does a field take a leading "-". */
+export const acceptsSign = (type: ExchangeType): boolean => type === 'temperature';
+
+export function filterUnitInput(inserted: string): string {
+  return Array.from(inserted)
+    .filter((c) => UNIT_INPUT_PATTERN.test(c))
+    .join('');
 }
 
 // ---- temperature -----------------------------------------------------------
@@ -192,7 +206,7 @@ const TEMPERATURE_SCALES: Readonly<Record<string, AffineScale>> = {
 
 // ---- recomputation ---------------------------------------------------------
 
-export type UnitRowLike = Pick<NormalExchangeEntity, 'text' | 'symbol' | 'ratio'>;
+export type UnitRowLike = Pick<NormalExchangeEntity, 'text' | 'symbol' | 'factor'>;
 
 export type ConversionResult =
   /** Texts of all rows in order; the edited row's text is kept as typed. */
@@ -217,7 +231,7 @@ function rowScale(type: ExchangeType, row: UnitRowLike): RowScale | null {
       fromCommon: (celsius) => add(mul(celsius, t.scale), t.offset),
     };
   }
-  const factor = exactFactor(row.ratio);
+  const factor = parseFactor(row.factor);
   if (!factor) return null;
   return {
     toCommon: (value) => div(value, factor),

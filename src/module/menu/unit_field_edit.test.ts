@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { filterUnitEdit } from './unit_field_edit';
 
 test.each([
@@ -11,6 +11,23 @@ test.each([
   ['replacing a selection with a letter removes the selection only', '1234', '1x4', '14', 1],
   ['a second point is kept for the parser to refuse', '1.2', '1.2.', '1.2.', 4],
   ['clearing the field', '100', '', '', 0],
+  ['a leading minus is dropped outside temperature', '', '-', '', 0],
 ])('%s', (_name, before, after, text, caret) => {
   expect(filterUnitEdit(before, after)).toEqual({ text, caret });
+});
+
+describe('signed (temperature) fields', () => {
+  test.each([
+    ['a minus typed into the empty field', '', '-', '-', 1],
+    ['then digits', '-', '-4', '-4', 2],
+    ['a minus typed before a number', '40', '-40', '-40', 1],
+    ['a pasted negative reading', '', '-40.5', '-40.5', 5],
+    ['a selection replaced by a minus', '33.8', '-', '-', 1],
+    ['a minus after the first character is dropped', '40', '4-0', '40', 1],
+    ['a minus at the end is dropped', '40', '40-', '40', 2],
+    ['a second leading minus is dropped', '-40', '--40', '-40', 1],
+    ['only the first of two pasted minus signs is kept', '', '--5', '-5', 2],
+  ])('%s', (_name, before, after, text, caret) => {
+    expect(filterUnitEdit(before, after, true)).toEqual({ text, caret });
+  });
 });

@@ -11,8 +11,10 @@ export interface FilteredEdit {
  * Applies the unit fields' input filter to one edit, from the text before to
  * the text the field reports after it. Only the inserted characters are
  * filtered: what the field already showed (a result such as "1e-12") stays.
+ * A signed field (temperature, where readings below zero are real) also takes
+ * one "-" that lands at the very start of the text.
  */
-export function filterUnitEdit(before: string, after: string): FilteredEdit {
+export function filterUnitEdit(before: string, after: string, signed = false): FilteredEdit {
   const limit = Math.min(before.length, after.length);
   let prefix = 0;
   while (prefix < limit && before[prefix] === after[prefix]) prefix++;
@@ -23,9 +25,14 @@ export function filterUnitEdit(before: string, after: string): FilteredEdit {
   ) {
     suffix++;
   }
-  const kept = filterUnitInput(after.slice(prefix, after.length - suffix));
+  const rest = before.slice(before.length - suffix);
+  let kept = '';
+  for (const c of after.slice(prefix, after.length - suffix)) {
+    const leadingSign = signed && c === '-' && prefix === 0 && kept === '' && !rest.startsWith('-');
+    kept += leadingSign ? c : filterUnitInput(c);
+  }
   return {
-    text: before.slice(0, prefix) + kept + before.slice(before.length - suffix),
+    text: before.slice(0, prefix) + kept + rest,
     caret: prefix + kept.length,
   };
 }

@@ -1,8 +1,8 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { AppToast } from '../../basic/app_toast';
-import { dismissKeyboard } from '../../basic/const';
+import { AppToast } from '../../ui/app_toast';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { pushNamed } from '../../basic/router';
-import { fs } from '../../tools/extension/number';
+import { fs } from '../../ui/scale';
 import { LoanCalculator, type RepaymentMethod } from './calculator';
 import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome, type NumericRow } from './loan_form';
 import { RESULT_FAILED } from './result_page';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { dismissKeyboard } from '../../basic/const';
-import { AppTheme } from '../../basic/theme';
-import { fs } from '../../tools/extension/number';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { AppTheme } from '../../ui/theme';
+import { fs } from '../../ui/scale';
 import { GjjPage } from './gjj_page';
 import { MixturePage } from './mixture_page';
 import { SyPage } from './sy_page';

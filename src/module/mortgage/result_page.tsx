@@ -2,9 +2,9 @@ import { Component, useCallback, useEffect, useRef, type ReactNode } from 'react
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { appNavigator } from '../../basic/navigator';
 import { useRouteArgs } from '../../basic/screen_context';
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';
-import { fs } from '../../tools/extension/number';
+import { fs } from '../../ui/scale';
 import { LoanCalculator, type LoanResult } from './calculator';
 import { summaryItems } from './loan_table';
 import { ScheduleTable } from './schedule_table';

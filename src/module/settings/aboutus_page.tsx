@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { GlobalManager } from '../../basic/global_manager';
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { packageInfo } from '../../platform/package_info';
-import { fs, fw } from '../../tools/extension/number';
-import { openAgreement } from '../../tools/agreement_links';
+import { fs, fw } from '../../ui/scale';
+import { openAgreement } from '../../ui/agreement_links';
 import './settings.css';
 
 /** The installed version name, once the platform has told it; nothing before or on failure. */

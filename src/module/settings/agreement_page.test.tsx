@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { expect, test } from 'vitest';
 import { ScreenContext } from '../../basic/screen_context';
 import type { ScreenEntry } from '../../basic/navigator';
-import { TxtReaderPage } from '../../tools/txt_reader';
+import { TxtReaderPage } from '../../ui/txt_reader';
 import { AgreementPage } from './agreement_page';
 
 function render(element: React.ReactElement, args: Record<string, unknown> | undefined): string {

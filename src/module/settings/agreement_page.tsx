@@ -1,6 +1,6 @@
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { useRouteArgs } from '../../basic/screen_context';
-import { fs, fw } from '../../tools/extension/number';
+import { fs, fw } from '../../ui/scale';
 import './settings.css';
 
 /** A route-only placeholder for the agreements: type 1 the user agreement, anything else the privacy policy. */

@@ -1,9 +1,9 @@
 import { Input, TextArea } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
-import { AppToast } from '../../basic/app_toast';
+import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../basic/navigator';
-import { AppTheme } from '../../basic/theme';
-import { fs, fw } from '../../tools/extension/number';
+import { AppTheme } from '../../ui/theme';
+import { fs, fw } from '../../ui/scale';
 import './settings.css';
 
 const CONFIRM_DELAY_MS = 200;

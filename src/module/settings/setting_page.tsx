@@ -1,8 +1,8 @@
 import { pushNamed } from '../../basic/router';
-import { AppTheme } from '../../basic/theme';
+import { AppTheme } from '../../ui/theme';
 import { VersionManager } from '../../managers/version_manager';
-import { fs, fw } from '../../tools/extension/number';
-import { openAgreement } from '../../tools/agreement_links';
+import { fs, fw } from '../../ui/scale';
+import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
 import './settings.css';
 

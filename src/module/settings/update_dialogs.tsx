@@ -1,6 +1,6 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
-import '../../basic/imperative_render';
-import { AppToast } from '../../basic/app_toast';
+import '../../ui/imperative_render';
+import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../basic/navigator';
 import { ChangeNotifier } from '../../basic/observable';
 import { useObserve } from '../../basic/store';

@@ -9,11 +9,6 @@ export type HistoryWriter = (record: HistoryRecord) => Promise<void>;
 
 const writeToHistoryFile: HistoryWriter = (record) => HistoryManager.getInstance().addRecord(record);
 
-// The toast module pulls in the UI kit; loaded on first use keeps this provider plain.
-const showToast = (text: string): void => {
-  void import('../../../basic/app_toast').then(({ AppToast }) => AppToast.showMessage(text));
-};
-
 /** The calculator's run-long observable: the capital-numeral text of the last recorded result. */
 export class CalculatorProvider extends ChangeNotifier {
   capitalText = '';
@@ -21,7 +16,8 @@ export class CalculatorProvider extends ChangeNotifier {
   constructor(
     private readonly write: HistoryWriter = writeToHistoryFile,
     private readonly now: () => number = currentTimeStamp,
-    private readonly showMessage: (text: string) => void = showToast,
+    /** The app's toast, given by the root. */
+    private readonly showMessage?: (text: string) => void,
   ) {
     super();
   }

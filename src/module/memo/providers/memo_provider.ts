@@ -1,4 +1,3 @@
-import { AppToast } from '../../../basic/app_toast';
 import { debugPrint } from '../../../basic/debug_log';
 import { GlobalManager } from '../../../basic/global_manager';
 import { createPasswordHasher } from '../password_hash';
@@ -12,13 +11,12 @@ const appPreferences: PasswordPreferences = {
   remove: (key) => void GlobalManager.getInstance().preferences.remove(key),
 };
 
-/** The memo tab's run-long lock, published by the app root: key "memoPassword", Web Crypto, the app's toast. */
+/** The memo tab's run-long lock, published by the app root: key "memoPassword", Web Crypto, the toast the root gives. */
 export class MemoProvider extends PasswordGate {
-  constructor(deps: Partial<PasswordGateDeps> = {}) {
+  constructor(deps: Partial<PasswordGateDeps> & Pick<PasswordGateDeps, 'showMessage'>) {
     super({
       preferences: appPreferences,
       hasher: createPasswordHasher(globalThis.crypto),
-      showMessage: (text) => AppToast.showMessage(text),
       log: debugPrint,
       ...deps,
     });

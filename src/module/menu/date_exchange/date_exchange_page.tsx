@@ -1,9 +1,9 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { dismissKeyboard } from '../../../basic/const';
+import { dismissKeyboard } from '../../../ui/dismiss_keyboard';
 import { Store } from '../../../basic/store';
-import { AppTheme } from '../../../basic/theme';
-import { fs, fw } from '../../../tools/extension/number';
+import { AppTheme } from '../../../ui/theme';
+import { fs, fw } from '../../../ui/scale';
 import { TOOLS_BACKGROUND } from '../menu_items';
 import { DATE_TOOL_TABS, tabBarClickedAction, type DateToolPage } from './date_logic';
 import { DateIntervalPage } from './date_interval_page';
@@ -46,7 +46,7 @@ function TabBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index
           aria-selected={index === selectedIndex}
           aria-controls={`date-panel-${index}`}
           className="date-tab"
-          style={{ fontSize: fs(14), padding: `0 ${fw(14)}` }}
+          style={{ fontSize: fs(14), padding: `0 ${fw(6)}` }}
           onClick={() => onTap(index)}
         >
           <span className="date-tab-label">

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { fs } from '../../../tools/extension/number';
+import { fs } from '../../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
 import {
   INTERVAL_DATE_ROWS,

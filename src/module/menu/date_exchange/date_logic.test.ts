@@ -10,12 +10,12 @@ import {
   datePickerRange,
   formatDate,
   formatDateTime,
-  getOtherTime,
   getTime,
   INITIAL_RECKON_STATE,
   localDateTime,
   lunarDateText,
   parseDayCount,
+  toggleDayCountSign,
   reckonDate,
   tabBarClickedAction,
   transferDate,
@@ -64,15 +64,42 @@ describe('date tools tabs', () => {
 });
 
 describe('world time', () => {
-  test('six cities with fixed offsets, Beijing on device time', () => {
-    expect(WORLD_CITIES.map((c) => [c.name, c.utcOffsetHours])).toEqual([
-      ['中国-北京', null],
-      ['美国-华盛顿', -5],
-      ['法国-巴黎', 1],
-      ['埃及-开罗', 3],
-      ['阿拉伯-迪拜', 4],
-      ['泰国-曼谷', 7],
+  test('six cities in order, each on its own time zone', () => {
+    expect(WORLD_CITIES.map((c) => [c.name, c.timeZone])).toEqual([
+      ['中国-北京', 'Asia/Shanghai'],
+      ['美国-华盛顿', 'America/New_York'],
+      ['法国-巴黎', 'Europe/Paris'],
+      ['埃及-开罗', 'Africa/Cairo'],
+      ['阿拉伯-迪拜', 'Asia/Dubai'],
+      ['泰国-曼谷', 'Asia/Bangkok'],
     ]);
+  });
+
+  // Published offsets: New York EST −5 / EDT −4, Paris CET +1 / CEST +2, Cairo EET +2 / EEST +3
+  // (daylight-saving time again since 2023), Beijing +8, Dubai +4 and Bangkok +7 all year.
+  const INSTANTS = {
+    winter: utc('2026-01-15T12:34:56.000Z'), // a Thursday
+    summer: utc('2026-07-15T12:34:56.000Z'), // a Wednesday
+  } as const;
+  test.each([
+    ['中国-北京', 'winter', '2026年01月15日 周四 20:34:56'],
+    ['美国-华盛顿', 'winter', '2026年01月15日 周四 07:34:56'],
+    ['法国-巴黎', 'winter', '2026年01月15日 周四 13:34:56'],
+    ['埃及-开罗', 'winter', '2026年01月15日 周四 14:34:56'],
+    ['阿拉伯-迪拜', 'winter', '2026年01月15日 周四 16:34:56'],
+    ['泰国-曼谷', 'winter', '2026年01月15日 周四 19:34:56'],
+    ['中国-北京', 'summer', '2026年07月15日 周三 20:34:56'],
+    ['美国-华盛顿', 'summer', '2026年07月15日 周三 08:34:56'],
+    ['法国-巴黎', 'summer', '2026年07月15日 周三 14:34:56'],
+    ['埃及-开罗', 'summer', '2026年07月15日 周三 15:34:56'],
+    ['阿拉伯-迪拜', 'summer', '2026年07月15日 周三 16:34:56'],
+    ['泰国-曼谷', 'summer', '2026年07月15日 周三 19:34:56'],
+  ] as const)('%s in %s: %s', (name, season, text) => {
+    expect(worldTimes(INSTANTS[season]).find((card) => card.name === name)?.text).toBe(text);
+  });
+
+  test('Cairo in winter is two hours ahead of UTC, not three', () => {
+    expect(getTime(WORLD_CITIES[3], utc('2026-12-20T06:49:50.000Z'))).toBe('2026年12月20日 周日 08:49:50');
   });
 
   test('Monday 23:30 UTC: Bangkok is already Tuesday, Washington still Monday', () => {
@@ -86,26 +113,24 @@ describe('world time', () => {
     expect(getTime(WORLD_CITIES[1], utc('2023-03-01T02:00:00.000Z'))).toBe('2023年02月28日 周二 21:00:00');
   });
 
-  test('no daylight saving: Paris and Washington keep their winter offsets in July', () => {
-    const now = utc('2024-07-01T12:00:00.000Z');
-    expect(getTime(WORLD_CITIES[2], now)).toBe('2024年07月01日 周一 13:00:00');
-    expect(getTime(WORLD_CITIES[1], now)).toBe('2024年07月01日 周一 07:00:00');
-  });
-
   test('the fraction of a second is dropped, not rounded', () => {
-    expect(getOtherTime(utc('2024-03-05T08:07:09.999Z'), 0)).toMatchObject({ hour: 8, minute: 7, second: 9 });
+    expect(getTime(WORLD_CITIES[5], utc('2024-03-05T08:07:09.999Z'))).toBe('2024年03月05日 周二 15:07:09');
   });
 
-  test.each([
-    ['UTC', '2024年03月05日 周二 08:07:09'],
-    ['Asia/Shanghai', '2024年03月05日 周二 16:07:09'],
-    ['America/Los_Angeles', '2024年03月05日 周二 00:07:09'],
-  ])('Beijing card follows the device zone %s', (zone, text) => {
-    useZone(zone);
-    const cards = worldTimes(utc('2024-03-05T08:07:09.400Z'));
-    expect(cards[0]).toEqual({ name: '中国-北京', text });
-    expect(cards[5].text).toBe('2024年03月05日 周二 15:07:09');
-  });
+  test.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
+    'on a device set to %s every card shows its own city\'s time',
+    (zone) => {
+      useZone(zone);
+      expect(worldTimes(utc('2024-03-05T08:07:09.400Z'))).toEqual([
+        { name: '中国-北京', text: '2024年03月05日 周二 16:07:09' },
+        { name: '美国-华盛顿', text: '2024年03月05日 周二 03:07:09' },
+        { name: '法国-巴黎', text: '2024年03月05日 周二 09:07:09' },
+        { name: '埃及-开罗', text: '2024年03月05日 周二 10:07:09' },
+        { name: '阿拉伯-迪拜', text: '2024年03月05日 周二 12:07:09' },
+        { name: '泰国-曼谷', text: '2024年03月05日 周二 15:07:09' },
+      ]);
+    },
+  );
 });
 
 describe('date interval', () => {
@@ -209,6 +234,18 @@ describe('date reckoning', () => {
       expect(parseDayCount(text)).toEqual({ ok: false, message: '请输入正确格式' });
     },
   );
+
+  test.each([
+    ['', '-'],
+    ['-', ''],
+    ['5', '-5'],
+    ['-5', '5'],
+    ['+5', '-5'],
+    [' 12', '-12'],
+  ])('the sign key turns "%s" into "%s"', (text, turned) => {
+    expect(toggleDayCountSign(text)).toBe(turned);
+    expect(parseDayCount(turned).ok).toBe(true);
+  });
 
   test('typing "-" then digits counts backwards from the start', () => {
     let state: ReckonState = chooseStartDate(INITIAL_RECKON_STATE, day(2024, 3, 10)).state;

@@ -100,36 +100,65 @@ export type CityName = '中国-北京' | '美国-华盛顿' | '法国-巴黎' | 
 
 export interface WorldCity {
   readonly name: CityName;
-  /** Fixed offset from UTC in hours, never daylight-saving; null for the device's own time zone. */
-  readonly utcOffsetHours: number | null;
+  /** The city's IANA time zone: its clock, daylight-saving time included, on a device set to any zone. */
+  readonly timeZone: string;
 }
 
 export const WORLD_CITIES = [
-  { name: '中国-北京', utcOffsetHours: null },
-  { name: '美国-华盛顿', utcOffsetHours: -5 },
-  { name: '法国-巴黎', utcOffsetHours: 1 },
-  { name: '埃及-开罗', utcOffsetHours: 3 },
-  { name: '阿拉伯-迪拜', utcOffsetHours: 4 },
-  { name: '泰国-曼谷', utcOffsetHours: 7 },
+  { name: '中国-北京', timeZone: 'Asia/Shanghai' },
+  { name: '美国-华盛顿', timeZone: 'America/New_York' },
+  { name: '法国-巴黎', timeZone: 'Europe/Paris' },
+  { name: '埃及-开罗', timeZone: 'Africa/Cairo' },
+  { name: '阿拉伯-迪拜', timeZone: 'Asia/Dubai' },
+  { name: '泰国-曼谷', timeZone: 'Asia/Bangkok' },
 ] as const satisfies readonly WorldCity[];
 
-/** The UTC wall clock of `now`, whole seconds, shifted by a fixed offset. */
-export function getOtherTime(now: Date, utcOffsetHours: number): WallClock {
-  const shifted = new Date(Math.floor(now.getTime() / 1000) * 1000 + utcOffsetHours * 3_600_000);
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      calendar: 'gregory',
+      numberingSystem: 'latn',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** The wall clock of `now` in a time zone, whole seconds. */
+export function zoneWallClock(now: Date, timeZone: string): WallClock {
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of zoneFormat(timeZone).formatToParts(now)) parts[part.type] = part.value;
+  const field = (type: Intl.DateTimeFormatPartTypes): number => Number(parts[type]);
+  const year = field('year');
+  const month = field('month');
+  const day = field('day');
+  const civil = new Date(Date.UTC(2000, 0, 1));
+  civil.setUTCFullYear(year, month - 1, day);
   return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-    hour: shifted.getUTCHours(),
-    minute: shifted.getUTCMinutes(),
-    second: shifted.getUTCSeconds(),
-    weekDay: isoWeekDay(shifted.getUTCDay()),
+    year,
+    month,
+    day,
+    hour: field('hour'),
+    minute: field('minute'),
+    second: field('second'),
+    weekDay: isoWeekDay(civil.getUTCDay()),
   };
 }
 
 /** One city's time text at `now`. */
 export function getTime(city: WorldCity, now: Date): string {
-  return formatWorldTime(city.utcOffsetHours === null ? localWallClock(now) : getOtherTime(now, city.utcOffsetHours));
+  return formatWorldTime(zoneWallClock(now, city.timeZone));
 }
 
 /** All six cards, from one reading of the clock. */
@@ -209,6 +238,13 @@ export function parseDayCount(text: string): DayCountParse {
   const days = BigInt(source);
   if (days < INT64_MIN || days > INT64_MAX) return { ok: false, message: FORMAT_ERROR_MESSAGE };
   return { ok: true, days };
+}
+
+/** The day-count text with its sign turned: the "±" key beside the field, for keypads without "-". */
+export function toggleDayCountSign(text: string): string {
+  const t = text.trimStart();
+  if (t.startsWith('-')) return t.slice(1);
+  return `-${t.startsWith('+') ? t.slice(1) : t}`;
 }
 
 /**

@@ -6,7 +6,8 @@ import {
   pickerDate,
   pickerFieldsOf,
   pickerLabel,
-  parsePickerYear,
+  typePickerYear,
+  yearPlaceholder,
   type PickerFields,
 } from './date_picker_columns';
 import { localDateTime } from './date_logic';
@@ -77,8 +78,27 @@ describe('picker columns', () => {
 
   test('labels and typed years', () => {
     expect([pickerLabel('year', 24), pickerLabel('month', 2), pickerLabel('minute', 7)]).toEqual(['0024年', '02月', '07分']);
-    expect(['2024', ' 7 ', '0', '3000', '3001', '-1', '1e3', '', '20.5'].map((t) => parsePickerYear(t))).toEqual([
-      2024, 7, 0, 3000, null, null, null, null, null,
-    ]);
+  });
+
+  test.each([
+    ['2024', '2024', 2024],
+    ['7', '7', 7],
+    ['0024', '0024', 24],
+    ['0', '0', 0],
+    ['3000', '3000', 3000],
+    ['3001', '3000', 3000],
+    ['5000', '3000', 3000],
+    ['9999', '3000', 3000],
+    ['20245', '2024', 2024],
+    ['-1', '1', 1],
+    ['20.5', '205', 205],
+    ['年', '', null],
+    ['', '', null],
+  ])('typing "%s" shows "%s" and turns the wheel to %s', (input, text, year) => {
+    expect(typePickerYear(input)).toEqual({ text, year });
+  });
+
+  test('the box names the range', () => {
+    expect(yearPlaceholder()).toBe('年份 0–3000');
   });
 });

@@ -136,10 +136,27 @@ export function pickerLabel(name: FieldName, value: number): string {
   return `${String(value).padStart(name === 'year' ? 4 : 2, '0')}${UNITS[name]}`;
 }
 
-/** A typed year, if it is a whole year inside the range. */
-export function parsePickerYear(text: string, range: PickerRange = DATE_PICKER_RANGE): number | null {
-  const t = text.trim();
-  if (!/^\d{1,4}$/.test(t)) return null;
-  const year = Number(t);
-  return year >= range.min.year && year <= range.max.year ? year : null;
+/** The year box's hint: what it takes. */
+export function yearPlaceholder(range: PickerRange = DATE_PICKER_RANGE): string {
+  return `年份 ${range.min.year}–${range.max.year}`;
+}
+
+export interface TypedYear {
+  /** What the year box shows: the digits as typed, or the year they were moved to. */
+  readonly text: string;
+  /** The year the wheel turns to; null while the box is empty. */
+  readonly year: number | null;
+}
+
+/**
+ * A year typed into the box: digits only, at most four. A year outside the
+ * range is moved to the nearest one, and the box shows that year, so the box
+ * and the wheel always agree.
+ */
+export function typePickerYear(input: string, range: PickerRange = DATE_PICKER_RANGE): TypedYear {
+  const digits = input.replace(/\D/g, '').slice(0, 4);
+  if (digits === '') return { text: '', year: null };
+  const typed = Number(digits);
+  const year = clamp(typed, range.min.year, range.max.year);
+  return { text: year === typed ? digits : String(year), year };
 }

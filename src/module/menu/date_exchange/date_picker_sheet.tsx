@@ -1,18 +1,19 @@
 import { PickerView, Popup } from 'antd-mobile';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
 import { appNavigator } from '../../../basic/navigator';
 import {
   DATE_PICKER_RANGE,
   clampPickerFields,
   columnNames,
-  parsePickerYear,
+  typePickerYear,
   pickerColumns,
   pickerDate,
   pickerFieldsOf,
   pickerLabel,
   type PickerFields,
   type PickerMode,
+  yearPlaceholder,
 } from './date_picker_columns';
 import './date_picker_sheet.css';
 
@@ -71,7 +72,9 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
 
   const names = columnNames(mode);
   const columns = pickerColumns(fields, mode).map((values, i) => columnItems(names[i], values));
-  const value: PickerValue[] = names.map((name) => fields[name]);
+  // One array per choice: the wheel echoes every new array back through onChange, and an echo of an
+  // older choice arriving after a quickly typed year would turn the wheel back.
+  const value = useMemo<PickerValue[]>(() => columnNames(mode).map((name) => fields[name]), [fields, mode]);
 
   const onWheel = (values: PickerValue[]) => {
     const next: Record<FieldName, number> = { ...fields };
@@ -79,15 +82,15 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
       const v = values[i];
       if (typeof v === 'number') next[name] = v;
     });
+    if (names.every((name) => next[name] === fields[name])) return;
     // A year turned on the wheel replaces a typed one.
     if (next.year !== fields.year) setYearText('');
     setFields(clampPickerFields(next));
   };
 
   const onYearText = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.currentTarget.value.replace(/\D/g, '').slice(0, 4);
+    const { text, year } = typePickerYear(event.currentTarget.value);
     setYearText(text);
-    const year = parsePickerYear(text);
     if (year !== null) setFields((current) => clampPickerFields({ ...current, year }));
   };
 
@@ -112,7 +115,7 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
                 type="text"
                 inputMode="numeric"
                 autoComplete="off"
-                placeholder="输入年份"
+                placeholder={yearPlaceholder()}
                 aria-label="输入年份"
                 value={yearText}
                 onChange={onYearText}

@@ -1,13 +1,28 @@
-import { useState, type ChangeEvent } from 'react';
-import { AppToast } from '../../../basic/app_toast';
-import { fs } from '../../../tools/extension/number';
+import { useId, useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { AppToast } from '../../../ui/app_toast';
+import { fs } from '../../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
-import { INITIAL_RECKON_STATE, changeDayCount, chooseStartDate, formatDate, type ReckonState, type ReckonStep } from './date_logic';
+import {
+  INITIAL_RECKON_STATE,
+  changeDayCount,
+  chooseStartDate,
+  formatDate,
+  toggleDayCountSign,
+  type ReckonState,
+  type ReckonStep,
+} from './date_logic';
+
+/** The sign key keeps the field's focus, so the keyboard stays open while typing on. */
+const keepFocus = (event: SyntheticEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
 
 /** A chosen start date plus a signed number of days. */
 export function DateReckonPage() {
   const [state, setState] = useState<ReckonState>(INITIAL_RECKON_STATE);
   const [daysText, setDaysText] = useState('');
+  const daysField = useId();
 
   const apply = (step: ReckonStep) => {
     setState(step.state);
@@ -16,11 +31,11 @@ export function DateReckonPage() {
 
   const picker = useDatePicker('date', (date) => apply(chooseStartDate(state, date)));
 
-  const onDaysText = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.currentTarget.value;
+  const changeDays = (text: string) => {
     setDaysText(text);
     apply(changeDayCount(state, text));
   };
+  const onDaysText = (event: ChangeEvent<HTMLInputElement>) => changeDays(event.currentTarget.value);
 
   return (
     <div className="date-tab-scroll">
@@ -33,11 +48,23 @@ export function DateReckonPage() {
             {state.startDate ? formatDate(state.startDate) : ''}
           </span>
         </button>
-        <label className="date-row">
-          <span className="date-row-title" style={{ fontSize: fs(14) }}>
+        <div className="date-row">
+          <label className="date-row-title" htmlFor={daysField} style={{ fontSize: fs(14) }}>
             间隔天数
-          </span>
+          </label>
+          <button
+            type="button"
+            className="date-sign-key"
+            aria-label="正负号"
+            onPointerDown={keepFocus}
+            onMouseDown={keepFocus}
+            onClick={() => changeDays(toggleDayCountSign(daysText))}
+            style={{ fontSize: fs(16) }}
+          >
+            ±
+          </button>
           <input
+            id={daysField}
             className="date-days-field"
             type="text"
             inputMode="decimal"
@@ -51,7 +78,7 @@ export function DateReckonPage() {
           <span className="date-days-unit" style={{ fontSize: fs(14) }}>
             天
           </span>
-        </label>
+        </div>
       </div>
       <p className="date-hint" style={{ fontSize: fs(12) }}>
         输入'-'号,则往前推算

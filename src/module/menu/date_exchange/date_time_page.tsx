@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { fs, fw } from '../../../tools/extension/number';
+import { fs, fw } from '../../../ui/scale';
 import { worldTimes } from './date_logic';
 
 /** Six cities' times, ticking every second while the date tools are open. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { debugPrint } from '../../../basic/debug_log';
-import { fs } from '../../../tools/extension/number';
+import { fs } from '../../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
 import { formatDate, transferDate, type LunarTexts } from './date_logic';
 

@@ -8,6 +8,7 @@ export interface NormalExchangeFields {
   name: string;
   symbol: string;
   ratio: number;
+  factor: string;
 }
 
 /**
@@ -18,13 +19,16 @@ export class NormalExchangeEntity {
   text: string;
   readonly name: string;
   readonly symbol: string;
-  /** How many of this unit make up the category's reference quantity. */
+  /** How many of this unit make up the category's reference quantity, as a double. */
   readonly ratio: number;
+  /** The same factor exactly: a decimal, or a quotient of two decimals ("1/0.0254"). */
+  readonly factor: string;
 
-  constructor({ text, name, symbol, ratio }: NormalExchangeFields) {
+  constructor({ text, name, symbol, ratio, factor }: NormalExchangeFields) {
     this.text = text;
     this.name = name;
     this.symbol = symbol;
     this.ratio = ratio;
+    this.factor = factor;
   }
 }

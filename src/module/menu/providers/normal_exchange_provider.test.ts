@@ -18,7 +18,7 @@ describe('unit conversion screen state', () => {
     let redraws = 0;
     provider.addListener(() => redraws++);
     provider.edit(row(provider, '米'), '1');
-    expect(texts(provider)).toEqual(['1000.0', '1', '0.001', '10.0', '100.0', '39.3700787', '3.2808399', '0.3', '3.0', '30.0']);
+    expect(texts(provider)).toEqual(['1000.0', '1', '0.001', '10.0', '100.0', String(5000 / 127), String(1250 / 381), '0.3', '3.0', '30.0']);
     expect(redraws).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { AppTheme } from '../basic/theme';
+import { AppTheme } from './theme';
 
 /** An in-app web view of one address, under the shared title bar. */
 export function WebPage({ url, title }: { url: string; title: string }) {

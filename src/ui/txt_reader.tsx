@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppTheme } from '../basic/theme';
+import { AppTheme } from './theme';
 import { useRouteArgs } from '../basic/screen_context';
-import { fs, fw } from './extension/number';
+import { fs, fw } from './scale';
 
 const DOCUMENTS = {
   user: { title: '用户协议', asset: 'assets/user.txt' },

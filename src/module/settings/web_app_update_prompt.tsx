@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { appNavigator } from '../../basic/navigator';
+import type { RouteName } from '../../basic/router';
+import { useObserve } from '../../basic/store';
+import { watchWebAppUpdate, type WebAppUpdate } from '../../platform/web_app_update';
+import './web_app_update_prompt.css';
+
+/** The memo editor: it closes once its memo is saved, so while it is open the memo is unsaved. */
+const MEMO_EDITOR: RouteName = '/module/memo/detail';
+
+const TEXT_FIELD = 'input, textarea, select, [contenteditable="true"]';
+
+const typingNow = (): boolean => document.activeElement?.matches(TEXT_FIELD) ?? false;
+
+/** Whether a text field has the focus: the user is typing. */
+function useTyping(): boolean {
+  const [typing, setTyping] = useState(typingNow);
+  useEffect(() => {
+    // The focus has moved on once the event's task is done.
+    const follow = () => queueMicrotask(() => setTyping(typingNow()));
+    document.addEventListener('focusin', follow);
+    document.addEventListener('focusout', follow);
+    return () => {
+      document.removeEventListener('focusin', follow);
+      document.removeEventListener('focusout', follow);
+    };
+  }, []);
+  return typing;
+}
+
+/**
+ * "新版本已就绪" once a new version of the web app is waiting. It keeps out of the way while the
+ * user types or has a memo open, so the reload it offers never takes unsaved work.
+ */
+export function WebAppUpdatePrompt() {
+  const [update, setUpdate] = useState<WebAppUpdate | null>(null);
+  const [dismissed, setDismissed] = useState(false);
+  const typing = useTyping();
+  const memoOpen = useObserve(appNavigator).stack.some((entry) => entry.name === MEMO_EDITOR);
+
+  useEffect(
+    () =>
+      watchWebAppUpdate((next) => {
+        setUpdate(() => next);
+        setDismissed(false);
+      }),
+    [],
+  );
+
+  if (!update || dismissed || typing || memoOpen) return null;
+  return (
+    <div className="web-update" role="status" aria-label="新版本已就绪">
+      <span className="web-update-text">新版本已就绪</span>
+      <button type="button" className="web-update-later" onClick={() => setDismissed(true)}>
+        稍后
+      </button>
+      <button type="button" className="web-update-apply" onClick={() => update.apply()}>
+        立即刷新
+      </button>
+    </div>
+  );
+}
