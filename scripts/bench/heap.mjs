@@ -38,6 +38,8 @@ async function usedHeap(cdp) {
 
 /** Every reading at one moment: after garbage collection in the page. */
 async function readings(b, worker) {
+  // The probe notes each press's main-thread time; drop them so they do not count as the app's.
+  await b.page.evaluate(() => window.__bench.takeMainThread());
   const js = await usedHeap(b.cdp);
   return { js, wasm: await wasmHeapBytes(worker), resident: rendererResidentBytes(b) };
 }
