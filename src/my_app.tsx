@@ -33,7 +33,8 @@ export function MyApp() {
   return (
     <div className="app" onPointerDown={releaseFocus}>
       {Store.init(<NavigatorView home={<MainPage />} />, [
-        [CalculatorProvider, () => new CalculatorProvider(undefined, undefined, (text) => AppToast.showMessage(text))],
+        // A finished calculation says nothing: the converter's "too long" message belongs to the capital sheet.
+        [CalculatorProvider, () => new CalculatorProvider()],
         [MenuProvider, () => new MenuProvider()],
         [MemoProvider, () => new MemoProvider({ showMessage: (text) => AppToast.showMessage(text) })],
       ])}

@@ -2,6 +2,7 @@
  * Chinese capital numerals (大写) of a decimal number text: 12345.67 →
  * 壹万贰仟叁佰肆拾伍点陆柒. No currency word is written.
  */
+import { plainDecimalText } from './extension/number_text';
 
 /** Receives the converter's one message (an integer part too long to read). */
 export type MessageSink = (message: string) => void;
@@ -10,9 +11,6 @@ export type MessageSink = (message: string) => void;
 export const TOO_LONG_SUFFIX = '：超出计算能力';
 
 const PLAIN_DECIMAL = /^-?(?:\d+\.?\d*|\.\d+)$/;
-const EXPONENT_FORM = /^(-?)(\d+)(?:\.(\d*))?[eE]([+-]?\d+)$/;
-/** Bounds the written-out length; a double's exponent stays within ±324. */
-const MAX_EXPONENT = 400;
 
 export class ConvertNumberToChineseWords {
   readonly numerals: readonly string[] = ['零', '壹', '贰', '叁', '肆', '伍', '陆', '柒', '捌', '玖'];
@@ -33,7 +31,7 @@ export class ConvertNumberToChineseWords {
   toChinese(text: string): string {
     if (text === '0' || text === '0.00') return '零';
     const input = text.replaceAll(',', '');
-    const plain = PLAIN_DECIMAL.test(input) ? input : expandExponent(input);
+    const plain = PLAIN_DECIMAL.test(input) ? input : plainDecimalText(input);
     if (plain === null) return input;
 
     const point = plain.indexOf('.');
@@ -95,29 +93,4 @@ export class ConvertNumberToChineseWords {
   static toIntArray(text: string): number[] {
     return [...text.replaceAll('-', '')].map((c) => c.charCodeAt(0) - 48);
   }
-}
-
-/** Writes "3.333e-7" as "0.0000003333" and "1e+21" as "1" and 21 zeros; null for anything else. */
-function expandExponent(text: string): string | null {
-  const match = EXPONENT_FORM.exec(text);
-  if (match === null) return null;
-  const [, sign, whole, fraction = '', exponentText] = match;
-  const exponent = Number(exponentText);
-  if (Math.abs(exponent) > MAX_EXPONENT) return null;
-  const digits = whole + fraction;
-  const pointAt = whole.length + exponent;
-  let integer: string;
-  let rest: string;
-  if (pointAt <= 0) {
-    integer = '0';
-    rest = '0'.repeat(-pointAt) + digits;
-  } else if (pointAt >= digits.length) {
-    integer = digits + '0'.repeat(pointAt - digits.length);
-    rest = '';
-  } else {
-    integer = digits.slice(0, pointAt);
-    rest = digits.slice(pointAt);
-  }
-  integer = integer.replace(/^0+(?=\d)/, '');
-  return sign + integer + (rest === '' ? '' : `.${rest}`);
 }

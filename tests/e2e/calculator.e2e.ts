@@ -9,6 +9,20 @@ async function start(options: Parameters<typeof launchApp>[0] = {}) {
   await waitForMainFrame(session.page);
   return session;
 }
+
+type Screen = { width: number; height: number };
+const SMALL_PHONE: Screen = { width: 320, height: 568 };
+const DESIGN_PHONE: Screen = { width: 360, height: 720 };
+
+/** Starts the app on a phone of the given size. */
+async function startOn(screen: Screen, storage: Record<string, string> = {}) {
+  const session = await launchApp({ open: false, storage: { ...CONSENTED, ...storage } });
+  sessions.push(session);
+  await session.page.setViewportSize(screen);
+  await session.page.goto(session.baseUrl);
+  await waitForMainFrame(session.page);
+  return session;
+}
 afterEach(async () => {
   await Promise.all(sessions.splice(0).map((s) => s.dispose()));
 });
@@ -58,6 +72,44 @@ async function openThemes(page: Page) {
 }
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+
+/** From now on, every toast text that appears, in order. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.querySelector('.adm-toast-main')?.textContent ?? '';
+      if (text !== last && text !== '') seen.push(text);
+      last = text;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    Object.assign(window, { __seenToasts: seen });
+  });
+  return () => page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts.slice());
+}
+
+/**
+ * How a display line is drawn: its text is whole when nothing overflows its
+ * box and the box lies inside the display panel.
+ */
+const lineLayout = (page: Page, name: '算式' | '结果') =>
+  page.getByRole('status', { name }).evaluate((el) => {
+    const panel = el.closest('.calc-display')!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return {
+      text: el.textContent ?? '',
+      overflowsSideways: el.scrollWidth > el.clientWidth,
+      overflowsDown: el.scrollHeight > el.clientHeight + 1,
+      insidePanel: box.top >= panel.top - 0.5 && box.bottom <= panel.bottom + 0.5 && box.left >= panel.left - 0.5 && box.right <= panel.right + 0.5,
+      fontSize: parseFloat(getComputedStyle(el).fontSize),
+      lines: Math.round(el.clientHeight / (parseFloat(getComputedStyle(el).fontSize) * 1.2)),
+    };
+  });
+
+const WHOLE = { overflowsSideways: false, overflowsDown: false, insidePanel: true };
+
+/** Taps a number written out in digits, one key a digit. */
+const digitKeys = (digits: string) => [...digits].join(' ');
 
 /** The skin's screen background, as drawn. */
 const skinBackground = (page: Page) =>
@@ -360,5 +412,174 @@ describe('capital amount sheet', () => {
     expect(await display(page)).toEqual(['12+3.5', '']);
     await tapKey(page, '=');
     expect(await display(page)).toEqual(['12+3.5', '= 15.5']);
+  });
+});
+
+describe('long numbers and small phones', () => {
+  const a = '12345678901234567890123456789';
+  const b = '98765432109876543210987654321';
+  // The double nearest the product, in all its digits.
+  const product = BigInt(Number(a) * Number(b)).toString();
+
+  test.each([
+    ['320 × 568', SMALL_PHONE],
+    ['360 × 720', DESIGN_PHONE],
+  ])('on %s a 59-character product shows every digit: the result wraps below 14 px, no ellipsis', async (_, screen) => {
+    const { page } = await startOn(screen);
+    await tapKeys(page, `${digitKeys(a)} × ${digitKeys(b)} =`);
+    await expect.poll(() => lineLayout(page, '结果')).toMatchObject({ text: `= ${product}`, ...WHOLE, fontSize: 14, lines: 2 });
+    await expect.poll(() => lineLayout(page, '算式')).toMatchObject({ text: `${a}×${b}`, ...WHOLE });
+    // Taken on, the result is still whole in the expression, and so is the result line.
+    await tapKeys(page, '+ 7');
+    await expect.poll(() => lineLayout(page, '算式')).toMatchObject({ text: `${product}+7`, ...WHOLE });
+    await expect.poll(() => lineLayout(page, '结果')).toMatchObject({ text: `= ${product}`, ...WHOLE });
+  });
+
+  test('on 320 × 568 a full expression and a large result both show whole, with the keypad above the tab bar', async () => {
+    const { page } = await startOn(SMALL_PHONE);
+    await tapKeys(page, `${Array(30).fill('1').join(' + ')} =`);
+    await expect.poll(() => lineLayout(page, '结果')).toMatchObject({ text: '= 30', ...WHOLE, fontSize: 38 });
+    await expect.poll(() => lineLayout(page, '算式')).toMatchObject({ text: Array(30).fill('1').join('+'), ...WHOLE });
+
+    const tabBarTop = (await page.getByRole('navigation', { name: '主菜单' }).boundingBox())!.y;
+    const keys = ['清除', '除', '7', '乘', '1', '加', '0', '小数点', '等于'];
+    const boxes = [];
+    for (const name of keys) boxes.push((await page.getByRole('button', { name, exact: true }).boundingBox())!);
+    expect(Math.max(...boxes.map((box) => box.y + box.height))).toBeLessThanOrEqual(tabBarTop);
+    // Every key keeps the same height, and a comfortable one.
+    const heights = new Set(boxes.map((box) => Math.round(box.height)));
+    expect(heights.size).toBe(1);
+    expect(Math.min(...boxes.map((box) => box.height))).toBeGreaterThanOrEqual(40);
+  });
+});
+
+describe('results taken on', () => {
+  test('a result in exponent form goes on in plain decimal digits; "=" then evaluates what is shown', async () => {
+    const { page } = await start();
+    await tapKeys(page, '1 ÷ 3 0 0 0 0 0 0 =');
+    expect(await display(page)).toEqual(['1÷3000000', '= 3.333e-7']);
+    await tapKey(page, '+');
+    expect(await display(page)).toEqual(['0.0000003333+', '= 3.333e-7']);
+    await tapKeys(page, 'Del . 5 =');
+    expect(await display(page)).toEqual(['0.00000033335', '= 3.334e-7']);
+  });
+
+  test('9999999999×9999999999= is a success without a message; only the capital sheet says the number is too long for it', async () => {
+    const { page } = await start();
+    const toasts = await watchToasts(page);
+    await tapKeys(page, '9 9 9 9 9 9 9 9 9 9 × 9 9 9 9 9 9 9 9 9 9 =');
+    expect(await display(page)).toEqual(['9999999999×9999999999', '= 99999999980000002048']);
+    // Once the record is on file, keeping it has said nothing; the record keeps its text.
+    await tapMenu(page, '历史记录');
+    await page.getByText('9999999999×9999999999=99999999980000002048(99999999980000002048)', { exact: true }).waitFor();
+    expect(await toasts()).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).tap();
+
+    await tapMenu(page, '大写转换');
+    const sheet = page.getByRole('dialog', { name: '大写转换' });
+    await sheet.getByText('99999999980000002048', { exact: true }).waitFor();
+    await toast(page, '99999999980000002048：超出计算能力').waitFor();
+    expect(await toasts()).toEqual(['99999999980000002048：超出计算能力']);
+  });
+});
+
+describe('the capital sheet converts the number on screen', () => {
+  /** Opens the sheet, reads that it shows `text`, and closes it. */
+  async function expectSheet(page: Page, text: string) {
+    await tapMenu(page, '大写转换');
+    const sheet = page.getByRole('dialog', { name: '大写转换' });
+    await sheet.getByText(text, { exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  test('a fresh ". 5" reads 点伍 and is copied; nothing on screen opens nothing', async () => {
+    const { page, context } = await start();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const toasts = await watchToasts(page);
+    // An empty calculator opens no sheet: the next sheet is the only one, and no message came before it.
+    await tapMenu(page, '大写转换');
+    await tapKeys(page, '. 5');
+    await tapMenu(page, '大写转换');
+    const sheet = page.getByRole('dialog', { name: '大写转换' });
+    await sheet.getByText('点伍', { exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await sheet.getByRole('button', { name: '复制' }).tap();
+    await toast(page, '已复制到剪切板').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('点伍');
+    expect(await toasts()).toEqual(['已复制到剪切板']);
+  });
+
+  test('what is typed now, not an earlier result; the result right after "="', async () => {
+    const { page } = await start();
+    await tapKeys(page, '1 2 = AC . 5');
+    await expectSheet(page, '点伍');
+    await tapKeys(page, 'AC 3 - 8 = × 2');
+    expect(await display(page)).toEqual(['-5×2', '= -5']);
+    await expectSheet(page, '贰');
+    await tapKeys(page, 'AC 3 - 8 =');
+    await expectSheet(page, '负伍');
+    await tapKeys(page, '1 0 0 = %');
+    expect(await display(page)).toEqual(['', '= 1.0']);
+    await expectSheet(page, '壹');
+  });
+});
+
+describe('the capital sheet on small phones', () => {
+  test.each([
+    ['320 × 568', SMALL_PHONE],
+    ['360 × 720', DESIGN_PHONE],
+  ])('on %s a 16-digit amount is shown whole in the sheet', async (_, screen) => {
+    const { page } = await startOn(screen);
+    await tapKeys(page, digitKeys('1234567890123456'));
+    await tapMenu(page, '大写转换');
+    const sheet = page.getByRole('dialog', { name: '大写转换' });
+    const amount = sheet.getByRole('status', { name: '大写' });
+    await amount.waitFor();
+    const shown = await amount.evaluate((el) => {
+      const card = el.closest('[role="dialog"]')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        text: el.textContent,
+        whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+        inCard: box.top >= card.top && box.bottom <= card.bottom && box.left >= card.left && box.right <= card.right,
+      };
+    });
+    // The converter's published reading of 1234567890123456.
+    expect(shown).toEqual({ text: '壹仟贰佰叁拾肆万伍仟陆佰柒拾捌亿玖仟零壹拾贰万叁仟肆佰伍拾陆', whole: true, inCard: true });
+  });
+});
+
+describe('the theme selector mark', () => {
+  /** Where the cell's preview and its mark are drawn. */
+  const markLayout = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true }).evaluate((cell) => {
+      cell.scrollIntoView({ block: 'center' });
+      const box = (el: Element | null) => el?.getBoundingClientRect().toJSON() as DOMRect | undefined;
+      return { cell: box(cell)!, preview: box(cell.querySelector('.theme-preview'))!, mark: box(cell.querySelector('.theme-selected')) };
+    });
+
+  const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+  const inside = (a: DOMRect, b: DOMRect) => a.left >= b.left && a.right <= b.right && a.top >= b.top && a.bottom <= b.bottom;
+
+  test.each([
+    ['320 × 568', SMALL_PHONE],
+    ['360 × 720', DESIGN_PHONE],
+  ])('on %s the mark of 默认主题 is in its cell, clear of the preview and its "= 96"', async (_, screen) => {
+    const { page } = await startOn(screen);
+    await openThemes(page);
+    const { cell, preview, mark } = await markLayout(page, '默认主题');
+    expect(mark).toBeDefined();
+    expect(apart(mark!, preview)).toBe(true);
+    expect(inside(mark!, cell)).toBe(true);
+  });
+
+  test('a damaged stored theme name draws the default skin, and the selector marks it', async () => {
+    const { page } = await startOn(DESIGN_PHONE, { [prefKey('currentTheme')]: '不存在的主题' });
+    expect(await skinBackground(page)).toEqual({ image: 'none', color: 'rgb(243, 188, 149)' });
+    await openThemes(page);
+    expect(await page.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['默认主题']);
+    expect((await markLayout(page, '默认主题')).mark).toBeDefined();
   });
 });

@@ -97,6 +97,7 @@ describe('tools menu', () => {
     const page = await openTools();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
     expect(await tiles.allInnerTexts()).toEqual([...TILES, '个税计算']);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.menu-tile img')].every((img) => img.complete));
     const icons = await page.locator('.menu-tile img').evaluateAll((imgs) =>
       imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0 && img.getBoundingClientRect().width),
     );

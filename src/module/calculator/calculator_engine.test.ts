@@ -11,6 +11,7 @@ import {
   isOtherOperator,
   keypadKeys,
   resultTextOf,
+  reuseResult,
 } from './calculator_engine';
 import { evaluateExpression } from './expression_evaluator';
 
@@ -137,6 +138,87 @@ describe('results that are not of the latest "="', () => {
   });
 });
 
+describe('a result taken over by an operator', () => {
+  // The exponent form is shown on the result line, but the expression only ever holds plain digits.
+  const third = '1÷3000000=3.333e-7';
+  test.each([
+    ['1 ÷ 3 0 0 0 0 0 0 = +', '0.0000003333+', '= 3.333e-7', [third]],
+    ['1 ÷ 3 0 0 0 0 0 0 = + Del . 5 =', '0.00000033335', '= 3.334e-7!', [third, '0.00000033335=3.334e-7']],
+    ['1 ÷ 3 0 0 0 0 0 0 = + 5 =', '0.0000003333+5', '= 5.0000003333!', [third, '0.0000003333+5=5.0000003333']],
+    ['1 ÷ 3 0 0 0 0 0 0 = × 2 =', '0.0000003333×2', '= 6.666e-7!', [third, '0.0000003333×2=6.666e-7']],
+    ['1 ÷ 1 0 0 0 0 0 0 0 0 0 0 = ×', '0.0000000001×', '= 1e-10', ['1÷10000000000=1e-10']],
+  ])('%s', (keys, expression, result, records) => {
+    const run = press(keys);
+    expect(display(run.state)).toEqual([expression, result]);
+    expect(run.records).toEqual(records);
+    expect(run.messages).toEqual([]);
+  });
+
+  test('any result is taken over as the same value in plain digits', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e59, max: 1e59 }), (value) => {
+        const resultText = resultTextOf(value);
+        const evaluated: CalculatorState = { ...press('1 =').state, resultText };
+        const run = press('+', evaluated);
+        if (run.messages.length > 0) return;
+        expect(run.state.expressionText).toMatch(/^-?\d+(\.\d+)?\+$/);
+        expect(Number(run.state.expressionText.slice(0, -1))).toBe(Number(resultText));
+      }),
+      { seed: 20261220, numRuns: 2000 },
+    );
+  });
+
+  test('a result whose digits and the operator would pass 60 characters shows the message and is not taken over', () => {
+    const long = '-' + '9'.repeat(59);
+    const evaluated: CalculatorState = { ...press('1 =').state, resultText: long };
+    const run = press('+', evaluated);
+    expect(run.state).toBe(evaluated);
+    expect(run.messages).toEqual(['超出计算范围!']);
+    // Exactly 60 characters still fit.
+    const fits = press('+', { ...evaluated, resultText: '9'.repeat(59) });
+    expect([fits.state.expressionText.length, fits.messages]).toEqual([60, []]);
+  });
+});
+
+describe('a result brought back from the history', () => {
+  test.each([
+    // stored result text, new expression
+    ['0.3333333333', '0.3333333333'],
+    ['-5', '-5'],
+    ['15', '15'],
+    ['3.333e-7', '0.0000003333'],
+    ['-1.25e-8', '-0.0000000125'],
+    ['1.5e+21', '1500000000000000000000'],
+    ['99999999980000002048', '99999999980000002048'],
+  ])('%s becomes the expression %s', (stored, expression) => {
+    const before = press('1 2 + 3 =').state;
+    const run = reuseResult(before, stored);
+    expect([display(run.state), run.message]).toEqual([[expression, 'none'], null]);
+    // Equal to the stored value, by an outside reading of both texts.
+    expect(Number(run.state.expressionText)).toBe(Number(stored));
+  });
+
+  test('it is a typed number: digits extend it, an operator continues from it, "=" evaluates it', () => {
+    const reused = reuseResult(press('7 × 8 =').state, '3.333e-7').state;
+    expect(display(press('5', reused).state)).toEqual(['0.00000033335', 'none']);
+    expect(press('.', reused).state).toBe(reused);
+    expect(display(press('× 3 =', reused).state)).toEqual(['0.0000003333×3', '= 9.999e-7!']);
+    const negative = reuseResult(initialCalculatorState, '-5').state;
+    expect(display(press('+ 2 =', negative).state)).toEqual(['-5+2', '= -3!']);
+  });
+
+  test('a text longer than the expression limit shows the message and changes nothing', () => {
+    const before = press('4 2').state;
+    expect(reuseResult(before, '1e+60')).toEqual({ state: before, message: '超出计算范围!' });
+    expect(reuseResult(before, '1e+59').state.expressionText).toHaveLength(60);
+  });
+
+  test.each(['', 'NaN', 'Infinity', '1+2', '--5', 'e5'])('an unreadable text %j changes nothing', (stored) => {
+    const before = press('4 2').state;
+    expect(reuseResult(before, stored)).toEqual({ state: before, message: null });
+  });
+});
+
 describe('the 60-character limit', () => {
   const sixty = press('1 '.repeat(60)).state;
 
@@ -219,6 +301,7 @@ describe('random key presses', () => {
           state = handleClick(state, key, (expression, result) => records.push([expression, result])).state;
           // No leading zero, no doubled operator, no second point in a number.
           expect(state.expressionText).not.toMatch(/(^|[^\d.])0\d|[-+×÷][-+×÷]|\.\d*\./);
+          expect(state.expressionText).not.toMatch(/e/i);
           for (const [expression, result] of records) {
             const value = evaluateExpression(expression.replaceAll('×', '*').replaceAll('÷', '/'));
             expect(value.ok && resultTextOf(value.value)).toBe(result);

@@ -4,7 +4,7 @@
  * a new one (the same object when nothing changed); the screen holds the state,
  * shows the returned message as a toast and passes the history writer in.
  */
-import { numberText } from '../../tools/extension/number_text';
+import { numberText, plainDecimalText } from '../../tools/extension/number_text';
 import { evaluateExpression } from './expression_evaluator';
 
 export type DigitKey = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
@@ -99,7 +99,8 @@ function isDigit(character: string | undefined): boolean {
   return character !== undefined && character >= '0' && character <= '9';
 }
 
-function unchanged(state: CalculatorState): KeyOutcome {
+/** An outcome that shows no toast. */
+function withoutMessage(state: CalculatorState): KeyOutcome {
   return { state, message: null };
 }
 
@@ -112,11 +113,12 @@ export function handleClick(state: CalculatorState, key: CalculatorKey, record: 
   const filtered = filterInput(state, keyText(key));
   if (filtered !== null) return filtered;
   if (typeof key === 'number') {
-    return unchanged(withChanges(handleClickNum(state, key), { resultEmphasised: false }));
+    return withoutMessage(withChanges(handleClickNum(state, key), { resultEmphasised: false }));
   }
   if (isCalcOperator(key)) {
-    const operated = handleOperatorSymbolClick(withChanges(state, { justEvaluated: false }), key);
-    return unchanged(withChanges(operated, { resultEmphasised: false }));
+    const operated = handleOperatorSymbolClick(state, key);
+    if (operated.state === state) return operated;
+    return { ...operated, state: withChanges(operated.state, { justEvaluated: false, resultEmphasised: false }) };
   }
   return handleOtherOperatorClick(state, key, record);
 }
@@ -135,12 +137,12 @@ export function filterInput(state: CalculatorState, key: string): KeyOutcome | n
   }
   const last = expression.at(-1);
   const number = currentNumber(expression);
-  if (isCalcOperator(key)) return isDigit(last) ? null : unchanged(state);
-  if (key === '0') return expression === '' || number === '0' ? unchanged(state) : null;
-  if (isNumberOperator(key)) return number === '0' ? unchanged(state) : null;
+  if (isCalcOperator(key)) return isDigit(last) ? null : withoutMessage(state);
+  if (key === '0') return expression === '' || number === '0' ? withoutMessage(state) : null;
+  if (isNumberOperator(key)) return number === '0' ? withoutMessage(state) : null;
   if (key === '.') {
     if (expression === '') return null;
-    return !isDigit(last) || findStrCount(number) !== 0 ? unchanged(state) : null;
+    return !isDigit(last) || findStrCount(number) !== 0 ? withoutMessage(state) : null;
   }
   return null;
 }
@@ -153,13 +155,38 @@ export function handleClickNum(state: CalculatorState, digit: DigitKey): Calcula
 
 /**
  * An operator: continues from the result of the latest "=" when there is one,
- * otherwise it is appended to the expression as typed.
+ * otherwise it is appended to the expression as typed. A result is taken over
+ * in plain decimal digits; when those and the operator exceed the length
+ * limit, the limit message and nothing taken over.
  */
-export function handleOperatorSymbolClick(state: CalculatorState, operator: CalcOperator): CalculatorState {
-  const expression =
-    state.resultText !== '' && state.resultFromEvaluation ? state.resultText : state.expressionText;
-  if (expression === '') return state;
-  return withChanges(state, { expressionText: expression + operator });
+export function handleOperatorSymbolClick(state: CalculatorState, operator: CalcOperator): KeyOutcome {
+  if (state.resultText !== '' && state.resultFromEvaluation) {
+    const taken = plainDecimalText(state.resultText);
+    if (taken === null) return withoutMessage(state);
+    if (taken.length + operator.length > EXPRESSION_LIMIT) return { state, message: LIMIT_MESSAGE };
+    return withoutMessage(withChanges(state, { expressionText: taken + operator }));
+  }
+  if (state.expressionText === '') return withoutMessage(state);
+  return withoutMessage(withChanges(state, { expressionText: state.expressionText + operator }));
+}
+
+/**
+ * A result text brought back from the history becomes the new expression, in
+ * plain decimal digits, as if typed: the next digit extends it, an operator
+ * continues from it, and no result line is left. Too long for the expression
+ * limit: the limit message and nothing changed. Unreadable text changes nothing.
+ */
+export function reuseResult(state: CalculatorState, resultText: string): KeyOutcome {
+  const expressionText = plainDecimalText(resultText);
+  if (expressionText === null) return withoutMessage(state);
+  if (expressionText.length > EXPRESSION_LIMIT) return { state, message: LIMIT_MESSAGE };
+  return withoutMessage({
+    expressionText,
+    resultText: '',
+    justEvaluated: false,
+    resultEmphasised: false,
+    resultFromEvaluation: false,
+  });
 }
 
 /** "AC", "Del", ".", "%" and "="; "=" hands a finished calculation to `record`. */
@@ -170,13 +197,13 @@ export function handleOtherOperatorClick(
 ): KeyOutcome {
   switch (key) {
     case 'AC':
-      return unchanged(clear(state));
+      return withoutMessage(clear(state));
     case 'Del':
-      return unchanged(deleteLast(state));
+      return withoutMessage(deleteLast(state));
     case '.':
-      return unchanged(appendPoint(state));
+      return withoutMessage(appendPoint(state));
     case '%':
-      return unchanged(percent(state));
+      return withoutMessage(percent(state));
     case '=':
       return evaluate(state, record);
   }
@@ -212,15 +239,15 @@ function percent(state: CalculatorState): CalculatorState {
 
 function evaluate(state: CalculatorState, record: RecordSink): KeyOutcome {
   const text = state.expressionText.replaceAll('×', '*').replaceAll('÷', '/');
-  if (text.trim() === '') return unchanged(state);
+  if (text.trim() === '') return withoutMessage(state);
   const evaluation = evaluateExpression(text);
-  if (!evaluation.ok) return unchanged(state);
+  if (!evaluation.ok) return withoutMessage(state);
   if (!Number.isFinite(evaluation.value)) {
     return { state: withChanges(state, { resultText: '', resultFromEvaluation: false }), message: DIVISION_MESSAGE };
   }
   const resultText = resultTextOf(evaluation.value);
   record(state.expressionText, resultText);
-  return unchanged(
+  return withoutMessage(
     withChanges(state, { resultText, justEvaluated: true, resultEmphasised: true, resultFromEvaluation: true }),
   );
 }

@@ -15,8 +15,10 @@ import {
   initialCalculatorState,
   keypadKeys,
   keyText,
+  reuseResult,
   type CalculatorKey,
   type CalculatorState,
+  type KeyOutcome,
 } from './calculator_engine';
 import { cssColor, type CalculatorTheme } from './calculator_theme';
 import { FittedLine } from './fitted_line';
@@ -123,15 +125,16 @@ export function CalculatorPage() {
 
   const record = useCallback((expression: string, result: string) => provider.addRecord(expression, result), [provider]);
 
+  const apply = useCallback((outcome: KeyOutcome) => {
+    if (outcome.message !== null) AppToast.showMessage(outcome.message);
+    if (outcome.state === stateRef.current) return;
+    stateRef.current = outcome.state;
+    setState(outcome.state);
+  }, []);
+
   const press = useCallback(
-    (key: CalculatorKey) => {
-      const outcome = handleClick(stateRef.current, key, record);
-      if (outcome.message !== null) AppToast.showMessage(outcome.message);
-      if (outcome.state === stateRef.current) return;
-      stateRef.current = outcome.state;
-      setState(outcome.state);
-    },
-    [record],
+    (key: CalculatorKey) => apply(handleClick(stateRef.current, key, record)),
+    [apply, record],
   );
 
   const refreshTheme = useCallback(() => {
@@ -139,9 +142,9 @@ export function CalculatorPage() {
     setThemeName((remembered) => (remembered === current ? remembered : current));
   }, []);
 
+  // The converter's "too long" message is shown here, where the capital form was asked for.
   const convertNumber = useCallback(() => {
-    const { expressionText, resultText } = stateRef.current;
-    const text = capitalAmountText({ expressionText, resultText, capitalText: provider.capitalText }, (number) =>
+    const text = capitalAmountText(stateRef.current, (number) =>
       new ConvertNumberToChineseWords(AppToast.showMessage).toChinese(number),
     );
     if (text === null) return;
@@ -149,7 +152,14 @@ export function CalculatorPage() {
       ToChineseSheet.show(text);
       eventBus.fire(new ShowChaPinAdEvent(adConst.convertNumberAd));
     });
-  }, [provider]);
+  }, []);
+
+  // The history answers with the tapped record's result text.
+  const openHistory = useCallback(() => {
+    void pushNamed('/module/historyPage').then((answer) => {
+      if (typeof answer === 'string') apply(reuseResult(stateRef.current, answer));
+    });
+  }, [apply]);
 
   const menuHandleClick = useCallback(
     ([title, eventId]: MenuItem) => {
@@ -157,7 +167,7 @@ export function CalculatorPage() {
       recordEvent(eventId);
       switch (title) {
         case '历史\n记录':
-          void pushNamed('/module/historyPage');
+          openHistory();
           break;
         case '大写\n转换':
           convertNumber();
@@ -170,7 +180,7 @@ export function CalculatorPage() {
           break;
       }
     },
-    [convertNumber, refreshTheme],
+    [convertNumber, openHistory, refreshTheme],
   );
 
   return (
@@ -221,6 +231,7 @@ function Display({ state, theme }: { state: CalculatorState; theme: CalculatorTh
         maxSize={state.resultEmphasised ? 38 : 23}
         minSize={14}
         maxLines={1}
+        wrapBelowMin
         lineHeight={1.2}
         style={lineStyle}
       />
@@ -274,11 +285,18 @@ interface KeypadProps {
 
 const KEY_ROWS: readonly (readonly CalculatorKey[])[] = [0, 4, 8, 12, 16].map((start) => keypadKeys.slice(start, start + 4));
 
+/**
+ * On a short screen the key rows give up height, down to this share, so the
+ * display keeps room for both of its lines.
+ */
+const SHORTEST_KEY_SHARE = 0.7;
+
 const Keypad = memo(function Keypad({ theme, layout, onPress }: KeypadProps) {
+  const keyHeight = (layout.size * 6) / 7;
   return (
     <div className="calc-keypad" style={{ gap: layout.spacing }}>
       {KEY_ROWS.map((row, index) => (
-        <div key={index} className="calc-keypad-row">
+        <div key={index} className="calc-keypad-row" style={{ height: keyHeight, minHeight: keyHeight * SHORTEST_KEY_SHARE }}>
           {row.map((key) => (
             <Key key={String(key)} calcKey={key} theme={theme} layout={layout} onPress={onPress} />
           ))}
@@ -300,6 +318,8 @@ function Key({ calcKey, theme, layout, onPress }: KeyProps) {
   const wide = calcKey === 0;
   const width = wide ? 2 * layout.size + layout.spacing : layout.size;
   const faceImage = wide ? theme.numberWideImage : face.digit ? theme.numberImage : theme.symbolImage;
+  // A wide key drawn with the narrow digit face shows its middle band; every other face has the key's shape.
+  const fitWidthOnly = wide && theme.numberWideImage === theme.numberImage;
   const color = cssColor(face.digit ? theme.numberColor : theme.symbolColor);
   const fontSize = face.scale === 1 ? face.size : `calc(${face.size} * ${face.scale})`;
   // Answered on touch; a click without a pointer press (keyboard, switch access) still counts.
@@ -313,9 +333,9 @@ function Key({ calcKey, theme, layout, onPress }: KeyProps) {
   return (
     <button
       type="button"
-      className={`calc-key ${face.digit ? 'calc-key-number' : 'calc-key-symbol'}`}
+      className={`calc-key ${fitWidthOnly ? 'calc-key-fit-width' : ''}`}
       aria-label={KEY_NAMES[keyText(calcKey)] ?? face.label}
-      style={{ width, height: (layout.size * 6) / 7, backgroundImage: image(faceImage) }}
+      style={{ width, backgroundImage: image(faceImage) }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >

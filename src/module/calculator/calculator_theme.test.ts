@@ -3,6 +3,7 @@ import {
   cssColor,
   defaultThemeName,
   isThemeName,
+  shownThemeName,
   themeEntries,
   themeNames,
   themeOfName,
@@ -76,10 +77,13 @@ describe('theme table', () => {
     expect(themesByName.get('简洁纯色')?.numberWideImage).toBe('assets/img/cs/cs_num.png');
   });
 
-  test('an unknown stored name falls back to the default theme', () => {
+  test('an unknown stored name falls back to the default theme, and is shown as that theme', () => {
     expect(isThemeName('不存在')).toBe(false);
     expect(themeOfName('不存在')).toBe(themesByName.get('默认主题'));
     expect(themeOfName('黑白极简')).toBe(themesByName.get('黑白极简'));
+    // What the selector marks is the theme that is drawn.
+    for (const stored of ['不存在', '', '默认主题 ', '黑白']) expect(shownThemeName(stored)).toBe('默认主题');
+    for (const name of themeNames) expect(shownThemeName(name)).toBe(name);
   });
 });
 

@@ -122,9 +122,14 @@ export function isThemeName(text: string): text is ThemeName {
   return (themeNames as readonly string[]).includes(text);
 }
 
-/** The theme of a stored name; an unknown name (a damaged preference) falls back to the default. */
+/** The theme drawn for a stored name: an unknown name (a damaged preference) is drawn as the default. */
+export function shownThemeName(name: string): ThemeName {
+  return isThemeName(name) ? name : defaultThemeName;
+}
+
+/** The theme of a stored name; an unknown name falls back to the default. */
 export function themeOfName(name: string): CalculatorTheme {
-  const theme = themesByName.get(isThemeName(name) ? name : defaultThemeName);
+  const theme = themesByName.get(shownThemeName(name));
   if (theme === undefined) throw new Error(`theme table lacks ${defaultThemeName}`);
   return theme;
 }

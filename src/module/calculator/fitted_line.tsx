@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import './fitted_line.css';
 
 interface FittedLineProps {
   /** Accessible name of the line. */
@@ -6,9 +7,15 @@ interface FittedLineProps {
   text: string;
   /** The size the text is drawn at when it fits. */
   maxSize: number;
-  /** The smallest size tried; text that does not fit at it is clipped. */
+  /** The smallest size tried. */
   minSize: number;
   maxLines: number;
+  /**
+   * Text that does not fit at the smallest size wraps onto as many lines as
+   * it needs, so every character stays readable; otherwise it is clipped to
+   * the box.
+   */
+  wrapBelowMin?: boolean;
   lineHeight: number;
   /** The box's height also bounds the text (the box takes its height from its parent). */
   limitHeight?: boolean;
@@ -20,12 +27,13 @@ interface FittedLineProps {
  * One text block that shrinks in steps of 1 px from `maxSize` to `minSize`
  * until it fits its box in at most `maxLines` lines. Sizes are tried on a
  * hidden copy, so the visible text can animate straight to the chosen size.
+ * No ellipsis is ever drawn over the text.
  */
 export function FittedLine(props: FittedLineProps) {
-  const { label, text, maxSize, minSize, maxLines, lineHeight, limitHeight = false, style, className } = props;
+  const { label, text, maxSize, minSize, maxLines, lineHeight, limitHeight = false, wrapBelowMin = false, style, className } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(maxSize);
+  const [fit, setFit] = useState<Fit>({ size: maxSize, wrapped: false });
   const [boxVersion, setBoxVersion] = useState(0);
 
   useLayoutEffect(() => {
@@ -47,39 +55,55 @@ export function FittedLine(props: FittedLineProps) {
     const probe = probeRef.current;
     // A hidden tab has no box to fit; keep the size until it shows again.
     if (!box || !probe || box.clientWidth === 0) return;
-    setSize(fittingSize(box, probe, text, { max: maxSize, min: minSize, maxLines, lineHeight, limitHeight }));
-  }, [text, maxSize, minSize, maxLines, lineHeight, limitHeight, boxVersion]);
+    const rule = { max: maxSize, min: minSize, maxLines, lineHeight, limitHeight, wrapBelowMin };
+    const next = fittingSize(box, probe, text, rule);
+    // The copy only measures; it leaves no second text for a search or a reader to find.
+    probe.textContent = '';
+    setFit((last) => (last.size === next.size && last.wrapped === next.wrapped ? last : next));
+  }, [text, maxSize, minSize, maxLines, lineHeight, limitHeight, wrapBelowMin, boxVersion]);
 
-  const singleLine = maxLines === 1;
+  const probeStyle: CSSProperties = { ...style, lineHeight, ...wrapping(maxLines > 1), transition: 'none' };
   const textStyle: CSSProperties = {
     ...style,
     lineHeight,
-    whiteSpace: singleLine ? 'pre' : 'pre-wrap',
-    wordBreak: singleLine ? undefined : 'break-all',
-    textOverflow: singleLine ? 'ellipsis' : undefined,
+    ...wrapping(maxLines > 1 || fit.wrapped),
+    fontSize: fit.size,
+    minHeight: `${lineHeight}em`,
   };
   return (
     <div ref={boxRef} className={`fitted-line ${className ?? ''}`}>
-      <div ref={probeRef} className="fitted-line-probe" aria-hidden="true" style={{ ...textStyle, transition: 'none' }} />
-      <output aria-label={label} className="fitted-line-text" style={{ ...textStyle, fontSize: size, minHeight: `${lineHeight}em` }}>
+      <div ref={probeRef} className="fitted-line-probe" aria-hidden="true" style={probeStyle} />
+      <output aria-label={label} className="fitted-line-text" style={textStyle}>
         {text}
       </output>
     </div>
   );
 }
 
-/** The largest size in [min, max] at which the text fits; fitting only gets easier as the size drops. */
+/** Digits have no word breaks, so a wrapping line may break between any two characters. */
+function wrapping(wrap: boolean): CSSProperties {
+  return wrap ? { whiteSpace: 'pre-wrap', wordBreak: 'break-all' } : { whiteSpace: 'pre' };
+}
+
+interface Fit {
+  readonly size: number;
+  /** The text did not fit at the smallest size and wraps onto further lines. */
+  readonly wrapped: boolean;
+}
+
 interface FitRule {
   readonly max: number;
   readonly min: number;
   readonly maxLines: number;
   readonly lineHeight: number;
   readonly limitHeight: boolean;
+  readonly wrapBelowMin: boolean;
 }
 
-function fittingSize(box: HTMLElement, probe: HTMLElement, text: string, rule: FitRule): number {
+/** The largest size in [min, max] at which the text fits; fitting only gets easier as the size drops. */
+function fittingSize(box: HTMLElement, probe: HTMLElement, text: string, rule: FitRule): Fit {
   const { max, min, maxLines, lineHeight } = rule;
-  if (text === '') return max;
+  if (text === '') return { size: max, wrapped: false };
   const width = box.clientWidth;
   const height = rule.limitHeight && box.clientHeight > 0 ? box.clientHeight : Infinity;
   probe.textContent = text;
@@ -89,14 +113,14 @@ function fittingSize(box: HTMLElement, probe: HTMLElement, text: string, rule: F
     const allowed = Math.min(maxLines * lineHeight * size, height);
     return probe.scrollWidth <= width + 0.5 && linesHeight <= allowed + 1;
   };
-  if (fits(max)) return max;
+  if (fits(max)) return { size: max, wrapped: false };
   let low = min;
   let high = max - 1;
-  if (!fits(low)) return min;
+  if (!fits(low)) return { size: min, wrapped: rule.wrapBelowMin };
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
     if (fits(middle)) low = middle;
     else high = middle - 1;
   }
-  return low;
+  return { size: low, wrapped: false };
 }

@@ -9,7 +9,7 @@ import { adConst } from '../../managers/ad_const';
 import type { RewardVideoParams } from '../../platform/sdk/ad_sdk';
 import { sdks } from '../../platform/sdk/sdks';
 import { fs, fw } from '../../ui/scale';
-import { themeEntries, type ThemeEntry, type ThemeName } from './calculator_theme';
+import { shownThemeName, themeEntries, type ThemeEntry, type ThemeName } from './calculator_theme';
 import { themeChoice } from './theme_choice';
 import './theme_selector_page.css';
 
@@ -39,7 +39,8 @@ function themeRewardParams(codeId: string): RewardVideoParams {
 /** The skins as a grid of previews; a non-free skin is earned with a reward video first. */
 export function ThemeSelectorPage() {
   const pendingTheme = useRef<ThemeName | ''>('');
-  const current = GlobalManager.getInstance().currentTheme;
+  // The mark goes on the skin the calculator is drawn in, also when the stored name is damaged.
+  const current = shownThemeName(GlobalManager.getInstance().currentTheme);
 
   useEffect(
     () =>
@@ -91,8 +92,9 @@ function ThemeCell({ entry, selected, onChoose }: ThemeCellProps) {
       <img className="theme-preview" src={entry.preview} alt="" draggable={false} />
       <span className="theme-name" style={{ fontSize: fs(16) }}>
         {entry.name}
+        {/* Beside the name, clear of the preview's sample figures. */}
+        {selected && <img className="theme-selected" src="assets/img/theme_icon_selected.png" alt="" draggable={false} />}
       </span>
-      {selected && <img className="theme-selected" src="assets/img/theme_icon_selected.png" alt="" draggable={false} />}
     </button>
   );
 }

@@ -5,7 +5,8 @@ import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../basic/navigator';
 import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../platform/clipboard';
-import { fs, fw } from '../../ui/scale';
+import { fontSize, fs, fw } from '../../ui/scale';
+import { FittedLine } from './fitted_line';
 import './to_chinese_sheet.css';
 
 interface ToChineseSheetContentProps {
@@ -14,17 +15,26 @@ interface ToChineseSheetContentProps {
   onCopy: () => void;
 }
 
-/** The card: title, the capital text on one line, and the two buttons. */
+/** The card: title, the capital text, and the two buttons. */
 export function ToChineseSheetContent({ text, onCancel, onCopy }: ToChineseSheetContentProps) {
   return (
     <div className="to-chinese-card" role="dialog" aria-modal="true" aria-labelledby="to-chinese-title" style={{ padding: fw(18) }}>
       <h2 id="to-chinese-title" className="to-chinese-title" style={AppTheme.mivoTextStyle('#333333', { size: 18 })}>
         大写转换
       </h2>
-      <div className="to-chinese-box" style={{ height: fw(56), marginTop: fw(14), padding: `0 ${fw(12)}` }}>
-        <span className="to-chinese-text" style={{ fontSize: fs(20) }}>
-          {text}
-        </span>
+      {/* One line while it fits at 14 px, then more lines: every numeral of the amount stays readable. */}
+      <div className="to-chinese-box" style={{ minHeight: fw(56), marginTop: fw(14), padding: `${fw(6)} ${fw(12)}` }}>
+        <FittedLine
+          label="大写"
+          className="to-chinese-text"
+          text={text}
+          maxSize={fontSize(20)}
+          minSize={14}
+          maxLines={1}
+          wrapBelowMin
+          lineHeight={1.3}
+          style={{}}
+        />
       </div>
       <div className="to-chinese-actions" style={{ marginTop: fw(18), gap: fw(14) }}>
         <button type="button" className="to-chinese-button to-chinese-cancel" style={{ height: fw(44), fontSize: fs(16) }} onClick={onCancel}>
@@ -87,8 +97,9 @@ function SheetHost({ text, onGone }: { text: string; onGone: () => void }) {
 }
 
 export const ToChineseSheet = {
-  /** Opens the sheet over the current screen with `text`; returns at once. */
+  /** Opens the sheet over the current screen with `text`; returns at once. An empty text opens nothing. */
   show(text: string): void {
+    if (text === '') return;
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
