@@ -195,6 +195,7 @@ const interactionRows = () => [
     target: atMost(200, '< 200 ms'),
   }),
   row('loan result at 4× CPU throttling, 50 years', app((a) => median(a.slowLoan50)), 'ms', { floors: [REACT_TAP] }),
+  row('loan result at 4× CPU throttling, 30 years (计算 → 还款构成 chart drawn)', app((a) => median(a.slowChart30)), 'ms', { floors: [REACT_TAP] }),
   row('unit keystroke (长度转换: a key press in 米 → 厘米 updated; keyboard, not touch)', app((a) => median(a.unit)), 'ms', {
     floors: [REACT_TAP],
     target: frame,

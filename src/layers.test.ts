@@ -22,7 +22,6 @@ export const LAYERS: ReadonlyArray<readonly [pattern: string, layer: Layer]> = [
   ['src/main_page.tsx', 'screens'],
   ['src/bottom_menu.tsx', 'screens'],
   ['src/navigator_view.tsx', 'screens'],
-  ['src/storage_notice.tsx', 'screens'],
   ['src/ui/**', 'screens'],
   ['src/basic/router.tsx', 'screens'],
   ['src/basic/lazy_screen.tsx', 'screens'],

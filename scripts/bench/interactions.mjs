@@ -85,9 +85,10 @@ async function historyOpens(b, times) {
 }
 
 const TABLE_ROW = '[role="table"][aria-label="还款明细"] [role="row"][aria-rowindex="2"]';
+const LOAN_CHART = '[role="slider"][aria-label="每年还款构成"]';
 
-/** The commercial loan form: 100 万元 at 4.9 %, over each term in turn; "计算" to the table drawn. */
-async function loanResults(b, terms, times) {
+/** The commercial loan form: 100 万元 at 4.9 %, over each term in turn; "计算" to the table (or `until`) drawn. */
+async function loanResults(b, terms, times, until = TABLE_ROW) {
   const { page, cdp } = b;
   await openTab(page, '房贷');
   await byName(page, 'heading', '房贷计算').waitFor();
@@ -99,7 +100,7 @@ async function loanResults(b, terms, times) {
     for (const term of terms) {
       await field('贷款年限').fill(String(term));
       const button = await centre(byName(page, 'button', '计算'));
-      out[term].push(await timeTo(page, 'pointerup', { kind: 'exists', selector: TABLE_ROW }, () => tap(cdp, button)));
+      out[term].push(await timeTo(page, 'pointerup', { kind: 'exists', selector: until }, () => tap(cdp, button)));
       await back(page, '计算结果');
     }
   }
@@ -176,8 +177,9 @@ export async function appInteractions(b, counts) {
   // The same at 4× CPU throttling, as on a slower phone.
   await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const slowLoans = await loanResults(b, [30, 50], counts.repeats);
+  const slowCharts = await loanResults(b, [30], counts.repeats, LOAN_CHART);
   await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const unit = await unitKeystrokes(b, counts.unitRounds);
   const memo = await memoUnlocks(b, counts.memos, counts.repeats);
-  return { taps, equals, history, loan30: loans[30], loan50: loans[50], slowLoan30: slowLoans[30], slowLoan50: slowLoans[50], unit, memo };
+  return { taps, equals, history, loan30: loans[30], loan50: loans[50], slowLoan30: slowLoans[30], slowLoan50: slowLoans[50], slowChart30: slowCharts[30], unit, memo };
 }

@@ -35,7 +35,6 @@ export const config = {
   get siteBase(): string {
     return withoutTrailingSlash(setting('VITE_SITE_BASE', ownOrigin()));
   },
-  adMode: (setting('VITE_AD_MODE', 'none') === 'scripted' ? 'scripted' : 'none') satisfies AdMode as AdMode,
 
   /** Analytics app key (Android): 24 hexadecimal characters. */
   analyticsKeyAndroid: setting('VITE_ANALYTICS_KEY', '5f3c9a1e7b2d4c6a8e0f1b3d'),

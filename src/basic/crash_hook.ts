@@ -1,4 +1,4 @@
-import { debugPrint } from './debug_log';
+import { debugPrint, printError } from './debug_log';
 import { sdks } from '../platform/sdk/sdks';
 
 let installed = false;
@@ -11,9 +11,10 @@ function describe(error: unknown): { message: string; stack: string | undefined 
 /**
  * Sends an error to the crash-report service with its stack trace, once the hook is installed
  * (after consent, when the main app starts). Errors without a stack only go to the console.
+ * `what` (for the console only) says which piece of work failed.
  */
-export function reportError(error: unknown): void {
-  console.error(error);
+export function reportError(error: unknown, what?: string): void {
+  printError(error, what);
   const { message, stack } = describe(error);
   if (!installed || !stack) return;
   try {

@@ -37,6 +37,16 @@ describe('GlobalManager', () => {
     expect(backend.data.get('readyToUse')).toBe('true');
   });
 
+  test('a store that refuses (site data blocked) leaves the preferences in memory, and says so', async () => {
+    const refusing = { ...memoryPreferences(), keys: () => Promise.reject(new DOMException('denied', 'SecurityError')) };
+    const manager = new (GlobalManager as unknown as new () => GlobalManager)();
+    await manager.createPref(refusing, info);
+    expect(manager.preferencesKept).toBe(false);
+    manager.currentTheme = '暗夜星空';
+    manager.readyToUse = true;
+    expect([manager.currentTheme, manager.readyToUse]).toEqual(['暗夜星空', true]);
+  });
+
   test('reading preferences before createPref is a programming error', () => {
     const manager = new (GlobalManager as unknown as new () => GlobalManager)();
     expect(() => manager.preferences).toThrow();

@@ -1,7 +1,5 @@
-import { capacitorPreferences, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
+import { capacitorPreferences, memoryPreferences, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
-import { startOutsideServices } from '../managers/sdk_startup';
-import { sdks } from '../platform/sdk/sdks';
 import { themeOfName, themesByName, type CalculatorTheme } from '../module/calculator/calculator_theme';
 
 export const DEFAULT_THEME = '默认主题';
@@ -18,6 +16,8 @@ export class GlobalManager {
   private store: PreferencesStore | undefined;
   private themeName = '';
   appName = '';
+  /** False when the browser refused its storage: preferences then live in memory until the app closes. */
+  preferencesKept = true;
   /** The calculator skins by name. */
   readonly themes = themesByName;
   /** True while a reward video is on screen; never stored. */
@@ -32,7 +32,14 @@ export class GlobalManager {
     backend: PreferencesBackend = capacitorPreferences,
     info: () => Promise<PackageInfo> = packageInfo,
   ): Promise<void> {
-    this.store = await PreferencesStore.load(backend);
+    try {
+      this.store = await PreferencesStore.load(backend);
+      this.preferencesKept = true;
+    } catch {
+      // Site data blocked or storage missing: the app still runs, and start-up says nothing will be kept.
+      this.store = await PreferencesStore.load(memoryPreferences());
+      this.preferencesKept = false;
+    }
     this.appName = (await info()).appName;
   }
 
@@ -58,10 +65,5 @@ export class GlobalManager {
   /** The current skin; a stored name the app no longer knows falls back to the default. */
   get theme(): CalculatorTheme {
     return themeOfName(this.currentTheme);
-  }
-
-  /** Starts the outside services; called only once the user has consented. */
-  initSDKs(): Promise<void> {
-    return startOutsideServices(sdks(), this.appName);
   }
 }

@@ -2,73 +2,67 @@ import { describe, expect, test } from 'vitest';
 import { createElement } from 'react';
 import { AppNavigator } from './navigator';
 
-/** A browser history that reports back steps asynchronously, like the real one. */
-function fakeBrowser() {
-  const listeners: (() => void)[] = [];
-  let length = 1;
-  const history = {
-    state: null,
-    pushState: () => void length++,
-    go: (delta: number) => {
-      length += delta;
-      queueMicrotask(() => listeners.forEach((l) => l()));
-    },
-  };
-  const target = { addEventListener: (_: string, l: () => void) => void listeners.push(l) };
-  const userBack = () => {
-    length--;
-    listeners.forEach((l) => l());
-  };
-  return { history, target, userBack, length: () => length };
-}
-
+// Without a browser history (as on Android); the history side is held by tests/e2e/navigator.e2e.ts.
 const page = (name: string) => createElement('div', null, name);
 
 describe('navigator', () => {
-  test('push answers with the result of pop', async () => {
+  test('push answers with the result of pop; system back answers nothing', async () => {
     const nav = new AppNavigator();
-    const result = nav.push<string>('/a', page('a'));
-    expect(nav.canPop()).toBe(true);
-    nav.pop('done');
-    expect(await result).toBe('done');
-    expect(nav.canPop()).toBe(false);
+    const first = nav.push<string>('/a', page('a'));
+    const second = nav.push<string>('/b', page('b'));
+    expect(nav.back()).toBe(true);
+    expect(nav.pop('done')).toBe(true);
+    expect([await second, await first, nav.canPop()]).toEqual([undefined, 'done', false]);
   });
 
-  test('pop until root closes every screen and overlay, keeping history in step', async () => {
-    const browser = fakeBrowser();
+  test('back closes the top layer, whether a screen opened over a sheet or a sheet over a screen', () => {
     const nav = new AppNavigator();
-    nav.attachHistory(browser.history, browser.target as never);
-    const answers = [nav.push('/a', page('a')), nav.push('/b', page('b'))];
-    let closed = 0;
-    nav.openOverlay(() => closed++);
+    const closed: string[] = [];
+    void nav.push('/a', page('a'));
+    nav.openOverlay(() => closed.push('sheet'));
+    void nav.push('/b', page('b'));
+    expect(nav.layers).toEqual(['screen', 'overlay', 'screen']);
+    nav.back();
+    expect([nav.stack.map((s) => s.name), closed]).toEqual([['/a'], []]);
+    nav.back();
+    expect([nav.stack.map((s) => s.name), closed]).toEqual([['/a'], ['sheet']]);
+  });
+
+  test('pop closes the top screen and leaves the overlays of the screens below', () => {
+    const nav = new AppNavigator();
+    void nav.push('/a', page('a'));
+    nav.openOverlay(() => {});
+    void nav.push('/b', page('b'));
+    nav.pop();
+    expect(nav.layers).toEqual(['screen', 'overlay']);
+  });
+
+  test('pop until root closes every screen and sheet', async () => {
+    const nav = new AppNavigator();
+    const order: string[] = [];
+    void nav.push('/a', page('a')).then(() => order.push('a'));
+    nav.openOverlay(() => order.push('sheet'));
+    void nav.push('/b', page('b')).then(() => order.push('b'));
     nav.popUntilRoot();
-    await Promise.all(answers);
     await Promise.resolve();
-    expect([nav.stack.length, closed, browser.length()]).toEqual([0, 1, 1]);
+    expect([nav.layers, order]).toEqual([[], ['sheet', 'b', 'a']]);
   });
 
-  test('system back closes the top sheet before the screen below it', async () => {
-    const browser = fakeBrowser();
+  test('an overlay released after back closed it leaves the others alone', () => {
     const nav = new AppNavigator();
-    nav.attachHistory(browser.history, browser.target as never);
-    void nav.push('/a', page('a'));
-    let sheetOpen = true;
-    nav.openOverlay(() => (sheetOpen = false));
-    browser.userBack();
-    expect([sheetOpen, nav.stack.length]).toEqual([false, 1]);
-    browser.userBack();
-    expect(nav.stack.length).toBe(0);
+    nav.openOverlay(() => {});
+    const release = nav.openOverlay(() => {});
+    nav.back();
+    release();
+    expect(nav.layers).toEqual(['overlay']);
   });
 
-  test('an overlay that closes itself gives its history entry back without popping the screen', async () => {
-    const browser = fakeBrowser();
+  test('a dialog that must stay takes the back press by opening again', () => {
     const nav = new AppNavigator();
-    nav.attachHistory(browser.history, browser.target as never);
-    void nav.push('/a', page('a'));
-    const done = nav.openOverlay(() => {});
-    done();
-    await Promise.resolve();
-    expect([nav.stack.length, browser.length()]).toEqual([1, 2]);
+    const stay = () => void nav.openOverlay(stay);
+    nav.openOverlay(stay);
+    expect(nav.back()).toBe(true);
+    expect(nav.layers).toEqual(['overlay']);
   });
 
   test('back with nothing open reports that it took nothing', () => {

@@ -9,117 +9,164 @@ export interface ScreenEntry {
   readonly finish: (result: unknown) => void;
 }
 
-interface Overlay {
-  readonly key: number;
-  readonly close: () => void;
-}
+type StackItem =
+  | { readonly kind: 'screen'; readonly key: number; readonly entry: ScreenEntry }
+  | { readonly kind: 'overlay'; readonly key: number; readonly close: () => void };
 
-interface HistoryLike {
+export type LayerKind = StackItem['kind'];
+
+export interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   go(delta: number): void;
 }
 
+/** The history entry `depth` steps above the home screen's entry carries `{ mivoDepth: depth }`. */
+function depthOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !('mivoDepth' in state)) return 0;
+  const depth = state.mivoDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 /**
- * The screen stack above the home screen, and the sheets/dialogs open on top of it. System back
- * (the browser's history, Android's back button) closes the top sheet or dialog first, then the
- * top screen. Each screen and overlay owns one browser history entry.
+ * The screens above the home screen and the sheets/dialogs open over them, in one stack. System
+ * back (the browser's history, Android's back button) closes the top one.
+ *
+ * On the web every layer owns one history entry above the home screen's. Our `go()` lands
+ * asynchronously, so history changes are serialised: while a step of ours is on its way nothing
+ * else is written, and once it landed the history is brought level with the stack. A landing
+ * lower than ours was the user's back: that many layers close.
  */
 export class AppNavigator extends ChangeNotifier {
-  private entries: ScreenEntry[] = [];
-  private overlays: Overlay[] = [];
+  private items: StackItem[] = [];
+  private screens: readonly ScreenEntry[] = [];
   private nextKey = 1;
-  /** History steps we started ourselves and must not treat as the user's back. */
-  private ownSteps = 0;
   private history: HistoryLike | undefined;
+  /** Where the browser's entry will be once our steps landed, in entries above the home screen's. */
+  private historyDepth = 0;
+  /** Our `go()` steps whose popstate has not come yet. */
+  private stepsInFlight = 0;
+  /** Set while the user's back steps close layers: their entries are gone already. */
+  private followingUser = false;
 
   get stack(): readonly ScreenEntry[] {
-    return this.entries;
+    return this.screens;
+  }
+
+  /** Every open layer, bottom first. */
+  get layers(): readonly LayerKind[] {
+    return this.items.map((item) => item.kind);
+  }
+
+  /** Whether the browser's history has caught up with the stack. */
+  get settled(): boolean {
+    return this.stepsInFlight === 0 && (this.history === undefined || this.historyDepth === this.items.length);
   }
 
   canPop(): boolean {
-    return this.entries.length > 0;
+    return this.screens.length > 0;
   }
 
-  /** Follows the browser's history; call once at start on the web. */
+  /**
+   * Follows the browser's history; call once at start on the web. Entries left above the home
+   * screen by a reload are stepped back over, so the next back does something visible.
+   */
   attachHistory(history: HistoryLike, target: Pick<Window, 'addEventListener'>): void {
     this.history = history;
-    target.addEventListener('popstate', () => this.onHistoryBack());
+    this.historyDepth = depthOf(history.state);
+    target.addEventListener('popstate', () => this.onPopState());
+    this.syncHistory();
   }
 
   push<T = unknown>(name: string, element: ReactElement, args: Record<string, unknown> = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       const finish = (result: unknown) => resolve(result as T | undefined);
-      this.entries = [...this.entries, { key, name, args, element, finish }];
-      this.history?.pushState({ mivo: key }, '');
-      this.notifyListeners();
+      this.items.push({ kind: 'screen', key, entry: { key, name, args, element, finish } });
+      this.changed();
     });
   }
 
   /** Closes the top screen, answering its `push` with `result`. */
   pop(result?: unknown): boolean {
-    if (!this.removeTop(result)) return false;
-    this.stepBack(1);
+    const index = this.items.findLastIndex((item) => item.kind === 'screen');
+    if (index < 0) return false;
+    const [item] = this.items.splice(index, 1);
+    this.changed();
+    if (item.kind === 'screen') item.entry.finish(result);
     return true;
   }
 
-  /** Closes every screen above the home screen ("/"). */
+  /** Closes every screen and overlay above the home screen ("/"), the top one first. */
   popUntilRoot(): void {
-    const steps = this.entries.length + this.overlays.length;
-    for (const overlay of this.overlays.splice(0).reverse()) overlay.close();
-    while (this.removeTop(undefined));
-    this.stepBack(steps);
+    const closing = this.items.reverse();
+    this.items = [];
+    this.changed();
+    for (const item of closing) this.dismiss(item);
   }
 
   /** Registers an open sheet or dialog; answers the function that unregisters it once it closed itself. */
   openOverlay(close: () => void): () => void {
     const key = this.nextKey++;
-    this.overlays.push({ key, close });
-    this.history?.pushState({ mivo: key }, '');
+    this.items.push({ kind: 'overlay', key, close });
+    this.changed();
     return () => {
-      const index = this.overlays.findIndex((o) => o.key === key);
+      const index = this.items.findIndex((item) => item.key === key);
       if (index < 0) return;
-      this.overlays.splice(index, 1);
-      this.stepBack(1);
+      this.items.splice(index, 1);
+      this.changed();
     };
   }
 
-  /** System back: closes the top overlay, else the top screen. Answers whether anything closed. */
+  /** System back: closes the top overlay or screen. Answers whether anything closed. */
   back(): boolean {
-    const overlay = this.overlays.pop();
-    if (overlay) {
-      overlay.close();
-      this.stepBack(1);
-      return true;
-    }
-    return this.pop();
-  }
-
-  private removeTop(result: unknown): boolean {
-    const top = this.entries.at(-1);
+    const top = this.items.pop();
     if (!top) return false;
-    this.entries = this.entries.slice(0, -1);
-    this.notifyListeners();
-    top.finish(result);
+    this.changed();
+    this.dismiss(top);
     return true;
   }
 
-  private stepBack(steps: number): void {
-    if (!this.history || steps <= 0) return;
-    this.ownSteps++;
-    this.history.go(-steps);
+  private dismiss(item: StackItem): void {
+    if (item.kind === 'overlay') item.close();
+    else item.entry.finish(undefined);
   }
 
-  private onHistoryBack(): void {
-    if (this.ownSteps > 0) {
-      this.ownSteps--;
-      return;
+  private changed(): void {
+    this.screens = this.items.flatMap((item) => (item.kind === 'screen' ? [item.entry] : []));
+    this.syncHistory();
+    this.notifyListeners();
+  }
+
+  /** Brings the history level with the stack, unless a step of ours is still on its way. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.stepsInFlight > 0 || this.followingUser) return;
+    const depth = this.items.length;
+    while (this.historyDepth < depth) history.pushState({ mivoDepth: ++this.historyDepth }, '');
+    if (this.historyDepth > depth) {
+      this.stepsInFlight++;
+      const delta = depth - this.historyDepth;
+      this.historyDepth = depth;
+      history.go(delta);
     }
-    // The user went back in the browser: the history entry is already gone.
-    const overlay = this.overlays.pop();
-    if (overlay) overlay.close();
-    else this.removeTop(undefined);
+  }
+
+  private onPopState(): void {
+    if (!this.history) return;
+    if (this.stepsInFlight > 0) this.stepsInFlight--;
+    if (this.stepsInFlight > 0) return;
+    // Steps the user took back (forward when negative) from where ours landed.
+    const depth = depthOf(this.history.state);
+    const userBack = this.historyDepth - depth;
+    this.historyDepth = depth;
+    this.followingUser = true;
+    try {
+      for (let i = 0; i < userBack && this.back(); i++);
+    } finally {
+      this.followingUser = false;
+    }
+    this.syncHistory();
   }
 }
 

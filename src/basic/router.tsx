@@ -1,6 +1,10 @@
 import type { ReactElement } from 'react';
 import { appNavigator } from './navigator';
 import { lazyScreen } from './lazy_screen';
+import type { MemoEntity } from '../module/memo/entities/memo_entity';
+import type { LoanResult } from '../module/mortgage/calculator';
+import type { LoanTerms } from '../module/mortgage/loan_plan';
+import type { LoanResultAnswer } from '../module/mortgage/result_answer';
 
 // Screens load on first use; the first screen's script stays small.
 const DateExchangePage = lazyScreen(() => import('../module/menu/date_exchange/date_exchange_page').then((m) => m.DateExchangePage));
@@ -17,8 +21,7 @@ const AgreementPage = lazyScreen(() => import('../module/settings/agreement_page
 const TxtReaderPage = lazyScreen(() => import('../ui/txt_reader').then((m) => m.TxtReaderPage));
 const SplashPage = lazyScreen(() => import('../module/splash_page').then((m) => m.SplashPage));
 
-type Builder = (args: Record<string, unknown>) => ReactElement;
-
+// One line a route. Screens read their arguments with `useRouteArgs(route)`.
 export const routes = {
   '/module/historyPage': () => <HistoryPage />,
   '/module/calculator/themeSelector': () => <ThemeSelectorPage />,
@@ -33,19 +36,43 @@ export const routes = {
   '/module/menu/taxCalculator': () => <TaxPage />,
   '/module/mortgage/result': () => <LoanResultPage />,
   '/module/splash': () => <SplashPage />,
-} satisfies Record<string, Builder>;
+} satisfies Record<string, () => ReactElement>;
 
 export type RouteName = keyof typeof routes;
+
+/** The arguments of the routes that take any; every other route is opened without. */
+interface RouteArgsMap {
+  '/module/settings/agreement': { type?: number };
+  '/module/memo/detail': { memo?: MemoEntity };
+  '/tools/txtReader': { type?: number };
+  '/module/mortgage/result': { result: LoanResult; loan?: LoanTerms };
+}
+
+/** What a screen answers when it closes, for the routes whose opener reads the answer. */
+interface RouteResultMap {
+  '/module/historyPage': string;
+  '/module/memo/detail': MemoEntity;
+  '/module/mortgage/result': LoanResultAnswer;
+}
+
+export type RouteArgs<N extends RouteName> = N extends keyof RouteArgsMap ? RouteArgsMap[N] : Record<string, never>;
+export type RouteResult<N extends RouteName> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;
+
+/** `pushNamed`'s arguments after the name: none, optional or required, as the route takes them. */
+type ArgsParameter<N extends RouteName> = N extends keyof RouteArgsMap
+  ? Partial<RouteArgsMap[N]> extends RouteArgsMap[N]
+    ? [args?: RouteArgsMap[N]]
+    : [args: RouteArgsMap[N]]
+  : [];
 
 /** Fetches every screen's code in the background, once the main frame is up. */
 export function preloadScreens(): void {
   for (const screen of [DateExchangePage, RateExchangePage, TaxPage, HistoryPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage]) screen.preload();
 }
 
-/** Opens a named route; answers the screen's result when it closes. */
-export function pushNamed<T = unknown>(name: RouteName, args: Record<string, unknown> = {}): Promise<T | undefined> {
-  const build: Builder = routes[name];
-  return appNavigator.push<T>(name, build(args), args);
+/** Opens a named route with its arguments; answers the screen's result when it closes (undefined on back). */
+export function pushNamed<N extends RouteName>(name: N, ...[args = {}]: ArgsParameter<N>): Promise<RouteResult<N> | undefined> {
+  return appNavigator.push<RouteResult<N>>(name, routes[name](), args);
 }
 
 /** Opens a screen directly, without a route name. */

@@ -19,12 +19,13 @@ export class HistoryManager extends RecordManager {
   protected readonly tableName = 'calculateRecord';
   protected readonly createStatement = 'create table if not exists calculateRecord (timestamp integer primary key, content text)';
 
-  /** Inserts or replaces the row of this time stamp. */
+  /**
+   * Inserts or replaces the row of this time stamp. A record made while the file still opens waits
+   * for it and is written then, in the order the records were made.
+   */
   async addRecord(record: HistoryRow): Promise<void> {
-    const db = await this.checkOpenDB();
-    await db.execute('INSERT OR REPLACE INTO calculateRecord (timestamp, content) VALUES (?, ?)', [
-      record.timestamp,
-      record.content,
-    ]);
+    await this.run('write', (db) =>
+      db.execute('INSERT OR REPLACE INTO calculateRecord (timestamp, content) VALUES (?, ?)', [record.timestamp, record.content]),
+    );
   }
 }

@@ -30,19 +30,16 @@ export class MemoManager extends RecordManager {
     'create table if not exists memoRecord (timestamp integer primary key, title text, content text)';
 
   async addRecord(record: MemoRow): Promise<void> {
-    const db = await this.checkOpenDB();
     const { sql, bind } = insert(record);
-    await db.execute(sql, bind);
+    await this.run('write', (db) => db.execute(sql, bind));
   }
 
   async deleteRecord(timestamp: number): Promise<void> {
-    const db = await this.checkOpenDB();
-    await db.execute(DELETE, [timestamp]);
+    await this.run('delete', (db) => db.execute(DELETE, [timestamp]));
   }
 
   /** Replaces an edited memo: the old row goes and the new one lands in one transaction, or neither. */
   async replaceRecord(oldTimestamp: number, record: MemoRow): Promise<void> {
-    const db = await this.checkOpenDB();
-    await db.transaction([{ sql: DELETE, bind: [oldTimestamp] }, insert(record)]);
+    await this.run('write', (db) => db.transaction([{ sql: DELETE, bind: [oldTimestamp] }, insert(record)]));
   }
 }

@@ -1,21 +1,14 @@
 import type { SqlEngine } from './sql_engine';
-import { SqlError, type FromWorker, type RequestOf, type SqlAnswers, type SqlClient, type SqlOp } from './sql_protocol';
+import { errorInfoOf, SqlError, type FromWorker, type RequestOf, type SqlAnswers, type SqlClient, type SqlOp } from './sql_protocol';
 
 /** Talks to the SQLite worker; answers come back in request order. */
 export class WorkerSqlClient implements SqlClient {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  private readonly busyListeners = new Set<() => void>();
-  private busy = false;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<FromWorker>) => {
       const message = event.data;
-      if ('event' in message) {
-        this.busy = true;
-        for (const listener of this.busyListeners) listener();
-        return;
-      }
       const waiter = this.pending.get(message.id);
       if (!waiter) return;
       this.pending.delete(message.id);
@@ -27,13 +20,6 @@ export class WorkerSqlClient implements SqlClient {
       for (const waiter of this.pending.values()) waiter.reject(error);
       this.pending.clear();
     };
-  }
-
-  /** Called when another window holds the storage and this one waits for it. */
-  onBusy(listener: () => void): () => void {
-    this.busyListeners.add(listener);
-    if (this.busy) listener();
-    return () => this.busyListeners.delete(listener);
   }
 
   request<K extends SqlOp>(request: RequestOf<K>): Promise<SqlAnswers[K]> {
@@ -51,8 +37,12 @@ export class DirectSqlClient implements SqlClient {
 
   async request<K extends SqlOp>(request: RequestOf<K>): Promise<SqlAnswers[K]> {
     await Promise.resolve();
-    // Round-trip through structured clone so callers never share objects with the engine.
-    return structuredClone(this.engine.handle(request));
+    try {
+      // Round-trip through structured clone so callers never share objects with the engine.
+      return structuredClone(await this.engine.handle(request));
+    } catch (error) {
+      throw new SqlError(errorInfoOf(error));
+    }
   }
 }
 

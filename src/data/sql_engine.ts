@@ -1,4 +1,17 @@
-import type { FileInfo, Row, RequestOf, SqlAnswers, SqlOp, SqlRequest, SqlValue, Statement } from './sql_protocol';
+import {
+  SQLITE_CORRUPT,
+  SQLITE_NOTADB,
+  SqlError,
+  type FileInfo,
+  type Row,
+  type RequestOf,
+  type SqlAnswers,
+  type SqlOp,
+  type SqlRequest,
+  type SqlValue,
+  type Statement,
+  type StorageStart,
+} from './sql_protocol';
 
 /** The parts of an oo1 database handle that the engine uses. */
 export interface EngineDb {
@@ -18,7 +31,16 @@ export interface EngineDb {
 export interface EngineHost {
   openDb(path: string): EngineDb;
   listFiles(): FileInfo[];
+  /** The file's bytes as stored. */
+  exportFile(path: string): Uint8Array;
+  /** Keeps a copy of the file under `savedAs` outside the database folder, then frees its name. */
+  moveAside(path: string, savedAs: string): Promise<void>;
+  /** What the storage found when it started. */
+  started(): StorageStart;
 }
+
+/** The first lines of a failed check, enough to tell what is wrong. */
+const CHECK_LINES = 5;
 
 /**
  * Runs protocol requests on real SQLite handles, one connection per path.
@@ -29,61 +51,100 @@ export class SqlEngine {
 
   constructor(private readonly host: EngineHost) {}
 
-  handle<K extends SqlOp>(request: RequestOf<K>): SqlAnswers[K];
-  handle(request: SqlRequest): SqlAnswers[SqlOp] {
+  handle<K extends SqlOp>(request: RequestOf<K>): SqlAnswers[K] | Promise<SqlAnswers[K]>;
+  handle(request: SqlRequest): SqlAnswers[SqlOp] | Promise<SqlAnswers[SqlOp]> {
     switch (request.op) {
       case 'init':
-        return { persistent: true };
-      case 'open': {
-        const db = this.connection(request.path, true);
-        return { version: Number(db.selectValue('PRAGMA user_version')) };
-      }
-      case 'close': {
-        const db = this.dbs.get(request.path);
-        this.dbs.delete(request.path);
-        if (db?.isOpen()) db.close();
+        return this.host.started();
+      case 'open':
+        return this.open(request.path);
+      case 'close':
+        this.drop(request.path);
         return null;
-      }
       case 'query':
-        return this.connection(request.path).exec({
-          sql: request.sql,
-          bind: request.bind,
-          rowMode: 'object',
-          returnValue: 'resultRows',
+        return this.guarded(request.path, (db) =>
+          db.exec({ sql: request.sql, bind: request.bind, rowMode: 'object', returnValue: 'resultRows' }),
+        );
+      case 'execute':
+        return this.guarded(request.path, (db) => {
+          db.exec({ sql: request.sql, bind: request.bind, rowMode: 'object', returnValue: 'resultRows' });
+          return { changes: db.changes() };
         });
-      case 'execute': {
-        const db = this.connection(request.path);
-        db.exec({ sql: request.sql, bind: request.bind, rowMode: 'object', returnValue: 'resultRows' });
-        return { changes: db.changes() };
-      }
       case 'batch':
-        this.runBatch(this.connection(request.path), request.statements);
-        return null;
+        return this.guarded(request.path, (db) => {
+          runBatch(db, request.statements);
+          return null;
+        });
       case 'files':
         return this.host.listFiles();
+      case 'export':
+        return this.host.exportFile(request.path);
+      case 'moveAside':
+        this.drop(request.path);
+        return this.host.moveAside(request.path, request.savedAs).then(() => ({ savedAs: request.savedAs }));
     }
   }
 
-  private connection(path: string, create = false): EngineDb {
+  /** Opens the file and checks it; a file that fails the check is closed again and reported damaged. */
+  private open(path: string): SqlAnswers['open'] {
     const known = this.dbs.get(path);
-    if (known?.isOpen()) return known;
-    if (!create) throw new Error(`database not open: ${path}`);
+    if (known?.isOpen()) return { version: Number(known.selectValue('PRAGMA user_version')) };
     const db = this.host.openDb(path);
-    this.dbs.set(path, db);
-    return db;
-  }
-
-  /** All statements in one transaction: all of them land, or none. */
-  private runBatch(db: EngineDb, statements: Statement[]): void {
-    db.exec('BEGIN IMMEDIATE');
     try {
-      for (const s of statements) {
-        db.exec({ sql: s.sql, bind: s.bind ?? [], rowMode: 'object', returnValue: 'resultRows' });
+      const version = Number(db.selectValue('PRAGMA user_version'));
+      const problems = db
+        .exec({ sql: `PRAGMA quick_check(${CHECK_LINES})`, rowMode: 'object', returnValue: 'resultRows' })
+        .map((row) => String(Object.values(row)[0]));
+      if (problems.length !== 1 || problems[0] !== 'ok') {
+        throw new SqlError({
+          name: 'SqlError',
+          message: `quick_check: ${problems.join('; ')}`,
+          kind: 'damaged',
+          code: SQLITE_CORRUPT,
+        });
       }
-      db.exec('COMMIT');
+      this.dbs.set(path, db);
+      return { version };
     } catch (error) {
-      db.exec('ROLLBACK');
+      if (db.isOpen()) db.close();
       throw error;
     }
+  }
+
+  /** Runs work on an open connection; damage found by it closes the connection, so a later open checks again. */
+  private guarded<T>(path: string, work: (db: EngineDb) => T): T {
+    const db = this.dbs.get(path);
+    if (!db?.isOpen()) throw new SqlError({ name: 'SqlError', message: `database not open: ${path}`, kind: 'failed' });
+    try {
+      return work(db);
+    } catch (error) {
+      const code = (error as { resultCode?: unknown }).resultCode;
+      if (typeof code === 'number' && ((code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB)) this.drop(path);
+      throw error;
+    }
+  }
+
+  private drop(path: string): void {
+    const db = this.dbs.get(path);
+    this.dbs.delete(path);
+    if (db?.isOpen()) db.close();
+  }
+}
+
+/** All statements in one transaction: all of them land, or none. */
+function runBatch(db: EngineDb, statements: Statement[]): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    for (const s of statements) {
+      db.exec({ sql: s.sql, bind: s.bind ?? [], rowMode: 'object', returnValue: 'resultRows' });
+    }
+    db.exec('COMMIT');
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // A failed BEGIN or a damaged file leaves nothing to roll back.
+    }
+    throw error;
   }
 }

@@ -1,10 +1,20 @@
 import { openDatabase, type Database } from './database';
-import type { Row, SqlClient } from './sql_protocol';
+import {
+  asSqlError,
+  RecordFileStatus,
+  reportRecordFailure,
+  type FileLedger,
+  type RecordFileName,
+  type RecordOperation,
+} from './record_file';
+import { SqlError, type Row, type SqlClient } from './sql_protocol';
 
 /** The directory the SQLite layer keeps databases in; the pool's root on the web. */
 const DATABASES_DIRECTORY = '';
 const FOLDER = '/mivoCalculate/';
 export const PAGE_SIZE = 50;
+/** How long after the last write the ledger's row count is taken. */
+const RECOUNT_DELAY_MS = 500;
 
 export class SQLManager {
   async isTableExists(database: Database, tableName: string): Promise<boolean> {
@@ -13,45 +23,170 @@ export class SQLManager {
   }
 }
 
-/** A record file with one table, paged newest first by its time stamp. */
+/**
+ * A record file with one table, paged newest first by its time stamp. Each file opens, fails and
+ * recovers on its own: a damaged file answers every operation with a `damaged` SqlError until the
+ * user starts a fresh one, and is never written over.
+ */
 export abstract class RecordManager extends SQLManager {
   database: Database | undefined;
   readonly version = 1;
+  /** Where the rows each file held at its last open are kept; set by start-up. */
+  static ledger: FileLedger | undefined;
 
-  protected abstract readonly fileName: string;
+  protected abstract readonly fileName: RecordFileName;
   protected abstract readonly tableName: string;
   protected abstract readonly createStatement: string;
 
+  private statusOf: RecordFileStatus | undefined;
+  private opening: Promise<Database> | undefined;
+
   constructor(protected readonly client: SqlClient) {
     super();
+  }
+
+  /** The file's state, observable. */
+  get status(): RecordFileStatus {
+    this.statusOf ??= new RecordFileStatus(this.fileName);
+    return this.statusOf;
   }
 
   async dbPath(): Promise<string> {
     return DATABASES_DIRECTORY + FOLDER + this.fileName;
   }
 
+  /** Opens (and on first use creates) the file and checks it; operations started meanwhile wait for it. */
   async create(): Promise<void> {
-    this.database = await openDatabase(this.client, await this.dbPath(), {
-      version: this.version,
-      onCreate: async (db) => {
-        const batch = db.batch();
-        if (!(await this.isTableExists(db, this.tableName))) batch.execute(this.createStatement);
-        await batch.commit();
-      },
-      onUpgrade: async () => {},
-    });
+    const state = this.status.state.kind;
+    if (state === 'damaged' || state === 'unavailable') throw this.refusal();
+    if (!this.opening || (state === 'ready' && !this.database?.isOpen())) this.opening = this.open();
+    await this.opening;
   }
 
-  /** The open handle, reopening the file when it was lost. */
+  private async open(): Promise<Database> {
+    this.status.set({ kind: 'opening' });
+    let created = false;
+    try {
+      const db = await openDatabase(this.client, await this.dbPath(), {
+        version: this.version,
+        onCreate: async (db) => {
+          created = true;
+          const batch = db.batch();
+          if (!(await this.isTableExists(db, this.tableName))) batch.execute(this.createStatement);
+          await batch.commit();
+        },
+        onUpgrade: async () => {},
+      });
+      this.database = db;
+      await this.compareWithLedger(db, created);
+      this.status.set({ kind: 'ready' });
+      return db;
+    } catch (error) {
+      const failure = asSqlError(error);
+      this.database = undefined;
+      this.fail(failure);
+      reportRecordFailure(this.fileName, 'open', failure);
+      throw failure;
+    }
+  }
+
+  /** A file that held rows at the last start and now is new or empty is noted, never passed over in silence. */
+  private async compareWithLedger(db: Database, created: boolean): Promise<void> {
+    const ledger = RecordManager.ledger;
+    if (!ledger) return;
+    const before = ledger.rowsOf(this.fileName);
+    const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${this.tableName}`);
+    const rows = Number(row?.n ?? 0);
+    if (before !== undefined && created) this.status.note = { kind: 'missing', rowsBefore: before };
+    else if (before !== undefined && before > 0 && rows === 0) this.status.note = { kind: 'emptied', rowsBefore: before };
+    ledger.remember(this.fileName, rows);
+  }
+
+  private recount: ReturnType<typeof setTimeout> | undefined;
+
+  /** Keeps the ledger's row count near the truth: counted once writes have paused for a moment. */
+  private recountSoon(): void {
+    const ledger = RecordManager.ledger;
+    if (!ledger) return;
+    clearTimeout(this.recount);
+    this.recount = setTimeout(() => {
+      const db = this.database;
+      if (!db?.isOpen()) return;
+      db.rawQuery(`SELECT count(*) AS n FROM ${this.tableName}`).then(
+        ([row]) => ledger.remember(this.fileName, Number(row?.n ?? 0)),
+        () => {},
+      );
+    }, RECOUNT_DELAY_MS);
+  }
+
+  private fail(failure: SqlError): void {
+    if (failure.kind === 'damaged') this.status.set({ kind: 'damaged', detail: failure.message });
+    else this.status.set({ kind: 'unavailable', reason: failure.kind, detail: failure.message });
+  }
+
+  private refusal(): SqlError {
+    const state = this.status.state;
+    if (state.kind === 'damaged') return new SqlError({ name: 'SqlError', message: state.detail, kind: 'damaged' });
+    if (state.kind === 'unavailable') return new SqlError({ name: 'SqlError', message: state.detail, kind: state.reason });
+    return new SqlError({ name: 'SqlError', message: 'file not open', kind: 'failed' });
+  }
+
+  /** The open handle, waiting for an open under way and reopening a lost one. */
   async checkOpenDB(): Promise<Database> {
-    if (!this.database?.isOpen()) await this.create();
+    if (!this.database?.isOpen() || this.status.state.kind !== 'ready') await this.create();
     return this.database!;
+  }
+
+  /**
+   * Runs one operation on the open file. Damage found by it marks the file damaged (its notice
+   * shows); every failure is reported and reaches the caller.
+   */
+  protected async run<T>(operation: RecordOperation, work: (db: Database) => Promise<T>): Promise<T> {
+    let db: Database;
+    try {
+      db = await this.checkOpenDB();
+    } catch (error) {
+      throw asSqlError(error);
+    }
+    try {
+      const result = await work(db);
+      if (operation !== 'read') this.recountSoon();
+      return result;
+    } catch (error) {
+      const failure = asSqlError(error);
+      if (failure.kind === 'damaged') {
+        this.database = undefined;
+        db.close().catch(() => {});
+        this.fail(failure);
+      }
+      reportRecordFailure(this.fileName, operation, failure);
+      throw failure;
+    }
   }
 
   /** At most 50 rows, newest first, after skipping `offset` rows. */
   async getRecord(offset: number): Promise<Row[]> {
     if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`bad offset: ${offset}`);
-    const db = await this.checkOpenDB();
-    return db.rawQuery(`SELECT * FROM ${this.tableName} ORDER BY timestamp DESC LIMIT ${PAGE_SIZE} OFFSET ?`, [offset]);
+    return this.run('read', (db) =>
+      db.rawQuery(`SELECT * FROM ${this.tableName} ORDER BY timestamp DESC LIMIT ${PAGE_SIZE} OFFSET ?`, [offset]),
+    );
+  }
+
+  /** The damaged file's bytes as they lie on the device, for the user to keep elsewhere. */
+  async exportFile(): Promise<Uint8Array> {
+    return this.client.request({ op: 'export', path: await this.dbPath() });
+  }
+
+  /**
+   * The user's choice after damage: the damaged file is kept aside under `savedAs` (never deleted),
+   * then a fresh, empty file is opened under the file's own name.
+   */
+  async startFresh(savedAs: string): Promise<void> {
+    await this.client.request({ op: 'moveAside', path: await this.dbPath(), savedAs });
+    this.database = undefined;
+    this.opening = undefined;
+    this.status.note = undefined;
+    this.status.set({ kind: 'closed' });
+    await this.create();
   }
 }

@@ -13,6 +13,22 @@ export interface FileInfo {
   bytes: number;
 }
 
+/** A pool slot whose name the storage lost, copied out before the pool could empty it. */
+export interface RescuedSlot {
+  /** Where the bytes now lie: a file of the damaged-files folder, or the garbled name the pool keeps them under. */
+  savedAs: string;
+  /** The record file the bytes belong to, told by its table; null when unknown. */
+  belongsTo: string | null;
+  /** True when the copy was put back under that file's name. */
+  restored: boolean;
+}
+
+export interface StorageStart {
+  /** Whether the browser promised to keep this site's data. */
+  persistent: boolean;
+  rescued: RescuedSlot[];
+}
+
 export type SqlRequest =
   | { op: 'init' }
   | { op: 'open'; path: string }
@@ -20,49 +36,95 @@ export type SqlRequest =
   | { op: 'query'; path: string; sql: string; bind: SqlValue[] }
   | { op: 'execute'; path: string; sql: string; bind: SqlValue[] }
   | { op: 'batch'; path: string; statements: Statement[] }
-  | { op: 'files' };
+  | { op: 'files' }
+  /** The file's bytes as they lie on the device, damaged or not. */
+  | { op: 'export'; path: string }
+  /** Copies the file into the damaged-files folder under `savedAs`, then frees its name. */
+  | { op: 'moveAside'; path: string; savedAs: string };
 
 export type SqlOp = SqlRequest['op'];
 
 /** What each request answers with. */
 export interface SqlAnswers {
-  init: { persistent: boolean };
-  /** The file's user version when it was opened. */
+  init: StorageStart;
+  /** The file's user version when it was opened (after its check passed). */
   open: { version: number };
   close: null;
   query: Row[];
   execute: { changes: number };
   batch: null;
   files: FileInfo[];
+  export: Uint8Array;
+  moveAside: { savedAs: string };
 }
 
 export type RequestOf<K extends SqlOp> = Extract<SqlRequest, { op: K }>;
 
-/** Why the storage could not be started. */
-export type StorageFailureKind = 'unsupported' | 'failed';
+/**
+ * Why a request failed:
+ * - unsupported: this browser has no usable private file system;
+ * - refused: the browser does not let this site store data;
+ * - damaged: the file is not a sound SQLite database (failed check, SQLITE_CORRUPT, SQLITE_NOTADB);
+ * - full: the device or the site's quota has no room for the write;
+ * - failed: anything else.
+ */
+export type SqlFailureKind = 'unsupported' | 'refused' | 'damaged' | 'full' | 'failed';
 
 export interface SqlErrorInfo {
   name: string;
   message: string;
-  /** Set on init failures only. */
-  kind?: StorageFailureKind;
+  kind: SqlFailureKind;
+  /** SQLite's result code, when SQLite gave one. */
+  code?: number;
 }
 
 export type ToWorker = { id: number; request: SqlRequest };
 
 export type FromWorker =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: SqlErrorInfo }
-  /** The storage is held by another window; the worker waits for it. */
-  | { event: 'busy' };
+  | { id: number; ok: false; error: SqlErrorInfo };
 
 export class SqlError extends Error {
-  readonly kind: StorageFailureKind | undefined;
+  readonly kind: SqlFailureKind;
+  readonly code: number | undefined;
   constructor(info: SqlErrorInfo) {
     super(info.message);
     this.name = info.name === 'Error' ? 'SqlError' : info.name;
     this.kind = info.kind;
+    this.code = info.code;
   }
+}
+
+/** SQLite's primary result codes that the app tells apart. */
+export const SQLITE_IOERR = 10;
+export const SQLITE_CORRUPT = 11;
+export const SQLITE_FULL = 13;
+export const SQLITE_NOTADB = 26;
+
+/** The kind of a failure from SQLite's result code (extended codes carry the primary one in the low byte). */
+export function kindOfResultCode(code: number | undefined): SqlFailureKind {
+  if (code === undefined) return 'failed';
+  const primary = code & 0xff;
+  if (primary === SQLITE_CORRUPT || primary === SQLITE_NOTADB) return 'damaged';
+  if (primary === SQLITE_FULL) return 'full';
+  return 'failed';
+}
+
+/** A failure as it crosses to the page: SQLite's code, when present, says which kind it is. */
+export function errorInfoOf(error: unknown): SqlErrorInfo {
+  if (error instanceof SqlError) return { name: error.name, message: error.message, kind: error.kind, code: error.code };
+  if (error instanceof Error) {
+    const code = (error as Error & { resultCode?: unknown }).resultCode;
+    const resultCode = typeof code === 'number' ? code : undefined;
+    const quota = error.name === 'QuotaExceededError';
+    return {
+      name: error.name,
+      message: error.message,
+      kind: quota ? 'full' : kindOfResultCode(resultCode),
+      ...(resultCode === undefined ? {} : { code: resultCode }),
+    };
+  }
+  return { name: 'Error', message: String(error), kind: 'failed' };
 }
 
 /** Page-side access to the SQLite engine; the worker client and the in-process client both speak it. */

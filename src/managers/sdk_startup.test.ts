@@ -1,5 +1,4 @@
-import { describe, expect, test } from 'vitest';
-import { recordEvent } from '../basic/analytics';
+import { describe, expect, test, vi } from 'vitest';
 import { setFlavor } from '../basic/flavor';
 import { ScriptedAdSdk } from '../platform/sdk/ad_sdk_scripted';
 import { WebAnalyticsSdk } from '../platform/sdk/analytics_sdk';
@@ -31,11 +30,15 @@ describe('starting the outside services', () => {
     });
   });
 
-  test('usage events reach analytics only after the start', async () => {
+  test('usage events reach analytics only after the start, whatever ran before', async () => {
+    // Fresh modules: no analytics started by an earlier test may take the early event.
+    vi.resetModules();
+    const analyticsModule = await import('../basic/analytics');
+    const startup = await import('./sdk_startup');
+    analyticsModule.recordEvent('click_theme');
     const s = services();
-    recordEvent('click_theme');
-    await startOutsideServices(s, 'x', 'android');
-    recordEvent('click_date');
+    await startup.startOutsideServices(s, 'x', 'android');
+    analyticsModule.recordEvent('click_date');
     expect(s.analytics.events).toEqual([{ id: 'click_date', attributes: { clicked: 1 } }]);
   });
 

@@ -2,6 +2,8 @@ import { setAnalyticsSink } from '../basic/analytics';
 import { config } from '../basic/config';
 import { debugPrint } from '../basic/debug_log';
 import { flavor } from '../basic/flavor';
+import { GlobalManager } from '../basic/global_manager';
+import { sdks } from '../platform/sdk/sdks';
 import type { AdSdk } from '../platform/sdk/ad_sdk';
 import type { AnalyticsSdk } from '../platform/sdk/analytics_sdk';
 import { platformName, type PlatformName } from '../platform/runtime';
@@ -55,6 +57,11 @@ export async function startOutsideServices(
     directDownloadNetworkType: [2, 3, 5, 4],
   });
   debugPrint(await services.ads.sdkVersion());
+}
+
+/** Starts the outside services with the app's name; called only once the user has consented. */
+export function initSDKs(): Promise<void> {
+  return startOutsideServices(sdks(), GlobalManager.getInstance().appName);
 }
 
 /** Waits for `work` at most `ms`; a slow or failing outside service never holds the app up. */

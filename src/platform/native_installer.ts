@@ -4,15 +4,8 @@ import { isNative } from './runtime';
 /** The name the Android plugin is registered under. */
 export const INSTALLER_PLUGIN_NAME = 'MivoInstaller';
 
-/**
- * Why `installPackageNative` was refused (the `code` of the rejection): no path, no file there, a file outside the
- * public Download folder (the only one handed to the installer), or no installer on the device.
- */
-export type InstallFailureCode = 'NO_PATH' | 'NOT_FOUND' | 'NOT_SHARED' | 'UNAVAILABLE';
-
 interface MivoInstallerPlugin {
   install(options: { path: string }): Promise<void>;
-  canRequestPackageInstalls(): Promise<{ value: boolean }>;
 }
 
 let plugin: MivoInstallerPlugin | undefined;
@@ -27,11 +20,4 @@ const installer = (): MivoInstallerPlugin => (plugin ??= registerPlugin<MivoInst
 export async function installPackageNative(path: string): Promise<void> {
   if (!isNative()) throw new Error('no package installer on this platform');
   await installer().install({ path });
-}
-
-/** Whether the user allows this app to install packages (Android 8 and later ask once; older releases always do). */
-export async function canInstallPackages(): Promise<boolean> {
-  if (!isNative()) return false;
-  const { value } = await installer().canRequestPackageInstalls();
-  return value === true;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { GlobalManager } from '../basic/global_manager';
-import { withinTime } from '../managers/sdk_startup';
+import { initSDKs, withinTime } from '../managers/sdk_startup';
 import { exitApp } from '../platform/app_exit';
 import { openAgreement } from './agreement_links';
 import './first_into_alert.css';
@@ -19,7 +19,7 @@ export function AgreeToUseAlert({ onAgree }: { onAgree: () => void }) {
     const global = GlobalManager.getInstance();
     global.readyToUse = true;
     // A failing or hanging outside service never keeps the user on this dialog.
-    await withinTime(global.initSDKs(), 3000, 'SDK start');
+    await withinTime(initSDKs(), 3000, 'SDK start');
     onAgree();
   };
 

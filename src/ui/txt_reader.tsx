@@ -10,7 +10,7 @@ const DOCUMENTS = {
 
 /** An agreement text from the app's assets: type 0 (the default) the user agreement, anything else the privacy policy. */
 export function TxtReaderPage() {
-  const { type = 0 } = useRouteArgs<{ type: unknown }>();
+  const { type = 0 } = useRouteArgs('/tools/txtReader');
   const { title, asset } = type === 0 ? DOCUMENTS.user : DOCUMENTS.privacy;
   const [text, setText] = useState('');
 

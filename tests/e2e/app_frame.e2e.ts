@@ -1,18 +1,17 @@
-import { afterEach, describe, expect, test } from 'vitest';
-import { CONSENTED, launchApp, selectedTab, openTab, opfsDatabaseFiles, waitForMainFrame, type AppSession } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { appSessions, openTab, opfsDatabaseFiles, selectedTab, waitForMainFrame } from './harness';
 
-const sessions: AppSession[] = [];
 // A returning user who consented earlier; the consent flow has its own tests.
-async function start(options: Parameters<typeof launchApp>[0] = {}) {
-  const session = await launchApp({ storage: CONSENTED, ...options });
-  sessions.push(session);
-  return session;
-}
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+const start = appSessions({ consented: true });
 
 const TABS = ['首页', '房贷', '多功能', '备忘录'] as const;
+
+/** The main frame is drawn before the record files are open: wait for them too. */
+async function waitForRecordFiles(page: Page): Promise<void> {
+  await waitForMainFrame(page);
+  await page.waitForFunction(() => performance.getEntriesByName('databases-open').length > 0);
+}
 
 describe('main frame', () => {
   test('four tabs with their images switch by tap; the selected tab stays put when tapped again', async () => {
@@ -55,17 +54,17 @@ describe('main frame', () => {
 describe('record files', () => {
   test('both files exist after the first start and survive a reload and a browser restart', async () => {
     const first = await start();
-    await waitForMainFrame(first.page);
+    await waitForRecordFiles(first.page);
     const created = await opfsDatabaseFiles(first);
     expect(created.map((f) => f.path)).toEqual(['/mivoCalculate/mivoCalculate.db', '/mivoCalculate/mivoCalculateMemo.db']);
 
     await first.page.goto(first.baseUrl);
-    await waitForMainFrame(first.page);
+    await waitForRecordFiles(first.page);
     expect(await opfsDatabaseFiles(first)).toEqual(created);
 
     await first.close();
     const again = await start({ profile: first.profile });
-    await waitForMainFrame(again.page);
+    await waitForRecordFiles(again.page);
     expect(await opfsDatabaseFiles(again)).toEqual(created);
   });
 

@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CONSENTED, launchApp, openTab, prefKey, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, nextPageEvent, openTab, pageTimersPassed, prefKey, waitForMainFrame } from './harness';
 
-const sessions: AppSession[] = [];
-async function start(options: Parameters<typeof launchApp>[0] = {}) {
-  const session = await launchApp({ ...options, storage: { ...CONSENTED, ...options.storage } });
-  sessions.push(session);
-  await waitForMainFrame(session.page);
-  return session;
-}
+const start = appSessions({ consented: true, mainFrame: true });
 
 type Screen = { width: number; height: number };
 const SMALL_PHONE: Screen = { width: 320, height: 568 };
@@ -16,16 +10,12 @@ const DESIGN_PHONE: Screen = { width: 360, height: 720 };
 
 /** Starts the app on a phone of the given size. */
 async function startOn(screen: Screen, storage: Record<string, string> = {}) {
-  const session = await launchApp({ open: false, storage: { ...CONSENTED, ...storage } });
-  sessions.push(session);
+  const session = await start({ open: false, mainFrame: false, storage });
   await session.page.setViewportSize(screen);
   await session.page.goto(session.baseUrl);
   await waitForMainFrame(session.page);
   return session;
 }
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
 
 // --- steps as a user takes them ---
 
@@ -219,8 +209,9 @@ describe('typing and evaluating', () => {
     const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
     await expect.poll(() => expressionLine(page).textContent()).toBe('8');
+    const lifted = await nextPageEvent(page, 'pointerup');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(100);
+    await lifted();
     expect(await expressionLine(page).textContent()).toBe('8');
     await cdp.detach();
   });
@@ -366,7 +357,10 @@ describe('themes', () => {
     await expect
       .poll(async () => (await sdkSnapshot(page)).calls.filter((c) => c.call === 'showRewardVideo').length)
       .toBe(1);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.evaluate(() => window.__mivoSdk!.snapshot().adReports.some((r) => r.kind === 'reward' && r.report === 'closed')))
+      .toBe(true);
+    await pageTimersPassed(page);
     await page.getByRole('heading', { name: '主题更换' }).waitFor();
     expect(await page.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['默认主题']);
     await page.getByRole('button', { name: '返回' }).tap();
@@ -381,7 +375,9 @@ describe('capital amount sheet', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await tapKeys(page, '1 2 +');
     await tapMenu(page, '大写转换');
-    await page.waitForTimeout(300);
+    // The tap was taken (its usage event is in) and decided on: no sheet.
+    await expect.poll(async () => (await sdkSnapshot(page)).events).toContain('click_caseFolding');
+    await pageTimersPassed(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     await tapKeys(page, '3 =');

@@ -1,16 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CONSENTED, launchApp, prefKey, waitForMainFrame, type AppSession } from './harness';
+import { type AppSession, appSessions, CONSENTED, pageTimersPassed, prefKey, waitForMainFrame } from './harness';
 
-const sessions: AppSession[] = [];
-async function start(...args: Parameters<typeof launchApp>) {
-  const session = await launchApp(...args);
-  sessions.push(session);
-  return session;
-}
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+const start = appSessions();
 
 interface Snapshot {
   adCalls: { call: string }[];
@@ -20,6 +12,8 @@ interface Snapshot {
   crashReports: { message: string; stack: string }[];
 }
 
+const sdkReports = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __mivoSdk: { snapshot(): { adReports: { report: string }[] } } }).__mivoSdk.snapshot().adReports);
 const sdk = (page: Page) => page.evaluate(() => (window as unknown as { __mivoSdk: { snapshot(): Snapshot } }).__mivoSdk.snapshot());
 const calls = async (page: Page) => (await sdk(page)).adCalls.map((c) => c.call);
 
@@ -92,7 +86,10 @@ describe('splash advertisement', () => {
   ])('%s: the ad shows over the splash, then the main frame follows', async (_, splash) => {
     const { page } = await start({ storage: script({ splash }) });
     await page.getByText('广告').waitFor();
-    await page.waitForTimeout(600);
+    // Up to the report before the one that ends it, the splash stays.
+    const beforeEnd = splash.at(-2)!.report;
+    await expect.poll(async () => (await sdkReports(page)).map((r) => r.report)).toContain(beforeEnd);
+    await pageTimersPassed(page);
     expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0);
     await waitForMainFrame(page);
   });

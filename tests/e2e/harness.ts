@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 
 export const PHONE = { width: 360, height: 720 };
 
@@ -76,6 +76,33 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   };
 }
 
+export interface StartOptions extends LaunchOptions {
+  /** Start as a user who agreed in an earlier run (default false). */
+  consented?: boolean;
+  /** Wait until the main frame is there (default false). */
+  mainFrame?: boolean;
+}
+
+/**
+ * The one way a test file starts the app: `start(options)` opens it in a fresh phone-sized browser
+ * (`defaults` first, then the options; storage entries are merged), and every session a test
+ * started is closed and its profile deleted after that test.
+ */
+export function appSessions(defaults: StartOptions = {}): (options?: StartOptions) => Promise<AppSession> {
+  const sessions: AppSession[] = [];
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((s) => s.dispose()));
+  });
+  return async (options = {}) => {
+    const { consented, mainFrame, ...launch } = { ...defaults, ...options };
+    const storage = { ...(consented ? CONSENTED : {}), ...defaults.storage, ...options.storage };
+    const session = await launchApp({ ...launch, storage: Object.keys(storage).length > 0 ? storage : undefined });
+    sessions.push(session);
+    if (mainFrame) await waitForMainFrame(session.page);
+    return session;
+  };
+}
+
 /** Local storage key under which Capacitor's preferences keep a value. */
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 
@@ -98,6 +125,48 @@ export function selectedTab(page: Page): Promise<string> {
 /** Waits until the main frame's tab bar is there. */
 export async function waitForMainFrame(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '首页' }).waitFor();
+}
+
+/**
+ * Waits (bounded) until the browser's history entry is `depth` entries above the home screen's:
+ * the navigator has written every step it owes the history.
+ */
+export async function historyCaughtUp(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const state: unknown = history.state;
+      const depth = typeof state === 'object' && state !== null && 'mivoDepth' in state ? state.mivoDepth : 0;
+      return depth === want;
+    },
+    depth,
+    { timeout: 5000 },
+  );
+}
+
+/**
+ * Resolves once a page timer of `ms`, started now, has fired and a frame was drawn: every timer the
+ * app started before with at most that delay has run by then. Proves "nothing else happened" for
+ * work the app schedules with a known delay, without guessing a margin.
+ */
+export async function pageTimersPassed(page: Page, ms = 0): Promise<void> {
+  await page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), delay)), ms);
+}
+
+/** Starts listening for the next `type` event on the page; the answer resolves a frame after it. */
+export async function nextPageEvent(page: Page, type: string): Promise<() => Promise<void>> {
+  // Wrapped, so that the handle is to the promise and not to what it resolves to.
+  const handle = await page.evaluateHandle(
+    (name) => ({
+      arrived: new Promise<void>((resolve) =>
+        document.addEventListener(name, () => requestAnimationFrame(() => resolve()), { once: true, capture: true }),
+      ),
+    }),
+    type,
+  );
+  return async () => {
+    await handle.evaluate((listening) => listening.arrived);
+    await handle.dispose();
+  };
 }
 
 /** A touch swipe, for gestures that listen to touch events only. */

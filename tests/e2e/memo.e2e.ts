@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { CONSENTED, launchApp, openTab, prefKey, swipe, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, CONSENTED, openTab, prefKey, swipe, waitForMainFrame } from './harness';
 
 const SET_HEADER = '请设置初始密码\n长按删除按钮可以重新设置密码';
 const ENTER_HEADER = '请输入密码';
@@ -9,16 +9,7 @@ const PASSWORD_KEY = prefKey('memoPassword');
 const MEMO_AD_ID = '946120003';
 const DATE = /^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2]):[0-5]\d:[0-5]\d$/;
 
-const sessions: AppSession[] = [];
-async function start(...args: Parameters<typeof launchApp>) {
-  const session = await launchApp(...args);
-  sessions.push(session);
-  await waitForMainFrame(session.page);
-  return session;
-}
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+const start = appSessions({ mainFrame: true });
 
 // --- steps as a user takes them ---
 

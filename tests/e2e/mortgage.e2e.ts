@@ -1,19 +1,13 @@
 // The mortgage tab as a user works it: fill a form by its labels, compute, read the schedule.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { CONSENTED, launchApp, openTab, swipe, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, openTab, swipe } from './harness';
 
-const sessions: AppSession[] = [];
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+const start = appSessions({ consented: true, mainFrame: true });
 
 /** A consented start (no consent dialog), on the mortgage tab. */
 async function openMortgage(): Promise<Page> {
-  const session = await launchApp({ storage: CONSENTED });
-  sessions.push(session);
-  const { page } = session;
-  await waitForMainFrame(page);
+  const { page } = await start();
   await openTab(page, '房贷');
   await page.getByRole('heading', { name: '房贷计算' }).waitFor();
   return page;
@@ -82,7 +76,7 @@ describe('commercial loan', () => {
       '还款总额 1910616.19',
       '利息总额 910616.19',
     ]);
-    await page.getByText('* 以上结果经供参考').waitFor();
+    await page.getByText('* 以上结果仅供参考', { exact: true }).waitFor();
     const table = schedule(page);
     expect(await table.getAttribute('aria-rowcount')).toBe('361');
     expect(await table.getByRole('columnheader').allInnerTexts()).toEqual(['期数', '月供', '月供本金', '月供利息']);
@@ -136,7 +130,9 @@ describe('validation', () => {
     ['term past 50 years', '请填写正确贷款年限', { 贷款金额: '100', 贷款年限: '51', 年利率: '4.9' }],
     ['rate empty', '请填写正确年利率', { 贷款金额: '100', 贷款年限: '30', 年利率: '' }],
     ['rate negative', '请填写正确年利率', { 贷款金额: '100', 贷款年限: '30', 年利率: '-1' }],
-    ['an amount the arithmetic overflows on', '计算失败', { 贷款金额: '1e305', 贷款年限: '30', 年利率: '4.9' }],
+    ['amount past 100000 万元', '请填写正确贷款金额', { 贷款金额: '100000.01', 贷款年限: '30', 年利率: '4.9' }],
+    ['amount the arithmetic would overflow on', '请填写正确贷款金额', { 贷款金额: '1e305', 贷款年限: '30', 年利率: '4.9' }],
+    ['rate past 100 %', '请填写正确年利率', { 贷款金额: '100', 贷款年限: '30', 年利率: '101' }],
   ])('%s → %s', async (_, message, entries) => {
     const page = await openMortgage();
     await fill(page, entries);
@@ -267,6 +263,63 @@ describe('tab switches', () => {
   });
 });
 
+describe('bounds and fit', () => {
+  test('the forms say the term bound under the card; 51 years keeps its message', async () => {
+    const page = await openMortgage();
+    await page.getByRole('tabpanel', { name: '商业贷款' }).getByText('贷款年限 1–50 年，每笔贷款金额不超过 100000 万元').waitFor();
+    await fill(page, { 贷款金额: '100', 贷款年限: '51', 年利率: '4.9' });
+    await compute(page);
+    await expectToast(page, '请填写正确贷款年限');
+    await pickTab(page, '组合贷款');
+    await page.getByRole('tabpanel', { name: '组合贷款' }).getByText('贷款年限 1–50 年，每笔贷款金额不超过 100000 万元').waitFor();
+  });
+
+  /** Elements whose text does not fit them: scroll width beyond client width. */
+  const clipped = (page: Page, selector: string) =>
+    page.locator(selector).evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent));
+
+  test.each([
+    [320, 568],
+    [360, 720],
+  ])('at %i×%i the six boxes of the strip fit the width, in two rows', async (width, height) => {
+    const page = await openMortgage();
+    await page.setViewportSize({ width, height });
+    await fill(page, { 贷款金额: '100', 贷款年限: '30', 年利率: '4.9' });
+    await openResult(page);
+    const strip = page.getByRole('list', { name: '还款概要' });
+    // Measured once the screen has slid in.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await summary(page)).toEqual(['还款方式\n等额本息', '还款总额\n1910616.19', '利息总额\n910616.19']);
+    expect(await strip.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await clipped(page, '.result-summary-label, .result-summary-value')).toEqual([]);
+    const tops = await strip.locator('span').evaluateAll((els) => [...new Set(els.map((el) => Math.round(el.getBoundingClientRect().top)))]);
+    expect(tops).toHaveLength(2);
+    const right = await strip.locator('span').evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().right)));
+    expect(right).toBeLessThanOrEqual(width);
+  });
+
+  test.each(['等额本息', '等额本金'] as const)(
+    'the largest combined loan by %s (two parts of 100000 万元 at a 100 percent rate) fits every cell at 320×568',
+    async (method) => {
+      const page = await openMortgage();
+      await page.setViewportSize({ width: 320, height: 568 });
+      await pickTab(page, '组合贷款');
+      await fill(page, { 公积金贷款金额: '100000', 公积金贷款年限: '1', 公积金年利率: '100', 商业贷款金额: '100000', 商业贷款年限: '1', 商业年利率: '100' });
+      await methodChooser(page).selectOption(method);
+      await openResult(page);
+      const expected = {
+        等额本息: { total: '3239898477.19', lixi: '1239898477.19', first: ['1', '269991539.77', '103324873.10', '166666666.67'], last: ['12', '269991539.76', '249222959.78', '20768579.98'] },
+        等额本金: { total: '3083333333.33', lixi: '1083333333.33', first: ['1', '333333333.34', '166666666.67', '166666666.67'], last: ['12', '180555555.56', '166666666.67', '13888888.89'] },
+      }[method];
+      expect(await summary(page)).toEqual([`还款方式\n${method}`, `还款总额\n${expected.total}`, `利息总额\n${expected.lixi}`]);
+      expect(await scheduleRow(page, 1)).toEqual(expected.first);
+      expect(await scheduleRow(page, 12)).toEqual(expected.last);
+      expect(await clipped(page, '[role="table"][aria-label="还款明细"] [role="cell"]')).toEqual([]);
+      expect(await clipped(page, '.result-summary-label, .result-summary-value')).toEqual([]);
+    },
+  );
+});
+
 describe('longest term', () => {
   test('50 years opens with all 600 months, drawing only the rows in view', async () => {
     const page = await openMortgage();
@@ -290,9 +343,9 @@ describe('advertising', () => {
     const interstitialLoads = () =>
       page.evaluate(() => window.__mivoSdk?.snapshot().adCalls.filter((c) => c.call === 'loadInterstitial').length ?? -1);
     await fill(page, { 贷款金额: '100', 贷款年限: '30', 年利率: '4.9' });
-    await page.waitForTimeout(300);
+    // The main frame's open-ad interstitial comes first; count from there.
+    await expect.poll(interstitialLoads).toBe(1);
     const before = await interstitialLoads();
-    expect(before).toBeGreaterThanOrEqual(0);
     await openResult(page);
     await expect.poll(interstitialLoads).toBe(before + 1);
     await page.getByRole('button', { name: '返回' }).tap();

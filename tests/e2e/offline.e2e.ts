@@ -2,13 +2,12 @@ import { OFFLINE_PORT } from './ports.mjs';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CONSENTED, launchApp, openTab, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, openTab, waitForMainFrame } from './harness';
 
-const sessions: AppSession[] = [];
+const start = appSessions();
 let server: ChildProcess | undefined;
-afterEach(async () => {
+afterEach(() => {
   server?.kill();
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
 });
 
 /** A server of this test's own, so the test can take the network away for real. */
@@ -40,8 +39,7 @@ async function tapDigits(page: Page, digits: string) {
 describe('offline', () => {
   test('after one visit the app starts and works with no network at all', async () => {
     const baseUrl = await serve(OFFLINE_PORT);
-    const first = await launchApp({ storage: CONSENTED, open: false });
-    sessions.push(first);
+    const first = await start({ consented: true, open: false });
     await first.page.goto(baseUrl);
     await waitForMainFrame(first.page);
     // The service worker has precached the app once it is active.
@@ -52,8 +50,7 @@ describe('offline', () => {
     server?.kill();
     await expect(fetch(baseUrl)).rejects.toThrow();
 
-    const again = await launchApp({ profile: first.profile, open: false });
-    sessions.push(again);
+    const again = await start({ profile: first.profile, open: false });
     const { page } = again;
     await page.goto(baseUrl);
     await waitForMainFrame(page);

@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CONSENTED, launchApp, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, pageTimersPassed } from './harness';
 
-const sessions: AppSession[] = [];
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
+/** The feedback screen's wait before it confirms. */
+const CONFIRM_DELAY_MS = 200;
+
+const start = appSessions({ consented: true, mainFrame: true });
 
 async function openSettings(): Promise<Page> {
-  const session = await launchApp({ storage: CONSENTED });
-  sessions.push(session);
-  const { page } = session;
-  await waitForMainFrame(page);
+  const { page } = await start();
   await page.getByRole('button', { name: '设置', exact: true }).tap();
   await heading(page).getByText('设置').waitFor();
   return page;
@@ -105,7 +102,7 @@ describe('feedback', () => {
     await contact.fill('13800000000');
     await submit.tap();
     await toast(page, '请输入意见或建议').waitFor();
-    await page.waitForTimeout(400);
+    await pageTimersPassed(page, CONFIRM_DELAY_MS);
     expect(await heading(page).innerText()).toBe('意见反馈');
   });
 
@@ -119,7 +116,8 @@ describe('feedback', () => {
     // A third tap, if the button is still there; it may already be gone with its screen.
     await submit.tap({ timeout: 1000 }).catch(() => {});
     await toast(page, '提交成功').waitFor();
-    await page.waitForTimeout(400);
+    // Any confirmation a later tap started has run by now.
+    await pageTimersPassed(page, CONFIRM_DELAY_MS);
     expect(await page.locator('.adm-toast-main').allInnerTexts()).toEqual(['提交成功']);
     expect(await heading(page).innerText()).toBe('设置');
     await page.getByRole('button', { name: '意见反馈' }).waitFor();
@@ -151,7 +149,7 @@ describe('feedback', () => {
     await opinion.fill('好用');
     await submit.tap();
     await page.goBack();
-    await page.waitForTimeout(400);
+    await pageTimersPassed(page, CONFIRM_DELAY_MS);
     expect(await heading(page).innerText()).toBe('设置');
   });
 });

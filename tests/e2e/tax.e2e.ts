@@ -1,21 +1,16 @@
 // The income-tax screen as a user works it: the eighth tools tile, fields filled by their labels,
 // the month table and the totals read back, the deductions sheet, the bonus comparison.
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { CONSENTED, launchApp, openTab, swipe, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, openTab, swipe, waitForMainFrame } from './harness';
 
-const sessions: AppSession[] = [];
+const start = appSessions({ consented: true });
 let logs: string[] = [];
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
 
 /** A consented start, the tools tab, then the tax tile. */
 async function openTax(): Promise<Page> {
   logs = [];
-  const session = await launchApp({ storage: CONSENTED });
-  sessions.push(session);
-  const { page } = session;
+  const { page } = await start();
   page.on('console', (message) => logs.push(message.text()));
   await waitForMainFrame(page);
   await openTab(page, '多功能');

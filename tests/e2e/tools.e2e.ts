@@ -4,8 +4,8 @@
 // under test must be made with VITE_FX_BASE=http://127.0.0.1:FX_PORT (ports.mjs) and VITE_FX_KEY=FX_KEY.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { CONSENTED, launchApp, openTab, swipe, waitForMainFrame, type AppSession } from './harness';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { appSessions, openTab, pageTimersPassed, swipe, waitForMainFrame } from './harness';
 
 import { FX_PORT } from './ports.mjs';
 export const FX_KEY = '5d41402abc4b2a76b9719d911017c592';
@@ -57,13 +57,12 @@ afterAll(() => stopListening());
 
 // ---- sessions ----------------------------------------------------------------
 
-const sessions: AppSession[] = [];
+const start = appSessions({ consented: true });
 let logs: string[] = [];
 
 /** Opens the app on the tools tab, with the device clock at `time` (still running) when given. */
 async function openTools(time?: string): Promise<Page> {
-  const session = await launchApp({ storage: CONSENTED, open: false });
-  sessions.push(session);
+  const session = await start({ open: false });
   const { page } = session;
   page.on('console', (message) => logs.push(message.text()));
   if (time) await page.clock.install({ time: new Date(time) });
@@ -79,15 +78,22 @@ beforeEach(() => {
   queries = [];
   reply = answer({ code: 200, newslist: [{ money: '13.87' }] });
 });
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
-});
 
 const tapTile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).tap();
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).tap();
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).last().innerText();
 
 // ---- the menu ------------------------------------------------------------------
+
+/** Starts waiting for the next exchange-rate answer; resolves once the page has read and handled it. */
+function rateAnswer(page: Page): () => Promise<void> {
+  const response = page.waitForResponse((r) => new URL(r.url()).pathname === '/fxrate/index');
+  response.catch(() => {});
+  return async () => {
+    await (await response).finished();
+    await pageTimersPassed(page);
+  };
+}
 
 describe('tools menu', () => {
   const TILES = ['汇率转换', '日期转换', '长度转换', '面积转换', '体积转换', '时间转换', '温度转换'] as const;
@@ -285,10 +291,11 @@ describe('currency exchange', () => {
     await submit(page, '100');
     await expect.poll(() => result(page).innerText()).toBe('13.87');
     reply = failing;
+    const answered = rateAnswer(page);
     await submit(page, '200');
     await expect.poll(() => queries.length).toBe(2);
     if (message) await toast(page, '暂无结果，请稍后再试').waitFor();
-    else await page.waitForTimeout(300);
+    else await answered();
     expect(await toast(page, '暂无结果，请稍后再试').count()).toBe(message ? 1 : 0);
     expect(await result(page).innerText()).toBe('13.87');
     expect(logs.join('\n')).not.toContain(FX_KEY);
@@ -317,8 +324,9 @@ describe('currency exchange', () => {
     await expect.poll(() => queries.length).toBe(1);
     await back(page);
     await page.getByRole('button', { name: '汇率转换', exact: true }).waitFor();
+    const answered = rateAnswer(page);
     release();
-    await page.waitForTimeout(300);
+    await answered();
     expect(await page.getByText('暂无结果，请稍后再试').count()).toBe(0);
     await tapTile(page, '汇率转换');
     expect(await result(page).innerText()).toBe('0.0');
@@ -373,8 +381,7 @@ describe('date tools', () => {
     // summer: New York −4, Paris +2, Cairo +3
     ['2026-07-15T23:30:00Z', ['2026年07月16日 周四 07:30:', '2026年07月15日 周三 19:30:', '2026年07月16日 周四 01:30:', '2026年07月16日 周四 02:30:', '2026年07月16日 周四 03:30:', '2026年07月16日 周四 06:30:']],
   ])('world time at %s: each city by its own zone on a device set to Los Angeles, ticking every second', async (time, texts) => {
-    const session = await launchApp({ storage: CONSENTED, open: false });
-    sessions.push(session);
+    const session = await start({ open: false });
     const { page } = session;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'America/Los_Angeles' });
@@ -398,8 +405,7 @@ describe('date tools', () => {
     [360, 720],
     [320, 568],
   ])('at %s×%s all four tab titles are whole', async (width, height) => {
-    const session = await launchApp({ storage: CONSENTED, open: false });
-    sessions.push(session);
+    const session = await start({ open: false });
     const { page } = session;
     await page.setViewportSize({ width, height });
     await page.goto(session.baseUrl);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { CONSENTED, launchApp, openTab, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, historyCaughtUp, openTab, pageTimersPassed, waitForMainFrame } from './harness';
 
 import { UPDATE_PORT } from './ports.mjs';
 const INSTALLED_BUILD = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { buildNum: number }).buildNum;
@@ -81,11 +81,10 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const sessions: AppSession[] = [];
-afterEach(async () => {
+const start = appSessions({ consented: true });
+afterEach(() => {
   release();
   versionAnswer = 'document';
-  await Promise.all(sessions.splice(0).map((s) => s.dispose()));
 });
 
 interface Settings {
@@ -97,9 +96,7 @@ interface Settings {
 
 async function openSettings(document: unknown): Promise<Settings> {
   versionBody = typeof document === 'string' ? document : JSON.stringify(document);
-  const session = await launchApp({ storage: CONSENTED });
-  sessions.push(session);
-  const { page } = session;
+  const { page } = await start();
   const downloads: Download[] = [];
   const log: string[] = [];
   page.on('download', (download) => downloads.push(download));
@@ -181,7 +178,8 @@ describe('update check', () => {
     await page.goBack();
     await page.touchscreen.tap(180, 690);
     await page.goBack();
-    await page.waitForTimeout(400);
+    // The dialog took each back press and stands again: the settings and the dialog own the history.
+    await historyCaughtUp(page, 2);
     expect(await updateDialog(page).isVisible()).toBe(true);
     expect(await settingsShown(page)).toBe(true);
   });
@@ -196,7 +194,7 @@ describe('package download', () => {
     await progressDialog(page).getByText('正在更新,请稍后...').waitFor();
     await progressDialog(page).getByText('100/100').waitFor();
     await page.goBack(); // the progress dialog cannot be closed
-    await page.waitForTimeout(400);
+    await historyCaughtUp(page, 2);
     expect(await progressDialog(page).isVisible()).toBe(true);
     expect(downloads).toEqual([]);
 
@@ -206,7 +204,6 @@ describe('package download', () => {
     await progressDialog(page).waitFor({ state: 'detached' });
     expect(downloads[0].suggestedFilename()).toBe('mivo_calculator.apk');
     expect(await bytesOf(downloads[0])).toEqual(PACKAGE);
-    await page.waitForTimeout(500);
     expect(downloads).toHaveLength(1);
     expect(await toastTexts(page)).toEqual([]);
     expect(log).toContain('/Download/mivo_calculator.apk');
@@ -222,8 +219,8 @@ describe('package download', () => {
     await progressDialog(page).getByText('50/100').waitFor();
     release();
     await progressDialog(page).waitFor({ state: 'detached' });
+    // The message ends the download's work: no hand-over can follow it.
     await expect.poll(() => toastTexts(page)).toEqual(['下载失败，请稍后重试']);
-    await page.waitForTimeout(500);
     expect(downloads).toEqual([]);
   });
 
@@ -231,15 +228,40 @@ describe('package download', () => {
     holdPackage({ announce: false, first: 500, then: 'finish' });
     const { page, downloads, checkForUpdate } = await openSettings({ ...NEWER, mustUpdate: true });
     await checkForUpdate();
+    const answered = page.waitForResponse((response) => response.url().endsWith(PACKAGE_PATH));
     await updateDialog(page).getByRole('button', { name: '立即更新' }).tap();
     await progressDialog(page).getByText('正在更新,请稍后...').waitFor();
-    await page.waitForTimeout(300);
+    await answered;
+    await pageTimersPassed(page);
     expect(await progressDialog(page).innerText()).not.toContain('/100');
     expect(await progressDialog(page).locator('.adm-spin-loading').count()).toBe(1);
     release();
     await expect.poll(() => downloads.length).toBe(1);
     expect(await bytesOf(downloads[0])).toEqual(PACKAGE);
     await progressDialog(page).waitFor({ state: 'detached' });
+  });
+
+  test.each<[string, PackagePlay, boolean]>([
+    ['finished', { announce: true, first: PACKAGE.length, then: 'finish' }, false],
+    ['cut off', { announce: true, first: 500, then: 'cut' }, false],
+    ['of a forced update finished', { announce: true, first: PACKAGE.length, then: 'finish' }, true],
+  ])('after a download %s, twice in one visit, one back closes the settings and the app stays', async (_, play, mustUpdate) => {
+    const { page, checkForUpdate } = await openSettings({ ...NEWER, mustUpdate });
+    for (let round = 0; round < 2; round++) {
+      holdPackage(play);
+      await checkForUpdate();
+      await updateDialog(page).getByRole('button', { name: '立即更新' }).tap();
+      await progressDialog(page).waitFor();
+      release();
+      await progressDialog(page).waitFor({ state: 'detached' });
+      // The progress dialog has given its history entry back: only the settings screen is left.
+      await historyCaughtUp(page, 1);
+      expect(await settingsShown(page)).toBe(true);
+    }
+    await page.goBack();
+    await page.getByRole('heading', { level: 1, name: '设置' }).waitFor({ state: 'detached' });
+    await waitForMainFrame(page);
+    await historyCaughtUp(page, 0);
   });
 });
 
@@ -303,8 +325,7 @@ describe('web app update', () => {
 
   test('a waiting new version: "新版本已就绪", kept away while typing or writing a memo, "稍后" hides it, "立即刷新" switches', async () => {
     site = await serveCopyOfBuild();
-    const session = await launchApp({ storage: CONSENTED, open: false });
-    sessions.push(session);
+    const session = await start({ open: false });
     const { page } = session;
 
     // First visit installs version A; the next start runs under it.

@@ -16,6 +16,21 @@ export function flatPath(prefix: string, path: string): string {
   return `/${prefix}${path.replaceAll('/', '_')}`;
 }
 
+/** Bytes written over a file by a test, and copies kept aside: the in-memory files cannot be read back raw. */
+const rawBytes = new Map<string, Uint8Array>();
+
+/** A whole file as SQLite would serialise it, or the bytes a test wrote over it. */
+async function readFile(sqlite3: Sqlite3, flat: string): Promise<Uint8Array> {
+  const known = rawBytes.get(flat);
+  if (known) return known;
+  const db = new sqlite3.oo1.DB(flat, 'c');
+  try {
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * A client over files that live as long as this process. Two clients with the same prefix see the
  * same files, like two runs of the app on one device.
@@ -25,6 +40,16 @@ export async function nodeSqlClient(prefix: string): Promise<DirectSqlClient> {
   const engine = new SqlEngine({
     openDb: (path) => new sqlite3.oo1.DB(flatPath(prefix, path), 'c') as unknown as EngineDb,
     listFiles: () => [],
+    exportFile: () => {
+      throw new Error('export is read through asideCopy in tests');
+    },
+    moveAside: async (path, savedAs) => {
+      const bytes = await readFile(sqlite3, flatPath(prefix, path));
+      rawBytes.set(flatPath(prefix, `/aside/${savedAs}`), bytes);
+      rawBytes.delete(flatPath(prefix, path));
+      sqlite3.capi.sqlite3_js_posix_create_file(flatPath(prefix, path), new Uint8Array(0));
+    },
+    started: () => ({ persistent: true, rescued: [] }),
   });
   return new DirectSqlClient(engine);
 }
@@ -33,4 +58,21 @@ export async function nodeSqlClient(prefix: string): Promise<DirectSqlClient> {
 export async function rawDb(prefix: string, path: string) {
   const sqlite3 = await nodeSqlite();
   return new sqlite3.oo1.DB(flatPath(prefix, path), 'c');
+}
+
+/** The file's bytes (a healthy file serialised by SQLite). */
+export async function fileBytes(prefix: string, path: string): Promise<Uint8Array> {
+  return readFile(await nodeSqlite(), flatPath(prefix, path));
+}
+
+/** Writes bytes over a file, as damage from outside would. */
+export async function overwriteFile(prefix: string, path: string, bytes: Uint8Array): Promise<void> {
+  const sqlite3 = await nodeSqlite();
+  sqlite3.capi.sqlite3_js_posix_create_file(flatPath(prefix, path), bytes);
+  rawBytes.set(flatPath(prefix, path), bytes);
+}
+
+/** The bytes a fresh start kept aside under `savedAs`. */
+export function asideCopy(prefix: string, savedAs: string): Uint8Array | undefined {
+  return rawBytes.get(flatPath(prefix, `/aside/${savedAs}`));
 }

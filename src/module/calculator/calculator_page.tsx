@@ -216,8 +216,8 @@ function Display({ state, theme }: { state: CalculatorState; theme: CalculatorTh
         label="算式"
         className="calc-expression"
         text={state.expressionText}
-        // Nominally 40, or 24 with the result emphasised, but never above 22.
-        maxSize={Math.min(state.resultEmphasised ? 24 : 40, 22)}
+        // Nominally 40, or 24 with the result emphasised, but never above 22: always 22.
+        maxSize={22}
         minSize={12}
         maxLines={3}
         lineHeight={1.2}

@@ -8,6 +8,7 @@ import { copyText } from '../../platform/clipboard';
 import { fontSize, fs, fw } from '../../ui/scale';
 import { FittedLine } from './fitted_line';
 import './to_chinese_sheet.css';
+import { printError } from '../../basic/debug_log';
 
 interface ToChineseSheetContentProps {
   text: string;
@@ -74,7 +75,7 @@ function SheetHost({ text, onGone }: { text: string; onGone: () => void }) {
     copyText(text).then(
       () => AppToast.showMessage('已复制到剪切板'),
       (error: unknown) => {
-        console.warn('copy failed', error);
+        printError(error, 'copy failed');
         AppToast.showMessage('复制失败');
       },
     );

@@ -5,15 +5,24 @@ import { appNavigator } from '../../basic/navigator';
 import { useRouteArgs, useScreen } from '../../basic/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
-import { MemoEntity } from './entities/memo_entity';
+import { asSqlError } from '../../data/record_file';
+import type { SqlFailureKind } from '../../data/sql_protocol';
 import { filterTitleInput, TITLE_MAX_LENGTH } from './memo_save';
 import { MemoSaver } from './memo_saver';
 import './memo.css';
 
+/** What a failed save says; the editor stays open with the text. */
+const SAVE_FAILED: Record<SqlFailureKind, string> = {
+  full: '存储空间已满，备忘录没有保存',
+  damaged: '备忘录文件已损坏，没有保存',
+  refused: '浏览器不允许保存数据，备忘录没有保存',
+  unsupported: '当前浏览器无法保存数据，备忘录没有保存',
+  failed: '备忘录没有保存，请稍后再试',
+};
+
 /** The memo editor: a new memo without arguments, an existing one with {memo}. Answers the saved record. */
 export function MemoDetailPage() {
-  const args = useRouteArgs<{ memo: MemoEntity }>();
-  const memo = args.memo instanceof MemoEntity ? args.memo : null;
+  const memo = useRouteArgs('/module/memo/detail').memo ?? null;
   const screen = useScreen();
   const [title, setTitle] = useState(memo?.title ?? '');
   const [content, setContent] = useState(memo?.content ?? '');
@@ -32,9 +41,13 @@ export function MemoDetailPage() {
         // Only close this editor: the user may have left it while the write ran.
         if (appNavigator.stack.at(-1)?.key === screen?.key) appNavigator.pop(outcome.record);
         break;
-      case 'failed':
-        debugPrint(`memo save failed: ${outcome.error instanceof Error ? outcome.error.message : String(outcome.error)}`);
+      case 'failed': {
+        // The fields keep their text: nothing typed is lost with the write.
+        const failure = asSqlError(outcome.error);
+        debugPrint(`memo save failed: ${failure.message}`);
+        AppToast.showMessage(SAVE_FAILED[failure.kind]);
         break;
+      }
       case 'busy':
         break;
     }

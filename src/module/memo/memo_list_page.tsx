@@ -1,5 +1,9 @@
-import { SwipeAction } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { SpinLoading, SwipeAction } from 'antd-mobile';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { MemoManager } from '../../data/memo_manager';
+import type { RecordFileState } from '../../data/record_file';
+import { AppToast } from '../../ui/app_toast';
+import { exportDamagedFile, startFreshFile, storageMessages, unavailableText } from '../../ui/storage_notice';
 import { pushNamed } from '../../basic/router';
 import { useObserve } from '../../basic/store';
 import { AppTheme } from '../../ui/theme';
@@ -13,13 +17,14 @@ const FIRST_ROWS = 8;
 
 /** Opens the editor; a record comes back only when it saved one. */
 function openEditor(memo?: MemoEntity): Promise<MemoEntity | undefined> {
-  return pushNamed<MemoEntity>('/module/memo/detail', memo ? { memo } : {});
+  return pushNamed('/module/memo/detail', memo ? { memo } : {});
 }
 
 /** The unlocked memo tab: the newest memos as cards, slid left to delete. */
 export function MemoListPage() {
-  const [provider] = useState(() => new MemoListProvider());
-  const { records } = useObserve(provider);
+  const [provider] = useState(() => new MemoListProvider(undefined, undefined, (text) => AppToast.showMessage(text)));
+  const { records, loaded, failure } = useObserve(provider);
+  const file = useMemoFileState();
   const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
 
   useEffect(() => {
@@ -93,13 +98,81 @@ export function MemoListPage() {
     <div key={`gap-${records[index].timestamp}`} className="memo-separator" style={{ height: fw(16) }} aria-hidden />
   );
 
+  const usable = file.kind !== 'damaged' && file.kind !== 'unavailable';
   return (
     <div className="screen memo-list-page">
-      <AppTheme.appbar title="备忘录" actions={<AddButton onTap={() => void edit()} />} />
-      <div className="memo-list" role="list" aria-label="备忘录列表" style={{ paddingLeft: fw(16), paddingRight: fw(16) }}>
-        {records
-          .slice(0, rowLimit)
-          .flatMap((_, index) => (index === 0 ? [createCell(index)] : [createSeparator(index), createCell(index)]))}
+      <AppTheme.appbar title="备忘录" actions={usable ? <AddButton onTap={() => void edit()} /> : undefined} />
+      {!usable ? (
+        <MemoFileNotice state={file} onFresh={() => void provider.getHistories()} />
+      ) : !loaded ? (
+        <div className="memo-loading" role="status" aria-label="正在打开备忘录">
+          <SpinLoading color="#C56E33" style={{ '--size': '32px' }} />
+        </div>
+      ) : failure ? (
+        <div className="storage-panel" role="alert">
+          <p style={{ fontSize: fs(15) }}>备忘录读取失败，请稍后再试。</p>
+          <div className="storage-card-actions">
+            <button type="button" onClick={() => void provider.getHistories()}>
+              重试
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div className="memo-list" role="list" aria-label="备忘录列表" style={{ paddingLeft: fw(16), paddingRight: fw(16) }}>
+          {records
+            .slice(0, rowLimit)
+            .flatMap((_, index) => (index === 0 ? [createCell(index)] : [createSeparator(index), createCell(index)]))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The memo file's state, redrawn when it changes. */
+function useMemoFileState(): RecordFileState {
+  const status = MemoManager.getInstance().status;
+  return useSyncExternalStore(
+    (listener) => {
+      status.addListener(listener);
+      return () => status.removeListener(listener);
+    },
+    () => status.state,
+  );
+}
+
+/** In place of the list while the memo file cannot be used: what happened, and for damage what can be done. */
+function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: () => void }) {
+  const [working, setWorking] = useState(false);
+  const manager = MemoManager.getInstance();
+  if (state.kind === 'unavailable') {
+    return (
+      <div className="storage-panel" role="alert">
+        <h2 style={{ fontSize: fs(17) }}>备忘录无法使用</h2>
+        <p style={{ fontSize: fs(14) }}>{unavailableText('mivoCalculateMemo.db', state)}</p>
+      </div>
+    );
+  }
+  const fresh = async () => {
+    setWorking(true);
+    storageMessages.tell(await startFreshFile(manager, 'mivoCalculateMemo.db'));
+    setWorking(false);
+    onFresh();
+  };
+  return (
+    <div className="storage-panel" role="alert" aria-labelledby="memo-damaged-title">
+      <h2 id="memo-damaged-title" style={{ fontSize: fs(17) }}>
+        备忘录文件已损坏
+      </h2>
+      <p style={{ fontSize: fs(14) }}>
+        备忘录文件（mivoCalculateMemo.db）没有通过检查，无法读取，备忘录暂时不能查看和保存。损坏的文件原样留在本机，可以先导出备份；另存后可以新建一个空白的备忘录文件。
+      </p>
+      <div className="storage-card-actions">
+        <button type="button" disabled={working} onClick={() => void exportDamagedFile(manager, 'mivoCalculateMemo.db')}>
+          导出损坏文件
+        </button>
+        <button type="button" disabled={working} onClick={() => void fresh()}>
+          另存并新建
+        </button>
       </div>
     </div>
   );

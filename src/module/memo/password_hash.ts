@@ -79,6 +79,11 @@ export async function verifyPassword(
     : { ok: true };
 }
 
+/** Whether a stored text is a password the lock can check: a plain one or a well-formed hash. */
+export function isReadablePassword(stored: string): boolean {
+  return isPlainPassword(stored) || parseStored(stored) !== null;
+}
+
 /** A stored value from before hashing: exactly four decimal digits. */
 export function isPlainPassword(stored: string): boolean {
   return /^[0-9]{4}$/.test(stored);

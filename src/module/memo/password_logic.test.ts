@@ -101,6 +101,24 @@ describe('checking a password', () => {
     expect(preferences.get(PASSWORD_PREF_KEY)).toBe('2468');
   });
 
+  test.each(['{garbage', 'pbkdf2$1000$AAAA$short', '12345'])(
+    'a damaged stored text (%s) is no readable password: the lock says so, no digits open it, the reset does',
+    async (stored) => {
+      const { lock, preferences, messages, type } = setup(stored);
+      lock.refreshType();
+      expect(lock.type).toBe('inputPassword');
+      expect(lock.header).toBe('保存的密码已损坏，无法核对\n长按删除按钮可以重新设置密码');
+      await type(1, 2, 3, 4);
+      expect(lock.type).toBe('inputPassword');
+      expect(lock.enteredCount).toBe(0);
+      expect(messages).toEqual(['保存的密码已损坏,请长按删除按钮重新设置']);
+      expect(preferences.get(PASSWORD_PREF_KEY)).toBe(stored);
+      await lock.longPressKey('@');
+      await type(5, 6, 7, 8);
+      expect(lock.type).toBe('memoPage');
+    },
+  );
+
   test('an empty stored text counts as no password', () => {
     const { lock } = setup('');
     lock.refreshType();

@@ -5,7 +5,7 @@
  * around this is a thin shell. The typed digits stay in this object: only
  * their hash goes to the preferences store, and nothing here logs.
  */
-import type { PasswordHasher } from './password_hash';
+import { isReadablePassword, type PasswordHasher } from './password_hash';
 
 /** What the memo tab shows: the set-password screen, the enter-password screen, or the list. */
 export type DisplayType = 'initPassword' | 'inputPassword' | 'memoPage';
@@ -19,6 +19,10 @@ export type PasswordKey = Digit | '*' | '@';
 export const PASSWORD_KEYS: readonly PasswordKey[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, '*', 0, '@'];
 
 export const PASSWORD_LENGTH = 4;
+
+/** The lock's words while the stored password text is damaged. */
+export const UNREADABLE_HEADER = '保存的密码已损坏，无法核对\n长按删除按钮可以重新设置密码';
+export const UNREADABLE_MESSAGE = '保存的密码已损坏,请长按删除按钮重新设置';
 
 /** Preferences key of the stored (hashed) password; absent while none is set. */
 export const PASSWORD_PREF_KEY = 'memoPassword';
@@ -48,6 +52,8 @@ export class PasswordLock {
   private checking = false;
   /** Bumped by refresh and reset, so a check started before them is dropped when it ends. */
   private generation = 0;
+  /** True when the stored text is damaged: no entry can match it until the password is reset. */
+  private unreadable = false;
 
   constructor(deps: PasswordLockDeps) {
     this.deps = deps;
@@ -76,8 +82,14 @@ export class PasswordLock {
     return this.checking;
   }
 
+  /** True while the stored password text is damaged and cannot be checked. */
+  get passwordUnreadable(): boolean {
+    return this.unreadable;
+  }
+
   get header(): string {
-    return this.displayType === 'initPassword' ? '请设置初始密码\n长按删除按钮可以重新设置密码' : '请输入密码';
+    if (this.displayType === 'initPassword') return '请设置初始密码\n长按删除按钮可以重新设置密码';
+    return this.unreadable ? UNREADABLE_HEADER : '请输入密码';
   }
 
   /** Locks again from the stored state; called each time the memo tab is selected. */
@@ -85,6 +97,7 @@ export class PasswordLock {
     const stored = this.deps.preferences.get(PASSWORD_PREF_KEY);
     // An empty text can never match: it counts as no password rather than locking the memos away.
     this.password = stored === undefined || stored === '' ? undefined : stored;
+    this.unreadable = this.password !== undefined && !isReadablePassword(this.password);
     this.restart();
     this.displayType = this.password === undefined ? 'initPassword' : 'inputPassword';
     this.deps.notify();
@@ -101,6 +114,13 @@ export class PasswordLock {
     this.deps.notify();
     if (this.digits.length < PASSWORD_LENGTH) return;
 
+    if (this.unreadable) {
+      // No digits can match a damaged text; only the reset helps, and the memos stay as they are.
+      this.digits = [];
+      this.deps.showMessage(UNREADABLE_MESSAGE);
+      this.deps.notify();
+      return;
+    }
     const text = this.digits.join('');
     const generation = this.generation;
     const current = (): boolean => generation === this.generation;
@@ -147,6 +167,7 @@ export class PasswordLock {
   resetPassword(): void {
     this.restart();
     this.password = undefined;
+    this.unreadable = false;
     this.displayType = 'initPassword';
     this.deps.notify();
     this.deps.preferences.remove(PASSWORD_PREF_KEY);

@@ -79,9 +79,6 @@ export const MENU_ITEMS = [
   },
 ] as const satisfies readonly MenuItem[];
 
-/** Attributes recorded with every tile's analytics event. */
-export const MENU_EVENT_ATTRIBUTES = { clicked: 1 } as const satisfies Readonly<Record<string, number>>;
-
 /** Page background shared by every tools screen. */
 export const TOOLS_BACKGROUND = '#F3BC95';
 

@@ -6,7 +6,6 @@ import {
   currencyCode,
   INITIAL_BOTTOM_CURRENCY,
   INITIAL_TOP_CURRENCY,
-  isCurrencyEntry,
   parseAmount,
   parseRateAnswer,
   rateExchangeAction,
@@ -31,11 +30,6 @@ describe('currencies', () => {
   test('the screen opens with CNY above, USD below and 0.0 as the result', () => {
     expect([INITIAL_TOP_CURRENCY, INITIAL_BOTTOM_CURRENCY]).toEqual(['人民币\nCNY', '美元\nUSD']);
     expect(rateResultText(0)).toBe('0.0');
-  });
-
-  test('chooser values are recognised exactly', () => {
-    expect(isCurrencyEntry('欧元\nEUR')).toBe(true);
-    expect(isCurrencyEntry('EUR')).toBe(false);
   });
 });
 

@@ -34,10 +34,6 @@ export function currencyCode(entry: CurrencyEntry): CurrencyCode {
   return entry.slice(entry.indexOf('\n') + 1) as CurrencyCode;
 }
 
-export function isCurrencyEntry(value: string): value is CurrencyEntry {
-  return (CURRENCIES as readonly string[]).includes(value);
-}
-
 /** The result in the app's number text layout (0 → "0.0"). */
 export function rateResultText(result: number): string {
   return numberText(result);

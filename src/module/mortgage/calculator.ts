@@ -33,6 +33,13 @@ export interface LoanResult extends LoanSchedule {
 /** Longest term a form accepts; keeps a schedule at 600 months or fewer. */
 export const MAX_TERM_YEARS = 50;
 
+/**
+ * Largest amount of one loan part a form accepts, in 万元, and the highest rate in percent.
+ * No home loan comes near either; within them every figure of a schedule fits its cell.
+ */
+export const MAX_AMOUNT_WAN = 100000;
+export const MAX_RATE_PERCENT = 100;
+
 export class LoanCalculator {
   /** The methods in the order the forms list them; the first is the default. */
   static readonly types: readonly [RepaymentMethod, RepaymentMethod] = ['等额本息', '等额本金'];

@@ -3,9 +3,9 @@ import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { pushNamed } from '../../basic/router';
 import { fs } from '../../ui/scale';
-import { LoanCalculator, type RepaymentMethod } from './calculator';
+import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from './calculator';
 import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome, type NumericRow } from './loan_form';
-import { RESULT_FAILED } from './result_page';
+import { RESULT_FAILED } from './result_answer';
 
 type Entries<K extends string> = Record<K, string>;
 
@@ -133,6 +133,9 @@ export function LoanForm<K extends string>({ rows, empty, compute, label }: Loan
       onSubmit={(event) => event.preventDefault()}
     >
       <div className="loan-card">{rows.map((row) => createCell(row, context))}</div>
+      <p className="loan-bounds" style={{ fontSize: fs(13) }}>
+        贷款年限 1–{MAX_TERM_YEARS} 年，每笔贷款金额不超过 {MAX_AMOUNT_WAN} 万元
+      </p>
       <FinishButton onCompute={() => compute(entries, method)} />
     </form>
   );
@@ -163,7 +166,7 @@ function FinishButton({ onCompute }: { onCompute: () => LoanFormOutcome }) {
       if (failed) AppToast.showMessage(COMPUTE_FAILED_MESSAGE);
     };
     try {
-      pushNamed('/module/mortgage/result', { result: outcome.result }).then(
+      pushNamed('/module/mortgage/result', { result: outcome.result, loan: outcome.terms }).then(
         (answer) => done(answer === RESULT_FAILED),
         () => done(true),
       );

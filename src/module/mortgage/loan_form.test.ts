@@ -37,7 +37,10 @@ describe('single loan form', () => {
     ['rate negative', { ...good, rate: '-0.1' }, '请填写正确年利率'],
     ['rate Infinity', { ...good, rate: 'Infinity' }, '请填写正确年利率'],
     ['rate with a percent sign', { ...good, rate: '4.9%' }, '请填写正确年利率'],
-    ['amount that overflows the engine', { ...good, amount: '1e305' }, '计算失败'],
+    ['amount past 100000 万元', { ...good, amount: '100000.01' }, '请填写正确贷款金额'],
+    ['amount 1e300', { ...good, amount: '1e300' }, '请填写正确贷款金额'],
+    ['amount 10000000000 万元', { ...good, amount: '10000000000' }, '请填写正确贷款金额'],
+    ['rate past 100 %', { ...good, rate: '100.5' }, '请填写正确年利率'],
   ])('%s → %s', (_, entries, message) => {
     expect(messageOf(computeSingleLoan(entries, '等额本息'))).toBe(message);
   });
@@ -46,6 +49,7 @@ describe('single loan form', () => {
     ['fractional amount and rate', { amount: '100.5', term: '30', rate: '4.9' }],
     ['zero rate', { amount: '1', term: '1', rate: '0' }],
     ['longest term', { amount: '1', term: String(MAX_TERM_YEARS), rate: '3' }],
+    ['the largest amount and rate', { amount: '100000', term: '1', rate: '100' }],
     ['spaces around the numbers', { amount: ' 100 ', term: ' 30', rate: '4.9 ' }],
     ['leading-dot rate', { amount: '1', term: '1', rate: '.5' }],
   ])('accepts %s', (_, entries) => {
@@ -55,7 +59,11 @@ describe('single loan form', () => {
   test('the result is the engine schedule labelled with the chosen method', () => {
     for (const method of LoanCalculator.types) {
       const outcome = computeSingleLoan(good, method);
-      expect(outcome).toEqual({ ok: true, result: { ...LoanCalculator.singleDk(method, 100, 30, 4.9), type: method } });
+      expect(outcome).toEqual({
+        ok: true,
+        result: { ...LoanCalculator.singleDk(method, 100, 30, 4.9), type: method },
+        terms: { method, parts: [{ name: '商业贷款', amount: 100, term: 30, rate: 4.9 }] },
+      });
     }
   });
 });
@@ -79,6 +87,8 @@ describe('combined loan form', () => {
     ['fund rate bad and commercial amount bad', { ...good, gjjRate: 'x', syAmount: 'y' }, '请填写正确公积金年利率'],
     ['commercial amount empty', { ...good, syAmount: '' }, '请填写正确商业贷款金额'],
     ['commercial term past the bound', { ...good, syTerm: '51' }, '请填写正确商业贷款年限'],
+    ['fund amount past the bound', { ...good, gjjAmount: '100001' }, '请填写正确公积金贷款金额'],
+    ['commercial amount past the bound', { ...good, syAmount: '1e6' }, '请填写正确商业贷款金额'],
     ['commercial rate NaN', { ...good, syRate: 'NaN' }, '请填写正确商业年利率'],
   ])('%s → %s', (_, entries, message) => {
     expect(messageOf(computeCombinedLoan(entries, '等额本息'))).toBe(message);
@@ -89,6 +99,13 @@ describe('combined loan form', () => {
     expect(outcome).toEqual({
       ok: true,
       result: { ...LoanCalculator.zuhe('等额本金', 100, 50, 30, 20, 4.9, 3.25), type: '等额本金' },
+      terms: {
+        method: '等额本金',
+        parts: [
+          { name: '商业贷款', amount: 100, term: 30, rate: 4.9 },
+          { name: '公积金贷款', amount: 50, term: 20, rate: 3.25 },
+        ],
+      },
     });
   });
 });

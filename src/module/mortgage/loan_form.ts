@@ -3,18 +3,21 @@
  * refuse the first field that is not a usable number with that field's
  * message, then build the result record for the result screen.
  *
- * Amounts are in 万元 and must be above 0; terms are whole years from 1 to
- * MAX_TERM_YEARS; rates are percent a year and may be 0 (an interest-free
- * loan) but not negative.
+ * Amounts are in 万元, above 0 and at most MAX_AMOUNT_WAN a part; terms are
+ * whole years from 1 to MAX_TERM_YEARS; rates are percent a year from 0 (an
+ * interest-free loan) to MAX_RATE_PERCENT.
  */
 import {
   LoanCalculator,
+  MAX_AMOUNT_WAN,
+  MAX_RATE_PERCENT,
   MAX_TERM_YEARS,
   withMethod,
   type LoanResult,
   type LoanSchedule,
   type RepaymentMethod,
 } from './calculator';
+import type { LoanPartName, LoanTerms } from './loan_plan';
 
 export type LoanFieldKind = 'amount' | 'term' | 'rate';
 
@@ -52,7 +55,8 @@ export interface CombinedLoanEntries {
   syRate: string;
 }
 
-export type LoanFormOutcome = { ok: true; result: LoanResult } | { ok: false; message: string };
+/** The computed record, and the loan it was computed from for the planning screens. */
+export type LoanFormOutcome = { ok: true; result: LoanResult; terms: LoanTerms } | { ok: false; message: string };
 
 /** Any failure past validation: the engine's or opening the result. */
 export const COMPUTE_FAILED_MESSAGE = '计算失败';
@@ -79,11 +83,12 @@ export const COMBINED_LOAN_ROWS: readonly FormRow<keyof CombinedLoanEntries>[] =
 ];
 
 /** Commercial or provident-fund loan. */
-export function computeSingleLoan(entries: SingleLoanEntries, method: RepaymentMethod): LoanFormOutcome {
+export function computeSingleLoan(entries: SingleLoanEntries, method: RepaymentMethod, name: LoanPartName = '商业贷款'): LoanFormOutcome {
   const read = readRows(SINGLE_LOAN_ROWS, entries);
   if (!read.ok) return read;
   const v = read.value;
-  return compute(method, () => LoanCalculator.singleDk(method, v('amount'), v('term'), v('rate')));
+  const terms: LoanTerms = { method, parts: [{ name, amount: v('amount'), term: v('term'), rate: v('rate') }] };
+  return compute(terms, () => LoanCalculator.singleDk(method, v('amount'), v('term'), v('rate')));
 }
 
 /** Provident-fund and commercial loan together; the provident-fund rows are checked first. */
@@ -91,7 +96,14 @@ export function computeCombinedLoan(entries: CombinedLoanEntries, method: Repaym
   const read = readRows(COMBINED_LOAN_ROWS, entries);
   if (!read.ok) return read;
   const v = read.value;
-  return compute(method, () =>
+  const terms: LoanTerms = {
+    method,
+    parts: [
+      { name: '商业贷款', amount: v('syAmount'), term: v('syTerm'), rate: v('syRate') },
+      { name: '公积金贷款', amount: v('gjjAmount'), term: v('gjjTerm'), rate: v('gjjRate') },
+    ],
+  };
+  return compute(terms, () =>
     LoanCalculator.zuhe(method, v('syAmount'), v('gjjAmount'), v('syTerm'), v('gjjTerm'), v('syRate'), v('gjjRate')),
   );
 }
@@ -117,7 +129,7 @@ function readField(kind: LoanFieldKind, text: string): number | null {
   switch (kind) {
     case 'amount': {
       const amount = parseDecimal(text);
-      return amount !== null && amount > 0 ? amount : null;
+      return amount !== null && amount > 0 && amount <= MAX_AMOUNT_WAN ? amount : null;
     }
     case 'term': {
       const term = parseWholeNumber(text);
@@ -125,7 +137,7 @@ function readField(kind: LoanFieldKind, text: string): number | null {
     }
     case 'rate': {
       const rate = parseDecimal(text);
-      return rate !== null && rate >= 0 ? rate : null;
+      return rate !== null && rate >= 0 && rate <= MAX_RATE_PERCENT ? rate : null;
     }
   }
 }
@@ -151,9 +163,9 @@ function readRows<K extends string>(
 }
 
 /** Runs the engine; any failure there is reported as one message and leaves the form as it is. */
-function compute(method: RepaymentMethod, schedule: () => LoanSchedule): LoanFormOutcome {
+function compute(terms: LoanTerms, schedule: () => LoanSchedule): LoanFormOutcome {
   try {
-    return { ok: true, result: withMethod(schedule(), method) };
+    return { ok: true, result: withMethod(schedule(), terms.method), terms };
   } catch {
     return { ok: false, message: COMPUTE_FAILED_MESSAGE };
   }

@@ -131,3 +131,16 @@ describe('formatAmount', () => {
     );
   });
 });
+
+describe('at the largest loan the forms accept', () => {
+  // Two parts of 100000 万元 each at 100 %: the widest figures any schedule can show.
+  test.each(LoanCalculator.types.flatMap((method) => [1, 50].map((term) => [method, term] as const)))(
+    '%s over %i years: every month cell has at most 12 characters, every total at most 15',
+    (method, term) => {
+      const result = withMethod(LoanCalculator.zuhe(method, 100000, 100000, term, term, 100, 100), method);
+      const widest = Math.max(...scheduleRows(result).flatMap((row) => [row.payment, row.principal, row.interest].map((t) => t.length)));
+      expect(widest).toBeLessThanOrEqual(12);
+      for (const { value } of summaryItems(result).slice(1)) expect(value.length).toBeLessThanOrEqual(15);
+    },
+  );
+});

@@ -4,6 +4,9 @@
  */
 import type { LoanResult, MonthData } from './calculator';
 
+/** Under every loan figure the tab shows. */
+export const FOOTNOTE = '* 以上结果仅供参考';
+
 /** Column titles of the schedule table, left to right. */
 export const RESULT_COLUMN_TITLES = ['期数', '月供', '月供本金', '月供利息'] as const;
 
@@ -74,7 +77,7 @@ export function formatAmount(value: number): string {
 }
 
 /** The value rounded to whole cents, computed exactly; null when it is not finite. */
-function toCents(value: number): bigint | null {
+export function toCents(value: number): bigint | null {
   if (!Number.isFinite(value)) return null;
   const negative = value < 0;
   const { mantissa, exponent } = decompose(Math.abs(value));

@@ -1,17 +1,31 @@
-import { Component, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { appNavigator } from '../../basic/navigator';
+import { pushScreen } from '../../basic/router';
 import { useRouteArgs } from '../../basic/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';
 import { fs } from '../../ui/scale';
-import { LoanCalculator, type LoanResult } from './calculator';
-import { summaryItems } from './loan_table';
+import type { LoanResult, MonthData } from './calculator';
+import type { LoanTerms } from './loan_plan';
+import { FOOTNOTE, summaryItems } from './loan_table';
+import { LoanPlanPage, type LoanPlan } from './plan_page';
+import { RESULT_FAILED } from './result_answer';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
+import { reportError } from '../../basic/crash_hook';
 
-/** What the screen answers its opener when it could not show the record. */
-export const RESULT_FAILED = 'failed';
+// The chart's code is fetched when a result screen opens, not with the app.
+const loadChart = () => import('./repayment_chart');
+const RepaymentChart = lazy(loadChart);
+
+/**
+ * Opens a planning screen on the loan. Pushed directly rather than by a route name: the route
+ * table is in the first screen's script, and these screens come with the result screen's code.
+ */
+function openPlan(terms: LoanTerms, plan: LoanPlan): void {
+  void pushScreen(<LoanPlanPage terms={terms} plan={plan} />);
+}
 
 /** The repayment schedule of a computed loan: its method and totals, then every month. */
 export function LoanResultPage() {
@@ -23,14 +37,10 @@ export function LoanResultPage() {
 }
 
 function LoanResultView() {
-  const { result } = useRouteArgs<{ result: unknown }>();
-  const valid = isLoanResult(result);
+  const { result, loan } = useRouteArgs('/module/mortgage/result');
+  const terms = loan ?? null;
 
   useEffect(() => {
-    if (!valid) {
-      appNavigator.pop(RESULT_FAILED);
-      return;
-    }
     // Once the first frame is on screen.
     let timer: number | undefined;
     const frame = requestAnimationFrame(() => {
@@ -40,27 +50,70 @@ function LoanResultView() {
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
-  }, [valid]);
+  }, []);
 
   return (
     <div className="screen result-screen">
       <AppTheme.appbar title="计算结果" />
-      {valid && (
-        <>
-          <SummaryStrip result={result} />
-          <div className="result-table-card">
-            <ScheduleTable months={result.monthdataArray} />
-          </div>
-          <p className="result-footnote" style={{ fontSize: fs(12) }}>
-            * 以上结果经供参考
-          </p>
-        </>
-      )}
+      <SummaryStrip result={result} />
+      <ChartAndPlans months={result.monthdataArray} terms={terms} />
+      <div className="result-table-card">
+        <ScheduleTable months={result.monthdataArray} />
+      </div>
+      <p className="result-footnote" style={{ fontSize: fs(12) }}>
+        {FOOTNOTE}
+      </p>
     </div>
   );
 }
 
-/** Method and totals as label and value boxes; scrolls sideways, fading at an edge with more behind it. */
+/** Short screens open with the chart folded, so the table keeps its room. */
+const chartOpenAtFirst = () => typeof window.matchMedia !== 'function' || window.matchMedia('(min-height: 640px)').matches;
+
+/** The "还款构成" chart, folded or open, and the buttons to the planning screens of this loan. */
+function ChartAndPlans({ months, terms }: { months: readonly MonthData[]; terms: LoanTerms | null }) {
+  const [open, setOpen] = useState(chartOpenAtFirst);
+  const panel = useId();
+  useEffect(() => {
+    // Folded, the chart still loads now: unfolding it then costs no wait.
+    void loadChart().catch(() => {});
+  }, []);
+  return (
+    <>
+      <div className="result-tools">
+        <button
+          type="button"
+          className="result-chart-toggle"
+          aria-expanded={open}
+          aria-controls={panel}
+          style={{ fontSize: fs(14) }}
+          onClick={() => setOpen((shown) => !shown)}
+        >
+          还款构成
+        </button>
+        {terms && (
+          <div className="result-plans">
+            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => openPlan(terms, 'prepay')}>
+              提前还款
+            </button>
+            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => openPlan(terms, 'rateChange')}>
+              利率调整
+            </button>
+          </div>
+        )}
+      </div>
+      <section id={panel} className="result-chart-card" aria-label="还款构成" hidden={!open}>
+        {open && (
+          <Suspense fallback={<div className="result-chart-placeholder" />}>
+            <RepaymentChart months={months} />
+          </Suspense>
+        )}
+      </section>
+    </>
+  );
+}
+
+/** Method and totals as label-over-value boxes in three columns; scrolls sideways where a value is too wide. */
 function SummaryStrip({ result }: { result: LoanResult }) {
   const strip = useRef<HTMLDivElement>(null);
   const mark = useCallback(() => {
@@ -78,7 +131,7 @@ function SummaryStrip({ result }: { result: LoanResult }) {
     return () => observer.disconnect();
   }, [mark]);
   return (
-    <div ref={strip} className="result-summary" role="list" aria-label="还款概要" onScroll={mark}>
+    <div ref={strip} className="result-summary" role="list" aria-label="还款概要" tabIndex={0} onScroll={mark}>
       {summaryItems(result).map(({ label, value }) => (
         <div key={label} className="result-summary-pair" role="listitem">
           <span className="result-summary-label" style={{ fontSize: fs(14) }}>
@@ -93,22 +146,6 @@ function SummaryStrip({ result }: { result: LoanResult }) {
   );
 }
 
-/** The record as the forms build it; anything else is not shown. */
-function isLoanResult(value: unknown): value is LoanResult {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'type' in value &&
-    LoanCalculator.types.some((type) => type === value.type) &&
-    'totalPrice' in value &&
-    typeof value.totalPrice === 'number' &&
-    'totalLixi' in value &&
-    typeof value.totalLixi === 'number' &&
-    'monthdataArray' in value &&
-    Array.isArray(value.monthdataArray)
-  );
-}
-
 /** A record the table cannot draw closes the screen; the form reports the failure. */
 class ResultBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -118,7 +155,7 @@ class ResultBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 
   componentDidCatch(error: unknown): void {
-    console.error('loan result could not be shown', error);
+    reportError(error, 'loan result could not be shown');
     appNavigator.pop(RESULT_FAILED);
   }
 

@@ -25,7 +25,7 @@ function useVersionName(): string | undefined {
 /** The app's picture, name and version, and the two agreement links. */
 export function AboutUsPage() {
   const versionName = useVersionName();
-  const link = AppTheme.mivoTextStyle('#DA6A1B');
+  const link = AppTheme.mivoTextStyle('#7F380A');
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="关于我们" />
@@ -34,14 +34,14 @@ export function AboutUsPage() {
         <h2 className="about-name" style={{ ...AppTheme.mivoTextStyle('#5A3A24', { lineHeight: 1.4 }), fontSize: fs(20), marginTop: fw(16) }}>
           {GlobalManager.getInstance().appName}
         </h2>
-        <p className="about-version" style={{ ...AppTheme.mivoTextStyle('#8C6A52', { lineHeight: 1.4 }), fontSize: fs(14), marginTop: fw(6) }}>
+        <p className="about-version" style={{ ...AppTheme.mivoTextStyle('#5E4332', { lineHeight: 1.4 }), fontSize: fs(14), marginTop: fw(6) }}>
           {versionName === undefined ? '' : `v${versionName}`}
         </p>
         <div className="about-links" style={{ fontSize: fs(14) }}>
           <button type="button" className="about-link" style={{ ...link, fontSize: fs(14) }} onClick={() => void openAgreement('user', '用户协议')}>
             《用户协议》
           </button>
-          <span style={{ ...AppTheme.mivoTextStyle('#8C6A52'), fontSize: fs(14) }}>与</span>
+          <span style={{ ...AppTheme.mivoTextStyle('#5E4332'), fontSize: fs(14) }}>与</span>
           <button type="button" className="about-link" style={{ ...link, fontSize: fs(14) }} onClick={() => void openAgreement('privacy', '隐私政策')}>
             《隐私政策》
           </button>

@@ -5,7 +5,7 @@ import './settings.css';
 
 /** A route-only placeholder for the agreements: type 1 the user agreement, anything else the privacy policy. */
 export function AgreementPage() {
-  const { type } = useRouteArgs<{ type: number }>();
+  const { type } = useRouteArgs('/module/settings/agreement');
   const text = type === 1 ? '用户协议...' : '隐私政策...';
   return (
     <div className="screen settings-screen">

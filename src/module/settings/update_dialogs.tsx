@@ -85,12 +85,20 @@ function ProgressContent({ progress }: { progress: ProgressValue }) {
 function showProgressDialog(): ProgressDialog {
   const progress = new ProgressValue();
   const release = holdBack(() => 'stay');
+  // A dialog closed before its opening animation ran would never finish closing and stay in the
+  // page, invisible: a quick download closes it once it is shown.
+  let shown = false;
+  let closeWhenShown = false;
   const dialog = Dialog.show({
     'aria-label': '正在更新',
     className: 'update-progress-dialog',
     content: <ProgressContent progress={progress} />,
     closeOnMaskClick: false,
     maskStyle: { background: 'transparent' },
+    afterShow: () => {
+      shown = true;
+      if (closeWhenShown) dialog.close();
+    },
   });
   let open = true;
   return {
@@ -99,7 +107,8 @@ function showProgressDialog(): ProgressDialog {
       if (!open) return;
       open = false;
       release();
-      dialog.close();
+      if (shown) dialog.close();
+      else closeWhenShown = true;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { config, type AdMode } from '../../basic/config';
+import type { AdMode } from '../../basic/config';
 import type { AdSdk } from './ad_sdk';
 import { WebAdSdk } from './ad_sdk_web';
 import { ScriptedAdSdk, type AdCall, type AdLogEntry, type PlayedReport } from './ad_sdk_scripted';
@@ -39,11 +39,13 @@ interface SdkSet {
   probe: SdkProbe | undefined;
 }
 
-/** Creating the SDKs contacts nothing: every outside effect waits for a call. */
-export function createSdkSet(mode: AdMode): SdkSet {
+function webSdkSet(): SdkSet {
+  return { sdks: { ads: new WebAdSdk(), analytics: new WebAnalyticsSdk(), crash: new WebCrashSdk() }, probe: undefined };
+}
+
+function scriptedSdkSet(): SdkSet {
   const analytics = new WebAnalyticsSdk();
   const crash = new WebCrashSdk();
-  if (mode !== 'scripted') return { sdks: { ads: new WebAdSdk(), analytics, crash }, probe: undefined };
   const ads = new ScriptedAdSdk();
   const copy = <T>(value: T): T => structuredClone(value);
   const probe: SdkProbe = {
@@ -61,10 +63,21 @@ export function createSdkSet(mode: AdMode): SdkSet {
   return { sdks: { ads, analytics, crash }, probe };
 }
 
+/** Creating the SDKs contacts nothing: every outside effect waits for a call. */
+export function createSdkSet(mode: AdMode): SdkSet {
+  return mode === 'scripted' ? scriptedSdkSet() : webSdkSet();
+}
+
+/**
+ * The ad SDK this build carries, fixed when it is built: with the default `VITE_AD_MODE` the
+ * condition is a constant and the scripted stand-in is left out of the bundle.
+ */
+const SCRIPTED_BUILD = import.meta.env.VITE_AD_MODE === 'scripted';
+
 let current: SdkSet | undefined;
 
 function currentSet(): SdkSet {
-  current ??= createSdkSet(config.adMode);
+  current ??= SCRIPTED_BUILD ? scriptedSdkSet() : webSdkSet();
   return current;
 }
 
@@ -74,7 +87,7 @@ export function sdks(): Sdks {
 }
 
 // Scripted builds only: tests read the recorded calls, events and reports; reading creates the set.
-if (config.adMode === 'scripted' && typeof window !== 'undefined') {
+if (SCRIPTED_BUILD && typeof window !== 'undefined') {
   Object.defineProperty(window, '__mivoSdk', {
     configurable: true,
     get: () => currentSet().probe,

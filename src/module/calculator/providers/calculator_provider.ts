@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../../basic/observable';
 import { HistoryManager } from '../../../data/history_manager';
 import type { HistoryRecord } from '../entities/history_entity';
 import { buildHistoryRecord } from '../history_record';
+import { reportError } from '../../../basic/crash_hook';
 
 /** Stores one history row; the calculator never waits for it. */
 export type HistoryWriter = (record: HistoryRecord) => Promise<void>;
@@ -31,9 +32,9 @@ export class CalculatorProvider extends ChangeNotifier {
     const built = buildHistoryRecord(expression, result, this.now(), this.showMessage);
     this.capitalText = built.capitalText;
     try {
-      this.write(built.record).catch((error: unknown) => console.warn('history write failed', error));
+      this.write(built.record).catch((error: unknown) => reportError(error, 'history write failed'));
     } catch (error) {
-      console.warn('history write failed', error);
+      reportError(error, 'history write failed');
     }
   }
 }

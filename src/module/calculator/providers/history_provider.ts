@@ -4,6 +4,7 @@ import { HistoryManager } from '../../../data/history_manager';
 import type { Row } from '../../../data/sql_protocol';
 import type { CalculateHistoryEntity, HistoryRecord } from '../entities/history_entity';
 import { formatDate, groupHistories } from '../history_record';
+import { reportError } from '../../../basic/crash_hook';
 
 /** Where the history screen reads its first page of rows, newest first. */
 export interface HistorySource {
@@ -34,7 +35,7 @@ export class HistoryProvider extends BaseProvide {
     try {
       rows = await this.source().getRecord(0);
     } catch (error) {
-      console.warn('history query failed', error);
+      reportError(error, 'history query failed');
       return;
     }
     if (this.disposed) return;

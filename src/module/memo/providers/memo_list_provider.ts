@@ -1,7 +1,8 @@
 import { debugPrint } from '../../../basic/debug_log';
 import { BaseProvide } from '../../../basic/observable';
 import { MemoManager } from '../../../data/memo_manager';
-import type { Row } from '../../../data/sql_protocol';
+import { asSqlError } from '../../../data/record_file';
+import type { Row, SqlError } from '../../../data/sql_protocol';
 import { MemoEntity } from '../entities/memo_entity';
 
 /** The part of the memo file the list reads and deletes from. */
@@ -13,21 +14,42 @@ export interface MemoRecords {
 /** The memos of one visit of the list screen, newest first; made and disposed with that screen. */
 export class MemoListProvider extends BaseProvide {
   records: readonly MemoEntity[] = [];
+  /** False until the first load has answered: the screen shows a spinner, never an empty list. */
+  loaded = false;
+  /** Why the last load failed; cleared by a load that succeeds. */
+  failure: SqlError | undefined;
   private loads = 0;
 
   constructor(
     private readonly memos: MemoRecords = MemoManager.getInstance(),
     private readonly log: (text: string) => void = debugPrint,
+    /** The app's toast, given by the screen. */
+    private readonly showMessage: (text: string) => void = () => {},
   ) {
     super();
   }
 
-  /** Loads the 50 newest memos in place of the current list. A row without a usable time stamp is skipped. */
+  /**
+   * Loads the 50 newest memos in place of the current list. A row without a usable time stamp is
+   * skipped; a failed load keeps the list as it was and is kept in `failure`.
+   */
   async getHistories(): Promise<void> {
     const load = ++this.loads;
-    const rows = await this.memos.getRecord(0);
+    let rows: Row[];
+    try {
+      rows = await this.memos.getRecord(0);
+    } catch (error) {
+      if (load !== this.loads) return;
+      this.failure = asSqlError(error);
+      this.loaded = true;
+      this.log(`memo list: load failed: ${this.failure.message}`);
+      this.notifyListeners();
+      return;
+    }
     // A slower, older load must not overwrite a newer one.
     if (load !== this.loads) return;
+    this.failure = undefined;
+    this.loaded = true;
     const records: MemoEntity[] = [];
     let skipped = 0;
     for (const row of rows) {
@@ -40,12 +62,17 @@ export class MemoListProvider extends BaseProvide {
     this.notifyListeners();
   }
 
-  /** Deletes one memo from the file and then from the list; a failure is logged and changes nothing. */
+  /** Deletes one memo from the file and then from the list; a failure is logged, said, and changes nothing. */
   async deleteHistory(record: MemoEntity): Promise<void> {
     try {
       await this.memos.deleteRecord(record.timestamp);
     } catch (error) {
-      this.log(`memo delete failed: ${error instanceof Error ? error.message : String(error)}`);
+      const failure = asSqlError(error);
+      this.log(`memo delete failed: ${failure.message}`);
+      // A damaged file shows its own notice in place of the list.
+      if (failure.kind !== 'damaged') {
+        this.showMessage(failure.kind === 'full' ? '存储空间已满，备忘录没有删除' : '删除没有成功，这条备忘录还在');
+      }
       return;
     }
     this.records = this.records.filter((r) => r !== record);

@@ -7,7 +7,6 @@ import {
   chooseStartDate,
   DATE_TOOL_TABS,
   dateInterval,
-  datePickerRange,
   formatDate,
   formatDateTime,
   getTime,
@@ -42,13 +41,6 @@ describe('localDateTime', () => {
     const d = localDateTime(5, 3, 1, 8, 30);
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([5, 2, 1, 8, 30]);
     expect(new Date(5, 2, 1).getFullYear()).toBe(1905); // the trap this avoids
-  });
-
-  test('the picker range runs from year 0 to 3000 in local time', () => {
-    useZone('America/New_York');
-    const { min, max } = datePickerRange();
-    expect(formatDateTime(min)).toBe('0000年01月01日 周六 00:00');
-    expect(formatDateTime(max)).toBe('3000年01月01日 周三 00:00');
   });
 });
 

@@ -22,11 +22,6 @@ export function localDateTime(year: number, month: number, day: number, hour = 0
   return date;
 }
 
-/** Limits of the date pickers of all date tabs: 1 January of year 0 to 1 January 3000, local time. */
-export function datePickerRange(): { min: Date; max: Date } {
-  return { min: localDateTime(0, 1, 1), max: localDateTime(3000, 1, 1) };
-}
-
 // ---- the tool tabs -----------------------------------------------------------
 
 export type DateToolPage = 'interval' | 'transfer' | 'reckon' | 'worldTime';

@@ -1,0 +1,146 @@
+import { describe, expect, test } from 'vitest';
+import { HistoryManager } from './history_manager';
+import { MemoManager } from './memo_manager';
+import { asSqlError, jsonLedger, onRecordFailure, type FileLedger } from './record_file';
+import { RecordManager } from './sql_manager';
+import { SqlError } from './sql_protocol';
+import { asideCopy, fileBytes, nodeSqlClient, overwriteFile, rawDb } from './testing/node_sql';
+
+const HISTORY = '/mivoCalculate/mivoCalculate.db';
+const MEMO = '/mivoCalculate/mivoCalculateMemo.db';
+const PAGE = 4096;
+
+let runs = 0;
+const freshDevice = () => `damage${++runs}_`;
+
+async function managers(device: string) {
+  const client = await nodeSqlClient(device);
+  return { history: new HistoryManager(client), memo: new MemoManager(client) };
+}
+
+/** A device whose history holds `rows` calculations and whose memo file holds one memo. */
+async function usedDevice(rows = 3) {
+  const device = freshDevice();
+  const { history, memo } = await managers(device);
+  await history.create();
+  await memo.create();
+  for (let t = 1; t <= rows; t++) await history.addRecord({ timestamp: t, content: `${t}+${t}=${2 * t}` });
+  await memo.addRecord({ timestamp: 1, content: '旧备忘录', title: '旧' });
+  return device;
+}
+
+const damaged = (bytes: Uint8Array, at: number, length: number, value = 0x5a) => {
+  const copy = bytes.slice();
+  copy.fill(value, at, at + length);
+  return copy;
+};
+
+describe('a damaged file', () => {
+  test.each([
+    ['its header overwritten', (b: Uint8Array) => damaged(b, 0, 100)],
+    ['cut to 1.5 pages', (b: Uint8Array) => b.slice(0, PAGE * 1.5)],
+    ['a page inside it overwritten', (b: Uint8Array) => damaged(b, PAGE, PAGE, 0x0d)],
+  ])('history with %s: history refuses as damaged, memos go on', async (_, damage) => {
+    const device = await usedDevice();
+    await overwriteFile(device, HISTORY, damage(await fileBytes(device, HISTORY)));
+    const { history, memo } = await managers(device);
+
+    await expect(history.create()).rejects.toMatchObject({ kind: 'damaged' });
+    expect(history.status.state.kind).toBe('damaged');
+    await expect(history.addRecord({ timestamp: 9, content: 'x' })).rejects.toMatchObject({ kind: 'damaged' });
+    await expect(history.getRecord(0)).rejects.toBeInstanceOf(SqlError);
+
+    await memo.create();
+    expect((await memo.getRecord(0)).map((r) => r.content)).toEqual(['旧备忘录']);
+    expect(memo.status.state.kind).toBe('ready');
+  });
+
+  test('damage found by a later statement is treated as damage found on open', async () => {
+    const device = await usedDevice(3);
+    const { history } = await managers(device);
+    await history.create();
+    // Something outside the app points the table at a page the file does not have.
+    const outside = await rawDb(device, HISTORY);
+    const version = Number(outside.selectValue('PRAGMA schema_version'));
+    outside.exec("PRAGMA writable_schema = ON; UPDATE sqlite_master SET rootpage = 999 WHERE name = 'calculateRecord'");
+    outside.exec(`PRAGMA schema_version = ${version + 1}`);
+    outside.close();
+    const failures: string[] = [];
+    const stop = onRecordFailure((file, operation, error) => failures.push(`${file} ${operation} ${error.kind}`));
+    try {
+      await expect(history.getRecord(0)).rejects.toMatchObject({ kind: 'damaged' });
+    } finally {
+      stop();
+    }
+    expect(history.status.state.kind).toBe('damaged');
+    expect(failures).toEqual(['mivoCalculate.db read damaged']);
+  });
+
+  test('a fresh start keeps the damaged bytes aside and then works; nothing before the choice writes the file', async () => {
+    const device = await usedDevice();
+    const bad = damaged(await fileBytes(device, MEMO), 0, 100);
+    await overwriteFile(device, MEMO, bad);
+    const { memo } = await managers(device);
+    await expect(memo.create()).rejects.toMatchObject({ kind: 'damaged' });
+    await expect(memo.addRecord({ timestamp: 5, content: 'new', title: null })).rejects.toMatchObject({ kind: 'damaged' });
+    expect(await fileBytes(device, MEMO)).toEqual(bad);
+
+    await memo.startFresh('mivoCalculateMemo-damaged-20261220-080000.db');
+    expect(asideCopy(device, 'mivoCalculateMemo-damaged-20261220-080000.db')).toEqual(bad);
+    expect(memo.status.state.kind).toBe('ready');
+    await memo.addRecord({ timestamp: 5, content: 'new', title: null });
+    expect((await memo.getRecord(0)).map((r) => r.content)).toEqual(['new']);
+  });
+});
+
+describe('opening while records arrive', () => {
+  test('records made before the file is open land once each, in order', async () => {
+    const device = freshDevice();
+    const { history } = await managers(device);
+    const opening = history.create();
+    const writes = [1, 2, 3, 4, 5].map((t) => history.addRecord({ timestamp: t, content: `r${t}` }));
+    // The same millisecond twice: the later record wins, as it would had the file been open.
+    writes.push(history.addRecord({ timestamp: 5, content: 'r5 again' }));
+    await Promise.all([opening, ...writes]);
+    const rows = await history.getRecord(0);
+    expect(rows.map((r) => r.content)).toEqual(['r5 again', 'r4', 'r3', 'r2', 'r1']);
+  });
+});
+
+describe('the ledger of files', () => {
+  function memoryLedger(): FileLedger & { text: () => string | undefined } {
+    let text: string | undefined;
+    return { ...jsonLedger(() => text, (t) => (text = t)), text: () => text };
+  }
+
+  test('a file that held rows and comes back new is noted missing; an emptied one is noted emptied', async () => {
+    const ledger = memoryLedger();
+    RecordManager.ledger = ledger;
+    try {
+      const device = await usedDevice(2);
+      const first = await managers(device);
+      await first.history.create();
+      expect(ledger.rowsOf('mivoCalculate.db')).toBe(2);
+      expect(first.history.status.note).toBeUndefined();
+
+      // Another device has neither file, but the ledger remembers them.
+      const elsewhere = await managers(freshDevice());
+      await elsewhere.history.create();
+      expect(elsewhere.history.status.note).toEqual({ kind: 'missing', rowsBefore: 2 });
+    } finally {
+      RecordManager.ledger = undefined;
+    }
+  });
+
+  test('a damaged ledger text reads as nothing known', () => {
+    const ledger = jsonLedger(() => '{not json', () => {});
+    expect(ledger.rowsOf('mivoCalculate.db')).toBeUndefined();
+    expect(jsonLedger(() => '{"mivoCalculate.db":-3}', () => {}).rowsOf('mivoCalculate.db')).toBeUndefined();
+  });
+});
+
+test('any failure becomes a typed SqlError', () => {
+  expect(asSqlError(new TypeError('x'))).toMatchObject({ kind: 'failed', message: 'x' });
+  const typed = new SqlError({ name: 'SqlError', message: 'full', kind: 'full' });
+  expect(asSqlError(typed)).toBe(typed);
+});

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { AppToast } from '../../ui/app_toast';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { fs } from '../../ui/scale';
+import { partMonths, type LoanPartName, type LoanTerms } from './loan_plan';
+import { balanceHint, computePrepayment, PREPAY_COLUMNS, type PrepayOutcome } from './plan_form';
+import { ComputeButton, firstPart, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';
+
+/** 提前还款: pay part of the loan back after some months; the original plan against 缩短年限 and 减少月供. */
+export function PrepayForm({ terms }: { terms: LoanTerms }) {
+  const [part, setPart] = useState<LoanPartName>(firstPart(terms));
+  const [monthsPaid, setMonthsPaid] = useState('');
+  const [amount, setAmount] = useState('');
+  const [penalty, setPenalty] = useState('');
+  const [outcome, setOutcome] = useState<Extract<PrepayOutcome, { ok: true }> | null>(null);
+  // A changed entry makes the table stale.
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setOutcome(null);
+  };
+  const balance = balanceHint(terms, part, monthsPaid);
+  const k = monthsPaid.trim();
+
+  const compute = () => {
+    dismissKeyboard();
+    const next = computePrepayment(terms, { part, monthsPaid, amount, penalty });
+    if (!next.ok) {
+      setOutcome(null);
+      AppToast.showMessage(next.message);
+      return;
+    }
+    AppToast.cancel();
+    setOutcome(next);
+  };
+
+  return (
+    <PlanScreen title="提前还款" terms={terms}>
+      <form className="plan-form" aria-label="提前还款" noValidate onSubmit={(event) => event.preventDefault()}>
+        <div className="loan-card">
+          <PartChooser
+            terms={terms}
+            value={part}
+            onChange={(chosen) => {
+              setPart(chosen);
+              setOutcome(null);
+            }}
+          />
+          <PlanField label="已还期数" unit="期" whole value={monthsPaid} onChange={edit(setMonthsPaid)} />
+          <PlanField label="提前还款金额" unit="万元" value={amount} onChange={edit(setAmount)} />
+          <PlanField label="违约金比例" unit="％" value={penalty} onChange={edit(setPenalty)} />
+        </div>
+        <div className="plan-hint" style={{ fontSize: fs(13) }}>
+          {balance === null ? (
+            <span>已还期数 1–{partMonths(terms, part) - 1} 期；违约金比例不填为 0</span>
+          ) : (
+            <>
+              <span>
+                第{k}期后剩余本金 {balance} 万元
+              </span>
+              <button type="button" className="plan-hint-action" onClick={() => edit(setAmount)(balance)}>
+                一次性结清
+              </button>
+            </>
+          )}
+        </div>
+        <ComputeButton onClick={compute} />
+      </form>
+      {outcome && (
+        <>
+          {outcome.payoff && (
+            <p className="plan-note" style={{ fontSize: fs(14) }}>
+              一次性结清：剩余本金全部还清，此后不再还款
+            </p>
+          )}
+          <PlanTable label="提前还款对比" columns={PREPAY_COLUMNS} rows={outcome.rows} />
+        </>
+      )}
+    </PlanScreen>
+  );
+}

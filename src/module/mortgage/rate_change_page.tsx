@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { AppToast } from '../../ui/app_toast';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { pushNamed } from '../../basic/router';
+import { fs } from '../../ui/scale';
+import { type LoanPartName, type LoanTerms } from './loan_plan';
+import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from './plan_form';
+import { ComputeButton, firstPart, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';
+
+/** 利率调整: a new rate from some month on; the payment and total interest before and after. */
+export function RateChangeForm({ terms }: { terms: LoanTerms }) {
+  const [part, setPart] = useState<LoanPartName>(firstPart(terms));
+  const [firstMonth, setFirstMonth] = useState('');
+  const [rate, setRate] = useState('');
+  const [outcome, setOutcome] = useState<Extract<RateChangeOutcome, { ok: true }> | null>(null);
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setOutcome(null);
+  };
+  const { from, to } = firstMonthRange(terms, part);
+  const current = terms.parts.find((p) => p.name === part)?.rate;
+
+  const compute = () => {
+    dismissKeyboard();
+    const next = computeRateChange(terms, { part, firstMonth, rate });
+    if (!next.ok) {
+      setOutcome(null);
+      AppToast.showMessage(next.message);
+      return;
+    }
+    AppToast.cancel();
+    setOutcome(next);
+  };
+
+  return (
+    <PlanScreen title="利率调整" terms={terms}>
+      <form className="plan-form" aria-label="利率调整" noValidate onSubmit={(event) => event.preventDefault()}>
+        <div className="loan-card">
+          <PartChooser
+            terms={terms}
+            value={part}
+            onChange={(chosen) => {
+              setPart(chosen);
+              setOutcome(null);
+            }}
+          />
+          <PlanField label="调整起始期数" unit="期" whole value={firstMonth} onChange={edit(setFirstMonth)} />
+          <PlanField label="调整后年利率" unit="％" value={rate} onChange={edit(setRate)} />
+        </div>
+        <div className="plan-hint" style={{ fontSize: fs(13) }}>
+          <span>
+            原年利率 {current}％；调整起始期数 {from}–{to} 期
+          </span>
+        </div>
+        <ComputeButton onClick={compute} />
+      </form>
+      {outcome && (
+        <>
+          <PlanTable label="利率调整对比" columns={RATE_CHANGE_COLUMNS} rows={outcome.rows} />
+          <button
+            type="button"
+            className="plan-link"
+            style={{ fontSize: fs(15) }}
+            onClick={() => void pushNamed('/module/mortgage/result', { result: outcome.schedule })}
+          >
+            查看调整后还款明细
+          </button>
+        </>
+      )}
+    </PlanScreen>
+  );
+}

@@ -1,0 +1,149 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../basic/observable';
+import type { RecordFileName, RecordFileState, RecordFileStatus } from '../data/record_file';
+import type { RecordManager } from '../data/sql_manager';
+import { asideName } from '../data/opfs_slots';
+import { fs, fw } from './scale';
+import './storage_notice.css';
+
+/** The full-screen wait while another window holds the record files. */
+export function StorageNotice() {
+  return (
+    <div className="storage-notice" role="alert">
+      <img src="assets/img/appIcon.png" alt="" style={{ width: fw(64), height: fw(64) }} />
+      <h1 style={{ fontSize: fs(20) }}>计算器已在其他窗口打开</h1>
+      <p style={{ fontSize: fs(15) }}>
+        为保护你的计算记录和备忘录，计算器同一时间只能在一个窗口中使用。关闭其他窗口后，这里会自动继续。
+      </p>
+    </div>
+  );
+}
+
+/** How each file is named to the user. */
+export const FILE_WORDS: Record<RecordFileName, { title: string; rows: string }> = {
+  'mivoCalculate.db': { title: '计算记录', rows: '条计算记录' },
+  'mivoCalculateMemo.db': { title: '备忘录', rows: '条备忘录' },
+};
+
+/** Why a file cannot be used at all, in the user's words. */
+export function unavailableText(file: RecordFileName, state: Extract<RecordFileState, { kind: 'unavailable' }>): string {
+  const what = FILE_WORDS[file].title;
+  switch (state.reason) {
+    case 'refused':
+      return `浏览器不允许本站在本机保存数据，${what}无法使用。`;
+    case 'unsupported':
+      return `当前浏览器无法在本机保存数据，${what}无法使用。请换用最新版浏览器，或关闭无痕（隐私）模式。`;
+    case 'full':
+      return `本机存储空间已满，${what}文件无法打开。`;
+    case 'failed':
+      return `${what}文件暂时无法打开。请关闭所有计算器窗口后重新打开。`;
+  }
+}
+
+/** Offers the damaged file's bytes as a download, named as its kept copy would be. */
+export async function exportDamagedFile(manager: RecordManager, fileName: RecordFileName): Promise<void> {
+  const bytes = await manager.exportFile();
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = asideName(fileName, new Date());
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Keeps the damaged file aside and opens a fresh one; answers the words that say what happened. */
+export async function startFreshFile(manager: RecordManager, fileName: RecordFileName): Promise<string> {
+  const savedAs = asideName(fileName, new Date());
+  try {
+    await manager.startFresh(savedAs);
+    return `已新建空白的${FILE_WORDS[fileName].title}文件。损坏的文件已另存为“${savedAs}”，仍保存在本机。`;
+  } catch {
+    return `没能新建${FILE_WORDS[fileName].title}文件，损坏的文件保持原样。请稍后再试。`;
+  }
+}
+
+/** Messages that need no decision: each is shown once, for a few seconds, without blocking a tap. */
+class Messages extends ChangeNotifier {
+  shown: readonly { id: number; text: string }[] = [];
+  private next = 1;
+  private readonly told = new Set<string>();
+
+  /** Shows a text once per start. */
+  tell(text: string): void {
+    if (this.told.has(text)) return;
+    this.told.add(text);
+    const id = this.next++;
+    this.shown = [...this.shown, { id, text }];
+    this.notifyListeners();
+    setTimeout(() => {
+      this.shown = this.shown.filter((m) => m.id !== id);
+      this.notifyListeners();
+    }, MESSAGE_MS);
+  }
+}
+
+const MESSAGE_MS = 8000;
+
+export const storageMessages = new Messages();
+
+function useObserved<T>(source: ChangeNotifier, read: () => T): T {
+  return useSyncExternalStore(
+    (listener) => {
+      source.addListener(listener);
+      return () => source.removeListener(listener);
+    },
+    read,
+  );
+}
+
+/** The history file's decision while it is damaged: export it, start a fresh one, or later. */
+function DamagedHistory({ manager, status }: { manager: RecordManager; status: RecordFileStatus }) {
+  const state = useObserved(status, () => status.state);
+  // "Later" puts off this damage; damage found anew shows again.
+  const [putOff, setPutOff] = useState<RecordFileState | undefined>(undefined);
+  const [working, setWorking] = useState(false);
+  if (state.kind !== 'damaged' || putOff === state) return null;
+  const fresh = async () => {
+    setWorking(true);
+    storageMessages.tell(await startFreshFile(manager, status.fileName));
+    setWorking(false);
+  };
+  return (
+    <section className="storage-card decision" role="alert" aria-labelledby="history-damaged-title">
+      <h2 id="history-damaged-title" style={{ fontSize: fs(16) }}>
+        计算记录文件已损坏
+      </h2>
+      <p style={{ fontSize: fs(13) }}>
+        文件 mivoCalculate.db 没有通过检查，无法读取：历史记录暂时不能查看，新的计算不会保存。损坏的文件原样留在本机，可以先导出备份。
+      </p>
+      <div className="storage-card-actions">
+        <button type="button" disabled={working} onClick={() => void exportDamagedFile(manager, status.fileName)}>
+          导出损坏文件
+        </button>
+        <button type="button" disabled={working} onClick={() => void fresh()}>
+          另存并新建
+        </button>
+        <button type="button" className="quiet" disabled={working} onClick={() => setPutOff(state)}>
+          稍后
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** Over every screen: the history file's decision and the messages of this start. */
+export function StorageNotices({ history }: { history: RecordManager }) {
+  const shown = useObserved(storageMessages, () => storageMessages.shown);
+  return (
+    <div className="storage-notices">
+      <DamagedHistory manager={history} status={history.status} />
+      {shown.map((message) => (
+        <p key={message.id} className="storage-card message" role="status" style={{ fontSize: fs(13) }}>
+          {message.text}
+        </p>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+// What the product's build carries: the scripted ad stand-in only where the build asked for it.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, test } from 'vitest';
+
+/** Texts that only the scripted stand-in and its test probe contain. */
+const STAND_IN_MARKS = ['mivo.adScript', '__mivoSdk', 'scripted-1.0'];
+
+function marksIn(dir: string): string[] {
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.js'));
+  const text = files.map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
+  return STAND_IN_MARKS.filter((mark) => text.includes(mark));
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'mivo-build-'));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('production build', () => {
+  test('the test build carries the scripted stand-in (so the marks are real)', () => {
+    expect(marksIn(process.env.E2E_DIST ?? 'dist-e2e')).toEqual(STAND_IN_MARKS);
+  });
+
+  test('with the default VITE_AD_MODE it does not', { timeout: 120_000 }, async () => {
+    delete process.env.VITE_AD_MODE;
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    expect(marksIn(outDir)).toEqual([]);
+  });
+});

@@ -1,0 +1,116 @@
+// Every screen and open sheet of the app, and how a person gets there from a fresh start. The
+// accessibility gate visits each; a new screen is one more row.
+import type { Page } from 'playwright-core';
+import { openTab } from './harness';
+
+export interface ScreenRow {
+  name: string;
+  /** Started as a user who agreed in an earlier run (default true). */
+  consented?: boolean;
+  /** The steps from the main frame (or the consent dialog) to the screen; it is open when they end. */
+  open(page: Page): Promise<void>;
+}
+
+const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true }).waitFor();
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name }).waitFor();
+
+async function keys(page: Page, names: string[]) {
+  for (const name of names) await tap(page, name);
+}
+
+async function tool(page: Page, title: string) {
+  await openTab(page, '多功能');
+  await tap(page, title);
+  await heading(page, title);
+}
+
+async function dateTool(page: Page, tab: string) {
+  await tool(page, '日期转换');
+  await page.getByRole('tab', { name: tab }).tap();
+  await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+}
+
+async function mortgage(page: Page, tab?: string) {
+  await openTab(page, '房贷');
+  await heading(page, '房贷计算');
+  if (tab) {
+    await page.getByRole('tab', { name: tab, exact: true }).tap();
+    await page.getByRole('tab', { name: tab, exact: true, selected: true }).waitFor();
+  }
+}
+
+async function memoList(page: Page) {
+  await openTab(page, '备忘录');
+  // The first visit sets the password.
+  await keys(page, ['1', '2', '3', '4']);
+  await page.getByRole('button', { name: '添加' }).waitFor();
+}
+
+export const SCREENS: ScreenRow[] = [
+  { name: '同意 dialog', consented: false, open: (page) => dialog(page, '用户协议和隐私政策') },
+  { name: '首页 calculator', open: async (page) => keys(page, ['1', '2', '加', '3', '等于']) },
+  {
+    name: '大写转换 sheet',
+    open: async (page) => {
+      await keys(page, ['1', '2', '加', '3', '等于']);
+      await tap(page, '大写转换');
+      await dialog(page, '大写转换');
+    },
+  },
+  { name: '历史记录', open: async (page) => (await tap(page, '历史记录'), heading(page, '历史记录')) },
+  { name: '主题更换', open: async (page) => (await tap(page, '主题更换'), heading(page, '主题更换')) },
+  { name: '设置', open: async (page) => (await tap(page, '设置'), heading(page, '设置')) },
+  { name: '意见反馈', open: async (page) => (await tap(page, '设置'), await tap(page, '意见反馈'), heading(page, '意见反馈')) },
+  { name: '关于我们', open: async (page) => (await tap(page, '设置'), await tap(page, '关于我们'), heading(page, '关于我们')) },
+  { name: '用户协议 page', open: async (page) => (await tap(page, '设置'), await tap(page, '用户协议'), heading(page, '用户协议')) },
+  { name: '房贷 商业贷款', open: (page) => mortgage(page) },
+  { name: '房贷 公积金贷款', open: (page) => mortgage(page, '公积金贷款') },
+  { name: '房贷 组合贷款', open: (page) => mortgage(page, '组合贷款') },
+  {
+    name: '计算结果',
+    open: async (page) => {
+      await mortgage(page);
+      for (const [label, text] of [['贷款金额', '100'], ['贷款年限', '30'], ['年利率', '4.9']]) {
+        await page.getByRole('textbox', { name: label, exact: true }).fill(text);
+      }
+      await tap(page, '计算');
+      await heading(page, '计算结果');
+    },
+  },
+  { name: '多功能', open: async (page) => (await openTab(page, '多功能'), heading(page, '多功能')) },
+  { name: '汇率转换', open: (page) => tool(page, '汇率转换') },
+  { name: '长度转换', open: (page) => tool(page, '长度转换') },
+  { name: '温度转换', open: (page) => tool(page, '温度转换') },
+  { name: '个税计算', open: (page) => tool(page, '个税计算') },
+  {
+    name: '个税计算 年终奖',
+    open: async (page) => {
+      await tool(page, '个税计算');
+      await page.getByRole('tab', { name: '年终奖' }).tap();
+      await page.getByRole('tab', { name: '年终奖', selected: true }).waitFor();
+    },
+  },
+  { name: '日期间隔', open: (page) => dateTool(page, '日期间隔') },
+  { name: '公历转农历', open: (page) => dateTool(page, '公历转农历') },
+  {
+    name: '选择日期 sheet',
+    open: async (page) => {
+      await dateTool(page, '日期间隔');
+      await page.getByRole('button', { name: /^开始时间/ }).tap();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  { name: '日期推算', open: (page) => dateTool(page, '日期推算') },
+  { name: '世界时间', open: (page) => dateTool(page, '世界时间') },
+  { name: '备忘录 password', open: async (page) => openTab(page, '备忘录') },
+  { name: '备忘录 list', open: (page) => memoList(page) },
+  {
+    name: '备忘录 editor',
+    open: async (page) => {
+      await memoList(page);
+      await tap(page, '添加');
+      await page.getByRole('textbox', { name: '请输入标题' }).waitFor();
+    },
+  },
+];
