@@ -24,7 +24,6 @@ const MemoPage = lazyScreen(() => import('./module/memo/memo_page').then((m) => 
 function preloadTabs(): void {
   for (const page of [MortgagePage, MenuPage, MemoPage]) page.preload();
   preloadScreens();
-  AppToast.preload();
 }
 
 const PAGES: readonly (() => ReactNode)[] = [
@@ -56,6 +55,8 @@ export function MainPage() {
     requestAnimationFrame(() =>
       setTimeout(() => {
         performance.mark('main-frame-painted');
+        // The toast code next, so a message right after start shows at once.
+        AppToast.preload();
         if (consented) ads.firstFrame();
         // Fetched when the page is idle, so the first key presses never wait on it.
         if ('requestIdleCallback' in window) requestIdleCallback(preloadTabs, { timeout: 3000 });

@@ -1,3 +1,5 @@
+// The UI kit's base styles first, so the app's own styles win; its components load later.
+import 'antd-mobile/es/global';
 import './basic/fonts.css';
 import './app.css';
 import { config } from './basic/config';
