@@ -11,31 +11,54 @@ import { openBrowser, serve } from './bench/browser.mjs';
 import { pageFloorRun, frameworkFloorRun, startApp } from './bench/startup.mjs';
 import { appInteractions } from './bench/interactions.mjs';
 import { heapRun } from './bench/heap.mjs';
-import { storageRun, HISTORY_ROWS, MEMO_ROWS } from './bench/storage.mjs';
+import { storageRun, CHECK_ROWS, HISTORY_ROWS, HISTORY_WRITES, MEMO_ROWS, MEMO_WRITES } from './bench/storage.mjs';
 import { historyRun, historyRows } from './bench/history.mjs';
 import { median, quantile } from './bench/stats.mjs';
-import { atMost, FRAME_MS, HEADER, machineLine, row, section, withPerformanceSection } from './bench/report.mjs';
+import { atMost, FRAME_MS, HEADER, machineLine, remark, row, section, withPerformanceSection } from './bench/report.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? Math.min(3, RUNS));
+// Real touches take a few milliseconds each: one memory run of 10,000 calculations takes minutes.
+const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 1);
 const CALCULATIONS = Number(process.env.BENCH_CALCULATIONS ?? 10_000);
 const THROTTLE = 4;
 const COUNTS = { taps: 180, equals: 15, repeats: 3, unitRounds: 2, memos: 5 };
 const FLOOR_TAPS = 90;
 const MEMOS = COUNTS.memos;
+/** Touch → frame rows may exceed the bare React page's touch → frame by this much. */
+const TAP_FLOOR_LIMIT = 1.1;
+const HISTORY_OPEN_LIMIT = 1.3;
+const START_LIMIT = 1.6;
 
 const started = Date.now();
 const log = (text) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
+
+/** Steps that failed: retried once (and kept when the second try worked) or dropped; they go into the table. */
+const failures = [];
+const firstLine = (error) => (error instanceof Error ? error.message.split('\n')[0] : String(error)).replaceAll('|', '/');
 
 /** Runs a step on fresh profiles; a failure (a browser that died, a timeout on a busy machine) gets one more try. */
 async function attempt(name, step) {
   try {
     return await step();
   } catch (error) {
-    log(`${name} failed (${error instanceof Error ? error.message.split('\n')[0] : error}); once more`);
-    return step();
+    log(`${name} failed (${firstLine(error)}); once more`);
+    try {
+      const value = await step();
+      failures.push({ name, error: firstLine(error), dropped: false });
+      return value;
+    } catch (again) {
+      log(`${name} failed again (${firstLine(again)}); left out`);
+      failures.push({ name, error: firstLine(again), dropped: true });
+      return undefined;
+    }
   }
 }
+
+/**
+ * What each run measures on the started app (start-up already read, throttling off), in order.
+ * A bench module adds a step here and a row group below.
+ */
+const APP_STEPS = [['interactions', (b) => appInteractions(b, COUNTS)]];
 
 ensureDependencies();
 const chrome = ensureChromium();
@@ -63,23 +86,27 @@ try {
 
   for (let i = 0; i < RUNS; i++) {
     log(`run ${i + 1} of ${RUNS}`);
-    const pageFloor = await attempt('page floor', () => pageFloorRun(chrome, base, THROTTLE));
-    const reactFloor = await attempt('React floor', () => frameworkFloorRun(chrome, base, THROTTLE, FLOOR_TAPS));
-    const app = await attempt('app', async () => {
+    const pageFloor = await attempt(`run ${i + 1}, page floor`, () => pageFloorRun(chrome, base, THROTTLE));
+    const reactFloor = await attempt(`run ${i + 1}, React floor`, () => frameworkFloorRun(chrome, base, THROTTLE, FLOOR_TAPS));
+    const app = await attempt(`run ${i + 1}, app`, async () => {
       const { browser, startup } = await startApp(chrome, base, THROTTLE);
       try {
         await browser.throttle(1);
-        return { startup, ...(await appInteractions(browser, COUNTS)) };
+        const out = { startup };
+        for (const [name, step] of APP_STEPS) out[name] = await step(browser);
+        return out;
       } finally {
         await browser.close();
       }
     });
-    runs.push({ pageFloor, reactFloor, app });
+    // Ratios pair each figure with the floors of its own run: a run missing any part is left out whole.
+    if (pageFloor && reactFloor && app) runs.push({ pageFloor, reactFloor, app: { startup: app.startup, ...app.interactions, ...app } });
   }
 
   for (let i = 0; i < HEAP_RUNS; i++) {
     log(`memory run ${i + 1} of ${HEAP_RUNS}: ${CALCULATIONS.toLocaleString('en')} calculations`);
-    heaps.push(await attempt('memory', () => heapRun(chrome, base, CALCULATIONS, 1000 + i)));
+    const heap = await attempt(`memory run ${i + 1}`, () => heapRun(chrome, base, CALCULATIONS, 1000 + i));
+    if (heap) heaps.push(heap);
   }
 
   log(`storage: ${HISTORY_ROWS.toLocaleString('en')} history rows, ${MEMO_ROWS.toLocaleString('en')} memos`);
@@ -88,6 +115,7 @@ try {
 } finally {
   server.stop();
 }
+if (runs.length === 0) throw new Error('no run completed');
 
 // ---- the table ---------------------------------------------------------------------------------
 
@@ -95,6 +123,7 @@ const per = (pick) => runs.map(pick);
 const p50 = (xs) => quantile(xs, 0.5);
 const p95 = (xs) => quantile(xs, 0.95);
 const rest = (xs) => median(xs.slice(1));
+const app = (pick) => per((r) => pick(r.app));
 
 const floor = {
   splash: per((r) => r.pageFloor.fcp),
@@ -107,126 +136,180 @@ const floor = {
 };
 const PAGE = { values: floor.splash, label: 'page floor' };
 const REACT = { values: floor.reactPainted, label: 'React floor' };
+const REACT_KEY = { values: floor.reactKey, label: 'React floor' };
 const REACT_TAP = { values: floor.tapP50, label: 'React tap floor' };
 const PRESS = { values: floor.pressP95, label: 'React press floor p95' };
-const TRIP = { values: storage.roundTrip, label: 'worker trip' };
 const frame = atMost(FRAME_MS, '≤ 16.7 ms (one frame)');
-const app = (pick) => per((r) => pick(r.app));
+const onFloor = (limit, label) => atMost(limit, `≤ ${limit.toFixed(2)}× ${label}`, { onRatio: true });
+const tapTarget = onFloor(TAP_FLOOR_LIMIT, 'React tap floor');
 
-const heapBefore = heaps.map((h) => h.before);
-const heapAfter = heaps.map((h) => h.after);
-const firstHalf = heaps.map((h) => h.middle - h.before);
-const secondHalf = heaps.map((h) => h.after - h.middle);
-const half = CALCULATIONS / 2;
-// Keeping each calculation in the page would cost at least its history text (over 50 bytes);
-// 64 KB over 5,000 calculations (13 bytes each) is well below that.
-const growthLimit = 64 * 1024;
-const sustained = median(secondHalf);
+/** "real touches (CDP)" when every run's first key was touched through the browser, else "synthetic". */
+const inputOf = (inputs) => (inputs.every((i) => i === 'touch') ? 'touched (CDP)' : 'tapped with synthetic events');
+const appKeyInput = inputOf(app((a) => a.startup.firstKeyInput));
+const floorKeyInput = inputOf(per((r) => r.reactFloor.firstKeyInput));
 
-const lines = [
-  ...HEADER,
+const floorRows = () => [
   section(`floors (same runs; start-up at ${THROTTLE}× CPU throttling, taps without)`),
   row('page floor: the static splash alone, first contentful paint', floor.splash, 'ms'),
   row('React floor: bare React 19 page, first contentful paint', floor.reactFcp, 'ms'),
   row('React floor: bare React 19 page painted', floor.reactPainted, 'ms'),
-  row('React floor: first accepted key "1"', floor.reactKey, 'ms'),
-  row('React floor: key tap → next frame, p50', floor.tapP50, 'ms'),
-  row('React floor: key tap → next frame, p95', floor.tapP95, 'ms'),
+  row(`React floor: first accepted key "1" (${floorKeyInput})`, floor.reactKey, 'ms'),
+  row('React floor: key touch → next frame, p50', floor.tapP50, 'ms'),
+  row('React floor: key touch → next frame, p95', floor.tapP95, 'ms'),
   row('React floor: key press main-thread time, p95 (until its input task ends)', floor.pressP95, 'ms'),
-  section(`start-up at ${THROTTLE}× CPU throttling, fresh profile, consent given`),
+];
+
+const startupRows = () => [
+  section(`start-up at ${THROTTLE}× CPU throttling (page thread; the worker runs unthrottled), fresh profile, consent given`),
   row('static splash painted (first contentful paint)', app((a) => a.startup.fcp), 'ms', {
     floors: [PAGE],
     target: atMost(1.2, '≤ 1.2× page floor', { onRatio: true }),
   }),
-  row('both databases open (SQLite start-up)', app((a) => a.startup.databases), 'ms', { floors: [REACT, PAGE] }),
-  row('main frame painted', app((a) => a.startup.mainFrame), 'ms', { floors: [REACT, PAGE], target: atMost(1000, '≤ 1000 ms') }),
-  row('first accepted key ("1" tapped once painted → 算式 shows "1")', app((a) => a.startup.firstKey), 'ms', {
-    floors: [{ values: floor.reactKey, label: 'React floor' }, PAGE],
-    target: atMost(1000, '≤ 1000 ms'),
+  row('both record files open, time since navigation (the app\'s mark)', app((a) => a.startup.databases), 'ms', { floors: [REACT, PAGE] }),
+  row('SQLite worker\'s own open time (page\'s first message → both files\' open answers)', app((a) => a.startup.workerOpen), 'ms'),
+  row('main frame painted', app((a) => a.startup.mainFrame), 'ms', { floors: [REACT, PAGE], target: onFloor(START_LIMIT, 'React floor') }),
+  row(`first accepted key ("1" ${appKeyInput} once painted → 算式 shows "1")`, app((a) => a.startup.firstKey), 'ms', {
+    floors: [REACT_KEY, PAGE],
+    target: onFloor(START_LIMIT, 'React floor'),
   }),
-  row('JavaScript before the first screen (gzip)', app((a) => a.startup.jsGzip), 'KB', { target: atMost(150 * 1024, '< 150 KB') }),
+  row('JavaScript before the first screen (gzip)', app((a) => a.startup.jsGzip), 'KB', { target: atMost(100 * 1024, '≤ 100 KB') }),
   row('SQLite worker + wasm, loaded beside it (gzip)', app((a) => a.startup.sqliteGzip), 'KB'),
-  section('interactions without throttling (touch → first animation frame with the result on the page)'),
-  row(`key tap → next frame, p50 (${COUNTS.taps} taps a run)`, app((a) => p50(a.taps.frames)), 'ms', {
-    floors: [REACT_TAP],
-    target: frame,
-  }),
-  row('key tap → next frame, p95', app((a) => p95(a.taps.frames)), 'ms', {
+];
+
+const interactionRows = () => [
+  section(`interactions without throttling (touch → first animation frame with the result on the page; judged against the bare React page's touch → frame of the same run, ≤ ${TAP_FLOOR_LIMIT.toFixed(2)}×)`),
+  row(`key touch → next frame, p50 (${COUNTS.taps} touches a run)`, app((a) => p50(a.taps.frames)), 'ms', { floors: [REACT_TAP], target: tapTarget }),
+  row('key touch → next frame, p95', app((a) => p95(a.taps.frames)), 'ms', {
     floors: [{ values: floor.tapP95, label: 'React tap floor p95' }],
-    target: frame,
+    target: onFloor(TAP_FLOOR_LIMIT, 'React tap floor p95'),
   }),
-  row('key press main-thread time, p95 (until its input task ends)', app((a) => p95(a.taps.mainThread)), 'ms', {
-    floors: [PRESS],
-    target: frame,
-  }),
-  row('"=" main-thread time (12+34=, history write included), median', app((a) => median(a.equals)), 'ms', {
-    floors: [PRESS],
-    target: frame,
-  }),
+  row('key press main-thread time, p95 (until its input task ends)', app((a) => p95(a.taps.mainThread)), 'ms', { floors: [PRESS], target: frame }),
+  row('"=" main-thread time (12+34=, history write included), median', app((a) => median(a.equals)), 'ms', { floors: [PRESS], target: frame }),
   row('history screen open, first in a session (历史记录 → day cards drawn)', app((a) => a.history[0]), 'ms', {
     floors: [REACT_TAP],
-    target: frame,
+    target: onFloor(HISTORY_OPEN_LIMIT, 'React tap floor'),
   }),
-  row('history screen open, again', app((a) => rest(a.history)), 'ms', { floors: [REACT_TAP], target: frame }),
-  row('loan result, first in a session (30 years: 计算 → table drawn)', app((a) => a.loan30[0]), 'ms', {
-    floors: [REACT_TAP],
-    target: frame,
-  }),
-  row('loan result, 30 years (360 months), again', app((a) => rest(a.loan30)), 'ms', { floors: [REACT_TAP], target: frame }),
-  row('loan result, 50 years (600 months, the longest term)', app((a) => median(a.loan50)), 'ms', {
-    floors: [REACT_TAP],
-    target: frame,
-  }),
+  row('history screen open, again', app((a) => rest(a.history)), 'ms', { floors: [REACT_TAP], target: onFloor(HISTORY_OPEN_LIMIT, 'React tap floor') }),
+  row('loan result, first in a session (30 years: 计算 → table drawn)', app((a) => a.loan30[0]), 'ms', { floors: [REACT_TAP], target: tapTarget }),
+  row('loan result, 30 years (360 months), again', app((a) => rest(a.loan30)), 'ms', { floors: [REACT_TAP], target: tapTarget }),
+  row('loan result, 50 years (600 months, the longest term)', app((a) => median(a.loan50)), 'ms', { floors: [REACT_TAP], target: tapTarget }),
   row('loan result at 4× CPU throttling, 30 years (计算 → table drawn)', app((a) => median(a.slowLoan30)), 'ms', {
     floors: [REACT_TAP],
     target: atMost(200, '< 200 ms'),
   }),
   row('loan result at 4× CPU throttling, 50 years', app((a) => median(a.slowLoan50)), 'ms', { floors: [REACT_TAP] }),
   row('loan result at 4× CPU throttling, 30 years (计算 → 还款构成 chart drawn)', app((a) => median(a.slowChart30)), 'ms', { floors: [REACT_TAP] }),
-  row('unit keystroke (长度转换: a key in 米 → 厘米 updated)', app((a) => median(a.unit)), 'ms', { floors: [REACT_TAP], target: frame }),
-  row(`memo unlock (4th digit → list drawn, ${MEMOS} memos)`, app((a) => median(a.memo)), 'ms', { floors: [REACT_TAP], target: frame }),
-  section('storage: the app\'s record managers and SQLite worker in the browser (OPFS), without throttling'),
-  row('worker round trip (SELECT 1), the storage floor', storage.roundTrip, 'ms'),
-  row(`getRecord(0), ${HISTORY_ROWS.toLocaleString('en')} history rows, first query on a fresh connection`, storage.history, 'ms', {
-    floors: [TRIP],
-    target: atMost(5, '< 5 ms'),
+  row('unit keystroke (长度转换: a key press in 米 → 厘米 updated; keyboard, not touch)', app((a) => median(a.unit)), 'ms', {
+    floors: [REACT_TAP],
+    target: frame,
   }),
-  row(`getRecord(0), ${MEMO_ROWS.toLocaleString('en')} memos, first query on a fresh connection`, storage.memo, 'ms', {
-    floors: [TRIP],
-    target: atMost(10, '< 10 ms'),
-  }),
-  row('history file size per 100,000 rows', [storage.historyBytesPer100k], 'MB', {
-    note: `${(storage.historyBytesPer100k / 1024 / 1024).toFixed(1)} MB (${(storage.historyBytesPer100kAtFull / 1024 / 1024).toFixed(1)} MB at 1,000,000 rows)`,
-  }),
-  row(`memo file, ${MEMO_ROWS.toLocaleString('en')} memos of 20–200 characters`, [storage.memoBytes], 'MB'),
-  ...historyRows(history, { row, section, atMost }),
-  section(`memory: JS heap of the app page after garbage collection, ${HEAP_RUNS} runs`),
-  row('JS heap after warm-up (200 calculations)', heapBefore, 'MB'),
-  row(`JS heap after ${CALCULATIONS.toLocaleString('en')} more calculations`, heapAfter, 'MB', { floors: [{ values: heapBefore, label: 'before' }] }),
-  row(`growth over the first ${half.toLocaleString('en')}`, firstHalf, 'KB'),
-  row(`growth over the second ${half.toLocaleString('en')}`, secondHalf, 'KB', {
-    target: {
-      text: `no growth beyond the history list (< ${(growthLimit / 1024).toFixed(0)} KB)`,
-      met: sustained < growthLimit,
-      gap: `${(sustained / half).toFixed(0)} bytes a calculation`,
-    },
-  }),
+  row(`memo unlock (4th digit → list drawn, ${MEMOS} memos)`, app((a) => median(a.memo)), 'ms', { floors: [REACT_TAP], target: tapTarget }),
 ];
+
+function storageRows() {
+  const title = 'storage: the app\'s record managers and SQLite worker in the browser (OPFS), without throttling';
+  if (!storage) return [section(title), remark('not measured: the storage step failed twice (see the failed steps below)')];
+  const trip = { values: [median(storage.roundTrip)], label: 'worker trip' };
+  const TRIP = { values: storage.roundTrip, label: 'worker trip' };
+  const { check } = storage;
+  const checkSize = `${CHECK_ROWS.toLocaleString('en')} history rows, ${(storage.checkBytes / 1024 / 1024).toFixed(1)} MB`;
+  return [
+    section(title),
+    row('worker round trip (SELECT 1), the storage floor', storage.roundTrip, 'ms'),
+    row(`history write through the worker until its commit, p50 (${HISTORY_WRITES.toLocaleString('en')} writes)`, [p50(storage.historyWrites)], 'ms', { floors: [trip] }),
+    row('history write through the worker until its commit, p95', [p95(storage.historyWrites)], 'ms', { floors: [trip] }),
+    row(`memo save (a new memo) until its commit, p50 (${MEMO_WRITES} saves, ${MEMO_ROWS.toLocaleString('en')} memos stored)`, [p50(storage.memoWrites)], 'ms', { floors: [trip] }),
+    row('memo save until its commit, p95', [p95(storage.memoWrites)], 'ms', { floors: [trip] }),
+    row(`getRecord(0), ${HISTORY_ROWS.toLocaleString('en')} history rows, first query on a fresh connection`, storage.history, 'ms', {
+      floors: [TRIP],
+      target: atMost(5, '< 5 ms'),
+    }),
+    row(`getRecord(0), ${MEMO_ROWS.toLocaleString('en')} memos, first query on a fresh connection`, storage.memo, 'ms', {
+      floors: [TRIP],
+      target: atMost(10, '< 10 ms'),
+    }),
+    row(`check on open: PRAGMA quick_check, ${checkSize}, in the worker (unthrottled)`, check.quick, 'ms', { floors: [TRIP] }),
+    row('check on open: PRAGMA integrity_check, the same file, in the worker (unthrottled)', check.integrity, 'ms', { floors: [TRIP] }),
+    row(`check on open: PRAGMA quick_check, the same rows in memory, page thread at ${THROTTLE}× CPU throttling`, check.quickThrottled, 'ms', {
+      target: atMost(50, '< 50 ms'),
+    }),
+    row(`check on open: PRAGMA integrity_check, the same, at ${THROTTLE}× CPU throttling`, check.integrityThrottled, 'ms', { target: atMost(50, '< 50 ms') }),
+    row('history file size per 100,000 rows', [storage.historyBytesPer100k], 'MB', {
+      note: `${(storage.historyBytesPer100k / 1024 / 1024).toFixed(1)} MB (${(storage.historyBytesPer100kAtFull / 1024 / 1024).toFixed(1)} MB at 1,000,000 rows)`,
+    }),
+    row(`memo file, ${MEMO_ROWS.toLocaleString('en')} memos of 20–200 characters`, [storage.memoBytes], 'MB'),
+  ];
+}
+
+// Keeping each calculation in the page would cost at least its history text (over 50 bytes);
+// 64 KB over 5,000 calculations (13 bytes each) is well below that.
+const growthLimit = 64 * 1024;
+const half = CALCULATIONS / 2;
+
+function memoryRows() {
+  const title = `memory after garbage collection in the page, ${heaps.length} ${heaps.length === 1 ? 'run' : 'runs'} (calculations typed with real touches, CDP)`;
+  if (heaps.length === 0) return [section(title), remark('not measured: every memory run failed twice (see the failed steps below)')];
+  const of = (moment, kind) => heaps.map((h) => h[moment][kind]);
+  const firstHalf = heaps.map((h) => h.middle.js - h.before.js);
+  const secondHalf = heaps.map((h) => h.after.js - h.middle.js);
+  const sustained = median(secondHalf);
+  const after = `after ${CALCULATIONS.toLocaleString('en')} more calculations`;
+  return [
+    section(title),
+    row('page JS heap after warm-up (200 calculations)', of('before', 'js'), 'MB'),
+    row(`page JS heap ${after}`, of('after', 'js'), 'MB', { floors: [{ values: of('before', 'js'), label: 'before' }] }),
+    row(`JS heap growth over the first ${half.toLocaleString('en')}`, firstHalf, 'KB'),
+    row(`JS heap growth over the second ${half.toLocaleString('en')}`, secondHalf, 'KB', {
+      target: {
+        text: `no growth beyond the history list (< ${(growthLimit / 1024).toFixed(0)} KB)`,
+        met: sustained < growthLimit,
+        gap: `${(sustained / half).toFixed(0)} bytes a calculation`,
+      },
+    }),
+    row('SQLite worker\'s wasm heap (its WebAssembly memory) after warm-up', of('before', 'wasm'), 'MB'),
+    row(`SQLite worker's wasm heap ${after}`, of('after', 'wasm'), 'MB', { floors: [{ values: of('before', 'wasm'), label: 'before' }] }),
+    row('renderer process resident memory (VmRSS: page, worker and their share of the browser\'s code) after warm-up', of('before', 'resident'), 'MB'),
+    row(`renderer process resident memory ${after}`, of('after', 'resident'), 'MB', { floors: [{ values: of('before', 'resident'), label: 'before' }] }),
+  ];
+}
+
+function failureRows() {
+  const dropped = RUNS - runs.length;
+  return [
+    section('failed steps (each gets one more try on a fresh profile)'),
+    ...(failures.length === 0 ? [remark('none: every step worked at its first try')] : []),
+    ...failures.map((f) => remark(`${f.name}: ${f.dropped ? 'failed twice, left out' : 'retried, the second try counts'} ("${f.error}")`)),
+    ...(dropped > 0 ? [remark(`${dropped} of ${RUNS} runs left out: the rows above are over ${runs.length} runs`)] : []),
+  ];
+}
+
+function historyScreenRows() {
+  if (!history) return [section('history screen with 100,000 records'), remark('not measured: the history screen step failed twice (see the failed steps below)')];
+  return historyRows(history, { row, section, atMost });
+}
+
+/** The table, group by group; a bench module adds its group here. */
+const ROW_GROUPS = [floorRows, startupRows, interactionRows, storageRows, historyScreenRows, memoryRows, failureRows];
+const lines = [...HEADER, ...ROW_GROUPS.flatMap((group) => group())];
 
 const number = (x) => (x < 10 ? x.toFixed(1) : x.toFixed(0));
 const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
 const report = [
-  `${machineLine(chromiumVersion)}. ${when} UTC, ${RUNS} runs, ${((Date.now() - started) / 60000).toFixed(1)} min.`,
+  `${machineLine(chromiumVersion)}. ${when} UTC, ${runs.length === RUNS ? RUNS : `${runs.length} of ${RUNS}`} runs, ${((Date.now() - started) / 60000).toFixed(1)} min.`,
   '',
   ...lines,
   '',
   `Each run starts a fresh browser profile per page at 360×720 (phone, touch). Interaction rows time from the touch's event`,
   `time to the first animation frame at which the result is on the page (pushed screens then slide in over 250 ms by design).`,
   `The bare React page itself needs ${number(median(floor.tapP50))} ms from touch to next frame here (input delivery and frame`,
-  `alignment in headless Chromium), so a touch-to-frame row can only meet one frame if it beats that floor; the app's own share`,
-  `is its excess over the floor, and the main-thread rows show the work the app does per press.`,
-  `The first key "1" was accepted at the first tap in ${app((a) => a.startup.firstKeyTaps).filter((n) => n === 1).length} of ${RUNS} runs.`,
-  `Storage plans: history "${storage.historyPlan}", memos "${storage.memoPlan}" (the primary key serves the ORDER BY).`,
+  `alignment in headless Chromium): no page can beat that floor, so the touch → frame rows are judged as a ratio to the floor`,
+  `of the same run (≤ ${TAP_FLOOR_LIMIT.toFixed(2)}×; the history screen ≤ ${HISTORY_OPEN_LIMIT.toFixed(2)}×), and the main-thread rows show the work the app does per press.`,
+  `CPU throttling (CDP) slows the page's thread only: the SQLite worker runs at full speed in every row, so the storage rows`,
+  `at ${THROTTLE}× run the same SQLite on the page's thread.`,
+  `The first key "1" was accepted at the first tap in ${app((a) => a.startup.firstKeyTaps).filter((n) => n === 1).length} of ${runs.length} runs;`,
+  `a tap that landed on another key because the keypad moved under the finger (then undone with AC) happened in`,
+  `${app((a) => a.startup.firstKeyMisses).filter((n) => n > 0).length} of ${runs.length} runs (React floor: ${per((r) => r.reactFloor.firstKeyMisses).filter((n) => n > 0).length}).`,
+  ...(storage ? [`Storage plans: history "${storage.historyPlan}", memos "${storage.memoPlan}" (the primary key serves the ORDER BY).`] : []),
   `Heap growth is sustained if the second ${half.toLocaleString('en')} calculations add to the heap as the first did.`,
 ].join('\n');
 

@@ -26,9 +26,13 @@ interface BottomMenuProps {
 
 export const BANNER_HEIGHT = 45;
 
-/** The banner under the tabs; a failure or a dislike removes it for the rest of the run. */
+/**
+ * The banner under the tabs; a failure or a dislike removes it for the rest of the run. It takes its
+ * room only once an ad is shown, so the keypad never moves under a finger when none comes.
+ */
 function Banner({ onGone }: { onGone: () => void }) {
   const host = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     const id = adConst.bannerAd;
     const view = sdks().ads.mountBanner(
@@ -46,7 +50,10 @@ function Banner({ onGone }: { onGone: () => void }) {
         adLoadType: 1,
       },
       {
-        shown: () => debugPrint('banner广告加载完成'),
+        shown: () => {
+          debugPrint('banner广告加载完成');
+          setShown(true);
+        },
         failed: (error) => {
           debugPrint(`banner广告加载失败 ${error}`);
           onGone();
@@ -60,7 +67,7 @@ function Banner({ onGone }: { onGone: () => void }) {
     );
     return () => view.dispose();
   }, [onGone]);
-  return <div ref={host} className="bottom-menu-banner" style={{ height: BANNER_HEIGHT }} />;
+  return <div ref={host} className="bottom-menu-banner" style={{ height: shown ? BANNER_HEIGHT : 0 }} />;
 }
 
 export function BottomMenu({ initialIndex, onChange }: BottomMenuProps) {

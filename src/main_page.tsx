@@ -14,6 +14,7 @@ import { adConst } from './managers/ad_const';
 import { MainFrameAds } from './managers/main_frame_ads';
 import { onLifecycle } from './platform/lifecycle';
 import { sdks } from './platform/sdk/sdks';
+import { AppToast } from './ui/app_toast';
 
 const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').then((m) => m.MortgagePage));
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
@@ -54,6 +55,8 @@ export function MainPage() {
     requestAnimationFrame(() =>
       setTimeout(() => {
         performance.mark('main-frame-painted');
+        // The toast code next, so a message right after start shows at once.
+        AppToast.preload();
         if (consented) ads.firstFrame();
         // Fetched when the page is idle, so the first key presses never wait on it.
         if ('requestIdleCallback' in window) requestIdleCallback(preloadTabs, { timeout: 3000 });

@@ -1,5 +1,5 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+// The UI kit's base styles first, so the app's own styles win; its components load later.
+import 'antd-mobile/es/global';
 import './basic/fonts.css';
 import './app.css';
 import { config } from './basic/config';
@@ -30,17 +30,7 @@ const FILE_LEDGER_KEY = 'mivoRecordFiles';
 const PERSISTENCE_TOLD_KEY = 'mivoStorageNotPersistedTold';
 
 async function main(): Promise<void> {
-  // 1. The UI kit's imperative parts (toasts, dialogs) render through React 19's root API.
-  unstableSetRender((node, container) => {
-    const host = container as Element & { __root?: Root };
-    host.__root ??= createRoot(host);
-    host.__root.render(node);
-    return async () => {
-      await Promise.resolve();
-      host.__root?.unmount();
-      delete host.__root;
-    };
-  });
+  // 1. The UI kit's toasts and dialogs bring their React 19 renderer along when first loaded.
   // 2. The layout is drawn for a 360 × 720 design screen; app.css carries the scale.
 
   // The record files are one window's at a time. A window that waits for another reads the

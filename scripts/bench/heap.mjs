@@ -1,10 +1,13 @@
-// The page's JS heap before and after simulated use: calculations typed on the real keypad.
-import { openBrowser } from './browser.mjs';
+// Memory before and after use: calculations typed on the real keypad with real touches (CDP), then the
+// page's JS heap, the SQLite worker's wasm heap and the renderer's resident memory.
+import { openBrowser, rendererResidentBytes, tapKeys, wasmHeapBytes, watchWasmMemory, workerSession } from './browser.mjs';
 import { PAGES } from './build.mjs';
 import { settle } from './interactions.mjs';
 import { CONSENTED } from './startup.mjs';
 
 const OPERATORS = ['加', '减', '乘', '除'];
+/** What the expression line shows for a key. */
+const KEY_TEXT = { 加: '+', 减: '-', 乘: '×', 除: '÷' };
 
 /** Keys of `count` calculations like "37×8=": AC, a number, an operator, a number, "=". */
 function calculationKeys(count, seed) {
@@ -33,7 +36,15 @@ async function usedHeap(cdp) {
   return usedSize;
 }
 
-/** One fresh profile: warm up, read the heap, run `calculations`, read it again. */
+/** Every reading at one moment: after garbage collection in the page. */
+async function readings(b, worker) {
+  // The probe notes each press's main-thread time; drop them so they do not count as the app's.
+  await b.page.evaluate(() => window.__bench.takeMainThread());
+  const js = await usedHeap(b.cdp);
+  return { js, wasm: await wasmHeapBytes(worker), resident: rendererResidentBytes(b) };
+}
+
+/** One fresh profile: warm up, read the memory, run `calculations`, read it again. */
 export async function heapRun(chrome, base, calculations, seed) {
   const b = await openBrowser(chrome, { storage: CONSENTED });
   try {
@@ -41,21 +52,29 @@ export async function heapRun(chrome, base, calculations, seed) {
     await page.goto(base + PAGES.app);
     await page.getByRole('navigation', { name: '主菜单' }).getByRole('tab', { name: '首页' }).waitFor();
     await settle(page);
-    const press = (keys) => page.evaluate((k) => window.__bench.pressKeys(k, 400), keys);
+    const worker = await workerSession(cdp, /sql_worker/);
+    await watchWasmMemory(worker);
+    const press = async (keys) => {
+      await tapKeys(page, cdp, keys);
+      // Every touch landed: the last calculation's expression is on the display.
+      const last = keys.slice(keys.lastIndexOf('清除') + 1, -1).map((k) => KEY_TEXT[k] ?? k).join('');
+      const shown = await page.locator('output[aria-label="算式"]').first().textContent();
+      if (shown !== last) throw new Error(`the keypad shows "${shown}" after typing "${last}"`);
+    };
     // Warm-up: every key and the history write have run once before the first reading.
     await press(calculationKeys(200, seed + 1));
     await page.waitForTimeout(500);
-    const before = await usedHeap(cdp);
+    const before = await readings(b, worker);
     const started = Date.now();
     const half = Math.floor(calculations / 2);
     await press(calculationKeys(half, seed));
     // Let the worker take the last history writes.
     await page.waitForTimeout(500);
-    const middle = await usedHeap(cdp);
+    const middle = await readings(b, worker);
     await press(calculationKeys(calculations - half, seed + 2));
     const ms = Date.now() - started;
     await page.waitForTimeout(500);
-    const after = await usedHeap(cdp);
+    const after = await readings(b, worker);
     return { before, middle, after, ms };
   } finally {
     await b.close();

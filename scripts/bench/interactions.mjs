@@ -1,6 +1,6 @@
 // Interactions in the app without throttling, each timed from the input to the first animation frame
 // at which its result is on the page. Steps are taken the way a person does, by accessible names.
-import { centre, tap, timeTo, touchEnd, touchStart, TIMEOUT } from './browser.mjs';
+import { centre, tap, tapKeys, timeTo, touchEnd, touchStart, TIMEOUT } from './browser.mjs';
 import { DISPLAY } from './startup.mjs';
 
 const byName = (page, role, name) => page.getByRole(role, { name, exact: true });
@@ -66,11 +66,11 @@ async function equalsPresses(b, presses) {
 }
 
 /** Enough calculations that the history screen shows a full page of 50. */
-async function fillHistory(page, calculations) {
+async function fillHistory(b, calculations) {
   const keys = [];
   for (let i = 0; i < calculations; i++) keys.push('清除', String(1 + (i % 9)), '加', String(i % 10), '等于');
   // A frame after each calculation, so each gets its own time stamp.
-  await page.evaluate((k) => window.__bench.pressKeys(k, 5), keys);
+  await tapKeys(b.page, b.cdp, keys, { calculationEnd: '等于' });
 }
 
 async function historyOpens(b, times) {
@@ -171,7 +171,7 @@ export async function appInteractions(b, counts) {
   await settle(page);
   const taps = await keyTaps(b, counts.taps);
   const equals = await equalsPresses(b, counts.equals);
-  await fillHistory(page, 50);
+  await fillHistory(b, 50);
   const history = await historyOpens(b, counts.repeats);
   const loans = await loanResults(b, [30, 50], counts.repeats);
   // The same at 4× CPU throttling, as on a slower phone.

@@ -20,6 +20,30 @@ export function installProbe() {
     { capture: true },
   );
 
+  // --- The SQLite worker seen from the page: when the page first wrote to it, and when each file's
+  // open request was answered ({ id, request: { op: 'open', path } } → { id, ... }).
+  const workerLog = { firstMessage: undefined, opens: new Map(), opened: [] };
+  const NativeWorker = window.Worker;
+  if (NativeWorker) {
+    window.Worker = class extends NativeWorker {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          const id = event.data?.id;
+          const path = id === undefined ? undefined : workerLog.opens.get(id);
+          if (path === undefined) return;
+          workerLog.opens.delete(id);
+          workerLog.opened.push({ path, at: now(), ok: event.data.ok !== false });
+        });
+      }
+      postMessage(message, ...rest) {
+        workerLog.firstMessage ??= now();
+        if (message?.request?.op === 'open') workerLog.opens.set(message.id, message.request.path);
+        return super.postMessage(message, ...rest);
+      }
+    };
+  }
+
   // --- Input to the next animation frame at which a condition on the page holds.
   let armed = null;
   for (const type of ['pointerdown', 'pointerup', 'keydown']) {
@@ -71,32 +95,13 @@ export function installProbe() {
     result() {
       return armed.done;
     },
+    /** The worker's start-up as the page saw it: first message, and the answers to the open requests. */
+    workerStartup() {
+      return { firstMessage: workerLog.firstMessage, opened: workerLog.opened.slice() };
+    },
     /** Main-thread times of the pointerdown presses since the last call. */
     takeMainThread() {
       return mainThread.splice(0);
-    },
-    /** Presses calculator keys by their accessible names through DOM pointer events; a frame every `perFrame` keys. */
-    async pressKeys(names, perFrame = 400) {
-      const keys = new Map();
-      const key = (name) => {
-        let el = keys.get(name);
-        if (!el || !el.isConnected) {
-          el = firstVisible(`button[aria-label="${name}"]`);
-          if (!el) throw new Error(`no key ${name}`);
-          keys.set(name, el);
-        }
-        return el;
-      };
-      const init = { bubbles: true, cancelable: true, composed: true, button: 0, isPrimary: true, pointerId: 1, pointerType: 'touch' };
-      for (let i = 0; i < names.length; i++) {
-        const el = key(names[i]);
-        el.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-        el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-        // React renders a press in a microtask: let it, as between two real touches.
-        await null;
-        if (i % perFrame === perFrame - 1) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      }
-      mainThread.length = 0;
     },
   };
 
@@ -106,8 +111,8 @@ export function installProbe() {
   const navigation = performance.getEntriesByType('navigation')[0];
   if (navigation && navigation.type !== 'navigate') return;
   const expression = () => document.querySelector('output[aria-label="算式"]')?.textContent;
-  const hittable = () => {
-    for (const el of document.querySelectorAll('button[aria-label="1"]')) {
+  const hittable = (name = '1') => {
+    for (const el of document.querySelectorAll(`button[aria-label="${name}"]`)) {
       const r = el.getBoundingClientRect();
       if (r.width === 0) continue;
       const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
@@ -116,10 +121,28 @@ export function installProbe() {
     return undefined;
   };
   const init = { bubbles: true, cancelable: true, composed: true, button: 0, isPrimary: true, pointerId: 1, pointerType: 'touch' };
+  // The bench's binding for real touches (defined by the browser, possibly after this script).
+  const touchBinding = () => (typeof window.__benchTouch === 'function' ? window.__benchTouch : undefined);
+  let input = 'touch';
   let taps = 0;
   let tappedAt = -Infinity;
   let pending = false;
   let done = false;
+  /** Taps that landed on another key (the keypad moved under the finger), each undone with AC. */
+  let misses = 0;
+  let clearing = false;
+  const press = (el) => {
+    const touch = touchBinding();
+    if (touch) {
+      // A real touch through the browser's input path, sent by the bench (CDP) where the key is now.
+      const r = el.getBoundingClientRect();
+      void touch(r.x + r.width / 2, r.y + r.height / 2);
+    } else {
+      input = 'synthetic';
+      el.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
+      el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+    }
+  };
   const schedule = () => {
     if (done || pending || now() - tappedAt < 250 || expression() === '1') return;
     if (!document.querySelector('button[aria-label="1"]') || !hittable()) return;
@@ -130,8 +153,7 @@ export function installProbe() {
         pending = false;
         const el = hittable();
         if (!el || done || (expression() ?? '') !== '') return;
-        el.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
-        el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
+        press(el);
         taps++;
         tappedAt = now();
       }, 0),
@@ -143,9 +165,19 @@ export function installProbe() {
     if (expression() === '1') {
       done = true;
       observer.disconnect();
-      performance.mark('bench-first-key', { detail: { taps } });
+      performance.mark('bench-first-key', { detail: { taps, input, misses } });
       mainThread.length = 0;
       return;
+    }
+    const shown = expression() ?? '';
+    if (shown === '') clearing = false;
+    else if (!clearing) {
+      const clear = hittable('清除');
+      if (clear) {
+        misses++;
+        clearing = true;
+        press(clear);
+      }
     }
     schedule();
     requestAnimationFrame(frame);

@@ -88,3 +88,6 @@ export function withPerformanceSection(readme, body) {
   if (layout >= 0) return `${readme.slice(0, layout)}${body}\n${readme.slice(layout)}`;
   return `${readme.trimEnd()}\n\n${body}`;
 }
+
+/** A row that only says something (a retried or dropped step). */
+export const remark = (text) => `| ${text} | | | | | |`;

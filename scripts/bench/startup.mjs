@@ -6,12 +6,19 @@ import { openBrowser, tap, centre, timeTo, TIMEOUT } from './browser.mjs';
 /** A returning user: consent given in an earlier run. */
 export const CONSENTED = { 'CapacitorStorage.readyToUse': 'true' };
 
-const markTime = (page, name) =>
+const markTime = (page, name, timeout = TIMEOUT) =>
   page
-    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: TIMEOUT, polling: 50 })
+    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout, polling: 50 })
     .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name));
 
 const fcp = (page) => markTime(page, 'first-contentful-paint');
+
+/** How many taps the first key took, and whether they were real touches or events made in the page. */
+const firstKeyDetail = (page) =>
+  page.evaluate(() => {
+    const { taps, input, misses } = performance.getEntriesByName('bench-first-key')[0].detail;
+    return { firstKeyTaps: taps, firstKeyInput: input, firstKeyMisses: misses };
+  });
 
 /** Timer for the bare pages: one key "1" and the display line 算式. */
 export const DISPLAY = { kind: 'text', selector: 'output[aria-label="算式"], output[aria-label="结果"]' };
@@ -37,6 +44,7 @@ export async function frameworkFloorRun(chrome, base, throttle, taps) {
       fcp: await fcp(page),
       painted: await markTime(page, 'floor-painted'),
       firstKey: await markTime(page, 'bench-first-key'),
+      ...(await firstKeyDetail(page)),
       tap: [],
     };
     await b.throttle(1);
@@ -100,12 +108,19 @@ async function readStartup(b, base) {
   const sum = async (urls) => (await Promise.all(urls.map((url) => bodies.get(url) ?? 0))).reduce((a, b) => a + b, 0);
   const scripts = before.filter((url) => !isSqlite(url));
   const sqlite = [...bodies.keys()].filter(isSqlite);
+  const firstKey = await markTime(page, 'bench-first-key');
+  const worker = await page.evaluate(() => window.__bench.workerStartup());
+  const opened = worker.opened.filter((o) => o.ok);
   return {
     fcp: await fcp(page),
-    databases: await markTime(page, 'databases-open'),
+    // The app's mark once both files are open; a start-up that no longer sets it leaves the row unmeasured.
+    databases: await markTime(page, 'databases-open', 20_000).catch(() => NaN),
+    // From the page's first message to the worker until the last file's open answer.
+    workerOpen: opened.length >= 2 && worker.firstMessage !== undefined ? Math.max(...opened.map((o) => o.at)) - worker.firstMessage : NaN,
+    workerOpens: opened.length,
     mainFrame,
-    firstKey: await markTime(page, 'bench-first-key'),
-    firstKeyTaps: await page.evaluate(() => performance.getEntriesByName('bench-first-key')[0].detail.taps),
+    firstKey,
+    ...(await firstKeyDetail(page)),
     jsGzip: await sum(scripts),
     sqliteGzip: await sum(sqlite),
     scripts,

@@ -19,6 +19,7 @@ describe('main frame', () => {
     await waitForMainFrame(page);
     const tabs = page.getByRole('navigation', { name: '主菜单' }).getByRole('tab');
     expect(await tabs.allInnerTexts()).toEqual([...TABS]);
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.bottom-menu img')].every((img) => img.complete));
     const images = await page.locator('.bottom-menu img').evaluateAll((imgs) =>
       imgs.map((img) => [(img as HTMLImageElement).getAttribute('src'), (img as HTMLImageElement).naturalWidth > 0]),
     );

@@ -105,11 +105,23 @@ describe('splash advertisement', () => {
 
 describe('banner', () => {
   test('shown under the tabs; a dislike removes it and the bar is 45 shorter', async () => {
-    const { page } = await start({ storage: script({ banner: [{ report: 'shown' }, { report: 'disliked', message: '不感兴趣', delay: 1500 }] }) });
+    const { page } = await start({ storage: script({ banner: [{ report: 'shown', delay: 500 }, { report: 'disliked', message: '不感兴趣', delay: 1500 }] }) });
     await waitForMainFrame(page);
     const bar = page.getByRole('navigation', { name: '主菜单' });
-    const tall = (await bar.boundingBox())!.height;
-    await expect.poll(async () => tall - (await bar.boundingBox())!.height, { timeout: 5000 }).toBe(45);
+    const height = async () => (await bar.boundingBox())!.height;
+    const bare = await height();
+    await expect.poll(height, { timeout: 5000 }).toBe(bare + 45);
+    await expect.poll(height, { timeout: 5000 }).toBe(bare);
+  });
+
+  test('no ad: the keypad does not move when the banner fails', async () => {
+    const { page } = await start({ storage: script({ banner: [{ report: 'failed', error: 'no ad', delay: 300 }] }) });
+    const failed = page.waitForEvent('console', (message) => message.text().startsWith('banner广告加载失败'));
+    await waitForMainFrame(page);
+    const key = page.getByRole('button', { name: '1', exact: true });
+    const before = await key.boundingBox();
+    await failed;
+    expect(await key.boundingBox()).toEqual(before);
   });
 });
 

@@ -53,6 +53,7 @@ describe('settings', () => {
     await expect.poll(() => heading(page).innerText()).toBe('关于我们');
     const picture = page.locator('img.about-picture');
     expect(await picture.getAttribute('src')).toBe('assets/img/theme_baofu.png');
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
     expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.width, img.height])).toEqual([true, 89, 89]);
     await page.getByRole('heading', { name: '米沃计算器' }).waitFor();
     await expect.poll(() => page.locator('.about-version').innerText()).toBe('v1.0.0');

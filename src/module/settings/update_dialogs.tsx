@@ -1,4 +1,5 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
+import '../../ui/imperative_render';
 import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../basic/navigator';
 import { ChangeNotifier } from '../../basic/observable';

@@ -16,8 +16,17 @@ const typingNow = (): boolean => document.activeElement?.matches(TEXT_FIELD) ?? 
 function useTyping(): boolean {
   const [typing, setTyping] = useState(typingNow);
   useEffect(() => {
+    // Only a change is set: React keeps every same-value update of a component that does not
+    // redraw, and every key tap moves the focus.
+    let last = typingNow();
     // The focus has moved on once the event's task is done.
-    const follow = () => queueMicrotask(() => setTyping(typingNow()));
+    const follow = () =>
+      queueMicrotask(() => {
+        const now = typingNow();
+        if (now === last) return;
+        last = now;
+        setTyping(now);
+      });
     document.addEventListener('focusin', follow);
     document.addEventListener('focusout', follow);
     return () => {

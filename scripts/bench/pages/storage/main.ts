@@ -12,6 +12,7 @@ import {
   type DigitKey,
 } from '../../../../src/module/calculator/calculator_engine';
 import { buildHistoryRecord } from '../../../../src/module/calculator/history_record';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 export type StoreName = 'history' | 'memo';
 
@@ -35,7 +36,17 @@ export interface StorageBench {
   plan(store: StoreName): Promise<string>;
   /** The newest rows' texts, to show what was stored. */
   sample(store: StoreName): Promise<string[]>;
+  /** Times `count` single writes through the manager, each until the worker answered (committed). */
+  writes(store: StoreName, count: number): Promise<number[]>;
+  /** Reopens the file, then times one integrity check on the fresh connection. */
+  check(store: StoreName, pragma: CheckPragma): Promise<{ ms: number; result: string }>;
+  /** Builds an in-memory copy of `rows` history rows on this page's thread (for throttled checks). */
+  fillLocal(rows: number): Promise<{ rows: number; bytes: number }>;
+  /** Times one integrity check of the in-memory copy on this page's thread. */
+  checkLocal(pragma: CheckPragma): Promise<{ ms: number; result: string }>;
 }
+
+export type CheckPragma = 'quick_check' | 'integrity_check';
 
 declare global {
   interface Window {
@@ -124,6 +135,17 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, value];
 }
 
+/** Rows written by `writes` go after the filled ones in time, one a second from here on. */
+const WRITE_START = START + 1_000;
+let written = 0;
+
+type LocalDb = InstanceType<Awaited<ReturnType<typeof sqlite3InitModule>>['oo1']['DB']>;
+let local: LocalDb | undefined;
+
+function checkText(rows: { [key: string]: unknown }[]): string {
+  return rows.map((row) => String(Object.values(row)[0])).join('; ');
+}
+
 window.__storage = {
   async fill(store, total) {
     const manager = managers[store]();
@@ -169,6 +191,61 @@ window.__storage = {
     const db = await managers[store]().checkOpenDB();
     const rows = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${tables[store]} ORDER BY timestamp DESC LIMIT 50 OFFSET ?`, [0]);
     return rows.map((row) => String(row.detail)).join('; ');
+  },
+
+  async writes(store, count) {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const timestamp = WRITE_START + written++ * 1000;
+      const [ms] =
+        store === 'history'
+          ? await timed(() => HistoryManager.getInstance().addRecord({ timestamp, content: `12+${i}=${12 + i}(壹拾贰)` }))
+          : await timed(() =>
+              MemoManager.getInstance().addRecord({ timestamp, content: '牛奶、鸡蛋、面包、苹果，记得带购物袋。', title: '购物清单' }),
+            );
+      times.push(ms);
+    }
+    return times;
+  },
+
+  async check(store, pragma) {
+    const manager = managers[store]();
+    await (await manager.checkOpenDB()).close();
+    const db = await manager.checkOpenDB();
+    const [ms, rows] = await timed(() => db.rawQuery(`PRAGMA ${pragma}`));
+    return { ms, result: checkText(rows) };
+  },
+
+  async fillLocal(rows) {
+    const sqlite3 = await sqlite3InitModule();
+    local?.close();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    local = db;
+    db.exec('create table if not exists calculateRecord (timestamp integer primary key, content text)');
+    const rng = seeded(12345);
+    let n = 0;
+    let stored = 0;
+    while (stored < rows) {
+      db.exec('BEGIN');
+      for (let i = 0; i < BATCH && stored < rows; i++) {
+        const statement = calculation(rng, START - n++ * STEP.history);
+        if (!statement) continue;
+        db.exec({ sql: statement.sql, bind: statement.bind as (string | number)[] });
+        stored++;
+      }
+      db.exec('COMMIT');
+    }
+    const pages = Number(db.selectValue('PRAGMA page_count'));
+    const size = Number(db.selectValue('PRAGMA page_size'));
+    return { rows: stored, bytes: pages * size };
+  },
+
+  async checkLocal(pragma) {
+    const db = local;
+    if (!db) throw new Error('fillLocal first');
+    const start = performance.now();
+    const rows = db.selectObjects(`PRAGMA ${pragma}`);
+    return { ms: performance.now() - start, result: checkText(rows) };
   },
 
   async sample(store) {
