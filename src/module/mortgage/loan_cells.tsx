@@ -1,10 +1,11 @@
-import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { NumberRow } from '../../ui/number_row';
 import { pushNamed } from '../../basic/router';
 import { fs } from '../../ui/scale';
 import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from './calculator';
-import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome, type NumericRow } from './loan_form';
+import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome } from './loan_form';
 import { RESULT_FAILED } from './result_answer';
 
 type Entries<K extends string> = Record<K, string>;
@@ -23,9 +24,11 @@ export function createCell<K extends string>(row: FormRow<K>, context: CellConte
     case 'term':
     case 'rate':
       return (
-        <NumberCell
+        <NumberRow
           key={row.field}
-          row={row}
+          family="loan"
+          label={row.label}
+          unit={row.unit}
           value={context.entries[row.field]}
           onChange={(text) => context.setEntry(row.field, text)}
         />
@@ -33,43 +36,6 @@ export function createCell<K extends string>(row: FormRow<K>, context: CellConte
     case 'method':
       return <TypeCell key={row.label} method={context.method} onChange={context.setMethod} />;
   }
-}
-
-/** Label, a right-aligned number field and the unit; Enter moves on to the next field. */
-function NumberCell<K extends string>({ row, value, onChange }: { row: NumericRow<K>; value: string; onChange: (text: string) => void }) {
-  const id = useId();
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    const fields = [...(event.currentTarget.form?.querySelectorAll('input') ?? [])];
-    const next = fields[fields.indexOf(event.currentTarget) + 1];
-    if (next) next.focus();
-    else dismissKeyboard();
-  };
-  return (
-    <div className="loan-row">
-      <label className="loan-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
-        {row.label}
-      </label>
-      <input
-        id={id}
-        className="loan-row-input"
-        style={{ fontSize: fs(17) }}
-        type="text"
-        inputMode="decimal"
-        enterKeyHint="next"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={onKeyDown}
-      />
-      <span className="loan-row-unit" aria-hidden="true" style={{ fontSize: fs(14) }}>
-        {row.unit}
-      </span>
-    </div>
-  );
 }
 
 function isMethod(text: string): text is RepaymentMethod {

@@ -1,5 +1,4 @@
-import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { AppTheme } from '../../ui/theme';
 import { fs } from '../../ui/scale';
 import type { LoanPartName, LoanTerms } from './loan_plan';
@@ -22,43 +21,6 @@ export function PlanScreen({ title, terms, children }: { title: string; terms: L
           {FOOTNOTE}
         </p>
       </div>
-    </div>
-  );
-}
-
-/** Label, a right-aligned number field and its unit; Enter moves on to the next field. */
-export function PlanField({ label, unit, value, onChange, whole = false }: { label: string; unit: string; value: string; onChange: (text: string) => void; whole?: boolean }) {
-  const id = useId();
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    const fields = [...(event.currentTarget.form?.querySelectorAll('input') ?? [])];
-    const next = fields[fields.indexOf(event.currentTarget) + 1];
-    if (next) next.focus();
-    else dismissKeyboard();
-  };
-  return (
-    <div className="loan-row">
-      <label className="loan-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className="loan-row-input"
-        style={{ fontSize: fs(17) }}
-        type="text"
-        inputMode={whole ? 'numeric' : 'decimal'}
-        enterKeyHint="next"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={onKeyDown}
-      />
-      <span className="loan-row-unit" aria-hidden="true" style={{ fontSize: fs(14) }}>
-        {unit}
-      </span>
     </div>
   );
 }

@@ -4,7 +4,8 @@ import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { fs } from '../../ui/scale';
 import { partMonths, type LoanPartName, type LoanTerms } from './loan_plan';
 import { balanceHint, computePrepayment, PREPAY_COLUMNS, type PrepayOutcome } from './plan_form';
-import { ComputeButton, firstPart, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';
+import { NumberRow } from '../../ui/number_row';
+import { ComputeButton, firstPart, PartChooser, PlanScreen, PlanTable } from './plan_fields';
 
 /** 提前还款: pay part of the loan back after some months; the original plan against 缩短年限 and 减少月供. */
 export function PrepayForm({ terms }: { terms: LoanTerms }) {
@@ -45,9 +46,9 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
               setOutcome(null);
             }}
           />
-          <PlanField label="已还期数" unit="期" whole value={monthsPaid} onChange={edit(setMonthsPaid)} />
-          <PlanField label="提前还款金额" unit="万元" value={amount} onChange={edit(setAmount)} />
-          <PlanField label="违约金比例" unit="％" value={penalty} onChange={edit(setPenalty)} />
+          <NumberRow family="loan" label="已还期数" unit="期" whole value={monthsPaid} onChange={edit(setMonthsPaid)} />
+          <NumberRow family="loan" label="提前还款金额" unit="万元" value={amount} onChange={edit(setAmount)} />
+          <NumberRow family="loan" label="违约金比例" unit="％" value={penalty} onChange={edit(setPenalty)} />
         </div>
         <div className="plan-hint" style={{ fontSize: fs(13) }}>
           {balance === null ? (

@@ -5,7 +5,8 @@ import { pushNamed } from '../../basic/router';
 import { fs } from '../../ui/scale';
 import { type LoanPartName, type LoanTerms } from './loan_plan';
 import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from './plan_form';
-import { ComputeButton, firstPart, PartChooser, PlanField, PlanScreen, PlanTable } from './plan_fields';
+import { NumberRow } from '../../ui/number_row';
+import { ComputeButton, firstPart, PartChooser, PlanScreen, PlanTable } from './plan_fields';
 
 /** 利率调整: a new rate from some month on; the payment and total interest before and after. */
 export function RateChangeForm({ terms }: { terms: LoanTerms }) {
@@ -44,8 +45,8 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
               setOutcome(null);
             }}
           />
-          <PlanField label="调整起始期数" unit="期" whole value={firstMonth} onChange={edit(setFirstMonth)} />
-          <PlanField label="调整后年利率" unit="％" value={rate} onChange={edit(setRate)} />
+          <NumberRow family="loan" label="调整起始期数" unit="期" whole value={firstMonth} onChange={edit(setFirstMonth)} />
+          <NumberRow family="loan" label="调整后年利率" unit="％" value={rate} onChange={edit(setRate)} />
         </div>
         <div className="plan-hint" style={{ fontSize: fs(13) }}>
           <span>

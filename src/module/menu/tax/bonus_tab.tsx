@@ -3,7 +3,8 @@ import { AppToast } from '../../../ui/app_toast';
 import { fs } from '../../../ui/scale';
 import { bonusRuleNote, bracketEdgeNote, compareBonus, moneyText, type BonusComparison, type LowerWay, type WageYear } from './income_tax';
 import { BONUS_ROW, YEAR_TAXABLE_ROW, readBonusForm, type BonusEntries } from './tax_form';
-import { ComputeButton, NumberRow, ResultNotes, ValueRow } from './tax_fields';
+import { NumberRow } from '../../../ui/number_row';
+import { ComputeButton, ResultNotes, ValueRow } from './tax_fields';
 
 interface BonusTabProps {
   entries: BonusEntries;
@@ -37,12 +38,14 @@ export function BonusTab({ entries, onEntries, wages, result, onResult }: BonusT
   return (
     <form className="tax-form" aria-label="年终奖" noValidate onSubmit={(event) => event.preventDefault()}>
       <div className="tax-card">
-        <NumberRow row={BONUS_ROW} value={entries.bonus} onChange={(bonus) => onEntries({ ...entries, bonus })} />
+        <NumberRow family="tax" label={BONUS_ROW.label} unit={BONUS_ROW.unit} value={entries.bonus} onChange={(bonus) => onEntries({ ...entries, bonus })} />
         {wages ? (
           <ValueRow label={YEAR_TAXABLE_ROW.label} value={moneyText(wages.taxableIncome)} unit="元" note="取自工资薪金的计算结果" />
         ) : (
           <NumberRow
-            row={YEAR_TAXABLE_ROW}
+            family="tax"
+            label={YEAR_TAXABLE_ROW.label}
+            unit={YEAR_TAXABLE_ROW.unit}
             value={entries.yearTaxable}
             placeholder="不含年终奖"
             onChange={(yearTaxable) => onEntries({ ...entries, yearTaxable })}

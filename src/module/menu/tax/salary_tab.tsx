@@ -3,7 +3,8 @@ import { AppToast } from '../../../ui/app_toast';
 import { fs } from '../../../ui/scale';
 import { moneyText, salaryYear, tableYearNote, type SalaryYear } from './income_tax';
 import { SALARY_ROWS, readSalaryForm, withSalary, type SalaryEntries } from './tax_form';
-import { ComputeButton, NumberRow, ResultNotes } from './tax_fields';
+import { NumberRow } from '../../../ui/number_row';
+import { ComputeButton, ResultNotes } from './tax_fields';
 
 const COLUMNS = ['月份', '应发', '五险一金', '个税', '实发'] as const;
 
@@ -38,7 +39,9 @@ export function SalaryTab({ entries, onEntries, result, onResult, onOpenDeductio
         {SALARY_ROWS.map((row) => (
           <NumberRow
             key={row.field}
-            row={row}
+            family="tax"
+            label={row.label}
+            unit={row.unit}
             value={entries[row.field]}
             placeholder={row.field === 'socialBase' || row.field === 'fundBase' ? placeholder : undefined}
             onChange={(text) => onEntries(row.field === 'salary' ? withSalary(entries, text) : { ...entries, [row.field]: text })}
