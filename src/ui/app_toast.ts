@@ -1,5 +1,6 @@
 // The UI kit's toast (with its mask and animation library) is fetched on first use, so the keypad
 // and the tab bar start without it.
+import { printError } from '../basic/debug_log';
 type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 
 let loading: Promise<ToastApi> | undefined;
@@ -35,7 +36,7 @@ export const AppToast = {
       (toast) => {
         if (mine === generation) show(toast, text);
       },
-      (error: unknown) => console.warn('toast failed to load', error),
+      (error: unknown) => printError(error, 'toast failed to load'),
     );
   },
   cancel(): void {

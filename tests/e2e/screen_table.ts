@@ -68,6 +68,14 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   { name: '历史记录', open: async (page) => (await tap(page, '历史记录'), heading(page, '历史记录')) },
+  {
+    name: '历史记录 with records',
+    open: async (page) => {
+      await keys(page, ['1', '2', '加', '3', '等于']);
+      await tap(page, '历史记录');
+      await page.getByText('12+3=15(壹拾伍)').waitFor();
+    },
+  },
   { name: '主题更换', open: async (page) => (await tap(page, '主题更换'), heading(page, '主题更换')) },
   { name: '设置', open: async (page) => (await tap(page, '设置'), heading(page, '设置')) },
   { name: '意见反馈', open: async (page) => (await tap(page, '设置'), await tap(page, '意见反馈'), heading(page, '意见反馈')) },
