@@ -38,6 +38,12 @@ interface Finding {
 
 async function audit(page: Page): Promise<Finding[]> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // The kit's toast and sheets fade and slide by script, not CSS: judge them once they have settled.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.adm-toast-mask, .adm-popup-body')].every(
+      (el) => getComputedStyle(el).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform),
+    ),
+  );
   await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(
     async ({ fixed, keys }) => {

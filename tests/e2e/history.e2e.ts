@@ -66,6 +66,8 @@ const shownRecords = (page: Page) => page.locator('.history-card').getByRole('bu
 /** Holds a finger on a record until its sheet is up, then lifts it. */
 async function longPress(page: Page, text: string) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
+  // The screen slides in: aim once it stands still.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const p = await centre(page.getByRole('button', { name: text, exact: true }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(p) });
   await sheet(page).waitFor();
