@@ -38,37 +38,38 @@ export function createCell<K extends string>(row: FormRow<K>, context: CellConte
   }
 }
 
-function isMethod(text: string): text is RepaymentMethod {
-  return LoanCalculator.types.some((method) => method === text);
-}
-
-/** "还款方式" with a drop-down of the two methods, in their order. */
-function TypeCell({ method, onChange }: { method: RepaymentMethod; onChange: (method: RepaymentMethod) => void }) {
+/** A labelled drop-down of fixed choices, in their order. */
+export function ChoiceRow<T extends string>({ label, choices, value, onChange }: { label: string; choices: readonly T[]; value: T; onChange: (choice: T) => void }) {
   const id = useId();
   return (
     <div className="loan-row">
       <label className="loan-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
-        还款方式
+        {label}
       </label>
       <div className="loan-method">
         <select
           id={id}
           style={{ fontSize: fs(16) }}
-          value={method}
+          value={value}
           onChange={(event) => {
-            const chosen = event.target.value;
-            if (isMethod(chosen)) onChange(chosen);
+            const chosen = choices.find((choice) => choice === event.target.value);
+            if (chosen !== undefined) onChange(chosen);
           }}
         >
-          {LoanCalculator.types.map((type) => (
-            <option key={type} value={type}>
-              {type}
+          {choices.map((choice) => (
+            <option key={choice} value={choice}>
+              {choice}
             </option>
           ))}
         </select>
       </div>
     </div>
   );
+}
+
+/** "还款方式" with a drop-down of the two methods. */
+function TypeCell({ method, onChange }: { method: RepaymentMethod; onChange: (method: RepaymentMethod) => void }) {
+  return <ChoiceRow label="还款方式" choices={LoanCalculator.types} value={method} onChange={onChange} />;
 }
 
 interface LoanFormProps<K extends string> {

@@ -1,11 +1,39 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppToast } from '../../ui/app_toast';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { AppTheme } from '../../ui/theme';
 import { fs } from '../../ui/scale';
 import type { LoanPartName, LoanTerms } from './loan_plan';
 import type { TableRow } from './plan_form';
+import { ChoiceRow } from './loan_cells';
 import { FOOTNOTE } from './loan_table';
 import './mortgage.css';
 import './plan_page.css';
+
+/**
+ * A planning form's table: gone as soon as an entry or the part changes; 计算 shows the new one or
+ * refuses with the field's message.
+ */
+export function usePlanOutcome<T extends { ok: true }>() {
+  const [outcome, setOutcome] = useState<T | null>(null);
+  const stale = () => setOutcome(null);
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    stale();
+  };
+  const compute = (run: () => T | { ok: false; message: string }) => {
+    dismissKeyboard();
+    const next = run();
+    if (!next.ok) {
+      stale();
+      AppToast.showMessage(next.message);
+      return;
+    }
+    AppToast.cancel();
+    setOutcome(next);
+  };
+  return { outcome, stale, edit, compute };
+}
 
 /** A planning screen: title bar, the loan it plans for, its content, the footnote. */
 export function PlanScreen({ title, terms, children }: { title: string; terms: LoanTerms; children: ReactNode }) {
@@ -27,32 +55,8 @@ export function PlanScreen({ title, terms, children }: { title: string; terms: L
 
 /** "还款部分": which part of a combined loan the plan is for; nothing for a single loan. */
 export function PartChooser({ terms, value, onChange }: { terms: LoanTerms; value: LoanPartName; onChange: (part: LoanPartName) => void }) {
-  const id = useId();
   if (terms.parts.length < 2) return null;
-  return (
-    <div className="loan-row">
-      <label className="loan-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
-        还款部分
-      </label>
-      <div className="loan-method">
-        <select
-          id={id}
-          style={{ fontSize: fs(16) }}
-          value={value}
-          onChange={(event) => {
-            const chosen = terms.parts.find((part) => part.name === event.target.value);
-            if (chosen) onChange(chosen.name);
-          }}
-        >
-          {terms.parts.map((part) => (
-            <option key={part.name} value={part.name}>
-              {part.name}
-            </option>
-          ))}
-        </select>
-      </div>
-    </div>
-  );
+  return <ChoiceRow label="还款部分" choices={terms.parts.map((part) => part.name)} value={value} onChange={onChange} />;
 }
 
 /** The part a plan starts on: 商业贷款 where the loan has one. */

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { AppToast } from '../../ui/app_toast';
-import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { fs } from '../../ui/scale';
 import { partMonths, type LoanPartName, type LoanTerms } from './loan_plan';
 import { balanceHint, computePrepayment, PREPAY_COLUMNS, type PrepayOutcome } from './plan_form';
 import { NumberRow } from '../../ui/number_row';
-import { ComputeButton, firstPart, PartChooser, PlanScreen, PlanTable } from './plan_fields';
+import { ComputeButton, firstPart, PartChooser, PlanScreen, PlanTable, usePlanOutcome } from './plan_fields';
 
 /** 提前还款: pay part of the loan back after some months; the original plan against 缩短年限 and 减少月供. */
 export function PrepayForm({ terms }: { terms: LoanTerms }) {
@@ -13,26 +11,9 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
   const [monthsPaid, setMonthsPaid] = useState('');
   const [amount, setAmount] = useState('');
   const [penalty, setPenalty] = useState('');
-  const [outcome, setOutcome] = useState<Extract<PrepayOutcome, { ok: true }> | null>(null);
-  // A changed entry makes the table stale.
-  const edit = (set: (text: string) => void) => (text: string) => {
-    set(text);
-    setOutcome(null);
-  };
+  const { outcome, stale, edit, compute } = usePlanOutcome<Extract<PrepayOutcome, { ok: true }>>();
   const balance = balanceHint(terms, part, monthsPaid);
   const k = monthsPaid.trim();
-
-  const compute = () => {
-    dismissKeyboard();
-    const next = computePrepayment(terms, { part, monthsPaid, amount, penalty });
-    if (!next.ok) {
-      setOutcome(null);
-      AppToast.showMessage(next.message);
-      return;
-    }
-    AppToast.cancel();
-    setOutcome(next);
-  };
 
   return (
     <PlanScreen title="提前还款" terms={terms}>
@@ -43,7 +24,7 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
             value={part}
             onChange={(chosen) => {
               setPart(chosen);
-              setOutcome(null);
+              stale();
             }}
           />
           <NumberRow family="loan" label="已还期数" unit="期" whole value={monthsPaid} onChange={edit(setMonthsPaid)} />
@@ -64,7 +45,7 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
             </>
           )}
         </div>
-        <ComputeButton onClick={compute} />
+        <ComputeButton onClick={() => compute(() => computePrepayment(terms, { part, monthsPaid, amount, penalty }))} />
       </form>
       {outcome && (
         <>

@@ -1,37 +1,19 @@
 import { useState } from 'react';
-import { AppToast } from '../../ui/app_toast';
-import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { pushNamed } from '../../basic/router';
 import { fs } from '../../ui/scale';
 import { type LoanPartName, type LoanTerms } from './loan_plan';
 import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from './plan_form';
 import { NumberRow } from '../../ui/number_row';
-import { ComputeButton, firstPart, PartChooser, PlanScreen, PlanTable } from './plan_fields';
+import { ComputeButton, firstPart, PartChooser, PlanScreen, PlanTable, usePlanOutcome } from './plan_fields';
 
 /** 利率调整: a new rate from some month on; the payment and total interest before and after. */
 export function RateChangeForm({ terms }: { terms: LoanTerms }) {
   const [part, setPart] = useState<LoanPartName>(firstPart(terms));
   const [firstMonth, setFirstMonth] = useState('');
   const [rate, setRate] = useState('');
-  const [outcome, setOutcome] = useState<Extract<RateChangeOutcome, { ok: true }> | null>(null);
-  const edit = (set: (text: string) => void) => (text: string) => {
-    set(text);
-    setOutcome(null);
-  };
+  const { outcome, stale, edit, compute } = usePlanOutcome<Extract<RateChangeOutcome, { ok: true }>>();
   const { from, to } = firstMonthRange(terms, part);
   const current = terms.parts.find((p) => p.name === part)?.rate;
-
-  const compute = () => {
-    dismissKeyboard();
-    const next = computeRateChange(terms, { part, firstMonth, rate });
-    if (!next.ok) {
-      setOutcome(null);
-      AppToast.showMessage(next.message);
-      return;
-    }
-    AppToast.cancel();
-    setOutcome(next);
-  };
 
   return (
     <PlanScreen title="利率调整" terms={terms}>
@@ -42,7 +24,7 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
             value={part}
             onChange={(chosen) => {
               setPart(chosen);
-              setOutcome(null);
+              stale();
             }}
           />
           <NumberRow family="loan" label="调整起始期数" unit="期" whole value={firstMonth} onChange={edit(setFirstMonth)} />
@@ -53,7 +35,7 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
             原年利率 {current}％；调整起始期数 {from}–{to} 期
           </span>
         </div>
-        <ComputeButton onClick={compute} />
+        <ComputeButton onClick={() => compute(() => computeRateChange(terms, { part, firstMonth, rate }))} />
       </form>
       {outcome && (
         <>

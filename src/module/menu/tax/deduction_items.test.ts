@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ELDERLY_SHARE_MESSAGE, NO_DEDUCTIONS, deductionTotal, withHousingLoan, withRent, type DeductionChoices } from './special_deductions';
+import { ELDERLY_SHARE_MESSAGE, NO_DEDUCTIONS, deductionTotal, withHousingLoan, withRent, type DeductionChoices } from './deduction_items';
 
 const total = (changes: Partial<DeductionChoices>) => deductionTotal({ ...NO_DEDUCTIONS, ...changes });
 

@@ -13,7 +13,7 @@ import {
   withHousingLoan,
   withRent,
   type DeductionChoices,
-} from './special_deductions';
+} from './deduction_items';
 import { TAX_TABLE } from './tax_table';
 
 const AMOUNTS = TAX_TABLE.specialDeductions;
