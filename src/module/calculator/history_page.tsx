@@ -1,13 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { Dialog, Popup, SpinLoading } from 'antd-mobile';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { elementScroll, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { Dialog, Popup } from 'antd-mobile';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { reportError } from '../../basic/crash_hook';
 import { appNavigator } from '../../basic/navigator';
 import { Store } from '../../basic/store';
 import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../platform/clipboard';
-import { fitWidth, fs, fw } from '../../ui/scale';
+import { currentViewport, fitWidth, fs, fw } from '../../ui/scale';
 import type { HistoryRecord } from './entities/history_entity';
 import { copiedText, parseHistoryContent, type HistoryItem } from './history_record';
 import { CalculatorProvider } from './providers/calculator_provider';
@@ -18,8 +18,8 @@ import './history_page.css';
 const LONG_PRESS_MS = 500;
 /** A finger that moves farther than this is scrolling, not pressing. */
 const PRESS_SLOP = 10;
-/** The next page is asked for when the view comes this many rows near the end of the loaded ones. */
-const NEAR_END = 30;
+/** The next page is asked for when the view comes this many rows near the end of the loaded ones (about two pages). */
+const NEAR_END = 100;
 
 /** The calculation history: every record, newest first under its day label, searchable. */
 export function HistoryPage() {
@@ -39,6 +39,8 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
   const leaving = useRef(false);
   const closeSheet = useCallback(() => setSelected(null), []);
   const closeDialog = useCallback(() => setConfirming(false), []);
+  // The sheet and the dialog join once the screen is up: its first frame holds only what shows.
+  const overlays = useAfterFirstFrame();
 
   useEffect(() => {
     void provider.getHistories();
@@ -49,14 +51,14 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
     void provider.search(text);
   };
 
-  const reuse = (record: HistoryRecord) => {
+  const reuse = useCallback((record: HistoryRecord) => {
     const parts = parseHistoryContent(record.content);
     if (!parts || leaving.current) return;
     leaving.current = true;
     appNavigator.pop(parts.result);
-  };
+  }, []);
 
-  const copy = (record: HistoryRecord) => {
+  const copy = useCallback((record: HistoryRecord) => {
     copyText(copiedText(record.content)).then(
       () => AppToast.showMessage('已复制到剪切板'),
       (error: unknown) => {
@@ -64,19 +66,22 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
         AppToast.showMessage('复制失败');
       },
     );
-  };
+  }, []);
 
-  const remove = (record: HistoryRecord) => {
-    provider.deleteRecord(record).then(
-      () => calculator.refreshHistoryPage(),
-      (error: unknown) => {
-        reportError(error, 'history delete failed');
-        AppToast.showMessage('删除失败，请稍后重试');
-      },
-    );
-  };
+  const remove = useCallback(
+    (record: HistoryRecord) => {
+      provider.deleteRecord(record).then(
+        () => calculator.refreshHistoryPage(),
+        (error: unknown) => {
+          reportError(error, 'history delete failed');
+          AppToast.showMessage('删除失败，请稍后重试');
+        },
+      );
+    },
+    [provider, calculator],
+  );
 
-  const clearAll = () => {
+  const clearAll = useCallback(() => {
     provider.clearRecords().then(
       () => calculator.refreshHistoryPage(),
       (error: unknown) => {
@@ -84,7 +89,10 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
         AppToast.showMessage('清空失败，请稍后重试');
       },
     );
-  };
+  }, [provider, calculator]);
+
+  const loadMore = useCallback(() => void provider.loadMore(), [provider]);
+  const retry = useCallback(() => void provider.retry(), [provider]);
 
   const clearButton = (
     <button
@@ -131,17 +139,27 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
           )}
         </div>
       </div>
-      <HistoryBody
-        list={list}
-        onTap={reuse}
-        onLongPress={setSelected}
-        onMore={() => void provider.loadMore()}
-        onRetry={() => void provider.retry()}
-      />
-      <RecordSheet record={selected} onClose={closeSheet} onCopy={copy} onDelete={remove} />
-      <ClearDialog visible={confirming} onClose={closeDialog} onClear={clearAll} />
+      <HistoryBody list={list} onTap={reuse} onLongPress={setSelected} onMore={loadMore} onRetry={retry} />
+      {(overlays || selected !== null) && <RecordSheet record={selected} onClose={closeSheet} onCopy={copy} onDelete={remove} />}
+      {(overlays || confirming) && <ClearDialog visible={confirming} onClose={closeDialog} onClear={clearAll} />}
     </div>
   );
+}
+
+/** False in the first render, true from a moment after the first frame on. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
 }
 
 interface BodyProps {
@@ -152,11 +170,16 @@ interface BodyProps {
   onRetry(): void;
 }
 
-function HistoryBody({ list, ...handlers }: BodyProps) {
+/** A turning ring drawn by the style sheet alone, so it costs no script while it turns. */
+function Spinner({ size }: { size: number }) {
+  return <span className="history-spinner" style={{ width: fw(size), height: fw(size) }} aria-hidden />;
+}
+
+const HistoryBody = memo(function HistoryBody({ list, ...handlers }: BodyProps) {
   if (list.status === 'loading') {
     return (
       <div className="history-state" role="status" aria-label="正在读取">
-        <SpinLoading color="#DA6A1B" style={{ '--size': fw(32) } as CSSProperties} />
+        <Spinner size={32} />
       </div>
     );
   }
@@ -177,7 +200,7 @@ function HistoryBody({ list, ...handlers }: BodyProps) {
   }
   // A fresh list (another search, or back to every record) starts at its top.
   return <RecordList key={list.query} list={list} {...handlers} />;
-}
+});
 
 function EmptyState({ searching }: { searching: boolean }) {
   return (
@@ -203,8 +226,41 @@ function EmptyState({ searching }: { searching: boolean }) {
   );
 }
 
-/** Sizes before a row has been measured, in design pixels. */
-const ESTIMATE: Record<HistoryItem['kind'], number> = { label: 40, record: 29, gap: 12 };
+/** Row parts in design pixels, as the style sheet lays them out. */
+const ROW = { labelTop: 14, labelLine: 18 * 1.4, recordTop: 6, recordLine: 14 * 1.6, cardBottom: 14, gap: 12, font: 14 };
+/** The text column of a card: the list's and the card's padding left and right, in design pixels. */
+const CARD_INSET = 2 * 14 + 2 * 16;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a record's text in design pixels, as the record font draws it; NaN where it cannot be told. */
+function textWidth(text: string): number {
+  if (measuring === undefined) {
+    measuring = document.createElement('canvas').getContext('2d');
+    if (measuring) {
+      const style = getComputedStyle(document.body);
+      measuring.font = `${style.fontWeight} ${ROW.font}px ${style.fontFamily}`;
+    }
+  }
+  return measuring ? measuring.measureText(text).width : Number.NaN;
+}
+
+/**
+ * The height a row will have in CSS pixels, told before it is drawn: exact for the day labels and
+ * gaps, and for a record from the width of its text (a long one wraps), so that measuring the drawn
+ * row seldom moves anything.
+ */
+function rowHeight(item: HistoryItem, endsCard: boolean): number {
+  const bottom = endsCard ? ROW.cardBottom : 0;
+  if (item.kind === 'gap') return Math.round(fitWidth(ROW.gap));
+  if (item.kind === 'label') return Math.round(fitWidth(ROW.labelTop + ROW.labelLine + bottom));
+  const column = currentViewport().width / fitWidth(1) - CARD_INSET;
+  const width = textWidth(item.record.content);
+  const lines = Number.isFinite(width) && column > 0 ? Math.max(1, Math.ceil(width / column)) : 1;
+  return Math.round(fitWidth(ROW.recordTop + lines * ROW.recordLine + bottom));
+}
+
+const endsCardAt = (items: readonly HistoryItem[], index: number) => index === items.length - 1 || items[index + 1].kind === 'gap';
 
 /** Consecutive rows on screen: one card per day, the gaps between them. */
 type Run = { kind: 'card'; day: string; indexes: number[] } | { kind: 'gap'; index: number };
@@ -221,13 +277,66 @@ function runsOf(items: readonly HistoryItem[], indexes: readonly number[]): Run[
   return runs;
 }
 
+/** A drawn row's height: from the size observer once it has laid the row out, the height told ahead until then. */
+function measuredHeight(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/**
+ * The list's size as the size observer reports it once the frame's layout has run; until then the
+ * virtualizer works from its initial size, so mounting the list reads no layout.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const observer = new ResizeObserver(() => report({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** Lists that have left their top: by the user's scrolling or a write of the virtualizer. */
+const leftTop = new WeakSet<Element>();
+
+/** The virtualizer's scroll position writes, without the one to the top a list mounts with, where it already stands. */
+function scrollList(offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, instance: Virtualizer<HTMLDivElement, Element>) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  if (offset + (options.adjustments ?? 0) !== 0) leftTop.add(element);
+  else if (!leftTop.has(element)) return;
+  elementScroll(offset, options, instance);
+}
+
+function observeListOffset(instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void) {
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    if (instance.scrollElement) leftTop.add(instance.scrollElement);
+    report(offset, isScrolling);
+  });
+}
+
 /**
  * The loaded rows of a list, with only those near the view in the page. Rows are measured as they
- * are drawn, since a long record wraps; the next page is asked for as the view nears the end.
+ * are laid out, since a long record wraps; the next page is asked for as the view nears the end.
  */
 function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const items = list.rows.items;
+  // Rows are appended to the same array: one key function and one height table for the list's life.
+  const getItemKey = useCallback((index: number) => items[index].key, [items]);
+  const heights = useMemo(() => new Map<string, number>(), [items]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const item = items[index];
+      const endsCard = endsCardAt(items, index);
+      const key = endsCard ? `${item.key}:end` : item.key;
+      let height = heights.get(key);
+      if (height === undefined) heights.set(key, (height = rowHeight(item, endsCard)));
+      return height;
+    },
+    [items, heights],
+  );
   // One set of handlers for the whole list: a row finds its record by its index.
   const recordAt = (target: EventTarget): HistoryRecord | undefined => {
     const row = target instanceof Element ? target.closest<HTMLElement>('.history-line') : null;
@@ -240,8 +349,14 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => fitWidth(ESTIMATE[items[index].kind]),
-    getItemKey: (index) => items[index].key,
+    estimateSize,
+    getItemKey,
+    // A row mounted is not measured on the spot (that would lay the page out in the middle of the
+    // commit): the size observer reports it once the frame's layout has run.
+    measureElement: measuredHeight,
+    observeElementRect: observeListRect,
+    observeElementOffset: observeListOffset,
+    scrollToFn: scrollList,
     paddingStart: fitWidth(8),
     overscan: 8,
     // The first frame already holds the rows of a full screen, before the list is measured.
@@ -260,8 +375,7 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
   const setSize = list.complete ? list.rows.records.length : -1;
   const row = (index: number): ReactNode => {
     const item = items[index];
-    const endsCard = index === items.length - 1 || items[index + 1].kind === 'gap';
-    return <Row key={item.key} item={item} index={index} endsCard={endsCard} setSize={setSize} measure={virtualizer.measureElement} />;
+    return <Row key={item.key} item={item} index={index} endsCard={endsCardAt(items, index)} setSize={setSize} measure={virtualizer.measureElement} />;
   };
 
   const offset = shown[0]?.start ?? 0;
@@ -326,10 +440,17 @@ function ListEnd({ list, onRetry }: { list: HistoryList; onRetry(): void }) {
         加载失败，点按重试
       </button>
     );
-  } else if (!list.complete) {
-    content = <SpinLoading color="#DA6A1B" style={{ '--size': fw(22) } as CSSProperties} aria-label="正在加载" />;
-  } else {
+  } else if (list.loadingMore) {
+    content = (
+      <span role="status" aria-label="正在加载">
+        <Spinner size={22} />
+      </span>
+    );
+  } else if (list.complete) {
     content = '没有更多记录了';
+  } else {
+    // The next page is asked for long before the end shows: keep the spinner's place.
+    content = <span style={{ height: fw(22) }} aria-hidden />;
   }
   return (
     <div className="history-end" style={{ fontSize: fs(13), padding: `${fw(12)} 0 calc(${fw(20)} + env(safe-area-inset-bottom))` }}>
