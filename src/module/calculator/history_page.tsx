@@ -1,6 +1,6 @@
 import { elementScroll, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Dialog, Popup } from 'antd-mobile';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { reportError } from '../../basic/crash_hook';
 import { appNavigator } from '../../basic/navigator';
@@ -20,6 +20,46 @@ const LONG_PRESS_MS = 500;
 const PRESS_SLOP = 10;
 /** The next page is asked for when the view comes this many rows near the end of the loaded ones (about two pages). */
 const NEAR_END = 100;
+
+/** Text in the faces the list draws: a day label's, and a record's digits, signs and capital numerals. */
+const SAMPLE_LABEL = '今天 昨天 前天 2025-01-01';
+const SAMPLE_RECORD = '1234567890+-×÷.=(零壹贰叁肆伍陆柒捌玖拾佰仟万亿点负)';
+
+/**
+ * Lays out a day label, a record, the title bar's button and a search field out of sight once, while
+ * the app is idle, so that the screen's first frame finds their fonts loaded and their glyphs and
+ * parts at hand, and the record widths measurable.
+ */
+function prepareFaces(): void {
+  const sample = document.createElement('div');
+  sample.className = 'history-page history-prepare';
+  sample.setAttribute('aria-hidden', 'true');
+  const label = document.createElement('h2');
+  label.className = 'history-date';
+  label.textContent = SAMPLE_LABEL;
+  const record = document.createElement('span');
+  record.className = 'history-record';
+  record.textContent = SAMPLE_RECORD;
+  const clear = document.createElement('span');
+  clear.className = 'history-clear';
+  clear.textContent = '清空';
+  // A search field's inner parts are built the first time the page holds one.
+  const field = document.createElement('input');
+  field.type = 'search';
+  field.className = 'history-search-field';
+  field.tabIndex = -1;
+  sample.append(label, record, clear, field);
+  document.body.append(sample);
+  // Laid out now, the faces are asked for; the sample goes once they are in.
+  void sample.offsetHeight;
+  textWidth(SAMPLE_RECORD);
+  void document.fonts.ready.finally(() => sample.remove());
+}
+
+if (typeof window !== 'undefined') {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  idle(prepareFaces, { timeout: 2000 });
+}
 
 /** The calculation history: every record, newest first under its day label, searchable. */
 export function HistoryPage() {
@@ -246,18 +286,27 @@ function textWidth(text: string): number {
 }
 
 /**
- * The height a row will have in CSS pixels, told before it is drawn: exact for the day labels and
+ * The heights rows will have in CSS pixels, told before they are drawn: exact for the day labels and
  * gaps, and for a record from the width of its text (a long one wraps), so that measuring the drawn
- * row seldom moves anything.
+ * row seldom moves anything. The screen's size is read once; each row's height is kept.
  */
-function rowHeight(item: HistoryItem, endsCard: boolean): number {
-  const bottom = endsCard ? ROW.cardBottom : 0;
-  if (item.kind === 'gap') return Math.round(fitWidth(ROW.gap));
-  if (item.kind === 'label') return Math.round(fitWidth(ROW.labelTop + ROW.labelLine + bottom));
-  const column = currentViewport().width / fitWidth(1) - CARD_INSET;
-  const width = textWidth(item.record.content);
-  const lines = Number.isFinite(width) && column > 0 ? Math.max(1, Math.ceil(width / column)) : 1;
-  return Math.round(fitWidth(ROW.recordTop + lines * ROW.recordLine + bottom));
+function rowSizer(): (item: HistoryItem, endsCard: boolean) => number {
+  const unit = fitWidth(1);
+  const column = currentViewport().width / unit - CARD_INSET;
+  const known = new Map<string, number>();
+  const design = (item: HistoryItem, bottom: number): number => {
+    if (item.kind === 'gap') return ROW.gap;
+    if (item.kind === 'label') return ROW.labelTop + ROW.labelLine + bottom;
+    const width = textWidth(item.record.content);
+    const lines = Number.isFinite(width) && column > 0 ? Math.max(1, Math.ceil(width / column)) : 1;
+    return ROW.recordTop + lines * ROW.recordLine + bottom;
+  };
+  return (item, endsCard) => {
+    const key = endsCard ? `${item.key}:end` : item.key;
+    let height = known.get(key);
+    if (height === undefined) known.set(key, (height = Math.round(unit * design(item, endsCard ? ROW.cardBottom : 0))));
+    return height;
+  };
 }
 
 const endsCardAt = (items: readonly HistoryItem[], index: number) => index === items.length - 1 || items[index + 1].kind === 'gap';
@@ -325,18 +374,8 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
   const items = list.rows.items;
   // Rows are appended to the same array: one key function and one height table for the list's life.
   const getItemKey = useCallback((index: number) => items[index].key, [items]);
-  const heights = useMemo(() => new Map<string, number>(), [items]);
-  const estimateSize = useCallback(
-    (index: number) => {
-      const item = items[index];
-      const endsCard = endsCardAt(items, index);
-      const key = endsCard ? `${item.key}:end` : item.key;
-      let height = heights.get(key);
-      if (height === undefined) heights.set(key, (height = rowHeight(item, endsCard)));
-      return height;
-    },
-    [items, heights],
-  );
+  const [sizer] = useState(rowSizer);
+  const estimateSize = useCallback((index: number) => sizer(items[index], endsCardAt(items, index)), [items, sizer]);
   // One set of handlers for the whole list: a row finds its record by its index.
   const recordAt = (target: EventTarget): HistoryRecord | undefined => {
     const row = target instanceof Element ? target.closest<HTMLElement>('.history-line') : null;
