@@ -1,4 +1,4 @@
-import { elementScroll, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { Dialog, Popup } from 'antd-mobile';
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
@@ -346,6 +346,18 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report:
   return () => observer.disconnect();
 }
 
+/** The rows in the page start and end at multiples of this: a few rows more, drawn far less often. */
+const WINDOW_STEP = 8;
+
+/** The rows near the view with their overscan, widened to whole steps. */
+function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const start = Math.max(0, Math.floor((startIndex - overscan) / WINDOW_STEP) * WINDOW_STEP);
+  const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / WINDOW_STEP) + 1) * WINDOW_STEP - 1);
+  const indexes: number[] = [];
+  for (let index = start; index <= end; index++) indexes.push(index);
+  return indexes;
+}
+
 /** Lists that have left their top: by the user's scrolling or a write of the virtualizer. */
 const leftTop = new WeakSet<Element>();
 
@@ -398,6 +410,7 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
     scrollToFn: scrollList,
     paddingStart: fitWidth(8),
     overscan: 8,
+    rangeExtractor: steppedRange,
     // The first frame already holds the rows of a full screen, before the list is measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
@@ -410,37 +423,60 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
     if (wantsMore) onMore();
   }, [wantsMore, items.length, onMore]);
 
-  // Only the rows near the view are in the page: each says where it stands in the whole list.
-  const setSize = list.complete ? list.rows.records.length : -1;
-  const row = (index: number): ReactNode => {
-    const item = items[index];
-    return <Row key={item.key} item={item} index={index} endsCard={endsCardAt(items, index)} setSize={setSize} measure={virtualizer.measureElement} />;
-  };
-
   const offset = shown[0]?.start ?? 0;
   return (
     <div ref={scroller} className="history-list" {...press}>
       <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
         <div className="history-window" style={{ transform: `translateY(${offset}px)` }}>
-          {runsOf(
-            items,
-            shown.map((v) => v.index),
-          ).map((run) =>
-            run.kind === 'gap' ? (
-              row(run.index)
-            ) : (
-              <section key={run.day} className="history-card" aria-label={run.day}>
-                {items[run.indexes[0]].kind === 'label' && row(run.indexes[0])}
-                <div role="list">{run.indexes.filter((index) => items[index].kind === 'record').map(row)}</div>
-              </section>
-            ),
-          )}
+          <RowWindow
+            items={items}
+            count={items.length}
+            first={shown[0]?.index ?? 0}
+            last={lastShown}
+            setSize={list.complete ? list.rows.records.length : -1}
+            measure={virtualizer.measureElement}
+          />
         </div>
       </div>
       <ListEnd list={list} onRetry={onRetry} />
     </div>
   );
 }
+
+interface WindowProps {
+  /** The list's rows; appended to in place, so `count` tells a longer list. */
+  items: readonly HistoryItem[];
+  count: number;
+  /** The rows in the page, `first` to `last`. */
+  first: number;
+  last: number;
+  setSize: number;
+  measure: (element: Element | null) => void;
+}
+
+/**
+ * The rows in the page, one card per day: drawn again only when the rows in the page change (in
+ * steps of `WINDOW_STEP`), not at every row the view passes.
+ */
+const RowWindow = memo(function RowWindow({ items, first, last, setSize, measure }: WindowProps) {
+  // Each row says where it stands in the whole list.
+  const row = (index: number): ReactNode => {
+    const item = items[index];
+    return <Row key={item.key} item={item} index={index} endsCard={endsCardAt(items, index)} setSize={setSize} measure={measure} />;
+  };
+  const indexes: number[] = [];
+  for (let index = first; index <= last; index++) indexes.push(index);
+  return runsOf(items, indexes).map((run) =>
+    run.kind === 'gap' ? (
+      row(run.index)
+    ) : (
+      <section key={run.day} className="history-card" aria-label={run.day}>
+        {items[run.indexes[0]].kind === 'label' && row(run.indexes[0])}
+        <div role="list">{run.indexes.filter((index) => items[index].kind === 'record').map(row)}</div>
+      </section>
+    ),
+  );
+});
 
 interface RowProps {
   item: HistoryItem;
