@@ -395,6 +395,7 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
     return item?.kind === 'record' ? item.record : undefined;
   };
   const press = usePress(recordAt, onTap, onLongPress);
+  const settled = useAfterFirstFrame();
   // The virtualizer's functions change with its state; this component is not memoised.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
@@ -409,7 +410,8 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
     observeElementOffset: observeListOffset,
     scrollToFn: scrollList,
     paddingStart: fitWidth(8),
-    overscan: 8,
+    // The first frame draws only the rows in view; the rows around them follow right after it.
+    overscan: settled ? 8 : 0,
     rangeExtractor: steppedRange,
     // The first frame already holds the rows of a full screen, before the list is measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
