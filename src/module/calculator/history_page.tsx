@@ -1,6 +1,7 @@
 import { elementScroll, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { Dialog, Popup } from 'antd-mobile';
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { createRoot } from 'react-dom/client';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { reportError } from '../../basic/crash_hook';
 import { appNavigator } from '../../basic/navigator';
@@ -11,7 +12,7 @@ import { currentViewport, fitWidth, fs, fw } from '../../ui/scale';
 import type { HistoryRecord } from './entities/history_entity';
 import { copiedText, parseHistoryContent, type HistoryItem } from './history_record';
 import { CalculatorProvider } from './providers/calculator_provider';
-import { HistoryProvider, type HistoryList } from './providers/history_provider';
+import { HistoryProvider, type HistoryList, type HistorySource } from './providers/history_provider';
 import './history_page.css';
 
 /** A press held this long opens the record's sheet. */
@@ -21,48 +22,67 @@ const PRESS_SLOP = 10;
 /** The next page is asked for when the view comes this many rows near the end of the loaded ones (about two pages). */
 const NEAR_END = 100;
 
-/** Text in the faces the list draws: a day label's, and a record's digits, signs and capital numerals. */
-const SAMPLE_LABEL = '今天 昨天 前天 2025-01-01';
-const SAMPLE_RECORD = '1234567890+-×÷.=(零壹贰叁肆伍陆柒捌玖拾佰仟万亿点负)';
+/** How long after this code has loaded the screen is rehearsed: start-up has long finished by then. */
+const REHEARSAL_DELAY_MS = 2000;
+/** Set once the screen has been opened: then there is nothing left to rehearse. */
+let opened = false;
+/** The rehearsal's rows while they are drawn. */
+let stage: HTMLElement | undefined;
+
+/** Records that look like the real ones: digits, signs and capital numerals, two days of them. */
+function sampleRecords(now: number): HistoryRecord[] {
+  const records: HistoryRecord[] = [];
+  for (let i = 0; i < 40; i++) {
+    const capital = '壹万贰仟叁佰肆拾伍点陆柒捌玖零'.slice(0, 3 + (i % 12));
+    records.push({ timestamp: now - i * 3_600_000, content: `${1 + i}×${i}.5÷7-${i * 3}+${i % 9}=${i * 11}.25(${capital})` });
+  }
+  return records;
+}
 
 /**
- * Lays out a day label, a record, the title bar's button and a search field out of sight once, while
- * the app is idle, so that the screen's first frame finds their fonts loaded and their glyphs and
- * parts at hand, and the record widths measurable.
+ * Draws the screen once out of sight, with sample records, while the app is idle and before it is
+ * first opened: its code, its style rules, its fonts and glyphs and a search field's inner parts are
+ * then ready, and the first real opening costs no more than any later one.
  */
-function prepareFaces(): void {
-  const sample = document.createElement('div');
-  sample.className = 'history-page history-prepare';
-  sample.setAttribute('aria-hidden', 'true');
-  const label = document.createElement('h2');
-  label.className = 'history-date';
-  label.textContent = SAMPLE_LABEL;
-  const record = document.createElement('span');
-  record.className = 'history-record';
-  record.textContent = SAMPLE_RECORD;
-  const clear = document.createElement('span');
-  clear.className = 'history-clear';
-  clear.textContent = '清空';
-  // A search field's inner parts are built the first time the page holds one.
-  const field = document.createElement('input');
-  field.type = 'search';
-  field.className = 'history-search-field';
-  field.tabIndex = -1;
-  sample.append(label, record, clear, field);
-  document.body.append(sample);
-  // Laid out now, the faces are asked for; the sample goes once they are in.
-  void sample.offsetHeight;
-  textWidth(SAMPLE_RECORD);
-  void document.fonts.ready.finally(() => sample.remove());
+function rehearse(): void {
+  if (opened) return;
+  const own = (stage = document.createElement('div'));
+  own.className = 'history-rehearsal';
+  own.setAttribute('aria-hidden', 'true');
+  own.inert = true;
+  document.body.append(own);
+  const now = Date.now();
+  const source: HistorySource = {
+    getRecord: () => Promise.resolve([]),
+    searchRecord: () => Promise.resolve([]),
+    deleteRecord: () => Promise.resolve(false),
+    clearRecords: () => Promise.resolve(),
+  };
+  const calculator = new CalculatorProvider(() => ({ addRecord: () => Promise.resolve(), getRecord: () => Promise.resolve([]) }));
+  const root = createRoot(own);
+  root.render(Store.init(<HistoryScreen calculator={calculator} />, [[HistoryProvider, () => new HistoryProvider(() => source, () => now, sampleRecords(now))]]));
+  // Two frames: laid out, measured, and the parts that join after the first frame drawn too.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      root.unmount();
+      own.remove();
+      if (stage === own) stage = undefined;
+      calculator.dispose();
+    }),
+  );
 }
 
 if (typeof window !== 'undefined') {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(prepareFaces, { timeout: 2000 });
+  setTimeout(() => (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0)))(rehearse, { timeout: 5000 }), REHEARSAL_DELAY_MS);
 }
 
 /** The calculation history: every record, newest first under its day label, searchable. */
 export function HistoryPage() {
+  // Opened while a rehearsal is on: its rows leave the page before this screen's first frame.
+  useLayoutEffect(() => {
+    opened = true;
+    stage?.remove();
+  }, []);
   const calculator = Store.value(CalculatorProvider);
   return Store.init(<HistoryScreen calculator={calculator} />, [
     // Opened with the newest page read ahead, the screen draws its rows in its first frame.
