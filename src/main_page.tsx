@@ -4,7 +4,7 @@ import { dismissKeyboard } from './ui/dismiss_keyboard';
 import { Store } from './basic/store';
 import { CalculatorPage } from './module/calculator/calculator_page';
 import { lazyScreen } from './basic/lazy_screen';
-import { preloadScreens } from './basic/router';
+import { screenPreloads } from './basic/router';
 import { MemoProvider } from './module/memo/providers/memo_provider';
 import { lockPortrait } from './platform/orientation';
 import { GlobalManager } from './basic/global_manager';
@@ -20,10 +20,39 @@ const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
 const MemoPage = lazyScreen(() => import('./module/memo/memo_page').then((m) => m.MemoPage));
 
-/** Fetches the other tabs' code once the calculator is up. */
-function preloadTabs(): void {
-  for (const page of [MortgagePage, MenuPage, MemoPage]) page.preload();
-  preloadScreens();
+/** How long a main frame without a touch waits before the other screens' code loads. */
+const PRELOAD_QUIET_MS = 1500;
+
+/**
+ * Loads the toast, the other tabs' and the screens' code in the background, one at a time in idle
+ * moments, starting after the first touch has been answered (or after a quiet while): the first key
+ * presses never wait on it. Answers a function that cancels what has not started.
+ */
+function preloadInTurns(): () => void {
+  const loads = [AppToast.preload, MortgagePage.preload, MenuPage.preload, MemoPage.preload, ...screenPreloads()];
+  let stopped = false;
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 50);
+    });
+  const run = async () => {
+    removeEventListener('pointerup', start, true);
+    clearTimeout(timer);
+    for (const load of loads) {
+      await idle();
+      if (stopped) return;
+      await load();
+    }
+  };
+  const start = () => void run();
+  const timer = setTimeout(start, PRELOAD_QUIET_MS);
+  addEventListener('pointerup', start, { capture: true, once: true });
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    removeEventListener('pointerup', start, true);
+  };
 }
 
 const PAGES: readonly (() => ReactNode)[] = [
@@ -55,15 +84,13 @@ export function MainPage() {
     requestAnimationFrame(() =>
       setTimeout(() => {
         performance.mark('main-frame-painted');
-        // The toast code next, so a message right after start shows at once.
-        AppToast.preload();
         if (consented) ads.firstFrame();
-        // Fetched when the page is idle, so the first key presses never wait on it.
-        if ('requestIdleCallback' in window) requestIdleCallback(preloadTabs, { timeout: 3000 });
-        else setTimeout(preloadTabs, 1000);
+        stopPreloads = preloadInTurns();
       }, 0),
     );
+    let stopPreloads = () => {};
     return () => {
+      stopPreloads();
       stopLifecycle();
       ads.dispose();
     };
