@@ -20,38 +20,33 @@ const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
 const MemoPage = lazyScreen(() => import('./module/memo/memo_page').then((m) => m.MemoPage));
 
-/** How long a main frame without a touch waits before the other screens' code loads. */
-const PRELOAD_QUIET_MS = 1500;
+/** How long after the main frame the other screens' code begins to load. */
+const PRELOAD_AFTER_MS = 1500;
 
 /**
- * Loads the toast, the other tabs' and the screens' code in the background, one at a time in idle
- * moments, starting after the first touch has been answered (or after a quiet while): the first key
- * presses never wait on it. Answers a function that cancels what has not started.
+ * Loads the other tabs', the screens' and the toast's code in the background, one at a time in idle
+ * moments, from a while after the main frame: the first key presses never wait on it. It is never
+ * started by a tap, so a tap's own work (such as switching to a new version) is not kept waiting.
+ * Answers a function that cancels what has not started.
  */
 function preloadInTurns(): () => void {
-  const loads = [AppToast.preload, MortgagePage.preload, MenuPage.preload, MemoPage.preload, ...screenPreloads()];
+  const loads = [MortgagePage.preload, MenuPage.preload, MemoPage.preload, ...screenPreloads(), AppToast.preload];
   let stopped = false;
   const idle = () =>
     new Promise<void>((resolve) => {
       if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
       else setTimeout(resolve, 50);
     });
-  const run = async () => {
-    removeEventListener('pointerup', start, true);
-    clearTimeout(timer);
+  const timer = setTimeout(async () => {
     for (const load of loads) {
       await idle();
       if (stopped) return;
       await load();
     }
-  };
-  const start = () => void run();
-  const timer = setTimeout(start, PRELOAD_QUIET_MS);
-  addEventListener('pointerup', start, { capture: true, once: true });
+  }, PRELOAD_AFTER_MS);
   return () => {
     stopped = true;
     clearTimeout(timer);
-    removeEventListener('pointerup', start, true);
   };
 }
 
