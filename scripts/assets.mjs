@@ -44,6 +44,8 @@ function allImages() {
   list.push(['password_input.png', passwordDot(true)], ['password_empty.png', passwordDot(false)]);
   list.push(['theme_icon_selected.png', selectedMark()]);
   list.push(['appIcon.png', appIcon()]);
+  // The splash draws the icon at 30 × 30: a 96 px copy decodes in a fraction of the 512 px one's time.
+  list.push(['splash_icon.png', { ...appIcon(), out: 96 }]);
   for (const k of ['hl', 'rq', 'cd', 'mj', 'tj', 'sj', 'wd', 'gs']) list.push([`menu/menu_${k}.png`, toolIcon(k)]);
   for (const s of skins) {
     list.push(...skinImages(s));
@@ -67,11 +69,12 @@ function render() {
       fontFiles: needsCjk.has(file) ? [CJK_FONT] : fontFiles,
       defaultFontFamily: needsCjk.has(file) ? 'WenQuanYi Micro Hei' : 'Inter',
     };
-    const png = new Resvg(svg, { font, shapeRendering: 2, textRendering: 1 }).render().asPng();
+    const fitTo = part.out ? { mode: 'width', value: part.out } : undefined;
+    const png = new Resvg(svg, { font, shapeRendering: 2, textRendering: 1, fitTo }).render().asPng();
     const out = join(imgDir, file);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, png);
-    rows.push([`assets/img/${file}`, `${part.w}×${part.h}`, `${Math.round(png.length / 1024)} KB`]);
+    rows.push([`assets/img/${file}`, part.out ? `${part.out}×${Math.round((part.h * part.out) / part.w)}` : `${part.w}×${part.h}`, `${Math.round(png.length / 1024)} KB`]);
   }
   return rows;
 }

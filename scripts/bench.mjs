@@ -252,14 +252,18 @@ function memoryRows() {
   const of = (moment, kind) => heaps.map((h) => h[moment][kind]);
   const firstHalf = heaps.map((h) => h.middle.js - h.before.js);
   const secondHalf = heaps.map((h) => h.after.js - h.middle.js);
-  const sustained = median(secondHalf);
+  const objectsFirst = heaps.map((h) => h.middle.objects - h.before.objects);
+  const objectsSecond = heaps.map((h) => h.after.objects - h.middle.objects);
+  const sustained = median(objectsSecond);
   const after = `after ${CALCULATIONS.toLocaleString('en')} more calculations`;
   return [
     section(title),
     row('page JS heap after warm-up (200 calculations)', of('before', 'js'), 'MB'),
     row(`page JS heap ${after}`, of('after', 'js'), 'MB', { floors: [{ values: of('before', 'js'), label: 'before' }] }),
-    row(`JS heap growth over the first ${half.toLocaleString('en')}`, firstHalf, 'KB'),
-    row(`JS heap growth over the second ${half.toLocaleString('en')}`, secondHalf, 'KB', {
+    row(`JS heap growth over the first ${half.toLocaleString('en')} (all of V8's heap, its compiled code included)`, firstHalf, 'KB'),
+    row(`JS heap growth over the second ${half.toLocaleString('en')} (the same)`, secondHalf, 'KB'),
+    row(`JS objects, arrays, closures and strings (heap snapshot), growth over the first ${half.toLocaleString('en')}`, objectsFirst, 'KB'),
+    row(`the same, growth over the second ${half.toLocaleString('en')}`, objectsSecond, 'KB', {
       target: {
         text: `no growth beyond the history list (< ${(growthLimit / 1024).toFixed(0)} KB)`,
         met: sustained < growthLimit,
@@ -310,7 +314,9 @@ const report = [
   `a tap that landed on another key because the keypad moved under the finger (then undone with AC) happened in`,
   `${app((a) => a.startup.firstKeyMisses).filter((n) => n > 0).length} of ${runs.length} runs (React floor: ${per((r) => r.reactFloor.firstKeyMisses).filter((n) => n > 0).length}).`,
   ...(storage ? [`Storage plans: history "${storage.historyPlan}", memos "${storage.memoPlan}" (the primary key serves the ORDER BY).`] : []),
-  `Heap growth is sustained if the second ${half.toLocaleString('en')} calculations add to the heap as the first did.`,
+  `Heap growth is sustained if the second ${half.toLocaleString('en')} calculations add to the heap as the first did. V8 keeps`,
+  `compiling the hot paths into faster code while they run, so its whole heap grows by compiled code too; the target is judged`,
+  `on what the page's code keeps: the objects, arrays, closures and strings of a heap snapshot.`,
 ].join('\n');
 
 console.log(`\n${report}`);

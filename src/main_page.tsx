@@ -4,7 +4,7 @@ import { dismissKeyboard } from './ui/dismiss_keyboard';
 import { Store } from './basic/store';
 import { CalculatorPage } from './module/calculator/calculator_page';
 import { lazyScreen } from './basic/lazy_screen';
-import { preloadScreens } from './basic/router';
+import { screenPreloads } from './basic/router';
 import { MemoProvider } from './module/memo/providers/memo_provider';
 import { lockPortrait } from './platform/orientation';
 import { GlobalManager } from './basic/global_manager';
@@ -20,10 +20,34 @@ const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
 const MemoPage = lazyScreen(() => import('./module/memo/memo_page').then((m) => m.MemoPage));
 
-/** Fetches the other tabs' code once the calculator is up. */
-function preloadTabs(): void {
-  for (const page of [MortgagePage, MenuPage, MemoPage]) page.preload();
-  preloadScreens();
+/** How long after the main frame the other screens' code begins to load. */
+const PRELOAD_AFTER_MS = 1500;
+
+/**
+ * Loads the other tabs', the screens' and the toast's code in the background, one at a time in idle
+ * moments, from a while after the main frame: the first key presses never wait on it. It is never
+ * started by a tap, so a tap's own work (such as switching to a new version) is not kept waiting.
+ * Answers a function that cancels what has not started.
+ */
+function preloadInTurns(): () => void {
+  const loads = [MortgagePage.preload, MenuPage.preload, MemoPage.preload, ...screenPreloads(), AppToast.preload];
+  let stopped = false;
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 50);
+    });
+  const timer = setTimeout(async () => {
+    for (const load of loads) {
+      await idle();
+      if (stopped) return;
+      await load();
+    }
+  }, PRELOAD_AFTER_MS);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }
 
 const PAGES: readonly (() => ReactNode)[] = [
@@ -55,15 +79,13 @@ export function MainPage() {
     requestAnimationFrame(() =>
       setTimeout(() => {
         performance.mark('main-frame-painted');
-        // The toast code next, so a message right after start shows at once.
-        AppToast.preload();
         if (consented) ads.firstFrame();
-        // Fetched when the page is idle, so the first key presses never wait on it.
-        if ('requestIdleCallback' in window) requestIdleCallback(preloadTabs, { timeout: 3000 });
-        else setTimeout(preloadTabs, 1000);
+        stopPreloads = preloadInTurns();
       }, 0),
     );
+    let stopPreloads = () => {};
     return () => {
+      stopPreloads();
       stopLifecycle();
       ads.dispose();
     };

@@ -12,7 +12,7 @@ import { jsonLedger, onRecordFailure, type RecordFileStatus } from './data/recor
 import { sharedSqlClient } from './data/sql_client';
 import { RecordManager } from './data/sql_manager';
 import type { StorageStart } from './data/sql_protocol';
-import { holdStorageLock } from './data/storage_lock';
+import { requestStorageLock } from './data/storage_lock';
 import { InfoManager, NATIVE_CHANNEL_NAME } from './managers/info_manager';
 import { initSDKs, withinTime } from './managers/sdk_startup';
 import { showRoot } from './app_root';
@@ -35,7 +35,9 @@ async function main(): Promise<void> {
 
   // The record files are one window's at a time. A window that waits for another reads the
   // preferences only once it takes over, so it sees what the other window left.
-  await holdStorageLock(() => showRoot(<StorageNotice />));
+  const lock = requestStorageLock();
+  void lock.waiting.then(() => showRoot(<StorageNotice />));
+  await lock.held;
 
   // 3. Preferences; a browser that refuses storage leaves them in memory.
   const global = GlobalManager.getInstance();

@@ -36,12 +36,35 @@ async function usedHeap(cdp) {
   return usedSize;
 }
 
+/** What the page's own code keeps: these kinds of heap-snapshot nodes, not V8's compiled code or its internals. */
+const OBJECT_KINDS = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint']);
+
+/** Bytes of JavaScript objects, arrays, closures and strings in a heap snapshot taken now. */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const take = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[fields.indexOf('type')];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (OBJECT_KINDS.has(kinds[nodes[i + type]])) bytes += nodes[i + size];
+  return bytes;
+}
+
 /** Every reading at one moment: after garbage collection in the page. */
 async function readings(b, worker) {
   // The probe notes each press's main-thread time; drop them so they do not count as the app's.
   await b.page.evaluate(() => window.__bench.takeMainThread());
   const js = await usedHeap(b.cdp);
-  return { js, wasm: await wasmHeapBytes(worker), resident: rendererResidentBytes(b) };
+  const objects = await objectBytes(b.cdp);
+  return { js, objects, wasm: await wasmHeapBytes(worker), resident: rendererResidentBytes(b) };
 }
 
 /** One fresh profile: warm up, read the memory, run `calculations`, read it again. */

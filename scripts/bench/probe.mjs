@@ -143,28 +143,25 @@ export function installProbe() {
       el.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
     }
   };
+  // Checked once a frame, in its animation-frame callback: the layout read there is the one the frame
+  // needs anyway, so the probe adds no layout of its own between the page's tasks.
   const schedule = () => {
     if (done || pending || now() - tappedAt < 250 || expression() === '1') return;
     if (!document.querySelector('button[aria-label="1"]') || !hittable()) return;
     pending = true;
     // The frame that shows the key is painted after its animation-frame callbacks.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        pending = false;
-        const el = hittable();
-        if (!el || done || (expression() ?? '') !== '') return;
-        press(el);
-        taps++;
-        tappedAt = now();
-      }, 0),
-    );
+    setTimeout(() => {
+      pending = false;
+      const el = hittable();
+      if (!el || done || (expression() ?? '') !== '') return;
+      press(el);
+      taps++;
+      tappedAt = now();
+    }, 0);
   };
-  const observer = new MutationObserver(schedule);
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const frame = () => {
     if (expression() === '1') {
       done = true;
-      observer.disconnect();
       performance.mark('bench-first-key', { detail: { taps, input, misses } });
       mainThread.length = 0;
       return;

@@ -27,6 +27,13 @@ export function lazyScreen<P extends object>(load: Loader<P>, fallback: ReactEle
       </Suspense>
     );
   }
-  Screen.preload = () => void fetchOnce().catch(() => (pending = undefined));
+  /** Fetches and runs the screen's code; settles once it is ready (or failed, to be tried again on use). */
+  Screen.preload = (): Promise<void> =>
+    fetchOnce().then(
+      () => undefined,
+      () => {
+        pending = undefined;
+      },
+    );
   return Screen;
 }

@@ -65,9 +65,11 @@ type ArgsParameter<N extends RouteName> = N extends keyof RouteArgsMap
     : [args: RouteArgsMap[N]]
   : [];
 
-/** Fetches every screen's code in the background, once the main frame is up. */
-export function preloadScreens(): void {
-  for (const screen of [DateExchangePage, RateExchangePage, TaxPage, HistoryPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage]) screen.preload();
+/** Loaders of every screen's code, for fetching in the background once the main frame is up; the history first. */
+export function screenPreloads(): readonly (() => Promise<void>)[] {
+  return [HistoryPage, DateExchangePage, RateExchangePage, TaxPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage].map(
+    (screen) => screen.preload,
+  );
 }
 
 /** Opens a named route with its arguments; answers the screen's result when it closes (undefined on back). */

@@ -70,7 +70,7 @@ function SplashScreen({ onDone }: { onDone: () => void }) {
         </div>
       )}
       <div className="splash-brand">
-        <img src="assets/img/appIcon.png" alt="" width={30} height={30} />
+        <img src="assets/img/splash_icon.png" alt="" width={30} height={30} />
         <span>{global.appName}</span>
       </div>
       {!ready && <AgreeToUseAlert onAgree={redraw} />}

@@ -43,8 +43,11 @@ export const AppToast = {
     generation++;
     loaded?.clear();
   },
-  /** Fetches the toast code ahead of its first use (after the first frame). */
-  preload(): void {
-    loadToast().catch(() => {});
+  /** Fetches the toast code ahead of its first use; settles once it is ready or failed. */
+  preload(): Promise<void> {
+    return loadToast().then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };

@@ -221,7 +221,7 @@ describe('还款构成', () => {
     await openTab(session.page, '房贷');
     await session.page.getByRole('heading', { name: '房贷计算' }).waitFor();
     // Once the screens' code has been fetched in the background, the chart's is still not among it.
-    await expect.poll(() => requests.some((url) => url.includes('result_page'))).toBe(true);
+    await expect.poll(() => requests.some((url) => url.includes('result_page')), { timeout: 30_000 }).toBe(true);
     expect(requests.filter((url) => url.includes('repayment_chart'))).toEqual([]);
   });
 });

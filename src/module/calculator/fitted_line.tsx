@@ -36,14 +36,14 @@ export function FittedLine(props: FittedLineProps) {
   const [fit, setFit] = useState<Fit>({ size: maxSize, wrapped: false });
   const [boxVersion, setBoxVersion] = useState(0);
 
+  /** The box size the current fit was measured in; `null` while the line is empty (any size fits). */
+  const fittedIn = useRef<string | null>(null);
+
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver === 'undefined') return;
-    let last = '';
-    const observer = new ResizeObserver(([entry]) => {
-      const key = `${Math.round(entry.contentRect.width)}x${Math.round(entry.contentRect.height)}`;
-      if (key === last) return;
-      last = key;
+    const observer = new ResizeObserver(() => {
+      if (fittedIn.current === null || fittedIn.current === sizeKey(box)) return;
       setBoxVersion((v) => v + 1);
     });
     observer.observe(box);
@@ -53,12 +53,17 @@ export function FittedLine(props: FittedLineProps) {
   useLayoutEffect(() => {
     const box = boxRef.current;
     const probe = probeRef.current;
-    // A hidden tab has no box to fit; keep the size until it shows again.
-    if (!box || !probe || box.clientWidth === 0) return;
-    const rule = { max: maxSize, min: minSize, maxLines, lineHeight, limitHeight, wrapBelowMin };
-    const next = fittingSize(box, probe, text, rule);
-    // The copy only measures; it leaves no second text for a search or a reader to find.
-    probe.textContent = '';
+    let next: Fit = { size: maxSize, wrapped: false };
+    // An empty line fits without reading the layout, so a first frame is laid out once.
+    fittedIn.current = text === '' || !box ? null : sizeKey(box);
+    if (text !== '') {
+      // A hidden tab has no box to fit; the size is kept until it shows again.
+      if (!box || !probe || box.clientWidth === 0) return;
+      const rule = { max: maxSize, min: minSize, maxLines, lineHeight, limitHeight, wrapBelowMin };
+      next = fittingSize(box, probe, text, rule);
+      // The copy only measures; it leaves no second text for a search or a reader to find.
+      probe.textContent = '';
+    }
     setFit((last) => (last.size === next.size && last.wrapped === next.wrapped ? last : next));
   }, [text, maxSize, minSize, maxLines, lineHeight, limitHeight, wrapBelowMin, boxVersion]);
 
@@ -79,6 +84,8 @@ export function FittedLine(props: FittedLineProps) {
     </div>
   );
 }
+
+const sizeKey = (box: HTMLElement): string => `${box.clientWidth}x${box.clientHeight}`;
 
 /** Digits have no word breaks, so a wrapping line may break between any two characters. */
 function wrapping(wrap: boolean): CSSProperties {
@@ -103,7 +110,6 @@ interface FitRule {
 /** The largest size in [min, max] at which the text fits; fitting only gets easier as the size drops. */
 function fittingSize(box: HTMLElement, probe: HTMLElement, text: string, rule: FitRule): Fit {
   const { max, min, maxLines, lineHeight } = rule;
-  if (text === '') return { size: max, wrapped: false };
   const width = box.clientWidth;
   const height = rule.limitHeight && box.clientHeight > 0 ? box.clientHeight : Infinity;
   probe.textContent = text;

@@ -5,6 +5,7 @@ import { fs } from '../../ui/scale';
 import { GjjPage } from './gjj_page';
 import { MixturePage } from './mixture_page';
 import { SyPage } from './sy_page';
+import '../../ui/tab_strip.css';
 import './mortgage.css';
 
 const TITLES = ['商业贷款', '公积金贷款', '组合贷款'] as const;
@@ -90,7 +91,7 @@ export function MortgagePage() {
   return (
     <div className="screen mortgage-screen">
       <AppTheme.appbar title="房贷计算" />
-      <div className="mortgage-tabs" role="tablist" aria-label="贷款类型">
+      <div className="tab-strip" role="tablist" aria-label="贷款类型">
         {TITLES.map((title, index) => (
           <button
             key={title}
@@ -99,7 +100,7 @@ export function MortgagePage() {
             id={`${baseId}-tab-${index}`}
             aria-controls={`${baseId}-page-${index}`}
             aria-selected={index === shownIndex}
-            className="mortgage-tab"
+            className="tab-strip-tab"
             style={{ fontSize: fs(16) }}
             onClick={() => showTab(index)}
           >

@@ -8,6 +8,7 @@ import { useDeductionsSheet } from './deductions_sheet';
 import type { BonusComparison, SalaryYear } from './income_tax';
 import { SalaryTab } from './salary_tab';
 import { BONUS_DEFAULTS, SALARY_DEFAULTS, type BonusEntries, type SalaryEntries } from './tax_form';
+import '../../../ui/tab_strip.css';
 import './tax.css';
 
 const TITLES = ['工资薪金', '年终奖'] as const;
@@ -57,7 +58,7 @@ export function TaxPage() {
   return (
     <div className="screen tax-screen">
       <AppTheme.appbar title="个税计算" />
-      <div className="tax-tabs" role="tablist" aria-label="所得类型">
+      <div className="tab-strip" role="tablist" aria-label="所得类型">
         {TITLES.map((title, index) => (
           <button
             key={title}
@@ -66,7 +67,7 @@ export function TaxPage() {
             id={`tax-tab-${index}`}
             aria-controls={`tax-page-${index}`}
             aria-selected={index === selectedIndex}
-            className="tax-tab"
+            className="tab-strip-tab"
             style={{ fontSize: fs(16) }}
             onClick={() => swiper.current?.swipeTo(index)}
           >
