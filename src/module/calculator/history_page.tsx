@@ -292,9 +292,13 @@ const ROW = { labelTop: 14, labelLine: 18 * 1.4, recordTop: 6, recordLine: 14 * 
 const CARD_INSET = 2 * 14 + 2 * 16;
 
 let measuring: CanvasRenderingContext2D | null | undefined;
+/** Advance widths of the characters met so far, in design pixels: records use few distinct ones. */
+const advances = new Map<string, number>();
 
-/** The width of a record's text in design pixels, as the record font draws it; NaN where it cannot be told. */
-function textWidth(text: string): number {
+/** The width of one character as the record font draws it; NaN where it cannot be told. */
+function advance(char: string): number {
+  let width = advances.get(char);
+  if (width !== undefined) return width;
   if (measuring === undefined) {
     measuring = document.createElement('canvas').getContext('2d');
     if (measuring) {
@@ -302,7 +306,25 @@ function textWidth(text: string): number {
       measuring.font = `${style.fontWeight} ${ROW.font}px ${style.fontFamily}`;
     }
   }
-  return measuring ? measuring.measureText(text).width : Number.NaN;
+  width = measuring ? measuring.measureText(char).width : Number.NaN;
+  advances.set(char, width);
+  return width;
+}
+
+/** The lines a record's text takes in a column `column` design pixels wide, broken between any two characters. */
+function linesOf(text: string, column: number): number {
+  let lines = 1;
+  let x = 0;
+  for (const char of text) {
+    const width = advance(char);
+    if (!Number.isFinite(width)) return 1;
+    // The font's kerning draws a line a shade narrower than its characters' sum.
+    if (x > 0 && x + width > column + 0.5) {
+      lines++;
+      x = width;
+    } else x += width;
+  }
+  return lines;
 }
 
 /**
@@ -317,9 +339,7 @@ function rowSizer(): (item: HistoryItem, endsCard: boolean) => number {
   const design = (item: HistoryItem, bottom: number): number => {
     if (item.kind === 'gap') return ROW.gap;
     if (item.kind === 'label') return ROW.labelTop + ROW.labelLine + bottom;
-    const width = textWidth(item.record.content);
-    const lines = Number.isFinite(width) && column > 0 ? Math.max(1, Math.ceil(width / column)) : 1;
-    return ROW.recordTop + lines * ROW.recordLine + bottom;
+    return ROW.recordTop + (column > 0 ? linesOf(item.record.content, column) : 1) * ROW.recordLine + bottom;
   };
   return (item, endsCard) => {
     const key = endsCard ? `${item.key}:end` : item.key;
