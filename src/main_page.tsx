@@ -20,33 +20,58 @@ const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
 const MemoPage = lazyScreen(() => import('./module/memo/memo_page').then((m) => m.MemoPage));
 
-/** How long after the main frame the other screens' code begins to load. */
-const PRELOAD_AFTER_MS = 1500;
+/** The background loads begin once the main frame has stood this long without a touch... */
+const QUIET_AFTER_FRAME_MS = 300;
+/** ...and each waits until this long after the last touch, key or scroll. */
+const QUIET_AFTER_INPUT_MS = 500;
+const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'scroll'] as const;
 
 /**
- * Loads the other tabs', the screens' and the toast's code in the background, one at a time in idle
- * moments, from a while after the main frame: the first key presses never wait on it. It is never
- * started by a tap, so a tap's own work (such as switching to a new version) is not kept waiting.
- * Answers a function that cancels what has not started.
+ * Loads the screens' code in the background, one at a time, each in an idle moment that follows a
+ * quiet while: never between the main frame and a first key press, never while a list is swiped, and
+ * never right after a tap (a fetch in the same moment as "立即刷新" leaves the new version waiting in
+ * Chromium). The history comes first: it is opened from the calculator. Answers a function that
+ * cancels what has not started.
  */
 function preloadInTurns(): () => void {
-  const loads = [MortgagePage.preload, MenuPage.preload, MemoPage.preload, ...screenPreloads(), AppToast.preload];
+  // The router lists the history screen first.
+  const [history, ...screens] = screenPreloads();
+  const loads = [history, MortgagePage.preload, MenuPage.preload, MemoPage.preload, ...screens, AppToast.preload];
   let stopped = false;
+  let lastInput = performance.now() - (QUIET_AFTER_INPUT_MS - QUIET_AFTER_FRAME_MS);
+  const noteInput = () => {
+    lastInput = performance.now();
+  };
+  for (const type of INPUT_EVENTS) addEventListener(type, noteInput, { capture: true, passive: true });
+  const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
   const idle = () =>
     new Promise<void>((resolve) => {
       if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
       else setTimeout(resolve, 50);
     });
-  const timer = setTimeout(async () => {
-    for (const load of loads) {
+  /** Resolves in an idle moment at least QUIET_AFTER_INPUT_MS after the last input. */
+  const quietMoment = async () => {
+    for (;;) {
+      const left = lastInput + QUIET_AFTER_INPUT_MS - performance.now();
+      if (left > 0) await sleep(left);
       await idle();
+      if (stopped || performance.now() - lastInput >= QUIET_AFTER_INPUT_MS) return;
+    }
+  };
+  const stopListening = () => {
+    for (const type of INPUT_EVENTS) removeEventListener(type, noteInput, { capture: true });
+  };
+  void (async () => {
+    for (const load of loads) {
+      await quietMoment();
       if (stopped) return;
       await load();
     }
-  }, PRELOAD_AFTER_MS);
+    stopListening();
+  })();
   return () => {
     stopped = true;
-    clearTimeout(timer);
+    stopListening();
   };
 }
 

@@ -67,7 +67,7 @@ type ArgsParameter<N extends RouteName> = N extends keyof RouteArgsMap
 
 /** Loaders of every screen's code, for fetching in the background once the main frame is up; the history first. */
 export function screenPreloads(): readonly (() => Promise<void>)[] {
-  return [HistoryPage, DateExchangePage, RateExchangePage, TaxPage, ThemeSelectorPage, LoanResultPage, MemoDetailPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage].map(
+  return [HistoryPage, LoanResultPage, MemoDetailPage, DateExchangePage, RateExchangePage, TaxPage, ThemeSelectorPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage].map(
     (screen) => screen.preload,
   );
 }
