@@ -55,9 +55,10 @@ export async function serve(outDir) {
  * `throttle` is the CPU slow-down set before anything loads. With `touchFirstKey`, the probe's
  * first-key taps are real touches sent through CDP (`Input.dispatchTouchEvent`).
  */
-export async function openBrowser(chrome, { storage = {}, throttle = 1, touchFirstKey = true } = {}) {
+export async function openBrowser(chrome, { storage = {}, throttle = 1, touchFirstKey = true, probe = true, profile: given, timeout = TIMEOUT } = {}) {
   const { chromium } = await import('playwright-core');
-  const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-'));
+  // A given profile is the caller's to keep (a browser opened on it again sees the same site data).
+  const profile = given ?? mkdtempSync(join(tmpdir(), 'mivo-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chrome,
     headless: true,
@@ -67,16 +68,16 @@ export async function openBrowser(chrome, { storage = {}, throttle = 1, touchFir
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    timeout: TIMEOUT,
+    timeout,
   });
-  context.setDefaultTimeout(TIMEOUT);
+  context.setDefaultTimeout(timeout);
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
-  await context.addInitScript(installProbe);
+  if (probe) await context.addInitScript(installProbe);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  if (touchFirstKey) {
+  if (probe && touchFirstKey) {
     // The probe asks for a tap where it found the key; the finger lands through the browser's input path.
     await context.exposeBinding('__benchTouch', (_source, x, y) => tap(cdp, { x, y }));
   }
@@ -89,7 +90,7 @@ export async function openBrowser(chrome, { storage = {}, throttle = 1, touchFir
     throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
     async close() {
       await context.close().catch(() => {});
-      rmSync(profile, { recursive: true, force: true });
+      if (!given) rmSync(profile, { recursive: true, force: true });
     },
   };
 }
@@ -102,7 +103,8 @@ export async function centre(locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-const touch = (p) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+/** One finger at `p`, as `Input.dispatchTouchEvent` takes it. */
+export const touch = (p) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
 export const touchStart = (cdp, p) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(p) });
 export const touchEnd = (cdp) => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PAGES } from './build.mjs';
+import { centre, openBrowser, touch } from './browser.mjs';
 
 export const HISTORY_BENCH_ROWS = 100_000;
 const TARGET_RECORD = 1000;
@@ -15,35 +16,8 @@ const CONSENT = { 'CapacitorStorage.readyToUse': 'true' };
 /** A text no record holds (every record is scanned) and one that most hold (the first page fills at once). */
 const SEARCHES = { none: '无此记录', many: '+' };
 
-async function launch(chrome, profile) {
-  const { chromium } = await import('playwright-core');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chrome,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=zh-CN'],
-    viewport: { width: 360, height: 720 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timeout: TIMEOUT,
-  });
-  context.setDefaultTimeout(TIMEOUT);
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, CONSENT);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
-}
-
-const touch = (p) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-
-async function centre(locator) {
-  await locator.waitFor({ state: 'visible' });
-  const box = await locator.boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+/** The app's browser on the bench's own profile, without the start-up probe. */
+const launch = (chrome, profile) => openBrowser(chrome, { storage: CONSENT, probe: false, profile, timeout: TIMEOUT });
 
 /**
  * Arms one measurement in the page: the time from the next `from` event (pointerup, input) to the
@@ -185,7 +159,7 @@ async function measuredRun(chrome, base, profile) {
     }
     return { open, longestFrame: Math.max(...scroll.gaps), slowFrames: scroll.gaps.filter((g) => g > 50).length, frames: scroll.gaps.length, swipes: scroll.swipes, search };
   } finally {
-    await b.context.close().catch(() => {});
+    await b.close();
   }
 }
 
@@ -199,7 +173,7 @@ export async function historyRun(chrome, base, runs, log = () => {}) {
       await b.page.waitForFunction(() => window.__storage !== undefined);
       const filled = await b.page.evaluate((n) => window.__storage.fill('history', n), HISTORY_BENCH_ROWS);
       log(`history screen: ${filled.rows.toLocaleString('en')} records in ${(filled.ms / 1000).toFixed(1)} s`);
-      await b.context.close();
+      await b.close();
     }
     const results = [];
     const count = Number(process.env.BENCH_HISTORY_RUNS ?? Math.min(3, runs));
@@ -224,7 +198,7 @@ export async function historyRun(chrome, base, runs, log = () => {}) {
       const after = await historyFileBytes(page, base);
       return { results, clear: { ms: clearMs, before, after } };
     } finally {
-      await b.context.close().catch(() => {});
+      await b.close();
     }
   } finally {
     rmSync(profile, { recursive: true, force: true });
