@@ -1,7 +1,7 @@
-import { elementScroll, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementOffset, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { Dialog, Popup } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { reportError } from '../../basic/crash_hook';
 import { appNavigator } from '../../basic/navigator';
@@ -417,6 +417,41 @@ function observeListOffset(instance: Virtualizer<HTMLDivElement, Element>, repor
   });
 }
 
+type ListOptions = VirtualizerOptions<HTMLDivElement, Element>;
+
+/** What the page shows of a virtualizer's state: the rows drawn, where they start, the list's height. */
+function drawnKey(instance: Virtualizer<HTMLDivElement, Element>): string {
+  const rows = instance.getVirtualItems();
+  return `${rows[0]?.index}:${rows.at(-1)?.index}:${rows[0]?.start}:${instance.getTotalSize()}`;
+}
+
+/**
+ * A virtualizer that redraws its component only when what the page shows changes: with the rows
+ * in steps, most scroll positions change nothing drawn, and the view passing a row costs no render.
+ */
+function useListVirtualizer(options: Omit<ListOptions, 'onChange'>): Virtualizer<HTMLDivElement, Element> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [list] = useState(() => {
+    let drawn = '';
+    const onChange = (instance: Virtualizer<HTMLDivElement, Element>) => {
+      const key = drawnKey(instance);
+      if (key === drawn) return;
+      drawn = key;
+      redraw();
+    };
+    const instance = new Virtualizer({ ...options, onChange });
+    return { instance, onChange, drawnNow: () => (drawn = drawnKey(instance)) };
+  });
+  const { instance } = list;
+  instance.setOptions({ ...options, onChange: list.onChange });
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => {
+    list.drawnNow();
+    return instance._willUpdate();
+  });
+  return instance;
+}
+
 /**
  * The loaded rows of a list, with only those near the view in the page. Rows are measured as they
  * are laid out, since a long record wraps; the next page is asked for as the view nears the end.
@@ -436,9 +471,9 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
   };
   const press = usePress(recordAt, onTap, onLongPress);
   const settled = useAfterFirstFrame();
-  // The virtualizer's functions change with its state; this component is not memoised.
-  // oxlint-disable-next-line react/incompatible-library
-  const virtualizer = useVirtualizer({
+  // Read once: reading the window's size in every render would lay the page out mid-scroll.
+  const [frame] = useState(() => ({ padding: fitWidth(8), rect: { width: window.innerWidth, height: window.innerHeight } }));
+  const virtualizer = useListVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
@@ -449,13 +484,12 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
     observeElementRect: observeListRect,
     observeElementOffset: observeListOffset,
     scrollToFn: scrollList,
-    paddingStart: fitWidth(8),
+    paddingStart: frame.padding,
     // The first frame draws only the rows in view; the rows around them follow right after it.
     overscan: settled ? 8 : 0,
     rangeExtractor: steppedRange,
     // The first frame already holds the rows of a full screen, before the list is measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    useFlushSync: false,
+    initialRect: frame.rect,
   });
   const shown = virtualizer.getVirtualItems();
   const lastShown = shown.at(-1)?.index ?? -1;
@@ -683,7 +717,8 @@ interface SheetProps {
   onDelete(record: HistoryRecord): void;
 }
 
-function RecordSheet({ record, onClose, onCopy, onDelete }: SheetProps) {
+/** Drawn again only when its record changes, not as the list below it loads. */
+const RecordSheet = memo(function RecordSheet({ record, onClose, onCopy, onDelete }: SheetProps) {
   // Kept while the sheet slides away, so its text does not vanish first.
   const [shown, setShown] = useState<HistoryRecord | null>(record);
   if (record && record !== shown) setShown(record);
@@ -712,9 +747,9 @@ function RecordSheet({ record, onClose, onCopy, onDelete }: SheetProps) {
       </div>
     </Popup>
   );
-}
+});
 
-function ClearDialog({ visible, onClose, onClear }: { visible: boolean; onClose(): void; onClear(): void }) {
+const ClearDialog = memo(function ClearDialog({ visible, onClose, onClear }: { visible: boolean; onClose(): void; onClear(): void }) {
   useBackCloses(visible, onClose);
   return (
     <Dialog
@@ -732,4 +767,4 @@ function ClearDialog({ visible, onClose, onClear }: { visible: boolean; onClose(
       ]}
     />
   );
-}
+});
