@@ -51,7 +51,9 @@ export function row(name, values, unit, { floors = [], target, note } = {}) {
     else if (target.onRatio) verdict = `**not met**: ${measured.toFixed(2)}×, ${(measured / target.limit).toFixed(2)}× the target`;
     else {
       const times = m / target.limit;
-      verdict = `**not met**: +${number(m - target.limit, unit)} ${unit} (${times < 10 ? times.toFixed(2) : times.toFixed(0)}× the target)`;
+      // A target of none has no multiple.
+      const multiple = target.limit > 0 ? ` (${times < 10 ? times.toFixed(2) : times.toFixed(0)}× the target)` : '';
+      verdict = `**not met**: +${number(m - target.limit, unit)} ${unit}${multiple}`;
     }
   } else if (target) {
     targetText = target.text;
