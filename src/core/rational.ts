@@ -79,18 +79,19 @@ function roundHalfAway(num: bigint, den: bigint): bigint {
 }
 
 /** `value` × 10^places rounded half away from zero (places may be negative). */
-function scaledRound(value: Rational, places: number): bigint {
+export function scaledRound(value: Rational, places: number): bigint {
   return places >= 0
     ? roundHalfAway(value.num * 10n ** BigInt(places), value.den)
     : roundHalfAway(value.num, value.den * 10n ** BigInt(-places));
 }
 
-/** "-123.45" from the integer -12345 and 2 places; trailing zeros of the fraction dropped. */
-function fixedText(scaled: bigint, places: number): string {
+/** "-123.45" from the integer -12345 and 2 places; trailing zeros of the fraction dropped unless kept. */
+export function fixedText(scaled: bigint, places: number, keepZeros = false): string {
   const sign = scaled < 0n ? '-' : '';
   const digits = abs(scaled).toString().padStart(places + 1, '0');
   const whole = digits.slice(0, digits.length - places);
-  const fraction = digits.slice(digits.length - places).replace(/0+$/, '');
+  const tail = digits.slice(digits.length - places);
+  const fraction = keepZeros ? tail : tail.replace(/0+$/, '');
   return sign + whole + (fraction ? `.${fraction}` : '');
 }
 
