@@ -23,7 +23,7 @@ export const LAYERS: ReadonlyArray<readonly [pattern: string, layer: Layer]> = [
   ['src/bottom_menu.tsx', 'screens'],
   ['src/navigator_view.tsx', 'screens'],
   ['src/ui/**', 'screens'],
-  ['src/basic/router.tsx', 'screens'],
+  ['src/route_table.tsx', 'screens'],
   ['src/basic/lazy_screen.tsx', 'screens'],
   ['src/basic/screen_context.tsx', 'screens'],
   ['src/basic/const.ts', 'logic'],
@@ -142,7 +142,7 @@ describe('layers', () => {
 
   test.each([
     ['an upward import from logic', 'src/tools/x.ts', "import { AppToast } from '../ui/app_toast';", /imports src\/ui\/app_toast\.ts \(screens\)/],
-    ['a data file reaching a screen', 'src/data/x.ts', "import { TxtReaderPage } from '../ui/txt_reader';", /\(state\) imports src\/ui\/txt_reader\.tsx/],
+    ['a data file reaching a screen', 'src/data/x.ts', "import { WebPage } from '../ui/web';", /\(state\) imports src\/ui\/web\.tsx/],
     ['Capacitor outside the platform', 'src/managers/x.ts', "import { App } from '@capacitor/app';", /Capacitor only in src\/platform/],
     ['React in logic', 'src/module/mortgage/x.ts', "import { useState } from 'react';", /logic is plain TypeScript/],
     ['the page in logic', 'src/tools/x.ts', 'export const w = () => window.innerWidth;', /uses window/],

@@ -4,7 +4,7 @@ import { dismissKeyboard } from './ui/dismiss_keyboard';
 import { Store } from './basic/store';
 import { CalculatorPage } from './module/calculator/calculator_page';
 import { lazyScreen } from './basic/lazy_screen';
-import { screenPreloads } from './basic/router';
+import { screenPreloads } from './route_table';
 import { MemoProvider } from './module/memo/providers/memo_provider';
 import { lockPortrait } from './platform/orientation';
 import { GlobalManager } from './basic/global_manager';

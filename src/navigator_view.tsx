@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from './basic/navigator';
 import { ScreenContext } from './basic/screen_context';
 import { useObserve } from './basic/store';
+import { screenOf } from './route_table';
 
 /** The home screen with the pushed screens stacked over it; only the top one takes input. */
 export function NavigatorView({ home }: { home: ReactNode }) {
@@ -16,7 +17,7 @@ export function NavigatorView({ home }: { home: ReactNode }) {
         const covered = index < stack.length - 1;
         return (
           <div key={entry.key} className="layer pushed" inert={covered} aria-hidden={covered}>
-            <ScreenContext.Provider value={entry}>{entry.element}</ScreenContext.Provider>
+            <ScreenContext.Provider value={entry}>{screenOf(entry)}</ScreenContext.Provider>
           </div>
         );
       })}

@@ -1,15 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { createElement } from 'react';
 import { AppNavigator } from './navigator';
 
 // Without a browser history (as on Android); the history side is held by tests/e2e/navigator.e2e.ts.
-const page = (name: string) => createElement('div', null, name);
 
 describe('navigator', () => {
   test('push answers with the result of pop; system back answers nothing', async () => {
     const nav = new AppNavigator();
-    const first = nav.push<string>('/a', page('a'));
-    const second = nav.push<string>('/b', page('b'));
+    const first = nav.push<string>('/a');
+    const second = nav.push<string>('/b');
     expect(nav.back()).toBe(true);
     expect(nav.pop('done')).toBe(true);
     expect([await second, await first, nav.canPop()]).toEqual([undefined, 'done', false]);
@@ -18,9 +16,9 @@ describe('navigator', () => {
   test('back closes the top layer, whether a screen opened over a sheet or a sheet over a screen', () => {
     const nav = new AppNavigator();
     const closed: string[] = [];
-    void nav.push('/a', page('a'));
+    void nav.push('/a');
     nav.openOverlay(() => closed.push('sheet'));
-    void nav.push('/b', page('b'));
+    void nav.push('/b');
     expect(nav.layers).toEqual(['screen', 'overlay', 'screen']);
     nav.back();
     expect([nav.stack.map((s) => s.name), closed]).toEqual([['/a'], []]);
@@ -30,9 +28,9 @@ describe('navigator', () => {
 
   test('pop closes the top screen and leaves the overlays of the screens below', () => {
     const nav = new AppNavigator();
-    void nav.push('/a', page('a'));
+    void nav.push('/a');
     nav.openOverlay(() => {});
-    void nav.push('/b', page('b'));
+    void nav.push('/b');
     nav.pop();
     expect(nav.layers).toEqual(['screen', 'overlay']);
   });
@@ -40,9 +38,9 @@ describe('navigator', () => {
   test('pop until root closes every screen and sheet', async () => {
     const nav = new AppNavigator();
     const order: string[] = [];
-    void nav.push('/a', page('a')).then(() => order.push('a'));
+    void nav.push('/a').then(() => order.push('a'));
     nav.openOverlay(() => order.push('sheet'));
-    void nav.push('/b', page('b')).then(() => order.push('b'));
+    void nav.push('/b').then(() => order.push('b'));
     nav.popUntilRoot();
     await Promise.resolve();
     expect([nav.layers, order]).toEqual([[], ['sheet', 'b', 'a']]);

@@ -1,11 +1,10 @@
-import type { ReactElement } from 'react';
 import { ChangeNotifier } from './observable';
 
+/** One pushed screen, as data: its route name and arguments. */
 export interface ScreenEntry {
   readonly key: number;
   readonly name: string;
   readonly args: Readonly<Record<string, unknown>>;
-  readonly element: ReactElement;
   readonly finish: (result: unknown) => void;
 }
 
@@ -78,11 +77,11 @@ export class AppNavigator extends ChangeNotifier {
     this.syncHistory();
   }
 
-  push<T = unknown>(name: string, element: ReactElement, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  push<T = unknown>(name: string, args: Readonly<Record<string, unknown>> = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       const finish = (result: unknown) => resolve(result as T | undefined);
-      this.items.push({ kind: 'screen', key, entry: { key, name, args, element, finish } });
+      this.items.push({ kind: 'screen', key, entry: { key, name, args, finish } });
       this.changed();
     });
   }

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ScreenEntry } from './navigator';
-import type { RouteArgs, RouteName } from './router';
+import type { RouteArgs, RouteName } from './routes';
 
 /** The pushed screen a component stands in; null on the home screen. */
 export const ScreenContext = createContext<ScreenEntry | null>(null);

@@ -95,7 +95,7 @@ function installModel(navigator: typeof import('../../src/basic/navigator')) {
     pops: 0,
     run(steps) {
       for (const step of steps) {
-        if (step.op === 'push') void nav.push('/screen', null as never);
+        if (step.op === 'push') void nav.push('/screen');
         else if (step.op === 'pop') nav.pop();
         else if (step.op === 'popUntilRoot') nav.popUntilRoot();
         else if (step.op === 'openOverlay') {

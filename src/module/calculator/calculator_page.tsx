@@ -3,7 +3,7 @@ import { recordEvent, type AnalyticsEventId } from '../../basic/analytics';
 import { AppToast } from '../../ui/app_toast';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { GlobalManager } from '../../basic/global_manager';
-import { pushNamed } from '../../basic/router';
+import { pushNamed } from '../../basic/routes';
 import { Store } from '../../basic/store';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';

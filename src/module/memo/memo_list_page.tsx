@@ -4,7 +4,7 @@ import { MemoManager } from '../../data/memo_manager';
 import type { RecordFileState } from '../../data/record_file';
 import { AppToast } from '../../ui/app_toast';
 import { exportDamagedFile, startFreshFile, storageMessages, unavailableText } from '../../ui/storage_notice';
-import { pushNamed } from '../../basic/router';
+import { pushNamed } from '../../basic/routes';
 import { useObserve } from '../../basic/store';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';

@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { recordEvent } from '../../basic/analytics';
-import { pushNamed, pushScreen } from '../../basic/router';
+import { pushNamed } from '../../basic/routes';
 import { AppTheme } from '../../ui/theme';
 import { fitWidth, fontSize, screenWidth } from '../../ui/scale';
 import { MENU_ITEMS, MENU_TITLE, TOOLS_BACKGROUND, menuGridLayout, type MenuItem } from './menu_items';
-import { NormalExchangePage } from './normal_exchange';
 import './menu.css';
 
 function subscribeResize(onChange: () => void): () => void {
@@ -24,7 +23,7 @@ export function menuAction(item: MenuItem): void {
   if (target.kind === 'route') {
     void pushNamed(target.route);
   } else {
-    void pushScreen(<NormalExchangePage type={target.type} title={item.title} />, { type: target.type, title: item.title });
+    void pushNamed('/module/menu/normalExchange', { type: target.type, title: item.title });
   }
 }
 

@@ -2,7 +2,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow } from '../../ui/number_row';
-import { pushNamed } from '../../basic/router';
+import { pushNamed } from '../../basic/routes';
 import { fs } from '../../ui/scale';
 import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from './calculator';
 import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome } from './loan_form';

@@ -21,6 +21,9 @@ export interface LoanPart {
 }
 
 /** The loan a result was computed from: one part, or two repaid together. */
+/** The two plans a loan result offers: a prepayment, or a change of the rate. */
+export type LoanPlan = 'prepay' | 'rateChange';
+
 export interface LoanTerms {
   method: RepaymentMethod;
   parts: readonly LoanPart[];

@@ -1,8 +1,6 @@
-import type { LoanTerms } from './loan_plan';
+import type { LoanPlan, LoanTerms } from './loan_plan';
 import { PrepayForm } from './prepay_page';
 import { RateChangeForm } from './rate_change_page';
-
-export type LoanPlan = 'prepay' | 'rateChange';
 
 /** The two planning screens of a computed loan: 提前还款 or 利率调整. */
 export function LoanPlanPage({ terms, plan }: { terms: LoanTerms; plan: LoanPlan }) {

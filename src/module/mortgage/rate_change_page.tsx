@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { pushNamed } from '../../basic/router';
+import { pushNamed } from '../../basic/routes';
 import { fs } from '../../ui/scale';
 import { type LoanPartName, type LoanTerms } from './loan_plan';
 import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from './plan_form';

@@ -1,7 +1,7 @@
 import { Component, Suspense, lazy, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { appNavigator } from '../../basic/navigator';
-import { pushScreen } from '../../basic/router';
+import { pushNamed } from '../../basic/routes';
 import { useRouteArgs } from '../../basic/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';
@@ -9,7 +9,7 @@ import { fs } from '../../ui/scale';
 import type { LoanResult, MonthData } from './calculator';
 import type { LoanTerms } from './loan_plan';
 import { FOOTNOTE, summaryItems } from './loan_table';
-import { LoanPlanPage, type LoanPlan } from './plan_page';
+import type { LoanPlan } from './loan_plan';
 import { RESULT_FAILED } from './result_answer';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
@@ -24,7 +24,7 @@ const RepaymentChart = lazy(loadChart);
  * table is in the first screen's script, and these screens come with the result screen's code.
  */
 function openPlan(terms: LoanTerms, plan: LoanPlan): void {
-  void pushScreen(<LoanPlanPage terms={terms} plan={plan} />);
+  void pushNamed('/module/mortgage/plan', { terms, plan });
 }
 
 /** The repayment schedule of a computed loan: its method and totals, then every month. */

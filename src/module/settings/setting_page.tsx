@@ -1,4 +1,4 @@
-import { pushNamed } from '../../basic/router';
+import { pushNamed } from '../../basic/routes';
 import { AppTheme } from '../../ui/theme';
 import { VersionManager } from '../../managers/version_manager';
 import { fs, fw } from '../../ui/scale';

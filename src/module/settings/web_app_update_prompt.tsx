@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../basic/navigator';
-import type { RouteName } from '../../basic/router';
+import type { RouteName } from '../../basic/routes';
 import { useObserve } from '../../basic/store';
 import { watchWebAppUpdate, type WebAppUpdate } from '../../platform/web_app_update';
 import './web_app_update_prompt.css';

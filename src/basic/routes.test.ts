@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { LoanResult } from '../module/mortgage/calculator';
-import { pushNamed } from './router';
+import { pushNamed } from './routes';
 
 test('route arguments and answers are checked by the compiler', () => {
   // Never run: `tsc --noEmit` reads it, and fails if an error below stops being one.
@@ -17,6 +17,8 @@ test('route arguments and answers are checked by the compiler', () => {
     void pushNamed('/module/memo/detail');
     const answer: string | undefined = await pushNamed('/module/historyPage');
     const failed: 'failed' | undefined = await pushNamed('/module/mortgage/result', { result });
+    // @ts-expect-error a screen opened by name needs its own arguments
+    void pushNamed('/tools/web', { url: 'https://example.com' });
     return [answer, failed];
   };
   expect(typed).toBeTypeOf('function');

@@ -1,6 +1,5 @@
 import { config } from '../basic/config';
-import { pushScreen } from '../basic/router';
-import { WebPage } from './web';
+import { pushNamed } from '../basic/routes';
 
 export type AgreementKind = 'user' | 'privacy' | 'sdk';
 
@@ -16,5 +15,5 @@ export function agreementUrl(kind: AgreementKind): string {
 
 /** Opens one of the maker's agreement pages in the in-app web view. */
 export function openAgreement(kind: AgreementKind, title = PAGES[kind].title): Promise<unknown> {
-  return pushScreen(<WebPage url={agreementUrl(kind)} title={title} />);
+  return pushNamed('/tools/web', { url: agreementUrl(kind), title });
 }

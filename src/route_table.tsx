@@ -1,0 +1,73 @@
+import type { ReactElement } from 'react';
+import { lazyScreen } from './basic/lazy_screen';
+import type { ScreenEntry } from './basic/navigator';
+import type { RouteArgs, RouteName } from './basic/routes';
+
+// Screens load on first use; the first screen's script stays small.
+const DateExchangePage = lazyScreen(() => import('./module/menu/date_exchange/date_exchange_page').then((m) => m.DateExchangePage));
+const RateExchangePage = lazyScreen(() => import('./module/menu/rate_exchange_page').then((m) => m.RateExchangePage));
+const NormalExchangePage = lazyScreen(() => import('./module/menu/normal_exchange').then((m) => m.NormalExchangePage));
+const TaxPage = lazyScreen(() => import('./module/menu/tax/tax_page').then((m) => m.TaxPage));
+const HistoryPage = lazyScreen(() => import('./module/calculator/history_page').then((m) => m.HistoryPage));
+const ThemeSelectorPage = lazyScreen(() => import('./module/calculator/theme_selector_page').then((m) => m.ThemeSelectorPage));
+const LoanResultPage = lazyScreen(() => import('./module/mortgage/result_page').then((m) => m.LoanResultPage));
+const LoanPlanPage = lazyScreen(() => import('./module/mortgage/plan_page').then((m) => m.LoanPlanPage));
+const MemoDetailPage = lazyScreen(() => import('./module/memo/memo_detail_page').then((m) => m.MemoDetailPage));
+const SettingPage = lazyScreen(() => import('./module/settings/setting_page').then((m) => m.SettingPage));
+const FeedbackPage = lazyScreen(() => import('./module/settings/feedback_page').then((m) => m.FeedbackPage));
+const AboutUsPage = lazyScreen(() => import('./module/settings/aboutus_page').then((m) => m.AboutUsPage));
+const WebPage = lazyScreen(() => import('./ui/web').then((m) => m.WebPage));
+
+/** Which screen draws each route, given the route's arguments. One line a route. */
+const ROUTE_TABLE: { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactElement } = {
+  '/module/historyPage': () => <HistoryPage />,
+  '/module/calculator/themeSelector': () => <ThemeSelectorPage />,
+  '/module/settings/setting': () => <SettingPage />,
+  '/module/settings/feedback': () => <FeedbackPage />,
+  '/module/settings/aboutUs': () => <AboutUsPage />,
+  '/module/memo/detail': () => <MemoDetailPage />,
+  '/module/menu/dateExchange': () => <DateExchangePage />,
+  '/module/menu/rateExchange': () => <RateExchangePage />,
+  '/module/menu/taxCalculator': () => <TaxPage />,
+  '/module/menu/normalExchange': ({ type, title }) => <NormalExchangePage type={type} title={title} />,
+  '/module/mortgage/result': () => <LoanResultPage />,
+  '/module/mortgage/plan': ({ terms, plan }) => <LoanPlanPage terms={terms} plan={plan} />,
+  '/tools/web': ({ url, title }) => <WebPage url={url} title={title} />,
+};
+
+const isRoute = (name: string): name is RouteName => Object.hasOwn(ROUTE_TABLE, name);
+
+const drawn = new WeakMap<ScreenEntry, ReactElement | null>();
+
+/**
+ * The screen of a pushed entry, drawn from its name and arguments. Made once per entry: the same
+ * element lets React skip the screens below when the stack changes.
+ */
+export function screenOf(entry: ScreenEntry): ReactElement | null {
+  let element = drawn.get(entry);
+  if (element === undefined) {
+    const draw = isRoute(entry.name) ? (ROUTE_TABLE[entry.name] as (args: Readonly<Record<string, unknown>>) => ReactElement) : null;
+    element = draw ? draw(entry.args) : null;
+    drawn.set(entry, element);
+  }
+  return element;
+}
+
+/** Loaders of every screen's code, for fetching in the background once the main frame is up; the history first. */
+export function screenPreloads(): readonly (() => Promise<void>)[] {
+  return [
+    HistoryPage,
+    LoanResultPage,
+    MemoDetailPage,
+    LoanPlanPage,
+    NormalExchangePage,
+    DateExchangePage,
+    RateExchangePage,
+    TaxPage,
+    ThemeSelectorPage,
+    SettingPage,
+    FeedbackPage,
+    AboutUsPage,
+    WebPage,
+  ].map((screen) => screen.preload);
+}
