@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './ensure_deps.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { onNode22 } from './node_runtime.mjs';
 import { buildAll, OUT } from './bench/build.mjs';
 import { openBrowser, serve } from './bench/browser.mjs';
 import { pageFloorRun, frameworkFloorRun, startApp } from './bench/startup.mjs';
@@ -60,6 +61,7 @@ async function attempt(name, step) {
  */
 const APP_STEPS = [['interactions', (b) => appInteractions(b, COUNTS)]];
 
+onNode22();
 ensureDependencies();
 const chrome = ensureChromium();
 log('building the app, the floors and the storage page');

@@ -1,6 +1,9 @@
 // npm test: install what is missing, then type-check, run the unit tests, build, and run the browser tests.
 import { ensureDependencies, run } from './ensure_deps.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { onNode22 } from './node_runtime.mjs';
+
+onNode22();
 
 ensureDependencies();
 const chrome = ensureChromium();

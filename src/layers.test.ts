@@ -42,7 +42,16 @@ export const LAYERS: ReadonlyArray<readonly [pattern: string, layer: Layer]> = [
   ['src/module/**/*.ts', 'logic'],
   ['src/tools/**', 'logic'],
   ['src/core/**', 'logic'],
+  ['tests/support/**', 'testing'],
 ];
+
+/**
+ * Test support the product may name: the scripted ad stand-in, which the SDK set builds only when
+ * `VITE_AD_MODE=scripted` (the product build leaves it out; tests/e2e/build.e2e.ts checks the files).
+ */
+const BUILT_ONLY_FOR_TESTS: Readonly<Record<string, string>> = {
+  'src/platform/sdk/sdks.ts': 'tests/support/ad_sdk_scripted.ts',
+};
 
 /** Packages that draw or touch the page: never in the logic layer. */
 const UI_PACKAGES = /^(react|react-dom|antd-mobile)(\/|$)/;
@@ -121,6 +130,7 @@ export function layerFaults(file: string, text: string, layerOfFile: (path: stri
     }
     const targetLayer = layerOfFile(target);
     if (targetLayer === undefined) continue; // reported for that file itself
+    if (BUILT_ONLY_FOR_TESTS[file] === target) continue;
     if (targetLayer === 'testing' && layer !== 'testing') faults.push(`${file} (${layer}) imports test support ${target}`);
     else if (RANK[targetLayer] > RANK[layer]) faults.push(`${file} (${layer}) imports ${target} (${targetLayer}): imports go downward only`);
   }
@@ -150,6 +160,7 @@ describe('layers', () => {
     ['test support in the product', 'src/managers/x.ts', "export { openNodeDatabase } from '../data/testing/node_sql';", /imports test support/],
     ['a dynamic upward import', 'src/module/calculator/providers/x.ts', "void import('../../../ui/app_toast');", /\(state\) imports src\/ui\/app_toast\.ts \(screens\)/],
     ['a file in no layer', 'src/new_folder/x.ts', '', /is in no layer: add its folder/],
+    ['the ad stand-in named outside the SDK set', 'src/platform/sdk/x.ts', "import { ScriptedAdSdk } from '../../../tests/support/ad_sdk_scripted';", /imports test support tests\/support\/ad_sdk_scripted\.ts/],
   ])('catches %s', (_, file, text, fault) => {
     expect(layerFaults(file, text).join('\n')).toMatch(fault);
   });

@@ -6,7 +6,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PAGES } from './build.mjs';
-import { centre, openBrowser, touch } from './browser.mjs';
+import { centre, openBrowser, tap } from './browser.mjs';
+import { poolFiles } from '../../tests/support/opfs_slots.mjs';
+import { swipe } from '../../tests/support/touch.mjs';
 
 export const HISTORY_BENCH_ROWS = 100_000;
 const TARGET_RECORD = 1000;
@@ -83,12 +85,7 @@ async function swipeTo(page, cdp, position) {
     if (++swipes > 400) throw new Error(`record ${position} never came into view`);
     // A quick upward swipe, as a thumb does, then a moment for any fling to run.
     const from = { x, y: box.y + box.height * 0.8 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
-    for (let i = 1; i <= 5; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch({ x, y: from.y - i * box.height * 0.12 }) });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(page, from, { x, y: from.y - 5 * box.height * 0.12 }, 5, cdp);
     await page.waitForTimeout(250);
   }
   const ms = performance.now() - start;
@@ -101,28 +98,8 @@ async function swipeTo(page, cdp, position) {
 
 /** The history file's size in the origin's private file system (the app must not hold it open). */
 async function historyFileBytes(page, base) {
-  await page.goto(`${base}/assets/user.txt`);
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-        for await (const [, handle] of pool.entries()) {
-          if (handle.kind !== 'file') continue;
-          const file = await handle.getFile();
-          const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-          const end = head.indexOf(0);
-          const name = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
-          // Each pool file starts with its name; the data starts at 4096.
-          if (name.endsWith('/mivoCalculate.db')) return Math.max(0, file.size - 4096);
-        }
-        return NaN;
-      });
-    } catch (error) {
-      if (attempt > 50) throw error;
-      await page.waitForTimeout(100);
-    }
-  }
+  const file = (await poolFiles(page, base)).find((f) => f.path.endsWith('/mivoCalculate.db'));
+  return file?.bytes ?? NaN;
 }
 
 async function openApp(b, base) {
@@ -142,8 +119,7 @@ async function measuredRun(chrome, base, profile) {
     await openApp(b, base);
     const button = await centre(page.getByRole('button', { name: '历史记录', exact: true }));
     await armFrameAfter(page, 'pointerup', 'cards');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(button) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tap(cdp, button);
     const open = await page.evaluate(() => window.__historyBench);
     await page.waitForTimeout(400);
     const scroll = await swipeTo(page, cdp, TARGET_RECORD);

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { setFlavor } from '../basic/flavor';
-import { ScriptedAdSdk } from '../platform/sdk/ad_sdk_scripted';
+import { ScriptedAdSdk } from '../../tests/support/ad_sdk_scripted';
 import { WebAnalyticsSdk } from '../platform/sdk/analytics_sdk';
 import type { PlatformName } from '../platform/runtime';
 import { startOutsideServices, withinTime } from './sdk_startup';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSessions, nextPageEvent, openTab, pageTimersPassed, prefKey, waitForMainFrame } from './harness';
+import { appSessions, centre, nextPageEvent, openTab, pageTimersPassed, prefKey, touchEnd, touchStart, waitForMainFrame, withCdp } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 
@@ -204,16 +204,15 @@ describe('typing and evaluating', () => {
 
   test('keys answer the touch itself, without waiting for the finger to lift', async () => {
     const { page } = await start();
-    const box = (await page.getByRole('button', { name: '8', exact: true }).boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await expect.poll(() => expressionLine(page).textContent()).toBe('8');
-    const lifted = await nextPageEvent(page, 'pointerup');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await lifted();
+    const key = await centre(page.getByRole('button', { name: '8', exact: true }));
+    await withCdp(page, async (cdp) => {
+      await touchStart(cdp, key);
+      await expect.poll(() => expressionLine(page).textContent()).toBe('8');
+      const lifted = await nextPageEvent(page, 'pointerup');
+      await touchEnd(cdp);
+      await lifted();
+    });
     expect(await expressionLine(page).textContent()).toBe('8');
-    await cdp.detach();
   });
 });
 

@@ -1,21 +1,15 @@
 // Browser-test helpers: a fresh phone-sized Chromium per test, and steps written as a user takes them.
+// The phone, touches and the record files' slots come from tests/support (shared with the bench).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
+import { launchPhone } from '../support/phone.mjs';
+import { poolFiles, type PoolFile } from '../support/opfs_slots.mjs';
 
-export const PHONE = { width: 360, height: 720 };
-
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--lang=zh-CN',
-];
+export { PHONE } from '../support/phone.mjs';
+export { centre, longPress, swipe, tap, touchEnd, touchMove, touchStart, withCdp, type Point } from '../support/touch.mjs';
 
 export interface AppSession {
   page: Page;
@@ -41,16 +35,7 @@ export interface LaunchOptions {
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'mivo-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROME_PATH,
-    headless: true,
-    args: BROWSER_ARGS,
-    viewport: PHONE,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await launchPhone(profile);
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -169,53 +154,12 @@ export async function nextPageEvent(page: Page, type: string): Promise<() => Pro
   };
 }
 
-/** A touch swipe, for gestures that listen to touch events only. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-export interface OpfsFile {
-  path: string;
-  bytes: number;
-}
+export type OpfsFile = PoolFile;
 
 /**
  * The database files in the origin's private file system, by their names in the SQLite pool.
  * The app holds them open, so this leaves the app for a plain page of the same origin first.
  */
-export async function opfsDatabaseFiles(session: AppSession): Promise<OpfsFile[]> {
-  const { page, baseUrl } = session;
-  await page.goto(`${baseUrl}/assets/user.txt`);
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-        const files: { path: string; bytes: number }[] = [];
-        for await (const [, handle] of (pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-          if (handle.kind !== 'file') continue;
-          const file = await (handle as FileSystemFileHandle).getFile();
-          // Each pool file starts with its name (up to 512 bytes, NUL-terminated); the data starts at 4096.
-          const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-          const end = head.indexOf(0);
-          const path = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
-          if (path) files.push({ path, bytes: Math.max(0, file.size - 4096) });
-        }
-        return files.sort((a, b) => a.path.localeCompare(b.path));
-      });
-    } catch (error) {
-      if (attempt > 30) throw error;
-      await page.waitForTimeout(100);
-    }
-  }
+export function opfsDatabaseFiles(session: AppSession): Promise<OpfsFile[]> {
+  return poolFiles(session.page, session.baseUrl);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { CONSENTED, launchApp, swipe, waitForMainFrame, type AppSession } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { centre, CONSENTED, launchApp, longPress as holdOn, swipe, tap, waitForMainFrame, withCdp, type AppSession, type Point } from './harness';
 
 const sessions: AppSession[] = [];
 async function start(options: Parameters<typeof launchApp>[0] = {}) {
@@ -18,33 +18,22 @@ afterEach(async () => {
 const KEY_NAMES: Record<string, string> = { AC: '清除', '÷': '除', '×': '乘', '-': '减', '+': '加', '.': '小数点', '=': '等于' };
 const keyName = (key: string) => KEY_NAMES[key] ?? key;
 
-type Point = { x: number; y: number };
-const touch = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-
-async function centre(locator: Locator): Promise<Point> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /**
  * Types calculations written as "1 2 + 3 =" with real touches on the keypad. The keys are found
  * once; each touch is a finger down and up on the key's centre.
  */
 async function calculate(page: Page, calculations: readonly string[]) {
-  const cdp = await page.context().newCDPSession(page);
   const keys = new Map<string, Point>();
-  for (const calculation of calculations) {
-    for (const key of calculation.split(' ')) {
-      if (!keys.has(key)) keys.set(key, await centre(page.getByRole('button', { name: keyName(key), exact: true })));
-      const p = keys.get(key)!;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(p) });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await withCdp(page, async (cdp) => {
+    for (const calculation of calculations) {
+      for (const key of calculation.split(' ')) {
+        if (!keys.has(key)) keys.set(key, await centre(page.getByRole('button', { name: keyName(key), exact: true })));
+        await tap(cdp, keys.get(key)!);
+      }
+      // A frame between calculations, so that each gets a time stamp of its own.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
-    // A frame between calculations, so that each gets a time stamp of its own.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await cdp.detach();
+  });
 }
 
 const expressionLine = (page: Page) => page.getByRole('status', { name: '算式' });
@@ -65,14 +54,9 @@ const shownRecords = (page: Page) => page.locator('.history-card').getByRole('bu
 
 /** Holds a finger on a record until its sheet is up, then lifts it. */
 async function longPress(page: Page, text: string) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
   // The screen slides in: aim once it stands still.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const p = await centre(page.getByRole('button', { name: text, exact: true }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(p) });
-  await sheet(page).waitFor();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await holdOn(page, page.getByRole('button', { name: text, exact: true }), () => sheet(page).waitFor());
 }
 
 /** Waits until the list has stopped moving (a fling runs on after the finger lifts). */

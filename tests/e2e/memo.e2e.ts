@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appSessions, CONSENTED, openTab, prefKey, swipe, waitForMainFrame } from './harness';
+import { appSessions, CONSENTED, longPress, openTab, prefKey, swipe, waitForMainFrame } from './harness';
 
 const SET_HEADER = '请设置初始密码\n长按删除按钮可以重新设置密码';
 const ENTER_HEADER = '请输入密码';
@@ -44,17 +44,6 @@ async function addMemo(page: Page, title: string, content: string) {
   await contentField(page).fill(content);
   await page.getByRole('button', { name: '保存' }).tap();
   await addButton(page).waitFor();
-}
-
-/** Holds a finger on the control, as a touch, for `ms`. */
-async function longPress(page: Page, target: Locator, ms = 900) {
-  const box = (await target.boundingBox())!;
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Slides a list row to the left, revealing its action. */

@@ -1,34 +1,20 @@
 import { OFFLINE_PORT } from './ports.mjs';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSessions, openTab, waitForMainFrame } from './harness';
+import { startPreview, type Preview } from '../support/preview.mjs';
 
 const start = appSessions();
-let server: ChildProcess | undefined;
-afterEach(() => {
-  server?.kill();
+let server: Preview | undefined;
+afterEach(async () => {
+  await server?.stop();
 });
 
 /** A server of this test's own, so the test can take the network away for real. */
 async function serve(port: number): Promise<string> {
-  server = spawn(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', process.env.E2E_DIST ?? 'dist-e2e', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
-    { stdio: 'ignore' },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return url;
-    } catch {
-      // starting
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
+  server = await startPreview({ outDir: process.env.E2E_DIST ?? 'dist-e2e', port });
+  return server.base;
 }
-
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
 
@@ -47,7 +33,7 @@ describe('offline', () => {
       timeout: 30_000,
     });
     await first.close();
-    server?.kill();
+    await server?.stop();
     await expect(fetch(baseUrl)).rejects.toThrow();
 
     const again = await start({ profile: first.profile, open: false });

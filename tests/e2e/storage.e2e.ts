@@ -3,9 +3,12 @@
 // origin while the app is closed, then the app started again. Real SQLite, real OPFS.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import { CONSENTED, launchApp, openTab, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, launchApp, longPress, openTab, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
+import { launchBrowser, PHONE_CONTEXT } from '../support/phone.mjs';
+import * as slots from '../support/opfs_slots.mjs';
+import type { SlotEdit } from '../support/opfs_slots.mjs';
 
 const HISTORY = '/mivoCalculate/mivoCalculate.db';
 const MEMO = '/mivoCalculate/mivoCalculateMemo.db';
@@ -88,16 +91,6 @@ const waitForFiles = (page: Page) => page.waitForFunction(() => performance.getE
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const notice = (page: Page, title: string) => page.getByRole('alert').filter({ has: page.getByRole('heading', { name: title }) });
 
-async function longPress(page: Page, target: Locator, ms = 900) {
-  const box = (await target.boundingBox())!;
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Taps a button and answers the bytes of the download it starts. */
 async function downloaded(page: Page, button: Locator): Promise<number[]> {
   const [download] = await Promise.all([page.waitForEvent('download'), button.tap()]);
@@ -105,11 +98,6 @@ async function downloaded(page: Page, button: Locator): Promise<number[]> {
 }
 
 // --- the device's private file system, seen from a static page of the origin (the app closed) ---
-
-type SlotEdit =
-  | { kind: 'write'; at: number; bytes: number[] }
-  | { kind: 'cut'; length: number }
-  | { kind: 'zeroHeaderByte'; at: number };
 
 /** Runs `fn` in a plain page of the app's origin, retrying while the closed app still lets go of its files. */
 async function onDevice<T>(session: AppSession, run: (page: Page) => Promise<T>): Promise<T> {
@@ -126,47 +114,10 @@ async function onDevice<T>(session: AppSession, run: (page: Page) => Promise<T>)
 }
 
 /** The pool slot holding `path` (found by the name in its header), edited in place; answers the file's bytes after. */
-function editSlot(session: AppSession, path: string, edit: SlotEdit): Promise<number[]> {
-  return onDevice(session, (page) =>
-    page.evaluate(async ({ path, edit }) => {
-      const root = await navigator.storage.getDirectory();
-      const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-      for await (const [, handle] of (slots as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind !== 'file') continue;
-        const file = await (handle as FileSystemFileHandle).getFile();
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        const end = bytes.subarray(0, 512).indexOf(0);
-        if (new TextDecoder().decode(bytes.subarray(0, end)) !== path) continue;
-        let next = bytes;
-        if (edit.kind === 'write') next.set(edit.bytes, 4096 + edit.at);
-        else if (edit.kind === 'cut') next = bytes.slice(0, 4096 + edit.length);
-        else next[edit.at] = 0;
-        const writable = await (handle as FileSystemFileHandle).createWritable();
-        await writable.write(next);
-        await writable.close();
-        return [...next.subarray(4096)];
-      }
-      throw new Error(`no slot holds ${path}`);
-    }, { path, edit }),
-  );
-}
+const editSlot = (session: AppSession, path: string, edit: SlotEdit) => slots.editSlot(session.page, session.baseUrl, path, edit);
 
 /** The bytes a slot holds for `path`, or null when no slot carries that name. */
-function slotBytes(session: AppSession, path: string): Promise<number[] | null> {
-  return onDevice(session, (page) =>
-    page.evaluate(async (path) => {
-      const root = await navigator.storage.getDirectory();
-      const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-      for await (const [, handle] of (slots as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind !== 'file') continue;
-        const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-        const end = bytes.subarray(0, 512).indexOf(0);
-        if (new TextDecoder().decode(bytes.subarray(0, end)) === path) return [...bytes.subarray(4096)];
-      }
-      return null;
-    }, path),
-  );
-}
+const slotBytes = (session: AppSession, path: string) => slots.slotBytes(session.page, session.baseUrl, path);
 
 /** The copies kept in the damaged-files folder. */
 function keptCopies(session: AppSession): Promise<{ name: string; bytes: number[] }[]> {
@@ -303,17 +254,7 @@ const FAULTS: Fault[] = [
     run: async () => {
       const device = await usedDevice(2);
       // The history file's slot is removed outside the app.
-      await onDevice(device, (page) =>
-        page.evaluate(async (path) => {
-          const root = await navigator.storage.getDirectory();
-          const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-          for await (const [name, handle] of (slots as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-            if (handle.kind !== 'file') continue;
-            const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer());
-            if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) === path) await slots.removeEntry(name);
-          }
-        }, HISTORY),
-      );
+      await slots.removeSlot(device.page, device.baseUrl, HISTORY);
       const again = await restart(device);
       await message(again.page, '计算记录文件不见了：上次打开时有 2 条计算记录').waitFor();
       await shot(again.page, 'history-missing');
@@ -392,9 +333,9 @@ const FAULTS: Fault[] = [
   {
     fault: 'a private window: the app runs and says once that nothing may outlast the window',
     run: async () => {
-      const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH, headless: true });
+      const browser = await launchBrowser();
       try {
-        const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+        const context = await browser.newContext(PHONE_CONTEXT);
         await context.addInitScript((key) => localStorage.setItem(key, 'true'), prefKey('readyToUse'));
         const page = await context.newPage();
         await page.goto(inject('baseUrl'));

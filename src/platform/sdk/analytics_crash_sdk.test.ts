@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { WebAnalyticsSdk } from './analytics_sdk';
 import { WebCrashSdk } from './crash_sdk';
 import { createSdkSet, sdks } from './sdks';
-import { ScriptedAdSdk } from './ad_sdk_scripted';
+import { ScriptedAdSdk } from '../../../tests/support/ad_sdk_scripted';
 import { WebAdSdk } from './ad_sdk_web';
 
 describe('web analytics SDK', () => {

@@ -1,7 +1,7 @@
 import type { AdMode } from '../../basic/config';
 import type { AdSdk } from './ad_sdk';
 import { WebAdSdk } from './ad_sdk_web';
-import { ScriptedAdSdk, type AdCall, type AdLogEntry, type PlayedReport } from './ad_sdk_scripted';
+import { ScriptedAdSdk, type AdCall, type AdLogEntry, type PlayedReport } from '../../../tests/support/ad_sdk_scripted';
 import { WebAnalyticsSdk, type AnalyticsEvent, type AnalyticsStartSettings, type AnalyticsSdk, type PageCollectionMode } from './analytics_sdk';
 import { WebCrashSdk, type CrashReport, type CrashSdk, type CrashStartSettings } from './crash_sdk';
 

@@ -10,7 +10,7 @@ import type {
   RewardVideoParams,
   SplashParams,
   SplashReports,
-} from './ad_sdk';
+} from '../../src/platform/sdk/ad_sdk';
 import {
   AdReportStream,
   deliverBanner,
@@ -21,9 +21,9 @@ import {
   type RewardReport,
   type Schedule,
   type SplashReport,
-} from './ad_reports';
-import { NO_AD, NOTHING_LOADED } from './ad_sdk_web';
-import { debugPrint } from '../../basic/debug_log';
+} from '../../src/platform/sdk/ad_reports';
+import { NO_AD, NOTHING_LOADED } from '../../src/platform/sdk/ad_sdk_web';
+import { debugPrint } from '../../src/basic/debug_log';
 
 /**
  * A stand-in ad SDK for tests and demos: it plays scripted reports and records every call.
