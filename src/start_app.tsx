@@ -46,9 +46,7 @@ async function main(): Promise<void> {
   RecordManager.ledger = jsonLedger(
     () => preferences.getString(FILE_LEDGER_KEY),
     // Nothing is stored for a user who has not agreed yet; the next count after consent is kept.
-    (text) => {
-      if (global.readyToUse) void preferences.setString(FILE_LEDGER_KEY, text).catch(() => {});
-    },
+    (text) => (global.readyToUse ? preferences.setString(FILE_LEDGER_KEY, text) : Promise.resolve()),
   );
   const storage = sharedSqlClient().request({ op: 'init' });
   storage.catch(() => {});

@@ -99,18 +99,18 @@ describe('opening while records arrive', () => {
     const { history } = await managers(device);
     const opening = history.create();
     const writes = [1, 2, 3, 4, 5].map((t) => history.addRecord({ timestamp: t, content: `r${t}` }));
-    // The same millisecond twice: the later record wins, as it would had the file been open.
+    // The same millisecond twice: two rows, the later first, as had the file been open.
     writes.push(history.addRecord({ timestamp: 5, content: 'r5 again' }));
     await Promise.all([opening, ...writes]);
     const rows = await history.getRecord(0);
-    expect(rows.map((r) => r.content)).toEqual(['r5 again', 'r4', 'r3', 'r2', 'r1']);
+    expect(rows.map((r) => r.content)).toEqual(['r5 again', 'r5', 'r4', 'r3', 'r2', 'r1']);
   });
 });
 
 describe('the ledger of files', () => {
   function memoryLedger(): FileLedger & { text: () => string | undefined } {
     let text: string | undefined;
-    return { ...jsonLedger(() => text, (t) => (text = t)), text: () => text };
+    return { ...jsonLedger(() => text, async (t) => void (text = t)), text: () => text };
   }
 
   test('a file that held rows and comes back new is noted missing; an emptied one is noted emptied', async () => {
@@ -133,9 +133,9 @@ describe('the ledger of files', () => {
   });
 
   test('a damaged ledger text reads as nothing known', () => {
-    const ledger = jsonLedger(() => '{not json', () => {});
+    const ledger = jsonLedger(() => '{not json', async () => {});
     expect(ledger.rowsOf('mivoCalculate.db')).toBeUndefined();
-    expect(jsonLedger(() => '{"mivoCalculate.db":-3}', () => {}).rowsOf('mivoCalculate.db')).toBeUndefined();
+    expect(jsonLedger(() => '{"mivoCalculate.db":-3}', async () => {}).rowsOf('mivoCalculate.db')).toBeUndefined();
   });
 });
 

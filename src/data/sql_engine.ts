@@ -103,6 +103,8 @@ export class SqlEngine {
           code: SQLITE_CORRUPT,
         });
       }
+      // The journal keeps its slot between transactions: a crash never leaves a slot half renamed.
+      db.exec('PRAGMA journal_mode = TRUNCATE');
       this.dbs.set(path, db);
       return { version };
     } catch (error) {
