@@ -186,7 +186,7 @@ async function tellIfNotPersisted(): Promise<void> {
   if (preferences.getString(PERSISTENCE_TOLD_KEY) === 'true') return;
   void preferences.setString(PERSISTENCE_TOLD_KEY, 'true').catch(() => {});
   storageMessages.tell(
-    '浏览器没有答应长期保存本站数据：如果这是无痕（隐私）窗口，关闭窗口后计算记录、备忘录和设置都不会保留；普通窗口在空间紧张时也可能被浏览器清除。',
+    '浏览器未允许长期保存本站数据：如果这是无痕（隐私）窗口，关闭窗口后计算记录、备忘录和设置都不会保留；普通窗口在空间紧张时也可能被浏览器清除。',
   );
 }
 

@@ -89,6 +89,12 @@ export class HistoryManager extends RecordManager {
     } catch (error) {
       reportError(error, 'history file not compacted');
     }
+    // Copies kept from damage or a lost slot hold the same records: they go too.
+    try {
+      await this.deleteKeptCopies((await this.keptCopies()).map((copy) => copy.name));
+    } catch (error) {
+      reportError(error, 'kept history copies not deleted');
+    }
   }
 }
 

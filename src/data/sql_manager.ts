@@ -7,7 +7,7 @@ import {
   type RecordFileName,
   type RecordOperation,
 } from './record_file';
-import { SqlError, type Row, type SqlClient } from './sql_protocol';
+import { SqlError, type KeptCopy, type Row, type SalvageResult, type SqlClient } from './sql_protocol';
 
 /** The directory the SQLite layer keeps databases in; the pool's root on the web. */
 const DATABASES_DIRECTORY = '';
@@ -193,6 +193,47 @@ export abstract class RecordManager extends SQLManager {
   /** The damaged file's bytes as they lie on the device, for the user to keep elsewhere. */
   async exportFile(): Promise<Uint8Array> {
     return this.client.request({ op: 'export', path: await this.dbPath() });
+  }
+
+  /**
+   * The user's choice after damage: every row that can still be read goes into a fresh file under
+   * the file's own name; the damaged file is kept aside, untouched, under `savedAs`.
+   */
+  async salvage(savedAs: string): Promise<SalvageResult> {
+    const before = RecordManager.ledger?.rowsOf(this.fileName);
+    const result = await this.client.request({
+      op: 'salvage',
+      path: await this.dbPath(),
+      savedAs,
+      table: this.tableName,
+      schema: [...this.createStatements],
+      version: this.version,
+    });
+    await this.reopenFresh();
+    const lost = result.lost ?? (before === undefined ? null : Math.max(0, before - result.saved));
+    return { saved: result.saved, lost };
+  }
+
+  /** The copies of this file kept in the damaged-files folder. */
+  async keptCopies(): Promise<KeptCopy[]> {
+    const path = await this.dbPath();
+    // A copy whose first page is unreadable is known by its name.
+    const named = `${this.fileName.replace(/\.db$/, '')}-damaged-`;
+    return (await this.client.request({ op: 'kept' })).filter(
+      (copy) => copy.belongsTo === path || (copy.belongsTo === null && copy.name.startsWith(named)),
+    );
+  }
+
+  async deleteKeptCopies(names: string[]): Promise<void> {
+    if (names.length > 0) await this.client.request({ op: 'deleteKept', names });
+  }
+
+  private async reopenFresh(): Promise<void> {
+    this.database = undefined;
+    this.opening = undefined;
+    this.status.set({ kind: 'closed' });
+    await this.create();
+    this.status.note = undefined;
   }
 
   /**

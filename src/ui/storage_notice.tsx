@@ -25,6 +25,9 @@ export const FILE_WORDS: Record<RecordFileName, { title: string; rows: string }>
   'mivoCalculateMemo.db': { title: '备忘录', rows: '条备忘录' },
 };
 
+/** SQLite itself did not load: no file is at fault, and another window is not the cause. */
+export const ENGINE_FAILED = '存储组件加载失败，请刷新页面重试';
+
 /** Why a file cannot be used at all, in the user's words. */
 export function unavailableText(file: RecordFileName, state: Extract<RecordFileState, { kind: 'unavailable' }>): string {
   const what = FILE_WORDS[file].title;
@@ -35,6 +38,8 @@ export function unavailableText(file: RecordFileName, state: Extract<RecordFileS
       return `当前浏览器无法在本机保存数据，${what}无法使用。请换用最新版浏览器，或关闭无痕（隐私）模式。`;
     case 'full':
       return `本机存储空间已满，${what}文件无法打开。`;
+    case 'engine':
+      return ENGINE_FAILED;
     case 'failed':
       return `${what}文件暂时无法打开。请关闭所有计算器窗口后重新打开。`;
   }
