@@ -17,6 +17,7 @@ const MemoDetailPage = lazyScreen(() => import('../module/memo/memo_detail_page'
 const SettingPage = lazyScreen(() => import('../module/settings/setting_page').then((m) => m.SettingPage));
 const FeedbackPage = lazyScreen(() => import('../module/settings/feedback_page').then((m) => m.FeedbackPage));
 const AboutUsPage = lazyScreen(() => import('../module/settings/aboutus_page').then((m) => m.AboutUsPage));
+const StorageStatusPage = lazyScreen(() => import('../module/settings/storage_status_page').then((m) => m.StorageStatusPage));
 const AgreementPage = lazyScreen(() => import('../module/settings/agreement_page').then((m) => m.AgreementPage));
 const TxtReaderPage = lazyScreen(() => import('../ui/txt_reader').then((m) => m.TxtReaderPage));
 const SplashPage = lazyScreen(() => import('../module/splash_page').then((m) => m.SplashPage));
@@ -29,6 +30,7 @@ export const routes = {
   '/module/settings/feedback': () => <FeedbackPage />,
   '/module/settings/aboutUs': () => <AboutUsPage />,
   '/module/settings/agreement': () => <AgreementPage />,
+  '/module/settings/storage': () => <StorageStatusPage />,
   '/module/memo/detail': () => <MemoDetailPage />,
   '/tools/txtReader': () => <TxtReaderPage />,
   '/module/menu/dateExchange': () => <DateExchangePage />,

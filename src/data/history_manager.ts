@@ -1,7 +1,8 @@
 import { reportError } from '../basic/crash_hook';
 import { sharedSqlClient } from './sql_client';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
-import type { Row } from './sql_protocol';
+import { SqlError, type Row } from './sql_protocol';
+import { ChangeNotifier } from '../basic/observable';
 import type { Database } from './database';
 
 export interface HistoryRow {
@@ -23,6 +24,17 @@ const MIGRATION = [
   'alter table calculateRecordNext rename to calculateRecord',
   TIME_INDEX,
 ];
+
+/** Whether the history's writes land: a full disk holds until a write succeeds again. */
+export class HistoryWrites extends ChangeNotifier {
+  diskFull = false;
+
+  landed(full: boolean): void {
+    if (this.diskFull === full) return;
+    this.diskFull = full;
+    this.notifyListeners();
+  }
+}
 
 /** The calculation history file. */
 export class HistoryManager extends RecordManager {
@@ -50,10 +62,18 @@ export class HistoryManager extends RecordManager {
    * made while the file still opens waits for it and is written then, in the order the records were made.
    */
   async addRecord(record: HistoryRow): Promise<void> {
-    await this.run('write', (db) =>
-      db.execute('INSERT INTO calculateRecord (timestamp, content) VALUES (?, ?)', [record.timestamp, record.content]),
-    );
+    try {
+      await this.run('write', (db) =>
+        db.execute('INSERT INTO calculateRecord (timestamp, content) VALUES (?, ?)', [record.timestamp, record.content]),
+      );
+      this.writes.landed(false);
+    } catch (error) {
+      if (error instanceof SqlError && error.kind === 'full') this.writes.landed(true);
+      throw error;
+    }
   }
+
+  readonly writes = new HistoryWrites();
 
   /**
    * At most 50 rows whose text contains `text`, newest first, after skipping `offset` matches.
