@@ -16,6 +16,7 @@ const MemoDetailPage = lazyScreen(() => import('./module/memo/memo_detail_page')
 const SettingPage = lazyScreen(() => import('./module/settings/setting_page').then((m) => m.SettingPage));
 const FeedbackPage = lazyScreen(() => import('./module/settings/feedback_page').then((m) => m.FeedbackPage));
 const AboutUsPage = lazyScreen(() => import('./module/settings/aboutus_page').then((m) => m.AboutUsPage));
+const StorageStatusPage = lazyScreen(() => import('./module/settings/storage_status_page').then((m) => m.StorageStatusPage));
 const WebPage = lazyScreen(() => import('./ui/web').then((m) => m.WebPage));
 
 /** Which screen draws each route, given the route's arguments. One line a route. */
@@ -25,6 +26,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactEle
   '/module/settings/setting': () => <SettingPage />,
   '/module/settings/feedback': () => <FeedbackPage />,
   '/module/settings/aboutUs': () => <AboutUsPage />,
+  '/module/settings/storage': () => <StorageStatusPage />,
   '/module/memo/detail': () => <MemoDetailPage />,
   '/module/menu/dateExchange': () => <DateExchangePage />,
   '/module/menu/rateExchange': () => <RateExchangePage />,
@@ -68,6 +70,7 @@ export function screenPreloads(): readonly (() => Promise<void>)[] {
     SettingPage,
     FeedbackPage,
     AboutUsPage,
+    StorageStatusPage,
     WebPage,
   ].map((screen) => screen.preload);
 }

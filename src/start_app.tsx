@@ -46,9 +46,7 @@ async function main(): Promise<void> {
   RecordManager.ledger = jsonLedger(
     () => preferences.getString(FILE_LEDGER_KEY),
     // Nothing is stored for a user who has not agreed yet; the next count after consent is kept.
-    (text) => {
-      if (global.readyToUse) void preferences.setString(FILE_LEDGER_KEY, text).catch(() => {});
-    },
+    (text) => (global.readyToUse ? preferences.setString(FILE_LEDGER_KEY, text) : Promise.resolve()),
   );
   const storage = sharedSqlClient().request({ op: 'init' });
   storage.catch(() => {});
@@ -140,7 +138,9 @@ async function tellAboutStorage(storage: Promise<StorageStart>): Promise<void> {
     storageMessages.tell(
       owner && slot.restored
         ? `${owner.title}文件的存储标记损坏，已用本机留存的数据恢复，请核对内容是否完整。`
-        : `发现一份存储标记损坏的数据，已另存为“${slot.savedAs}”，仍保存在本机。`,
+        : owner
+          ? `发现${owner.title}文件的另一份数据，已另存为“${slot.savedAs}”，可在“设置”的“存储状态”中查看或删除。`
+          : `发现一份存储标记损坏的数据，已另存为“${slot.savedAs}”，仍保存在本机。`,
     );
   }
   const history = HistoryManager.getInstance();
@@ -188,7 +188,7 @@ async function tellIfNotPersisted(): Promise<void> {
   if (preferences.getString(PERSISTENCE_TOLD_KEY) === 'true') return;
   void preferences.setString(PERSISTENCE_TOLD_KEY, 'true').catch(() => {});
   storageMessages.tell(
-    '浏览器没有答应长期保存本站数据：如果这是无痕（隐私）窗口，关闭窗口后计算记录、备忘录和设置都不会保留；普通窗口在空间紧张时也可能被浏览器清除。',
+    '浏览器未允许长期保存本站数据：如果这是无痕（隐私）窗口，关闭窗口后计算记录、备忘录和设置都不会保留；普通窗口在空间紧张时也可能被浏览器清除。',
   );
 }
 

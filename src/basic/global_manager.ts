@@ -49,7 +49,12 @@ export class GlobalManager {
 
   /** Consent is only ever given, never taken back. */
   set readyToUse(value: true) {
-    void this.preferences.setBool('readyToUse', value);
+    void this.preferences.setBool('readyToUse', value).catch(() => {});
+  }
+
+  /** Stores the consent; resolves once it is on disk, so the next start knows it. */
+  agree(): Promise<void> {
+    return this.preferences.setBool('readyToUse', true);
   }
 
   get currentTheme(): string {

@@ -17,6 +17,7 @@ export interface RouteTypes {
   '/module/settings/setting': { args: NoArgs; result: unknown };
   '/module/settings/feedback': { args: NoArgs; result: unknown };
   '/module/settings/aboutUs': { args: NoArgs; result: unknown };
+  '/module/settings/storage': { args: NoArgs; result: unknown };
   '/module/memo/detail': { args: { memo?: MemoEntity }; result: MemoEntity };
   '/module/menu/dateExchange': { args: NoArgs; result: unknown };
   '/module/menu/rateExchange': { args: NoArgs; result: unknown };

@@ -1,11 +1,39 @@
 import { reportError } from '../basic/crash_hook';
 import { sharedSqlClient } from './sql_client';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
-import type { Row } from './sql_protocol';
+import { SqlError, type Row } from './sql_protocol';
+import { ChangeNotifier } from '../basic/observable';
+import type { Database } from './database';
 
 export interface HistoryRow {
   timestamp: number;
   content: string;
+}
+
+const TABLE = 'create table if not exists calculateRecord (id integer primary key autoincrement, timestamp integer, content text)';
+const TIME_INDEX = 'create index if not exists calculateRecordTime on calculateRecord (timestamp, id)';
+
+/**
+ * The table keyed by its time stamp (version 1) rebuilt with a key of its own, in one transaction:
+ * every row is kept, and the ids follow the old order.
+ */
+const MIGRATION = [
+  'create table calculateRecordNext (id integer primary key autoincrement, timestamp integer, content text)',
+  'insert into calculateRecordNext (timestamp, content) select timestamp, content from calculateRecord order by timestamp',
+  'drop table calculateRecord',
+  'alter table calculateRecordNext rename to calculateRecord',
+  TIME_INDEX,
+];
+
+/** Whether the history's writes land: a full disk holds until a write succeeds again. */
+export class HistoryWrites extends ChangeNotifier {
+  diskFull = false;
+
+  landed(full: boolean): void {
+    if (this.diskFull === full) return;
+    this.diskFull = full;
+    this.notifyListeners();
+  }
 }
 
 /** The calculation history file. */
@@ -19,17 +47,33 @@ export class HistoryManager extends RecordManager {
 
   protected readonly fileName = 'mivoCalculate.db';
   protected readonly tableName = 'calculateRecord';
-  protected readonly createStatement = 'create table if not exists calculateRecord (timestamp integer primary key, content text)';
+  override readonly version = 2;
+  protected readonly createStatements = [TABLE, TIME_INDEX];
+  protected readonly order = 'timestamp DESC, id DESC';
+
+  protected override async upgrade(db: Database): Promise<void> {
+    const columns = await db.rawQuery('SELECT name FROM pragma_table_info(?)', ['calculateRecord']);
+    if (columns.some((c) => c.name === 'id')) return;
+    await db.transaction([...MIGRATION.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${this.version}` }]);
+  }
 
   /**
-   * Inserts or replaces the row of this time stamp. A record made while the file still opens waits
-   * for it and is written then, in the order the records were made.
+   * Adds one row with a key of its own: two records of the same millisecond are two rows. A record
+   * made while the file still opens waits for it and is written then, in the order the records were made.
    */
   async addRecord(record: HistoryRow): Promise<void> {
-    await this.run('write', (db) =>
-      db.execute('INSERT OR REPLACE INTO calculateRecord (timestamp, content) VALUES (?, ?)', [record.timestamp, record.content]),
-    );
+    try {
+      await this.run('write', (db) =>
+        db.execute('INSERT INTO calculateRecord (timestamp, content) VALUES (?, ?)', [record.timestamp, record.content]),
+      );
+      this.writes.landed(false);
+    } catch (error) {
+      if (error instanceof SqlError && error.kind === 'full') this.writes.landed(true);
+      throw error;
+    }
   }
+
+  readonly writes = new HistoryWrites();
 
   /**
    * At most 50 rows whose text contains `text`, newest first, after skipping `offset` matches.
@@ -39,15 +83,16 @@ export class HistoryManager extends RecordManager {
     if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`bad offset: ${offset}`);
     return this.run('read', (db) =>
       db.rawQuery(
-        `SELECT * FROM calculateRecord WHERE content LIKE ? ESCAPE '\\' ORDER BY timestamp DESC LIMIT ${PAGE_SIZE} OFFSET ?`,
+        `SELECT * FROM calculateRecord WHERE content LIKE ? ESCAPE '\\' ORDER BY ${this.order} LIMIT ${PAGE_SIZE} OFFSET ?`,
         [likeContaining(text), offset],
       ),
     );
   }
 
-  /** Deletes the row of this time stamp; answers whether there was one. */
-  async deleteRecord(timestamp: number): Promise<boolean> {
-    return this.run('delete', async (db) => (await db.execute('DELETE FROM calculateRecord WHERE timestamp = ?', [timestamp])) > 0);
+  /** Deletes the row of `id` (or, for a record without one, the rows of its time stamp); answers whether there was one. */
+  async deleteRecord(timestamp: number, id?: number): Promise<boolean> {
+    const [sql, key] = id === undefined ? ['DELETE FROM calculateRecord WHERE timestamp = ?', timestamp] : ['DELETE FROM calculateRecord WHERE id = ?', id];
+    return this.run('delete', async (db) => (await db.execute(sql, [key])) > 0);
   }
 
   /**
@@ -55,13 +100,20 @@ export class HistoryManager extends RecordManager {
    * deleted texts are gone from its free pages too. A failed rebuild leaves the rows deleted.
    */
   async clearRecords(): Promise<void> {
+    // Emptied by the user: the ledger says so before the rows go, so a crash in between cannot make
+    // the next start take the empty file for a lost one.
+    await this.noteEmptied();
     await this.run('delete', (db) => db.transaction([{ sql: 'DELETE FROM calculateRecord' }]));
-    // Emptied by the user: the next start must not take the empty file for a lost one.
-    RecordManager.ledger?.remember(this.fileName, 0);
     try {
       await this.run('write', (db) => db.execute('VACUUM'));
     } catch (error) {
       reportError(error, 'history file not compacted');
+    }
+    // Copies kept from damage or a lost slot hold the same records: they go too.
+    try {
+      await this.deleteKeptCopies((await this.keptCopies()).map((copy) => copy.name));
+    } catch (error) {
+      reportError(error, 'kept history copies not deleted');
     }
   }
 }

@@ -40,21 +40,28 @@ async function readAll(page: (offset: number) => Promise<Row[]>) {
 }
 
 describe('paging', () => {
-  test('records written in the same millisecond keep one row, the later text; pages cross the boundaries without a gap or a repeat', async () => {
+  test('records written in the same millisecond are rows of their own; pages cross the boundaries without a gap or a repeat', async () => {
     const manager = await historyFile();
     // 130 writes over 120 time stamps: the ten written twice sit on both sides of each page boundary.
     const twice = [50, 51, 49, 100, 101, 99, 1, 120, 70, 71];
-    await fill(manager, [
+    const writes: [number, string][] = [
       ...Array.from({ length: 120 }, (_, i): [number, string] => [1000 + i + 1, `first ${i + 1}`]),
       ...twice.map((n): [number, string] => [1000 + n, `again ${n}`]),
-    ]);
-    const pages = await readAll((offset) => manager.getRecord(offset));
-    expect(pages.map((p) => p.length)).toEqual([50, 50, 20]);
-    // The order is by time stamp, newest first; each stamp exactly once.
-    expect(pages.flat()).toEqual(Array.from({ length: 120 }, (_, i) => 1120 - i));
-    const texts = new Map((await allRows(manager)).map((r) => [Number(r.timestamp), String(r.content)]));
-    expect(texts.get(1050)).toBe('again 50');
-    expect(texts.get(1052)).toBe('first 52');
+    ];
+    await fill(manager, writes);
+    const pages: string[][] = [];
+    for (let offset = 0; ; offset += PAGE_SIZE) {
+      const rows = await manager.getRecord(offset);
+      pages.push(rows.map((r) => String(r.content)));
+      if (rows.length < PAGE_SIZE) break;
+    }
+    expect(pages.map((p) => p.length)).toEqual([50, 50, 30]);
+    // Newest time stamp first; within one stamp the later write first.
+    const expected = writes
+      .map(([t, text], order) => ({ t, text, order }))
+      .sort((a, b) => b.t - a.t || b.order - a.order)
+      .map((w) => w.text);
+    expect(pages.flat()).toEqual(expected);
   });
 });
 
@@ -143,15 +150,15 @@ describe('deleting', () => {
     await manager.clearRecords();
     const after = await fileSize(manager);
     expect(before.bytes).toBeGreaterThan(300 * 1024);
-    // The schema page and the empty table's root page.
-    expect(after.pages).toBeLessThanOrEqual(2);
+    // The schema page and the empty root pages of the table, its time index and the id counter.
+    expect(after.pages).toBeLessThanOrEqual(4);
     await manager.addRecord({ timestamp: 1, content: '1+1=2(贰)' });
-    expect(await manager.getRecord(0)).toEqual([{ timestamp: 1, content: '1+1=2(贰)' }]);
+    expect((await manager.getRecord(0)).map((r) => r.content)).toEqual(['1+1=2(贰)']);
   });
 
   test('a history the user cleared is not taken for a lost one at the next start', async () => {
     let text: string | undefined;
-    RecordManager.ledger = jsonLedger(() => text, (t) => (text = t));
+    RecordManager.ledger = jsonLedger(() => text, async (t) => void (text = t));
     try {
       const device = `records${++devices}_`;
       await fill(await historyFile(device), [[1, 'a'], [2, 'b']]);

@@ -26,8 +26,8 @@ export class MemoManager extends RecordManager {
 
   protected readonly fileName = 'mivoCalculateMemo.db';
   protected readonly tableName = 'memoRecord';
-  protected readonly createStatement =
-    'create table if not exists memoRecord (timestamp integer primary key, title text, content text)';
+  protected readonly createStatements = ['create table if not exists memoRecord (timestamp integer primary key, title text, content text)'];
+  protected readonly order = 'timestamp DESC';
 
   async addRecord(record: MemoRow): Promise<void> {
     const { sql, bind } = insert(record);

@@ -37,7 +37,8 @@ export class RecordFileStatus extends ChangeNotifier {
 /** Kept beside the preferences: which record files existed and how many rows they held. */
 export interface FileLedger {
   rowsOf(file: RecordFileName): number | undefined;
-  remember(file: RecordFileName, rows: number): void;
+  /** Resolves once the count is stored. */
+  remember(file: RecordFileName, rows: number): Promise<void>;
 }
 
 export type RecordOperation = 'open' | 'read' | 'write' | 'delete';
@@ -67,7 +68,7 @@ export function asSqlError(error: unknown): SqlError {
 }
 
 /** The ledger as one JSON text under a key of the preferences backend. */
-export function jsonLedger(read: () => string | undefined, write: (text: string) => void): FileLedger {
+export function jsonLedger(read: () => string | undefined, write: (text: string) => Promise<void>): FileLedger {
   const load = (): Record<string, number> => {
     try {
       const parsed: unknown = JSON.parse(read() ?? '{}');
@@ -81,11 +82,11 @@ export function jsonLedger(read: () => string | undefined, write: (text: string)
       const rows = load()[file];
       return typeof rows === 'number' && Number.isSafeInteger(rows) && rows >= 0 ? rows : undefined;
     },
-    remember: (file, rows) => {
+    remember: async (file, rows) => {
       const all = load();
       if (all[file] === rows) return;
       all[file] = rows;
-      write(JSON.stringify(all));
+      await write(JSON.stringify(all));
     },
   };
 }

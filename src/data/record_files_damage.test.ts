@@ -99,18 +99,18 @@ describe('opening while records arrive', () => {
     const { history } = await managers(device);
     const opening = history.create();
     const writes = [1, 2, 3, 4, 5].map((t) => history.addRecord({ timestamp: t, content: `r${t}` }));
-    // The same millisecond twice: the later record wins, as it would had the file been open.
+    // The same millisecond twice: two rows, the later first, as had the file been open.
     writes.push(history.addRecord({ timestamp: 5, content: 'r5 again' }));
     await Promise.all([opening, ...writes]);
     const rows = await history.getRecord(0);
-    expect(rows.map((r) => r.content)).toEqual(['r5 again', 'r4', 'r3', 'r2', 'r1']);
+    expect(rows.map((r) => r.content)).toEqual(['r5 again', 'r5', 'r4', 'r3', 'r2', 'r1']);
   });
 });
 
 describe('the ledger of files', () => {
   function memoryLedger(): FileLedger & { text: () => string | undefined } {
     let text: string | undefined;
-    return { ...jsonLedger(() => text, (t) => (text = t)), text: () => text };
+    return { ...jsonLedger(() => text, async (t) => void (text = t)), text: () => text };
   }
 
   test('a file that held rows and comes back new is noted missing; an emptied one is noted emptied', async () => {
@@ -133,9 +133,9 @@ describe('the ledger of files', () => {
   });
 
   test('a damaged ledger text reads as nothing known', () => {
-    const ledger = jsonLedger(() => '{not json', () => {});
+    const ledger = jsonLedger(() => '{not json', async () => {});
     expect(ledger.rowsOf('mivoCalculate.db')).toBeUndefined();
-    expect(jsonLedger(() => '{"mivoCalculate.db":-3}', () => {}).rowsOf('mivoCalculate.db')).toBeUndefined();
+    expect(jsonLedger(() => '{"mivoCalculate.db":-3}', async () => {}).rowsOf('mivoCalculate.db')).toBeUndefined();
   });
 });
 
@@ -143,4 +143,74 @@ test('any failure becomes a typed SqlError', () => {
   expect(asSqlError(new TypeError('x'))).toMatchObject({ kind: 'failed', message: 'x' });
   const typed = new SqlError({ name: 'SqlError', message: 'full', kind: 'full' });
   expect(asSqlError(typed)).toBe(typed);
+});
+
+describe('saving what can be read', () => {
+  /** A history of 300 rows, each text found once in the file's bytes. */
+  async function historyOf300(device: string) {
+    const { history } = await managers(device);
+    await history.create();
+    for (let i = 1; i <= 300; i++) await history.addRecord({ timestamp: 1_700_000_000_000 + i * 1000, content: text(i) });
+    return history;
+  }
+
+  const text = (i: number) => `${i}×${i}=${i * i}·行${i}·${"记录".repeat(15)}`;
+  /** Where each row's text lies in the file's bytes (one character per byte). */
+  const at = (bytes: Uint8Array, i: number) =>
+    new TextDecoder('latin1').decode(bytes).indexOf(new TextDecoder('latin1').decode(new TextEncoder().encode(text(i))));
+
+  test.each([
+    ['24 bytes flipped inside one page', (b: Uint8Array, page: number, size: number) => {
+      const copy = b.slice();
+      // Past the page's header: its cell pointers.
+      for (let k = 0; k < 24; k++) copy[page * size + 8 + k] ^= 0xff;
+      return copy;
+    }],
+    ['one page overwritten', (b: Uint8Array, page: number, size: number) => damaged(b, page * size, size, 0x0d)],
+  ])('%s: every row off that page goes into a fresh file, the damaged one is kept aside as it was', async (_, damage) => {
+    const device = freshDevice();
+    await historyOf300(device);
+    const healthy = await fileBytes(device, HISTORY);
+    // The page size as the file's header gives it (bytes 16–17).
+    const size = healthy[16] * 256 + healthy[17];
+    const page = Math.floor(at(healthy, 150) / size);
+    const bad = damage(healthy, page, size);
+    await overwriteFile(device, HISTORY, bad);
+    const { history } = await managers(device);
+    await expect(history.create()).rejects.toMatchObject({ kind: 'damaged' });
+
+    const result = await history.salvage('mivoCalculate-damaged-20261220-090000.db');
+    expect(asideCopy(device, 'mivoCalculate-damaged-20261220-090000.db')).toEqual(bad);
+    expect(history.status.state.kind).toBe('ready');
+    const saved: string[] = [];
+    for (let offset = 0; offset < 400; offset += 50) saved.push(...(await history.getRecord(offset)).map((r) => String(r.content)));
+    // Only a row whose text lies on the damaged page may be lost.
+    const mustStay = Array.from({ length: 300 }, (_, k) => 300 - k).filter((i) => Math.floor(at(healthy, i) / size) !== page);
+    expect(mustStay.length).toBeGreaterThan(200);
+    const savedSet = new Set(saved);
+    expect(mustStay.filter((i) => !savedSet.has(text(i)))).toEqual([]);
+    expect(result.saved).toBe(saved.length);
+    expect(result.lost).toBe(300 - saved.length);
+    // The fresh file is sound and takes new records.
+    await history.addRecord({ timestamp: 1, content: 'new' });
+    expect((await history.getRecord(0)).length).toBe(50);
+  });
+
+  test('清空 also deletes the copies of the history kept aside, and leaves the memo copies', async () => {
+    const device = await usedDevice();
+    const { history, memo } = await managers(device);
+    await history.create();
+    await overwriteFile(device, MEMO, damaged(await fileBytes(device, MEMO), 0, 100));
+    await expect(memo.create()).rejects.toMatchObject({ kind: 'damaged' });
+    await memo.startFresh('mivoCalculateMemo-damaged-20261220-080000.db');
+    await overwriteFile(device, HISTORY, damaged(await fileBytes(device, HISTORY), 0, 100));
+    const again = await managers(device);
+    await expect(again.history.create()).rejects.toMatchObject({ kind: 'damaged' });
+    await again.history.startFresh('mivoCalculate-damaged-20261220-080000.db');
+    expect((await again.history.keptCopies()).map((c) => c.name)).toEqual(['mivoCalculate-damaged-20261220-080000.db']);
+
+    await again.history.clearRecords();
+    expect(asideCopy(device, 'mivoCalculate-damaged-20261220-080000.db')).toBeUndefined();
+    expect(asideCopy(device, 'mivoCalculateMemo-damaged-20261220-080000.db')).toBeDefined();
+  });
 });

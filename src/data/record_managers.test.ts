@@ -22,18 +22,18 @@ describe('record files', () => {
     expect(await memo.dbPath()).toBe('/mivoCalculate/mivoCalculateMemo.db');
   });
 
-  test('first run creates both tables at version 1; a second run keeps rows and version', async () => {
+  test('first run creates both tables (history at version 2, memos at 1); a second run keeps rows and versions', async () => {
     const device = freshDevice();
     const first = await managers(device);
     await first.history.addRecord({ timestamp: 1, content: '1+1=2.0(贰)' });
     await first.memo.addRecord({ timestamp: 2, content: '正文', title: '标题' });
 
     const second = await managers(device);
-    expect(await second.history.getRecord(0)).toEqual([{ timestamp: 1, content: '1+1=2.0(贰)' }]);
+    expect(await second.history.getRecord(0)).toEqual([{ id: 1, timestamp: 1, content: '1+1=2.0(贰)' }]);
     expect(await second.memo.getRecord(0)).toEqual([{ timestamp: 2, title: '标题', content: '正文' }]);
-    for (const file of ['/mivoCalculate/mivoCalculate.db', '/mivoCalculate/mivoCalculateMemo.db']) {
+    for (const [file, version] of [['/mivoCalculate/mivoCalculate.db', 2], ['/mivoCalculate/mivoCalculateMemo.db', 1]] as const) {
       const db = await rawDb(device, file);
-      expect(db.selectValue('PRAGMA user_version')).toBe(1);
+      expect(db.selectValue('PRAGMA user_version')).toBe(version);
       db.close();
     }
   });
@@ -46,7 +46,30 @@ describe('record files', () => {
     db.close();
 
     const { history } = await managers(device);
-    expect(await history.getRecord(0)).toEqual([{ timestamp: 5, content: 'kept' }]);
+    expect(await history.getRecord(0)).toEqual([{ id: 1, timestamp: 5, content: 'kept' }]);
+  });
+
+  test.each([
+    ['version 1', 1],
+    ['version 0 (copied in)', 0],
+  ])('a history file keyed by its time stamp (%s) gets ids in place: every row, in its order', async (_, version) => {
+    const device = freshDevice();
+    const db = await rawDb(device, '/mivoCalculate/mivoCalculate.db');
+    db.exec('create table calculateRecord (timestamp integer primary key, content text)');
+    // Written out of order, as a clock set back would: the ids follow the time stamps.
+    const stamps = Array.from({ length: 300 }, (_, i) => 1_700_000_000_000 + ((i * 7919) % 300) * 1000);
+    for (const t of stamps) db.exec({ sql: 'insert into calculateRecord values (?, ?)', bind: [t, `r${t}`] });
+    db.exec(`PRAGMA user_version = ${version}`);
+    db.close();
+
+    const { history } = await managers(device);
+    const rows = [];
+    for (let offset = 0; offset < 400; offset += 50) rows.push(...(await history.getRecord(offset)));
+    const newestFirst = [...stamps].sort((a, b) => b - a);
+    expect(rows.map((r) => [r.timestamp, r.content])).toEqual(newestFirst.map((t) => [t, `r${t}`]));
+    expect(rows.map((r) => r.id)).toEqual(newestFirst.map((_, i) => 300 - i));
+    await history.addRecord({ timestamp: newestFirst[0], content: 'same millisecond' });
+    expect((await history.getRecord(0)).slice(0, 2).map((r) => r.content)).toEqual(['same millisecond', `r${newestFirst[0]}`]);
   });
 });
 
@@ -61,11 +84,11 @@ describe('history rows', () => {
     expect(pages[2].at(-1)?.timestamp).toBe(1);
   });
 
-  test('two records in one millisecond leave the later one', async () => {
+  test('100 records in one millisecond, written at once, are 100 rows, the latest first', async () => {
     const { history } = await managers(freshDevice());
-    await history.addRecord({ timestamp: 7, content: 'first' });
-    await history.addRecord({ timestamp: 7, content: 'second' });
-    expect(await history.getRecord(0)).toEqual([{ timestamp: 7, content: 'second' }]);
+    await Promise.all(Array.from({ length: 100 }, (_, i) => history.addRecord({ timestamp: 7, content: `r${i}` })));
+    const rows = [...(await history.getRecord(0)), ...(await history.getRecord(50))];
+    expect(rows.map((r) => r.content)).toEqual(Array.from({ length: 100 }, (_, i) => `r${99 - i}`));
   });
 
   test.each([-1, 1.5, Number.NaN])('offset %s is refused, not spliced into SQL', async (offset) => {
@@ -77,7 +100,7 @@ describe('history rows', () => {
     const { history } = await managers(freshDevice());
     const content = "1'); DROP TABLE calculateRecord; --";
     await history.addRecord({ timestamp: 1, content });
-    expect(await history.getRecord(0)).toEqual([{ timestamp: 1, content }]);
+    expect(await history.getRecord(0)).toEqual([{ id: 1, timestamp: 1, content }]);
   });
 });
 

@@ -16,13 +16,17 @@ export class WorkerSqlClient implements SqlClient {
       else waiter.reject(new SqlError(message.error));
     };
     worker.onerror = (event) => {
-      const error = new SqlError({ name: 'WorkerError', message: event.message || 'worker failed', kind: 'failed' });
-      for (const waiter of this.pending.values()) waiter.reject(error);
+      // The worker's script did not load or run: no request can be answered now or later.
+      this.broken = new SqlError({ name: 'WorkerError', message: event.message || 'worker failed', kind: 'engine' });
+      for (const waiter of this.pending.values()) waiter.reject(this.broken);
       this.pending.clear();
     };
   }
 
+  private broken: SqlError | undefined;
+
   request<K extends SqlOp>(request: RequestOf<K>): Promise<SqlAnswers[K]> {
+    if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<SqlAnswers[K]>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });

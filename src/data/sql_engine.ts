@@ -11,7 +11,10 @@ import {
   type SqlValue,
   type Statement,
   type StorageStart,
+  type KeptCopy,
+  type SalvageResult,
 } from './sql_protocol';
+import { salvageRows } from './salvage';
 
 /** The parts of an oo1 database handle that the engine uses. */
 export interface EngineDb {
@@ -37,6 +40,9 @@ export interface EngineHost {
   moveAside(path: string, savedAs: string): Promise<void>;
   /** What the storage found when it started. */
   started(): StorageStart;
+  /** The copies in the damaged-files folder. */
+  keptCopies(): Promise<KeptCopy[]>;
+  deleteKept(names: string[]): Promise<void>;
 }
 
 /** The first lines of a failed check, enough to tell what is wrong. */
@@ -82,7 +88,44 @@ export class SqlEngine {
       case 'moveAside':
         this.drop(request.path);
         return this.host.moveAside(request.path, request.savedAs).then(() => ({ savedAs: request.savedAs }));
+      case 'salvage':
+        return this.salvage(request);
+      case 'kept':
+        return this.host.keptCopies();
+      case 'deleteKept':
+        return this.host.deleteKept(request.names).then(() => null);
     }
+  }
+
+  private async salvage({ path, savedAs, table, schema, version }: RequestOf<'salvage'>): Promise<SalvageResult> {
+    this.drop(path);
+    const damaged = this.host.openDb(path);
+    let found: ReturnType<typeof salvageRows>;
+    let columns: string[];
+    try {
+      columns = pragmaColumns(damaged, table);
+      found = salvageRows(damaged, table, columns.includes('id'));
+    } finally {
+      if (damaged.isOpen()) damaged.close();
+    }
+    await this.host.moveAside(path, savedAs);
+    const fresh = this.host.openDb(path);
+    try {
+      for (const sql of schema) fresh.exec(sql);
+      const target = new Set(pragmaColumns(fresh, table));
+      const statements: Statement[] = found.rows.map((row) => {
+        const names = Object.keys(row).filter((name) => target.has(name));
+        return {
+          sql: `INSERT OR IGNORE INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+          bind: names.map((n) => row[n]),
+        };
+      });
+      statements.push({ sql: `PRAGMA user_version = ${Math.trunc(version)}` });
+      runBatch(fresh, statements);
+    } finally {
+      fresh.close();
+    }
+    return { saved: found.rows.length, lost: found.skippedKeys };
   }
 
   /** Opens the file and checks it; a file that fails the check is closed again and reported damaged. */
@@ -103,6 +146,8 @@ export class SqlEngine {
           code: SQLITE_CORRUPT,
         });
       }
+      // The journal keeps its slot between transactions: a crash never leaves a slot half renamed.
+      db.exec('PRAGMA journal_mode = TRUNCATE');
       this.dbs.set(path, db);
       return { version };
     } catch (error) {
@@ -128,6 +173,17 @@ export class SqlEngine {
     const db = this.dbs.get(path);
     this.dbs.delete(path);
     if (db?.isOpen()) db.close();
+  }
+}
+
+/** The column names of a table, read from its schema (which lives on the first page). */
+function pragmaColumns(db: EngineDb, table: string): string[] {
+  try {
+    return db
+      .exec({ sql: 'SELECT name FROM pragma_table_info(?)', bind: [table], rowMode: 'object', returnValue: 'resultRows' })
+      .map((row) => String(row.name));
+  } catch {
+    return [];
   }
 }
 

@@ -7,7 +7,7 @@ import {
   type RecordFileName,
   type RecordOperation,
 } from './record_file';
-import { SqlError, type Row, type SqlClient } from './sql_protocol';
+import { SqlError, type KeptCopy, type Row, type SalvageResult, type SqlClient } from './sql_protocol';
 
 /** The directory the SQLite layer keeps databases in; the pool's root on the web. */
 const DATABASES_DIRECTORY = '';
@@ -30,13 +30,20 @@ export class SQLManager {
  */
 export abstract class RecordManager extends SQLManager {
   database: Database | undefined;
-  readonly version = 1;
+  /** The schema version the file is brought to on open. */
+  readonly version: number = 1;
   /** Where the rows each file held at its last open are kept; set by start-up. */
   static ledger: FileLedger | undefined;
 
   protected abstract readonly fileName: RecordFileName;
   protected abstract readonly tableName: string;
-  protected abstract readonly createStatement: string;
+  /** The table and its indexes as a new file gets them. */
+  protected abstract readonly createStatements: readonly string[];
+  /** The ORDER BY of the pages, newest first. */
+  protected abstract readonly order: string;
+
+  /** Brings a file of an older version (or a new file that already had its table) to this version. */
+  protected async upgrade(_db: Database): Promise<void> {}
 
   private statusOf: RecordFileStatus | undefined;
   private opening: Promise<Database> | undefined;
@@ -71,11 +78,12 @@ export abstract class RecordManager extends SQLManager {
         version: this.version,
         onCreate: async (db) => {
           created = true;
+          if (await this.isTableExists(db, this.tableName)) return this.upgrade(db);
           const batch = db.batch();
-          if (!(await this.isTableExists(db, this.tableName))) batch.execute(this.createStatement);
+          for (const sql of this.createStatements) batch.execute(sql);
           await batch.commit();
         },
-        onUpgrade: async () => {},
+        onUpgrade: (db) => this.upgrade(db),
       });
       this.database = db;
       await this.compareWithLedger(db, created);
@@ -99,10 +107,12 @@ export abstract class RecordManager extends SQLManager {
     const rows = Number(row?.n ?? 0);
     if (before !== undefined && created) this.status.note = { kind: 'missing', rowsBefore: before };
     else if (before !== undefined && before > 0 && rows === 0) this.status.note = { kind: 'emptied', rowsBefore: before };
-    ledger.remember(this.fileName, rows);
+    void ledger.remember(this.fileName, rows).catch(() => {});
   }
 
   private recount: ReturnType<typeof setTimeout> | undefined;
+  /** Moves on with every emptying, so a count taken before it is never stored after it. */
+  private countEpoch = 0;
 
   /** Keeps the ledger's row count near the truth: counted once writes have paused for a moment. */
   private recountSoon(): void {
@@ -112,11 +122,19 @@ export abstract class RecordManager extends SQLManager {
     this.recount = setTimeout(() => {
       const db = this.database;
       if (!db?.isOpen()) return;
+      const epoch = this.countEpoch;
       db.rawQuery(`SELECT count(*) AS n FROM ${this.tableName}`).then(
-        ([row]) => ledger.remember(this.fileName, Number(row?.n ?? 0)),
+        ([row]) => (epoch === this.countEpoch ? ledger.remember(this.fileName, Number(row?.n ?? 0)) : undefined),
         () => {},
-      );
+      ).catch(() => {});
     }, RECOUNT_DELAY_MS);
+  }
+
+  /** Before the user empties the file: the ledger stores 0 first, and no older count follows it. */
+  protected async noteEmptied(): Promise<void> {
+    clearTimeout(this.recount);
+    this.countEpoch++;
+    await RecordManager.ledger?.remember(this.fileName, 0).catch(() => {});
   }
 
   private fail(failure: SqlError): void {
@@ -168,13 +186,54 @@ export abstract class RecordManager extends SQLManager {
   async getRecord(offset: number): Promise<Row[]> {
     if (!Number.isSafeInteger(offset) || offset < 0) throw new RangeError(`bad offset: ${offset}`);
     return this.run('read', (db) =>
-      db.rawQuery(`SELECT * FROM ${this.tableName} ORDER BY timestamp DESC LIMIT ${PAGE_SIZE} OFFSET ?`, [offset]),
+      db.rawQuery(`SELECT * FROM ${this.tableName} ORDER BY ${this.order} LIMIT ${PAGE_SIZE} OFFSET ?`, [offset]),
     );
   }
 
   /** The damaged file's bytes as they lie on the device, for the user to keep elsewhere. */
   async exportFile(): Promise<Uint8Array> {
     return this.client.request({ op: 'export', path: await this.dbPath() });
+  }
+
+  /**
+   * The user's choice after damage: every row that can still be read goes into a fresh file under
+   * the file's own name; the damaged file is kept aside, untouched, under `savedAs`.
+   */
+  async salvage(savedAs: string): Promise<SalvageResult> {
+    const before = RecordManager.ledger?.rowsOf(this.fileName);
+    const result = await this.client.request({
+      op: 'salvage',
+      path: await this.dbPath(),
+      savedAs,
+      table: this.tableName,
+      schema: [...this.createStatements],
+      version: this.version,
+    });
+    await this.reopenFresh();
+    const lost = result.lost ?? (before === undefined ? null : Math.max(0, before - result.saved));
+    return { saved: result.saved, lost };
+  }
+
+  /** The copies of this file kept in the damaged-files folder. */
+  async keptCopies(): Promise<KeptCopy[]> {
+    const path = await this.dbPath();
+    // A copy whose first page is unreadable is known by its name.
+    const named = `${this.fileName.replace(/\.db$/, '')}-damaged-`;
+    return (await this.client.request({ op: 'kept' })).filter(
+      (copy) => copy.belongsTo === path || (copy.belongsTo === null && copy.name.startsWith(named)),
+    );
+  }
+
+  async deleteKeptCopies(names: string[]): Promise<void> {
+    if (names.length > 0) await this.client.request({ op: 'deleteKept', names });
+  }
+
+  private async reopenFresh(): Promise<void> {
+    this.database = undefined;
+    this.opening = undefined;
+    this.status.set({ kind: 'closed' });
+    await this.create();
+    this.status.note = undefined;
   }
 
   /**

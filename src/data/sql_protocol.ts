@@ -23,6 +23,21 @@ export interface RescuedSlot {
   restored: boolean;
 }
 
+/** A copy in the damaged-files folder. */
+export interface KeptCopy {
+  name: string;
+  bytes: number;
+  /** The record file its tables say it is; null when unknown. */
+  belongsTo: string | null;
+}
+
+/** What a salvage of a damaged file saved into the fresh one. */
+export interface SalvageResult {
+  saved: number;
+  /** About how many rows could not be read; null when that is not known. */
+  lost: number | null;
+}
+
 export interface StorageStart {
   /** Whether the browser promised to keep this site's data. */
   persistent: boolean;
@@ -40,7 +55,14 @@ export type SqlRequest =
   /** The file's bytes as they lie on the device, damaged or not. */
   | { op: 'export'; path: string }
   /** Copies the file into the damaged-files folder under `savedAs`, then frees its name. */
-  | { op: 'moveAside'; path: string; savedAs: string };
+  | { op: 'moveAside'; path: string; savedAs: string }
+  /**
+   * Reads every readable row of `table` from the damaged file, keeps the file aside under `savedAs`,
+   * and writes the rows into a fresh file made by `schema` at `version`.
+   */
+  | { op: 'salvage'; path: string; savedAs: string; table: string; schema: string[]; version: number }
+  | { op: 'kept' }
+  | { op: 'deleteKept'; names: string[] };
 
 export type SqlOp = SqlRequest['op'];
 
@@ -56,6 +78,9 @@ export interface SqlAnswers {
   files: FileInfo[];
   export: Uint8Array;
   moveAside: { savedAs: string };
+  salvage: SalvageResult;
+  kept: KeptCopy[];
+  deleteKept: null;
 }
 
 export type RequestOf<K extends SqlOp> = Extract<SqlRequest, { op: K }>;
@@ -66,9 +91,10 @@ export type RequestOf<K extends SqlOp> = Extract<SqlRequest, { op: K }>;
  * - refused: the browser does not let this site store data;
  * - damaged: the file is not a sound SQLite database (failed check, SQLITE_CORRUPT, SQLITE_NOTADB);
  * - full: the device or the site's quota has no room for the write;
+ * - engine: SQLite itself (its worker or its wasm) did not load;
  * - failed: anything else.
  */
-export type SqlFailureKind = 'unsupported' | 'refused' | 'damaged' | 'full' | 'failed';
+export type SqlFailureKind = 'unsupported' | 'refused' | 'damaged' | 'full' | 'engine' | 'failed';
 
 export interface SqlErrorInfo {
   name: string;

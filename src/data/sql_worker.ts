@@ -4,7 +4,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type EngineDb } from './sql_engine';
 import {
+  changeCounter,
   DAMAGED_FOLDER,
+  FREE_SLOT_HEADER,
+  poolKeeps,
   isLockConflict,
   isSqliteFile,
   POOL_FOLDER,
@@ -14,7 +17,7 @@ import {
   SLOT_HEADER_BYTES,
   slotName,
 } from './opfs_slots';
-import { errorInfoOf, SQLITE_IOERR, SqlError, type FromWorker, type RescuedSlot, type SqlErrorInfo, type ToWorker } from './sql_protocol';
+import { errorInfoOf, SQLITE_IOERR, SqlError, type FromWorker, type KeptCopy, type RescuedSlot, type SqlErrorInfo, type ToWorker } from './sql_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -75,6 +78,34 @@ async function damagedFolder(): Promise<FileSystemDirectoryHandle> {
   return root.getDirectoryHandle(DAMAGED_FOLDER, { create: true });
 }
 
+/** The copies in the damaged-files folder (a kept journal goes with its file and is not listed). */
+async function keptCopies(): Promise<KeptCopy[]> {
+  const folder = await damagedFolder();
+  const copies: KeptCopy[] = [];
+  const entries = (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) {
+    if (handle.kind !== 'file' || name.endsWith('-journal')) continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const head = new Uint8Array(await file.slice(0, 65536).arrayBuffer());
+    // The check wants whole pages; the first ones say which file it is.
+    const pages = head.subarray(0, head.length - (head.length % 512));
+    copies.push({ name, bytes: file.size, belongsTo: recordFileOf(pages, RECORD_TABLES) });
+  }
+  return copies.sort((a, b) => a.name.localeCompare(b.name));
+}
+
+async function deleteKept(names: string[]): Promise<void> {
+  const folder = await damagedFolder();
+  for (const name of names) {
+    if (name.includes('/')) continue;
+    for (const entry of [name, `${name}-journal`]) {
+      await folder.removeEntry(entry).catch((error: unknown) => {
+        if ((error as { name?: unknown }).name !== 'NotFoundError') throw error;
+      });
+    }
+  }
+}
+
 /** Writes bytes to a new file in the damaged-files folder and reads its size back before answering. */
 async function keepAside(name: string, bytes: Uint8Array): Promise<void> {
   const handle = await (await damagedFolder()).getFileHandle(name, { create: true });
@@ -89,11 +120,37 @@ async function keepAside(name: string, bytes: Uint8Array): Promise<void> {
   }
 }
 
+type Rescue = { slot: RescuedSlot; bytes: Uint8Array };
+
+const isRecordPath = (name: string) => Object.hasOwn(RECORD_TABLES, name);
+
+/** Copies a slot's bytes into the damaged-files folder; its tables (or else its stored name) say whose they are. */
+async function keepCopy(bytes: Uint8Array, storedName: string, index: number): Promise<Rescue> {
+  const belongsTo = recordFileOf(bytes, RECORD_TABLES) ?? (isRecordPath(storedName) ? storedName : null);
+  const savedAs = asideName((belongsTo ?? '/mivoCalculate/unknown.db').split('/').pop()!, new Date(), `-slot${index}`);
+  await keepAside(savedAs, bytes);
+  return { slot: { savedAs, belongsTo, restored: false }, bytes };
+}
+
+/** Makes the pool take a slot as free; its bytes were copied out first. */
+async function freeSlot(handle: FileSystemFileHandle): Promise<void> {
+  const access = await handle.createSyncAccessHandle();
+  try {
+    access.write(FREE_SLOT_HEADER, { at: 0 });
+    access.truncate(SLOT_HEADER_BYTES);
+    access.flush();
+  } finally {
+    access.close();
+  }
+}
+
 /**
- * A slot whose header lost its name (first byte zero) is emptied by the pool as it starts. Its bytes
- * are copied out first, so nothing the user stored is lost with the header.
+ * Before the pool starts, every slot holding a database that the pool would empty (no name, odd
+ * flags, a digest that does not match) is copied out, and of two slots under one name the older is
+ * copied out and freed, so the pool's choice loses nothing. A slot holding no database (a journal
+ * freed at a crash) is left to the pool: there is nothing in it to read.
  */
-async function rescueNamelessSlots(): Promise<{ slot: RescuedSlot; bytes: Uint8Array }[]> {
+async function rescueSlots(): Promise<Rescue[]> {
   const root = await scope.navigator.storage.getDirectory();
   let slots: FileSystemDirectoryHandle;
   try {
@@ -102,41 +159,62 @@ async function rescueNamelessSlots(): Promise<{ slot: RescuedSlot; bytes: Uint8A
     if ((error as { name?: unknown }).name === 'NotFoundError') return [];
     throw error;
   }
-  const rescued: { slot: RescuedSlot; bytes: Uint8Array }[] = [];
+  const rescued: Rescue[] = [];
+  const named = new Map<string, { handle: FileSystemFileHandle; bytes: Uint8Array }[]>();
   const entries = (slots as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
   for await (const [, handle] of entries) {
     if (handle.kind !== 'file') continue;
     const file = await (handle as FileSystemFileHandle).getFile();
     if (file.size <= SLOT_HEADER_BYTES) continue;
-    const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-    if (slotName(header) !== '') continue;
+    const header = new Uint8Array(await file.slice(0, SLOT_HEADER_BYTES).arrayBuffer());
+    const kept = poolKeeps(header, file.size);
+    if (kept !== null && !isRecordPath(kept)) continue;
     const bytes = new Uint8Array(await file.slice(SLOT_HEADER_BYTES).arrayBuffer());
-    const belongsTo = recordFileOf(bytes, RECORD_TABLES);
-    const savedAs = asideName((belongsTo ?? '/mivoCalculate/unknown.db').split('/').pop()!, new Date(), `-slot${rescued.length + 1}`);
-    await keepAside(savedAs, bytes);
-    rescued.push({ slot: { savedAs, belongsTo, restored: false }, bytes });
+    if (kept === null) {
+      if (isSqliteFile(bytes)) rescued.push(await keepCopy(bytes, slotName(header), rescued.length + 1));
+    } else {
+      named.set(kept, [...(named.get(kept) ?? []), { handle: handle as FileSystemFileHandle, bytes }]);
+    }
   }
-  return rescued;
+  for (const [name, copies] of named) {
+    if (copies.length < 2) continue;
+    copies.sort((a, b) => changeCounter(b.bytes) - changeCounter(a.bytes) || b.bytes.length - a.bytes.length);
+    for (const older of copies.slice(1)) {
+      rescued.push(await keepCopy(older.bytes, name, rescued.length + 1));
+      await freeSlot(older.handle);
+    }
+  }
+  // The newest copy of a file is the one put back.
+  return rescued.sort((a, b) => changeCounter(b.bytes) - changeCounter(a.bytes));
 }
 
 /**
- * A slot whose stored name was garbled (not emptied) stays in the pool under that name; when its
- * tables say which record file it is and that file is missing, it is offered for putting back.
+ * A slot whose stored name was garbled (not emptied) stays in the pool under that name. When its
+ * tables say which record file it is, it is put back under that name if the file is missing, and
+ * otherwise copied into the damaged-files folder; either way the garbled name goes.
  */
-function garbledSlots(pool: Pool): { slot: RescuedSlot; bytes: Uint8Array }[] {
-  const names = pool.getFileNames();
-  const known = (name: string) => Object.keys(RECORD_TABLES).some((path) => name === path || name.startsWith(`${path}-`));
-  return names
-    .filter((name) => !known(name))
-    .map((name) => {
-      const bytes = pool.exportFile(name);
-      return { slot: { savedAs: name, belongsTo: recordFileOf(bytes, RECORD_TABLES), restored: false }, bytes };
-    })
-    .filter(({ slot }) => slot.belongsTo !== null && !names.includes(slot.belongsTo));
+async function garbledSlots(pool: Pool, index: number): Promise<RescuedSlot[]> {
+  const known = (name: string) => Object.keys(RECORD_TABLES).some((path) => name === path || name === `${path}-journal`);
+  const found: RescuedSlot[] = [];
+  for (const name of pool.getFileNames().filter((n) => !known(n))) {
+    const bytes = pool.exportFile(name);
+    const belongsTo = recordFileOf(bytes, RECORD_TABLES);
+    if (belongsTo === null) continue;
+    const [slot] = restore(pool, [{ slot: { savedAs: name, belongsTo, restored: false }, bytes }]);
+    if (slot.restored) {
+      pool.unlink(name);
+      found.push(slot);
+    } else {
+      const copy = await keepCopy(bytes, name, index + found.length + 1);
+      pool.unlink(name);
+      found.push(copy.slot);
+    }
+  }
+  return found;
 }
 
 /** Puts rescued bytes back under their record file's name when that name is free. */
-function restore(pool: Pool, rescued: { slot: RescuedSlot; bytes: Uint8Array }[]): RescuedSlot[] {
+function restore(pool: Pool, rescued: Rescue[]): RescuedSlot[] {
   const present = new Set(pool.getFileNames());
   return rescued.map(({ slot, bytes }) => {
     if (slot.belongsTo === null || present.has(slot.belongsTo) || !isSqliteFile(bytes)) return slot;
@@ -164,17 +242,20 @@ async function start(): Promise<SqlEngine> {
   if (!hasOpfs()) {
     throw new SqlError({ name: 'StorageError', message: 'OPFS sync access handles are not available', kind: 'unsupported' });
   }
-  const sqlite3 = await sqlite;
+  const sqlite3 = await sqlite.catch((error: unknown) => {
+    throw new SqlError({ name: 'StorageError', message: `SQLite did not load: ${String(error)}`, kind: 'engine' });
+  });
   for (let attempt = 0; ; attempt++) {
     try {
-      const rescued = await rescueNamelessSlots();
+      const rescued = await rescueSlots();
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
         initialCapacity: 8,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
       await pool.reserveMinimumCapacity(8);
-      const slots = restore(pool, [...rescued, ...garbledSlots(pool)]);
+      const restored = restore(pool, rescued);
+      const slots = [...restored, ...(await garbledSlots(pool, restored.length))];
       const persistent = (await scope.navigator.storage.persisted?.().catch(() => false)) ?? false;
       return new SqlEngine({
         openDb: (path) => new pool.OpfsSAHPoolDb(path) as unknown as EngineDb,
@@ -194,6 +275,8 @@ async function start(): Promise<SqlEngine> {
           pool.unlink(path);
         },
         started: () => ({ persistent, rescued: slots }),
+        keptCopies,
+        deleteKept,
       });
     } catch (error) {
       if (!isLockConflict(error) || attempt + 1 >= LOCK_RETRIES) throw startFailure(error);

@@ -35,18 +35,178 @@ function webPreferences(storage: Storage): PreferencesBackend {
   };
 }
 
-export const capacitorPreferences: PreferencesBackend = {
-  keys: () => platformBackend().keys(),
-  get: (key) => platformBackend().get(key),
-  set: (key, value) => platformBackend().set(key, value),
-  remove: (key) => platformBackend().remove(key),
-};
+/**
+ * Keys whose change must be on disk before the app says it is made: the memo lock, the consent and
+ * the ledger of record files. localStorage (and Android's preferences) write to disk lazily, so a
+ * crash soon after a change could lose it.
+ */
+export const DURABLE_KEYS: ReadonlySet<string> = new Set(['memoPassword', 'memoLockout', 'readyToUse', 'mivoRecordFiles']);
+
+/** A store whose commits are on disk when they resolve. */
+export interface DurableStore {
+  /** Every stored entry; `seeded` once the entries were taken over from the platform store. */
+  load(): Promise<{ entries: Map<string, string>; seeded: boolean }>;
+  /** Sets (a text) or removes (null) entries in one commit; `seeded` marks the take-over done. */
+  commit(changes: ReadonlyMap<string, string | null>, seeded?: boolean): Promise<void>;
+}
+
+const IDB_NAME = 'mivoPreferences';
+const VALUES = 'values';
+const META = 'meta';
+const SEEDED = 'seeded';
+
+function requestDone<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('IndexedDB transaction aborted', 'AbortError'));
+  });
+}
+
+/**
+ * IndexedDB with strict durability: a commit completes only once the browser has flushed it to
+ * disk. The same code serves Android's WebView.
+ */
+export function indexedDbStore(factory: IDBFactory = indexedDB): DurableStore {
+  let opened: Promise<IDBDatabase> | undefined;
+  const database = () => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(IDB_NAME, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(VALUES);
+        request.result.createObjectStore(META);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+      request.onblocked = () => reject(new DOMException('IndexedDB open blocked', 'InvalidStateError'));
+    });
+    opened.catch(() => (opened = undefined));
+    return opened;
+  };
+  return {
+    async load() {
+      const db = await database();
+      const transaction = db.transaction([VALUES, META], 'readonly');
+      const values = transaction.objectStore(VALUES);
+      const [keys, texts, seeded] = await Promise.all([
+        requestDone(values.getAllKeys()),
+        requestDone(values.getAll()),
+        requestDone(transaction.objectStore(META).get(SEEDED)),
+      ]);
+      const entries = new Map<string, string>();
+      keys.forEach((key, i) => {
+        if (typeof key === 'string' && typeof texts[i] === 'string') entries.set(key, texts[i] as string);
+      });
+      return { entries, seeded: seeded === true };
+    },
+    async commit(changes, seeded) {
+      const db = await database();
+      const transaction = db.transaction([VALUES, META], 'readwrite', { durability: 'strict' });
+      const done = transactionDone(transaction);
+      const values = transaction.objectStore(VALUES);
+      for (const [key, value] of changes) {
+        if (value === null) values.delete(key);
+        else values.put(value, key);
+      }
+      if (seeded) transaction.objectStore(META).put(true, SEEDED);
+      await done;
+    },
+  };
+}
+
+/**
+ * The platform store for most keys and a durable store for `durable` keys. On first use the durable
+ * keys are taken over from the platform store in one commit, so no stored PIN or consent is lost;
+ * afterwards the durable store alone decides, and the platform store keeps a copy that is read again
+ * only if the durable store is ever lost. A durable write resolves once it is on disk and rejects when
+ * it could not be made. Without a usable durable store every key stays in the platform store.
+ */
+export function withDurableKeys(
+  platform: PreferencesBackend,
+  store: DurableStore,
+  durable: ReadonlySet<string> = DURABLE_KEYS,
+): PreferencesBackend {
+  let entries: Map<string, string> | undefined;
+  const copy = (key: string, value: string | null) => {
+    void (value === null ? platform.remove(key) : platform.set(key, value)).catch(() => {});
+  };
+  return {
+    async keys() {
+      const platformKeys = await platform.keys();
+      try {
+        const loaded = await store.load();
+        if (!loaded.seeded) {
+          const taken = new Map<string, string | null>();
+          for (const key of platformKeys) {
+            if (!durable.has(key)) continue;
+            const value = await platform.get(key);
+            if (value !== null) taken.set(key, value);
+          }
+          await store.commit(taken, true);
+          for (const [key, value] of taken) if (value !== null) loaded.entries.set(key, value);
+        } else {
+          // The copy follows the durable store: a change the platform store lost is written again.
+          for (const key of durable) {
+            const value = loaded.entries.get(key) ?? null;
+            if (platformKeys.includes(key) || value !== null) {
+              if ((await platform.get(key)) !== value) copy(key, value);
+            }
+          }
+        }
+        entries = loaded.entries;
+      } catch {
+        entries = undefined;
+        return platformKeys;
+      }
+      return [...platformKeys.filter((key) => !durable.has(key)), ...entries.keys()];
+    },
+    async get(key) {
+      if (entries && durable.has(key)) return entries.get(key) ?? null;
+      return platform.get(key);
+    },
+    async set(key, value) {
+      if (!entries || !durable.has(key)) return platform.set(key, value);
+      await store.commit(new Map([[key, value]]));
+      entries.set(key, value);
+      copy(key, value);
+    },
+    async remove(key) {
+      if (!entries || !durable.has(key)) return platform.remove(key);
+      await store.commit(new Map([[key, null]]));
+      entries.delete(key);
+      copy(key, null);
+    },
+  };
+}
 
 let backend: PreferencesBackend | undefined;
 function platformBackend(): PreferencesBackend {
   backend ??= isNative() ? nativePreferences : webPreferences(localStorage);
   return backend;
 }
+
+const platformPreferences: PreferencesBackend = {
+  keys: () => platformBackend().keys(),
+  get: (key) => platformBackend().get(key),
+  set: (key, value) => platformBackend().set(key, value),
+  remove: (key) => platformBackend().remove(key),
+};
+
+let idb: DurableStore | undefined;
+const sharedIdb = () => (idb ??= indexedDbStore());
+
+/** The app's preferences: the platform store, with the durable keys in IndexedDB where it opens. */
+export const capacitorPreferences: PreferencesBackend = withDurableKeys(platformPreferences, {
+  load: () => sharedIdb().load(),
+  commit: (changes, seeded) => sharedIdb().commit(changes, seeded),
+});
 
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -60,8 +220,9 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
 }
 
 /**
- * The key-value store, loaded into memory at start; reads come from memory, writes go through
- * without being waited for. Booleans are kept as "true" / "false".
+ * The key-value store, loaded into memory at start; reads come from memory. A write changes the
+ * memory at once and resolves when the backend has it; a write the backend refuses puts the old
+ * value back and rejects. Booleans are kept as "true" / "false".
  */
 export class PreferencesStore {
   private readonly values = new Map<string, string>();
@@ -87,8 +248,7 @@ export class PreferencesStore {
   }
 
   setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return this.backend.set(key, value);
+    return this.change(key, value, () => this.backend.set(key, value));
   }
 
   setBool(key: string, value: boolean): Promise<void> {
@@ -96,7 +256,22 @@ export class PreferencesStore {
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.backend.remove(key);
+    return this.change(key, undefined, () => this.backend.remove(key));
+  }
+
+  private async change(key: string, value: string | undefined, write: () => Promise<void>): Promise<void> {
+    const before = this.values.get(key);
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    try {
+      await write();
+    } catch (error) {
+      // Only a value nobody changed since is put back.
+      if (this.values.get(key) === value) {
+        if (before === undefined) this.values.delete(key);
+        else this.values.set(key, before);
+      }
+      throw error;
+    }
   }
 }

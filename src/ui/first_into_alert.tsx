@@ -17,7 +17,8 @@ export function AgreeToUseAlert({ onAgree }: { onAgree: () => void }) {
     if (agreeing) return;
     setAgreeing(true);
     const global = GlobalManager.getInstance();
-    global.readyToUse = true;
+    // Stored before the app goes on; a write that fails leaves the consent for this run only.
+    await global.agree().catch(() => {});
     // A failing or hanging outside service never keeps the user on this dialog.
     await withinTime(initSDKs(), 3000, 'SDK start');
     onAgree();

@@ -2,6 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../basic/observable';
 import type { RecordFileName, RecordFileState, RecordFileStatus } from '../data/record_file';
 import type { RecordManager } from '../data/sql_manager';
+import type { SalvageResult } from '../data/sql_protocol';
+import type { HistoryWrites } from '../data/history_manager';
 import { asideName } from '../data/opfs_slots';
 import { fs, fw } from './scale';
 import './storage_notice.css';
@@ -25,6 +27,9 @@ export const FILE_WORDS: Record<RecordFileName, { title: string; rows: string }>
   'mivoCalculateMemo.db': { title: '备忘录', rows: '条备忘录' },
 };
 
+/** SQLite itself did not load: no file is at fault, and another window is not the cause. */
+export const ENGINE_FAILED = '存储组件加载失败，请刷新页面重试';
+
 /** Why a file cannot be used at all, in the user's words. */
 export function unavailableText(file: RecordFileName, state: Extract<RecordFileState, { kind: 'unavailable' }>): string {
   const what = FILE_WORDS[file].title;
@@ -35,6 +40,8 @@ export function unavailableText(file: RecordFileName, state: Extract<RecordFileS
       return `当前浏览器无法在本机保存数据，${what}无法使用。请换用最新版浏览器，或关闭无痕（隐私）模式。`;
     case 'full':
       return `本机存储空间已满，${what}文件无法打开。`;
+    case 'engine':
+      return ENGINE_FAILED;
     case 'failed':
       return `${what}文件暂时无法打开。请关闭所有计算器窗口后重新打开。`;
   }
@@ -64,9 +71,14 @@ export async function startFreshFile(manager: RecordManager, fileName: RecordFil
   }
 }
 
-/** Messages that need no decision: each is shown once, for a few seconds, without blocking a tap. */
+/**
+ * Messages that need no decision: each shows for a few seconds without blocking a tap, and stays
+ * listed in 设置 › 存储状态 until the user dismisses it there.
+ */
 class Messages extends ChangeNotifier {
   shown: readonly { id: number; text: string }[] = [];
+  /** Every message of this start that the user has not dismissed. */
+  kept: readonly { id: number; text: string }[] = [];
   private next = 1;
   private readonly told = new Set<string>();
 
@@ -76,17 +88,41 @@ class Messages extends ChangeNotifier {
     this.told.add(text);
     const id = this.next++;
     this.shown = [...this.shown, { id, text }];
+    this.kept = [...this.kept, { id, text }];
     this.notifyListeners();
     setTimeout(() => {
       this.shown = this.shown.filter((m) => m.id !== id);
       this.notifyListeners();
     }, MESSAGE_MS);
   }
+
+  dismiss(id: number): void {
+    this.shown = this.shown.filter((m) => m.id !== id);
+    this.kept = this.kept.filter((m) => m.id !== id);
+    this.notifyListeners();
+  }
 }
 
 const MESSAGE_MS = 8000;
 
 export const storageMessages = new Messages();
+
+/** What a salvage says: how many rows were saved, about how many were not, and where the damaged file is. */
+export function salvageText(fileName: RecordFileName, result: SalvageResult, savedAs: string): string {
+  const lost =
+    result.lost === null ? '，其余无法读取' : result.lost > 0 ? `，约 ${result.lost} 条无法读取` : '';
+  return `已恢复 ${result.saved} 条${lost}。损坏的${FILE_WORDS[fileName].title}文件已另存为“${savedAs}”，仍保存在本机。`;
+}
+
+/** Saves what can be read into a fresh file; answers the words that say what happened. */
+export async function salvageFile(manager: RecordManager, fileName: RecordFileName): Promise<string> {
+  const savedAs = asideName(fileName, new Date());
+  try {
+    return salvageText(fileName, await manager.salvage(savedAs), savedAs);
+  } catch {
+    return `没能恢复${FILE_WORDS[fileName].title}，损坏的文件保持原样。请稍后再试。`;
+  }
+}
 
 function useObserved<T>(source: ChangeNotifier, read: () => T): T {
   return useSyncExternalStore(
@@ -105,9 +141,9 @@ function DamagedHistory({ manager, status }: { manager: RecordManager; status: R
   const [putOff, setPutOff] = useState<RecordFileState | undefined>(undefined);
   const [working, setWorking] = useState(false);
   if (state.kind !== 'damaged' || putOff === state) return null;
-  const fresh = async () => {
+  const act = async (work: (manager: RecordManager, file: RecordFileName) => Promise<string>) => {
     setWorking(true);
-    storageMessages.tell(await startFreshFile(manager, status.fileName));
+    storageMessages.tell(await work(manager, status.fileName));
     setWorking(false);
   };
   return (
@@ -116,13 +152,16 @@ function DamagedHistory({ manager, status }: { manager: RecordManager; status: R
         计算记录文件已损坏
       </h2>
       <p style={{ fontSize: fs(13) }}>
-        文件 mivoCalculate.db 没有通过检查，无法读取：历史记录暂时不能查看，新的计算不会保存。损坏的文件原样留在本机，可以先导出备份。
+        文件 mivoCalculate.db 没有通过检查：历史记录暂时不能查看，新的计算不会保存。可以把还能读出的记录恢复到新文件，损坏的文件原样留在本机。
       </p>
       <div className="storage-card-actions">
+        <button type="button" disabled={working} onClick={() => void act(salvageFile)}>
+          恢复可读记录
+        </button>
         <button type="button" disabled={working} onClick={() => void exportDamagedFile(manager, status.fileName)}>
           导出损坏文件
         </button>
-        <button type="button" disabled={working} onClick={() => void fresh()}>
+        <button type="button" disabled={working} onClick={() => void act(startFreshFile)}>
           另存并新建
         </button>
         <button type="button" className="quiet" disabled={working} onClick={() => setPutOff(state)}>
@@ -145,5 +184,16 @@ export function StorageNotices({ history }: { history: RecordManager }) {
         </p>
       ))}
     </div>
+  );
+}
+
+/** On the calculator's display while the disk stays full: the calculations are not being kept. */
+export function UnsavedMark({ writes }: { writes: HistoryWrites }) {
+  const full = useObserved(writes, () => writes.diskFull);
+  if (!full) return null;
+  return (
+    <p className="history-unsaved" role="status" style={{ fontSize: fs(12) }}>
+      计算记录未保存（存储空间已满）
+    </p>
   );
 }

@@ -81,6 +81,7 @@ export const SCREENS: ScreenRow[] = [
   { name: '意见反馈', open: async (page) => (await tap(page, '设置'), await tap(page, '意见反馈'), heading(page, '意见反馈')) },
   { name: '关于我们', open: async (page) => (await tap(page, '设置'), await tap(page, '关于我们'), heading(page, '关于我们')) },
   { name: '用户协议 page', open: async (page) => (await tap(page, '设置'), await tap(page, '用户协议'), heading(page, '用户协议')) },
+  { name: '存储状态', open: async (page) => (await tap(page, '设置'), await tap(page, '存储状态'), heading(page, '存储状态')) },
   { name: '房贷 商业贷款', open: (page) => mortgage(page) },
   { name: '房贷 公积金贷款', open: (page) => mortgage(page, '公积金贷款') },
   { name: '房贷 组合贷款', open: (page) => mortgage(page, '组合贷款') },

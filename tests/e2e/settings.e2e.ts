@@ -27,7 +27,7 @@ describe('settings', () => {
   test('six entries in order, each a full-width box', async () => {
     const page = await openSettings();
     const entries = page.locator('.settings-entry');
-    expect(await entries.allInnerTexts()).toEqual(['意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单']);
+    expect(await entries.allInnerTexts()).toEqual(['意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态']);
     const boxes = await entries.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     expect(new Set(boxes.map((b) => b.width)).size).toBe(1);
     expect(boxes[1].top - boxes[0].bottom).toBeCloseTo(8, 0);

@@ -2,6 +2,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type EngineDb } from '../sql_engine';
 import { DirectSqlClient } from '../sql_client';
+import { recordFileOf } from '../opfs_slots';
+
+const TABLES = { '/mivoCalculate/mivoCalculate.db': 'calculateRecord', '/mivoCalculate/mivoCalculateMemo.db': 'memoRecord' };
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let module: Promise<Sqlite3> | undefined;
@@ -50,6 +53,15 @@ export async function nodeSqlClient(prefix: string): Promise<DirectSqlClient> {
       sqlite3.capi.sqlite3_js_posix_create_file(flatPath(prefix, path), new Uint8Array(0));
     },
     started: () => ({ persistent: true, rescued: [] }),
+    keptCopies: async () => {
+      const folder = flatPath(prefix, '/aside/');
+      return [...rawBytes]
+        .filter(([name]) => name.startsWith(folder))
+        .map(([name, bytes]) => ({ name: name.slice(folder.length), bytes: bytes.length, belongsTo: recordFileOf(bytes, TABLES) }));
+    },
+    deleteKept: async (names) => {
+      for (const name of names) rawBytes.delete(flatPath(prefix, `/aside/${name}`));
+    },
   });
   return new DirectSqlClient(engine);
 }

@@ -22,6 +22,8 @@ import {
 } from './calculator_engine';
 import { cssColor, type CalculatorTheme } from './calculator_theme';
 import { FittedLine } from './fitted_line';
+import { HistoryManager } from '../../data/history_manager';
+import { UnsavedMark } from '../../ui/storage_notice';
 import { CalculatorProvider } from './providers/calculator_provider';
 import './calculator_page.css';
 
@@ -212,6 +214,7 @@ function Display({ state, theme }: { state: CalculatorState; theme: CalculatorTh
         padding: fw(16),
       }}
     >
+      <UnsavedMark writes={HistoryManager.getInstance().writes} />
       <FittedLine
         label="算式"
         className="calc-expression"

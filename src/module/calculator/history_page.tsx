@@ -1,13 +1,14 @@
 import { elementScroll, observeElementOffset, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { Dialog, Popup } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { reportError } from '../../basic/crash_hook';
 import { appNavigator } from '../../basic/navigator';
 import { Store } from '../../basic/store';
 import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../platform/clipboard';
+import { HistoryManager } from '../../data/history_manager';
 import { currentViewport, fitWidth, fs, fw } from '../../ui/scale';
 import type { HistoryRecord } from './entities/history_entity';
 import { copiedText, parseHistoryContent, type HistoryItem } from './history_record';
@@ -96,6 +97,9 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState<HistoryRecord | null>(null);
   const [confirming, setConfirming] = useState(false);
+  // Kept copies of the history go with 清空; the dialog says so when there are any.
+  const [copies, setCopies] = useState(0);
+  const damaged = useHistoryDamaged();
   const leaving = useRef(false);
   const closeSheet = useCallback(() => setSelected(null), []);
   const closeDialog = useCallback(() => setConfirming(false), []);
@@ -160,7 +164,10 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
       className="history-clear"
       style={{ fontSize: fs(16), padding: `${fw(6)} ${fw(12)}` }}
       disabled={!provider.hasRecords}
-      onClick={() => setConfirming(true)}
+      onClick={() => {
+        setConfirming(true);
+        HistoryManager.getInstance().keptCopies().then((found) => setCopies(found.length), () => setCopies(0));
+      }}
     >
       清空
     </button>
@@ -199,9 +206,9 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
           )}
         </div>
       </div>
-      <HistoryBody list={list} onTap={reuse} onLongPress={setSelected} onMore={loadMore} onRetry={retry} />
+      <HistoryBody list={list} onTap={reuse} onLongPress={setSelected} onMore={loadMore} onRetry={damaged ? undefined : retry} />
       {(overlays || selected !== null) && <RecordSheet record={selected} onClose={closeSheet} onCopy={copy} onDelete={remove} />}
-      {(overlays || confirming) && <ClearDialog visible={confirming} onClose={closeDialog} onClear={clearAll} />}
+      {(overlays || confirming) && <ClearDialog visible={confirming} copies={copies} onClose={closeDialog} onClear={clearAll} />}
     </div>
   );
 }
@@ -227,7 +234,20 @@ interface BodyProps {
   onTap(record: HistoryRecord): void;
   onLongPress(record: HistoryRecord): void;
   onMore(): void;
-  onRetry(): void;
+  /** Absent when reading again cannot help (the file is damaged). */
+  onRetry?(): void;
+}
+
+/** Whether the history file is damaged: no retry can read it until the user saves or replaces it. */
+function useHistoryDamaged(): boolean {
+  const status = HistoryManager.getInstance().status;
+  return useSyncExternalStore(
+    (listener) => {
+      status.addListener(listener);
+      return () => status.removeListener(listener);
+    },
+    () => status.state.kind === 'damaged',
+  );
 }
 
 /** A turning ring drawn by the style sheet alone, so it costs no script while it turns. */
@@ -247,11 +267,13 @@ const HistoryBody = memo(function HistoryBody({ list, ...handlers }: BodyProps) 
     return (
       <div className="history-state" role="status">
         <p className="history-state-text" style={{ fontSize: fs(15) }}>
-          历史记录读取失败
+          {handlers.onRetry ? '历史记录读取失败' : '计算记录文件已损坏，可在首页的提示中恢复可读记录'}
         </p>
-        <button type="button" className="history-retry" style={{ fontSize: fs(15), marginTop: fw(12) }} onClick={handlers.onRetry}>
-          重试
-        </button>
+        {handlers.onRetry && (
+          <button type="button" className="history-retry" style={{ fontSize: fs(15), marginTop: fw(12) }} onClick={handlers.onRetry}>
+            重试
+          </button>
+        )}
       </div>
     );
   }
@@ -583,9 +605,9 @@ const Row = memo(function Row({ item, index, endsCard, setSize, measure }: RowPr
   );
 });
 
-function ListEnd({ list, onRetry }: { list: HistoryList; onRetry(): void }) {
+function ListEnd({ list, onRetry }: { list: HistoryList; onRetry?(): void }) {
   let content: ReactNode = null;
-  if (list.moreFailed) {
+  if (list.moreFailed && onRetry) {
     content = (
       <button type="button" className="history-retry" style={{ fontSize: fs(14) }} onClick={onRetry}>
         加载失败，点按重试
@@ -749,13 +771,18 @@ const RecordSheet = memo(function RecordSheet({ record, onClose, onCopy, onDelet
   );
 });
 
-const ClearDialog = memo(function ClearDialog({ visible, onClose, onClear }: { visible: boolean; onClose(): void; onClear(): void }) {
+const ClearDialog = memo(function ClearDialog({ visible, copies, onClose, onClear }: { visible: boolean; copies: number; onClose(): void; onClear(): void }) {
   useBackCloses(visible, onClose);
   return (
     <Dialog
       aria-label="清空全部计算记录"
       visible={visible}
-      content={<div className="history-dialog-text">清空全部计算记录？</div>}
+      content={
+        <div className="history-dialog-text">
+          清空全部计算记录？
+          {copies > 0 && <p className="history-dialog-note">本机另存的 {copies} 份计算记录副本也会一并删除。</p>}
+        </div>
+      }
       closeOnAction
       closeOnMaskClick
       onClose={onClose}

@@ -95,7 +95,7 @@ describe('HistoryRows', () => {
   test('without one record: its day goes when it was the last of that day, the others stay', () => {
     const rows = new HistoryRows(now);
     rows.append([row(now - HOUR, 'a'), row(now - 30 * HOUR, 'b'), row(now - 50 * HOUR, 'c')]);
-    const fewer = rows.without(now - 30 * HOUR);
+    const fewer = rows.without(row(now - 30 * HOUR, 'b'));
     expect(drawn(fewer)).toEqual(['# 今天', 'a', '—', '# 前天', 'c']);
     expect(drawn(rows)).toEqual(['# 今天', 'a', '—', '# 昨天', 'b', '—', '# 前天', 'c']);
   });

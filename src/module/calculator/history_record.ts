@@ -6,7 +6,7 @@
  */
 import { day2Chinese } from '../../tools/extension/day2chinese';
 import { ConvertNumberToChineseWords, type MessageSink } from '../../tools/num2chinese';
-import type { HistoryRecord } from './entities/history_entity';
+import { recordKey, type HistoryRecord } from './entities/history_entity';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -117,7 +117,7 @@ export type HistoryItem =
 export class HistoryRows {
   private readonly list: HistoryRecord[] = [];
   private readonly rows: HistoryItem[] = [];
-  private readonly seen = new Set<number>();
+  private readonly seen = new Set<string>();
   private lastDay: string | undefined;
 
   constructor(private readonly now: number) {}
@@ -132,8 +132,9 @@ export class HistoryRows {
 
   append(records: readonly HistoryRecord[]): void {
     for (const record of records) {
-      if (this.seen.has(record.timestamp)) continue;
-      this.seen.add(record.timestamp);
+      const key = recordKey(record);
+      if (this.seen.has(key)) continue;
+      this.seen.add(key);
       this.list.push(record);
       const day = formatDate(record.timestamp, this.now);
       if (day !== this.lastDay) {
@@ -141,14 +142,15 @@ export class HistoryRows {
         this.rows.push({ kind: 'label', key: `day:${day}`, day });
         this.lastDay = day;
       }
-      this.rows.push({ kind: 'record', key: `record:${record.timestamp}`, day, record, position: this.list.length });
+      this.rows.push({ kind: 'record', key: `record:${key}`, day, record, position: this.list.length });
     }
   }
 
-  /** The same records without the one of `timestamp`. */
-  without(timestamp: number): HistoryRows {
+  /** The same records without `gone`. */
+  without(gone: HistoryRecord): HistoryRows {
     const next = new HistoryRows(this.now);
-    next.append(this.list.filter((record) => record.timestamp !== timestamp));
+    const key = recordKey(gone);
+    next.append(this.list.filter((record) => recordKey(record) !== key));
     return next;
   }
 }

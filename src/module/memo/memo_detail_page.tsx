@@ -17,6 +17,7 @@ const SAVE_FAILED: Record<SqlFailureKind, string> = {
   damaged: '备忘录文件已损坏，没有保存',
   refused: '浏览器不允许保存数据，备忘录没有保存',
   unsupported: '当前浏览器无法保存数据，备忘录没有保存',
+  engine: '存储组件加载失败，请刷新页面重试',
   failed: '备忘录没有保存，请稍后再试',
 };
 

@@ -6,7 +6,7 @@ import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
 import './settings.css';
 
-const ENTRIES = ['意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单'] as const;
+const ENTRIES = ['意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态'] as const;
 
 export type SettingEntry = (typeof ENTRIES)[number];
 
@@ -29,6 +29,9 @@ function cellClickedAction(entry: SettingEntry): void {
       break;
     case '个人信息收集清单':
       void openAgreement('sdk', '个人信息收集清单');
+      break;
+    case '存储状态':
+      void pushNamed('/module/settings/storage');
       break;
   }
 }

@@ -16,8 +16,9 @@ export interface HistoryStore {
 /** Stored rows as history records; a row missing a field is left out. */
 export function toRecords(rows: readonly Row[]): HistoryRecord[] {
   const records: HistoryRecord[] = [];
-  for (const { timestamp, content } of rows) {
-    if (typeof timestamp === 'number' && typeof content === 'string') records.push({ timestamp, content });
+  for (const { id, timestamp, content } of rows) {
+    if (typeof timestamp !== 'number' || typeof content !== 'string') continue;
+    records.push(typeof id === 'number' ? { id, timestamp, content } : { timestamp, content });
   }
   return records;
 }
@@ -60,7 +61,7 @@ export class CalculatorProvider extends ChangeNotifier {
     const { record } = built;
     this.changes++;
     // The page already shows the new row; the read after the write confirms it.
-    if (this.page) this.page = [record, ...this.page.filter((r) => r.timestamp !== record.timestamp)].slice(0, PAGE_SIZE);
+    if (this.page) this.page = [record, ...this.page].slice(0, PAGE_SIZE);
     let write: Promise<void>;
     try {
       write = this.history().addRecord(record);

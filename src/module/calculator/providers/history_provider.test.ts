@@ -110,7 +110,7 @@ describe('the history list', () => {
     for (let i = 0; i < 120; i++) await manager.addRecord({ timestamp: NOW - i * 1000, content: `r${i}` });
     const provider = new HistoryProvider(() => manager, () => NOW);
     await provider.getHistories();
-    await provider.deleteRecord({ timestamp: NOW - 10_000, content: 'r10' });
+    await provider.deleteRecord(provider.list.rows.records.find((r) => r.content === 'r10')!);
     await scrollToEnd(provider);
     const expected = Array.from({ length: 120 }, (_, i) => `r${i}`).filter((r) => r !== 'r10');
     expect(provider.list.rows.records.map((r) => r.content)).toEqual(expected);

@@ -12,7 +12,8 @@ import { reportError } from '../../../basic/crash_hook';
 export interface HistorySource {
   getRecord(offset: number): Promise<Row[]>;
   searchRecord(text: string, offset: number): Promise<Row[]>;
-  deleteRecord(timestamp: number): Promise<boolean>;
+  /** Deletes the row of `id`, or of `timestamp` when the record has no id. */
+  deleteRecord(timestamp: number, id?: number): Promise<boolean>;
   clearRecords(): Promise<void>;
 }
 
@@ -123,10 +124,10 @@ export class HistoryProvider extends BaseProvide {
 
   /** Deletes one record from the file, then from the lists; a failure rejects and leaves both. */
   async deleteRecord(record: HistoryRecord): Promise<void> {
-    await this.source().deleteRecord(record.timestamp);
+    await this.source().deleteRecord(record.timestamp, record.id);
     if (this.disposed) return;
     // A page in flight was read at the old offsets: it is dropped, and the list asks again.
-    const drop = (list: HistoryList): HistoryList => ({ ...list, rows: list.rows.without(record.timestamp), loadingMore: false });
+    const drop = (list: HistoryList): HistoryList => ({ ...list, rows: list.rows.without(record), loadingMore: false });
     this.all = drop(this.all);
     if (this.found) this.found = drop(this.found);
     this.notifyListeners();
