@@ -9,6 +9,8 @@ import { MenuProvider } from './module/menu/providers/menu_provider';
 import { MemoProvider } from './module/memo/providers/memo_provider';
 import { WebAppUpdatePrompt } from './module/settings/web_app_update_prompt';
 import { onAndroidBack } from './platform/system_back';
+import { confirmDialog } from './ui/confirm_dialog';
+import { RESET_QUESTION } from './module/memo/password_logic';
 import { isNative } from './platform/runtime';
 import { AppToast } from './ui/app_toast';
 
@@ -36,7 +38,14 @@ export function MyApp() {
         // A finished calculation says nothing: the converter's "too long" message belongs to the capital sheet.
         [CalculatorProvider, () => new CalculatorProvider()],
         [MenuProvider, () => new MenuProvider()],
-        [MemoProvider, () => new MemoProvider({ showMessage: (text) => AppToast.showMessage(text) })],
+        [
+          MemoProvider,
+          () =>
+            new MemoProvider({
+              showMessage: (text) => AppToast.showMessage(text),
+              confirmReset: () => confirmDialog({ message: RESET_QUESTION, cancel: '取消', confirm: '重置' }),
+            }),
+        ],
       ])}
       <WebAppUpdatePrompt />
     </div>

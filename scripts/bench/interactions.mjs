@@ -139,7 +139,8 @@ async function memoUnlocks(b, memos, times) {
   const { page, cdp } = b;
   const add = byName(page, 'button', '添加');
   await openTab(page, '备忘录');
-  await tapDigits(page, PASSWORD);
+  // A new password is typed twice.
+  await tapDigits(page, PASSWORD + PASSWORD);
   await add.waitFor();
   for (let i = 0; i < memos; i++) {
     await add.tap();

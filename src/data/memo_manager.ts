@@ -38,6 +38,13 @@ export class MemoManager extends RecordManager {
     await this.run('delete', (db) => db.execute(DELETE, [timestamp]));
   }
 
+  /** Deletes every memo in one transaction: all of them go, or none. */
+  async deleteAll(): Promise<void> {
+    await this.run('delete', (db) => db.transaction([{ sql: 'DELETE FROM memoRecord' }]));
+    // Emptied by the user: the next start must not take the empty file for a lost one.
+    RecordManager.ledger?.remember(this.fileName, 0);
+  }
+
   /** Replaces an edited memo: the old row goes and the new one lands in one transaction, or neither. */
   async replaceRecord(oldTimestamp: number, record: MemoRow): Promise<void> {
     await this.run('write', (db) => db.transaction([{ sql: DELETE, bind: [oldTimestamp] }, insert(record)]));

@@ -131,6 +131,23 @@ describe('memo rows', () => {
     expect(await memo.getRecord(0)).toEqual([{ timestamp: 1, title: 'old', content: 'old' }]);
   });
 
+  test('deleting all memos removes every row, or none when one of them cannot go', async () => {
+    const device = freshDevice();
+    const { memo } = await managers(device);
+    for (let t = 1; t <= 3; t++) await memo.addRecord({ timestamp: t, content: `c${t}`, title: null });
+    const db = await rawDb(device, '/mivoCalculate/mivoCalculateMemo.db');
+    db.exec("create trigger keep_two before delete on memoRecord when old.timestamp = 2 begin select raise(abort, 'kept'); end");
+    db.close();
+    await expect(memo.deleteAll()).rejects.toThrow('kept');
+    expect(await memo.getRecord(0)).toHaveLength(3);
+
+    const again = await rawDb(device, '/mivoCalculate/mivoCalculateMemo.db');
+    again.exec('drop trigger keep_two');
+    again.close();
+    await memo.deleteAll();
+    expect(await memo.getRecord(0)).toEqual([]);
+  });
+
   test('a lost handle is reopened on the next operation', async () => {
     const { memo } = await managers(freshDevice());
     await memo.database!.close();

@@ -48,6 +48,25 @@ describe('the Android shell', () => {
     expect(paths.map((m) => [m[1], /path="([^"]*)"/.exec(m[2])?.[1]])).toEqual([['external-path', 'Download/']]);
   });
 
+  test('keeps the data on the device: no backup, and every domain excluded from cloud backup and transfer', () => {
+    const manifest = android('src/main/AndroidManifest.xml');
+    const application = /<application\s([^>]*)>/.exec(manifest)?.[1] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    const rules = (file: string) => android(`src/main/res/xml/${file}.xml`);
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    const excluded = (section: string) =>
+      [...section.matchAll(/<exclude domain="(\w+)" path="\."\s*\/>/g)].map((m) => m[1]).sort();
+    const extraction = rules('data_extraction_rules');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)?.[1] ?? '';
+      expect(excluded(section)).toEqual([...domains].sort());
+      expect(section).not.toContain('<include');
+    }
+    expect(excluded(rules('backup_rules'))).toEqual([...domains].sort());
+  });
+
   test('every product flavor names its channel, and one of them is "huawei"', () => {
     const gradle = android('build.gradle');
     const flavors = /productFlavors \{([\s\S]*?)\n {4}\}/.exec(gradle)?.[1] ?? '';

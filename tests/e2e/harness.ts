@@ -1,6 +1,6 @@
 // Browser-test helpers: a fresh phone-sized Chromium per test, and steps written as a user takes them.
 // The phone, touches and the record files' slots come from tests/support (shared with the bench).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -162,4 +162,39 @@ export type OpfsFile = PoolFile;
  */
 export function opfsDatabaseFiles(session: AppSession): Promise<OpfsFile[]> {
   return poolFiles(session.page, session.baseUrl);
+}
+
+/**
+ * Types the memo password on the lock screen as a person does: twice when the screen asks for a new
+ * one ("请设置初始密码"), once when it asks for the password.
+ */
+export async function enterMemoPin(page: Page, pin: string): Promise<void> {
+  const asked = page.getByText(/^(请设置初始密码|请输入密码|保存的密码已损坏，无法核对)$/);
+  await asked.waitFor();
+  const twice = (await asked.innerText()) === '请设置初始密码';
+  for (const digit of twice ? pin + pin : pin) await page.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+/** The process id of the browser this session launched: the one with its profile and no child type. */
+function browserPid(profile: string): number | undefined {
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='))) return Number(entry);
+  }
+  return undefined;
+}
+
+/** Ends the session's browser at once with SIGKILL, as a phone ends an app: nothing gets to flush. */
+export async function killBrowser(session: AppSession): Promise<void> {
+  const pid = browserPid(session.profile);
+  if (pid === undefined) throw new Error('browser process not found');
+  process.kill(pid, 'SIGKILL');
+  for (let i = 0; i < 100 && browserPid(session.profile) !== undefined; i++) await new Promise((r) => setTimeout(r, 50));
+  await session.close().catch(() => {});
 }

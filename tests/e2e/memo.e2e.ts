@@ -1,13 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appSessions, CONSENTED, longPress, openTab, prefKey, swipe, waitForMainFrame } from './harness';
+import { appSessions, CONSENTED, enterMemoPin, killBrowser, longPress, openTab, prefKey, swipe, waitForMainFrame } from './harness';
 
-const SET_HEADER = '请设置初始密码\n长按删除按钮可以重新设置密码';
+const SET_HEADER = '请设置初始密码';
 const ENTER_HEADER = '请输入密码';
+const RESET_HINT = '忘记密码？长按删除键可重置（将删除全部备忘录）';
 const PASSWORD_KEY = prefKey('memoPassword');
 /** The shared interstitial placement of the web flavor, which the memo tab uses. */
 const MEMO_AD_ID = '946120003';
-const DATE = /^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2]):[0-5]\d:[0-5]\d$/;
+const DATE = /^\d{4}-\d{2}-\d{2} ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 const start = appSessions({ mainFrame: true });
 
@@ -26,10 +27,10 @@ const titleField = (page: Page) => page.getByRole('textbox', { name: '请输入�
 const contentField = (page: Page) => page.getByRole('textbox', { name: '请在这里输入内容' });
 const storedPassword = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PASSWORD_KEY);
 
-/** Opens the memo tab from another tab and types the password; waits for the list. */
+/** Opens the memo tab from another tab and types the password (twice when it is new); waits for the list. */
 async function unlock(page: Page, digits: string) {
   await openTab(page, '备忘录');
-  await tapDigits(page, digits);
+  await enterMemoPin(page, digits);
   await addButton(page).waitFor();
 }
 
@@ -63,74 +64,96 @@ async function rowTexts(page: Page) {
 }
 
 describe('password lock', () => {
-  test('first visit sets a password and opens the list; later visits ask for it', async () => {
+  test('a new password is typed twice; later visits ask for it and say how to reset', async () => {
     const { page } = await start({ storage: CONSENTED });
     await openTab(page, '备忘录');
     expect(await header(page).innerText()).toBe(SET_HEADER);
-    expect(await filledDots(page)).toBe(0);
+    expect(await page.getByText(RESET_HINT).isVisible()).toBe(false);
 
     await tapDigits(page, '1234');
+    await expect.poll(() => header(page).innerText()).toBe('请再次输入密码');
+    await tapDigits(page, '1243');
+    await page.getByText('两次输入的密码不一致').waitFor();
+    expect(await header(page).innerText()).toBe(SET_HEADER);
+    expect(await storedPassword(page)).toBeNull();
+
+    await tapDigits(page, '12341234');
     await page.getByText('密码设置成功').waitFor();
     await addButton(page).waitFor();
-    expect(await page.getByRole('heading', { name: '备忘录' }).count()).toBe(1);
-    expect(await memoRows(page).count()).toBe(0);
-
     const stored = (await storedPassword(page))!;
     expect(stored).toMatch(/^pbkdf2\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(stored).not.toContain('1234');
 
-    // Selecting the current tab again changes nothing.
-    await openTab(page, '备忘录');
-    await addButton(page).waitFor();
-
     await leaveAndReturn(page);
     expect(await header(page).innerText()).toBe(ENTER_HEADER);
-    expect(await filledDots(page)).toBe(0);
-
+    await page.getByText(RESET_HINT).waitFor();
     await tapDigits(page, '123');
-    expect(await filledDots(page)).toBe(3);
     const del = page.getByRole('button', { name: '退格' });
     await del.tap();
     await del.tap();
     expect(await filledDots(page)).toBe(1);
-
     await tapDigits(page, '999');
     await page.getByText('密码错误,请重新输入').waitFor();
-    await expect.poll(() => filledDots(page)).toBe(0);
-    expect(await header(page).innerText()).toBe(ENTER_HEADER);
-
     await tapDigits(page, '1234');
     await addButton(page).waitFor();
   });
 
-  test('a long press on delete resets the password; the memos stay', async () => {
+  test('five wrong passwords make the pad wait 30 s, counting down, and the wait survives a restart', async () => {
+    const first = await start({ storage: CONSENTED });
+    await unlock(first.page, '2580');
+    await leaveAndReturn(first.page);
+    for (let i = 0; i < 4; i++) {
+      await tapDigits(first.page, '0000');
+      await expect.poll(() => filledDots(first.page)).toBe(0);
+    }
+    await tapDigits(first.page, '0000');
+    await expect.poll(() => header(first.page).innerText()).toBe('请在30秒后重试');
+    // The right password is refused while the pad waits.
+    await tapDigits(first.page, '2580');
+    expect(await filledDots(first.page)).toBe(0);
+    await first.close();
+
+    const again = await start({ profile: first.profile });
+    await openTab(again.page, '备忘录');
+    const seconds = async () => Number(/^请在(\d+)秒后重试$/.exec(await header(again.page).innerText())?.[1] ?? 0);
+    const shown = await seconds();
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThanOrEqual(30);
+    await expect.poll(seconds, { timeout: 5000 }).toBeLessThan(shown);
+    await tapDigits(again.page, '2580');
+    expect(await filledDots(again.page)).toBe(0);
+    expect(await addButton(again.page).count()).toBe(0);
+  });
+
+  test('the reset by a long press on delete asks first, then leaves no memo and asks for a new password', async () => {
     const { page } = await start({ storage: CONSENTED });
     await unlock(page, '1111');
-    await addMemo(page, '保留', '重设密码后还在');
-    const first = await storedPassword(page);
-
+    await addMemo(page, '秘密', '不能让别人看到');
     await leaveAndReturn(page);
-    expect(await header(page).innerText()).toBe(ENTER_HEADER);
-    await longPress(page, page.getByRole('button', { name: '退格' }));
-    await expect.poll(() => header(page).innerText()).toBe(SET_HEADER);
-    await expect.poll(() => storedPassword(page)).toBeNull();
+    const del = page.getByRole('button', { name: '退格' });
 
+    await longPress(page, del);
+    const question = page.getByRole('dialog', { name: '重置密码将删除全部备忘录，且无法恢复。确定重置？' });
+    await question.getByRole('button', { name: '取消' }).tap();
+    await question.waitFor({ state: 'detached' });
+    expect(await header(page).innerText()).toBe(ENTER_HEADER);
+    expect(await storedPassword(page)).not.toBeNull();
+
+    await longPress(page, del);
+    await question.getByRole('button', { name: '重置' }).tap();
+    await expect.poll(() => header(page).innerText()).toBe(SET_HEADER);
+    expect(await storedPassword(page)).toBeNull();
     // A long press on a digit enters it once.
     await longPress(page, page.getByRole('button', { name: '2', exact: true }));
     expect(await filledDots(page)).toBe(1);
-    await tapDigits(page, '222');
-    await page.getByText('密码设置成功').waitFor();
-    await addButton(page).waitFor();
-    expect((await rowTexts(page)).map((r) => r[0])).toEqual(['保留']);
-    const second = await storedPassword(page);
-    expect(second).not.toBe(first);
-    expect(second).not.toContain('2222');
+    await tapDigits(page, '2222222');
+    await page.getByText('暂无备忘录').waitFor();
+    expect(await memoRows(page).count()).toBe(0);
 
-    await leaveAndReturn(page);
-    await tapDigits(page, '1111');
-    await page.getByText('密码错误,请重新输入').waitFor();
-    await tapDigits(page, '2222');
-    await addButton(page).waitFor();
+    await page.reload();
+    await waitForMainFrame(page);
+    await unlock(page, '2222');
+    await page.getByText('暂无备忘录').waitFor();
   });
 
   test('a stored plain four-digit password opens with its digits and is rewritten hashed', async () => {
@@ -197,22 +220,30 @@ describe('memos', () => {
       ['没有标题的备忘录内容超过了二十个字的时候', untitled],
     ]);
 
-    // Leaving the editor by its back button stores nothing.
+    // Opened and left unchanged: nothing is written, nothing said.
     await page.getByRole('button', { name: /买菜/ }).tap();
-    await contentField(page).fill('不保存');
     await page.getByRole('button', { name: '返回' }).tap();
     await addButton(page).waitFor();
-    expect((await rowTexts(page))[0][1]).toBe('西红柿 三个');
+    expect((await rowTexts(page)).map((r) => r[0])).toEqual(['买菜', '没有标题的备忘录内容超过了二十个字的时候']);
 
-    // Slide the second row open and delete it.
-    await slideOpen(page, memoRows(page).nth(1));
-    const remove = page.getByRole('button', { name: '删除' }).nth(1);
-    await expect.poll(async () => (await remove.boundingBox())?.x ?? 999).toBeLessThan(360);
-    const rowWidth = (await memoRows(page).nth(1).boundingBox())!.width;
-    expect((await remove.boundingBox())!.width).toBeCloseTo(rowWidth / 5, 0);
-    await remove.tap();
-    await expect.poll(() => memoRows(page).count()).toBe(1);
+    // Slide the second row open and delete it; "撤销" puts it back with its time stamp and place.
+    const before = await rowTexts(page);
+    const slideDelete = async () => {
+      await slideOpen(page, memoRows(page).nth(1));
+      const remove = page.getByRole('button', { name: '删除' }).nth(1);
+      await expect.poll(async () => (await remove.boundingBox())?.x ?? 999).toBeLessThan(360);
+      const rowWidth = (await memoRows(page).nth(1).boundingBox())!.width;
+      expect((await remove.boundingBox())!.width).toBeCloseTo(rowWidth / 5, 0);
+      await remove.tap();
+      await expect.poll(() => memoRows(page).count()).toBe(1);
+    };
+    await slideDelete();
+    await page.getByText('已删除', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '撤销' }).tap();
+    await expect.poll(() => rowTexts(page)).toEqual(before);
+    await slideDelete();
     expect((await rowTexts(page))[0][0]).toBe('买菜');
+    await page.getByRole('button', { name: '撤销' }).waitFor({ state: 'detached', timeout: 8000 });
 
     await page.reload();
     await waitForMainFrame(page);
@@ -229,12 +260,66 @@ describe('memos', () => {
     expect((await rowTexts(again.page))[0][0]).toBe('买菜');
   });
 
-  test('a list longer than the screen shows every memo, newest first', async () => {
+  test('an edit left by the back arrow or system back is saved, and a kill right after loses nothing', async () => {
+    const first = await start({ storage: CONSENTED });
+    const { page } = first;
+    await unlock(page, '7777');
+    await addMemo(page, '清单', '一');
+
+    await page.getByRole('button', { name: /清单/ }).tap();
+    await contentField(page).fill('一\n二');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByText('已保存').waitFor();
+    await expect.poll(async () => (await rowTexts(page))[0]?.[1]).toBe('一\n二');
+
+    await page.getByRole('button', { name: /清单/ }).tap();
+    await titleField(page).fill('新清单');
+    await page.goBack();
+    await page.getByText('已保存').waitFor();
+    await killBrowser(first);
+
+    const again = await start({ profile: first.profile });
+    await unlock(again.page, '7777');
+    await expect.poll(() => rowTexts(again.page).then((rows) => rows.map((r) => r.slice(0, 2)))).toEqual([['新清单', '一\n二']]);
+
+    // Emptied and left: nothing is saved, and the memo stays as it was.
+    await again.page.getByRole('button', { name: /新清单/ }).tap();
+    await titleField(again.page).fill('');
+    await contentField(again.page).fill('');
+    await again.page.getByRole('button', { name: '返回' }).tap();
+    await again.page.getByText('内容为空，未保存').waitFor();
+    expect((await rowTexts(again.page)).map((r) => r.slice(0, 2))).toEqual([['新清单', '一\n二']]);
+  });
+
+  test('120 memos are all reached by scrolling, newest first, also after a reload', { timeout: 180_000 }, async () => {
     const { page } = await start({ storage: CONSENTED });
     await unlock(page, '7777');
-    for (let i = 1; i <= 10; i++) await addMemo(page, `第${i}条`, `内容${i}`);
-    await expect.poll(() => memoRows(page).count()).toBe(10);
-    expect((await rowTexts(page)).map((r) => r[0])).toEqual(Array.from({ length: 10 }, (_, i) => `第${10 - i}条`));
+    for (let i = 1; i <= 120; i++) {
+      await addButton(page).tap();
+      await contentField(page).fill(`第${i}条`);
+      await page.getByRole('button', { name: '保存' }).tap();
+      await memoRows(page).getByText(`第${i}条`, { exact: true }).first().waitFor();
+    }
+    const expected = Array.from({ length: 120 }, (_, i) => `第${120 - i}条`);
+    const scrollToOldest = async () => {
+      const list = page.getByRole('list', { name: '备忘录列表' });
+      await expect
+        .poll(
+          async () => {
+            await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+            return memoRows(page).count();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(120);
+      await memoRows(page).last().getByText('第1条', { exact: true }).waitFor();
+      expect((await rowTexts(page)).map((r) => r[0])).toEqual(expected);
+    };
+    await scrollToOldest();
+    await page.reload();
+    await waitForMainFrame(page);
+    await unlock(page, '7777');
+    await scrollToOldest();
   });
 
   test('the editor refuses empty content, stops the title at 20 characters, and saves once on a double tap', async () => {

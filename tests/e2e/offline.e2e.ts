@@ -53,7 +53,7 @@ describe('offline', () => {
 
     // Memo: set a password, write a memo.
     await openTab(page, '备忘录');
-    await tapDigits(page, '2468');
+    await tapDigits(page, '24682468');
     await page.getByRole('button', { name: '添加' }).tap();
     await page.getByRole('textbox', { name: '请输入标题' }).fill('离线');
     await page.getByRole('textbox', { name: '请在这里输入内容' }).fill('没有网络也能记');

@@ -51,8 +51,8 @@ async function loanResult(page: Page) {
 
 async function memoList(page: Page) {
   await openTab(page, '备忘录');
-  // The first visit sets the password.
-  await keys(page, ['1', '2', '3', '4']);
+  // The first visit sets the password, typed twice.
+  await keys(page, ['1', '2', '3', '4', '1', '2', '3', '4']);
   await page.getByRole('button', { name: '添加' }).waitFor();
 }
 

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import { CONSENTED, launchApp, longPress, openTab, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, enterMemoPin, launchApp, longPress, openTab, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
 import { launchBrowser, PHONE_CONTEXT } from '../support/phone.mjs';
 import * as slots from '../support/opfs_slots.mjs';
 import type { SlotEdit } from '../support/opfs_slots.mjs';
@@ -65,7 +65,7 @@ const memoList = (page: Page) => page.getByRole('list', { name: '备忘录列表
 async function openMemos(page: Page, digits = PIN) {
   await openTab(page, '首页');
   await openTab(page, '备忘录');
-  await tapDigits(page, digits);
+  await enterMemoPin(page, digits);
 }
 
 async function addMemo(page: Page, content: string) {
@@ -373,7 +373,7 @@ const FAULTS: Fault[] = [
     },
   },
   {
-    fault: 'a damaged stored password counts as none readable: the lock says so, the reset works, memos stay',
+    fault: 'a damaged stored password counts as none readable: the lock says so; the reset asks and takes the memos with it',
     run: async () => {
       const device = await usedDevice(1);
       await device.close();
@@ -381,13 +381,14 @@ const FAULTS: Fault[] = [
       const { page } = again;
       await waitForMainFrame(page);
       await openTab(page, '备忘录');
-      await expect.poll(() => page.locator('.password-header').innerText()).toBe('保存的密码已损坏，无法核对\n长按删除按钮可以重新设置密码');
+      await expect.poll(() => page.locator('.password-header').innerText()).toBe('保存的密码已损坏，无法核对');
       await shot(page, 'password-unreadable');
       await tapDigits(page, PIN);
-      await page.getByText('保存的密码已损坏,请长按删除按钮重新设置').waitFor();
+      await page.getByText('保存的密码已损坏,请长按删除键重置').waitFor();
       await longPress(page, page.getByRole('button', { name: '退格' }));
-      await tapDigits(page, '5678');
-      await memoList(page).getByText('旧备忘录').first().waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: '重置' }).tap();
+      await enterMemoPin(page, '5678');
+      await page.getByText('暂无备忘录').waitFor();
     },
   },
   {
@@ -406,7 +407,8 @@ const FAULTS: Fault[] = [
       await openTab(page, '首页');
       await openTab(page, '备忘录');
       await longPress(page, page.getByRole('button', { name: '退格' }));
-      await tapDigits(page, '5678');
+      await page.getByRole('dialog').getByRole('button', { name: '重置' }).tap();
+      await enterMemoPin(page, '5678');
       await addButton(page).waitFor();
       await page.close();
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { debugPrint } from '../../basic/debug_log';
 import { appNavigator } from '../../basic/navigator';
@@ -8,7 +8,7 @@ import { fs, fw } from '../../ui/scale';
 import { asSqlError } from '../../data/record_file';
 import type { SqlFailureKind } from '../../data/sql_protocol';
 import { filterTitleInput, TITLE_MAX_LENGTH } from './memo_save';
-import { MemoSaver } from './memo_saver';
+import { holdWhileOpen, MemoSaver } from './memo_saver';
 import './memo.css';
 
 /** What a failed save says; the editor stays open with the text. */
@@ -32,15 +32,16 @@ export function MemoDetailPage() {
   /** The title before an input method started composing, which the committed text is checked against. */
   const beforeComposition = useRef('');
 
-  const saveAction = async () => {
-    const outcome = await saver.save(title, content, memo);
+  const saveAction = async (mode: 'button' | 'leave' = 'button', texts = { title, content }) => {
+    const outcome = await saver.save(texts.title, texts.content, memo, mode);
     switch (outcome.kind) {
       case 'refused':
         AppToast.showMessage(outcome.message);
         break;
       case 'saved':
+        AppToast.showMessage('已保存');
         // Only close this editor: the user may have left it while the write ran.
-        if (appNavigator.stack.at(-1)?.key === screen?.key) appNavigator.pop(outcome.record);
+        if (mode === 'button' && appNavigator.stack.at(-1)?.key === screen?.key) appNavigator.pop(outcome.record);
         break;
       case 'failed': {
         // The fields keep their text: nothing typed is lost with the write.
@@ -53,6 +54,20 @@ export function MemoDetailPage() {
         break;
     }
   };
+
+  // Leaving by back or the back arrow saves a changed memo as "保存" would; an unchanged one leaves silently.
+  const latest = useRef({ title, content, saveAction });
+  latest.current = { title, content, saveAction };
+  useEffect(() => {
+    const release = holdWhileOpen();
+    return () => {
+      const key = screen?.key;
+      const leaving = key !== undefined && !appNavigator.stack.some((entry) => entry.key === key);
+      const { title: t, content: c, saveAction: save } = latest.current;
+      if (leaving && (t !== (memo?.title ?? '') || c !== (memo?.content ?? ''))) void save('leave', { title: t, content: c });
+      release();
+    };
+  }, [screen, memo]);
 
   const titleInput = () => (
     <div className="memo-title-box" style={{ marginTop: memo ? 8 : 0 }}>
@@ -81,6 +96,9 @@ export function MemoDetailPage() {
           setTitle((previous) => (composing.current ? proposed : filterTitleInput(previous, proposed)));
         }}
       />
+      <span className="memo-title-count" aria-hidden>
+        {`${title.length}/${TITLE_MAX_LENGTH}`}
+      </span>
     </div>
   );
 
@@ -111,7 +129,7 @@ export function MemoDetailPage() {
       <AppTheme.appbar
         title="备忘录"
         actions={
-          <button type="button" className="memo-save" onClick={() => void saveAction()}>
+          <button type="button" className="memo-save" onClick={() => void saveAction('button')}>
             保存
           </button>
         }

@@ -9,6 +9,7 @@ import { useObserve } from '../../basic/store';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
 import type { MemoEntity } from './entities/memo_entity';
+import { memoWriteCount, memoWritesSettled } from './memo_saver';
 import { MemoListProvider } from './providers/memo_list_provider';
 import './memo.css';
 
@@ -23,7 +24,7 @@ function openEditor(memo?: MemoEntity): Promise<MemoEntity | undefined> {
 /** The unlocked memo tab: the newest memos as cards, slid left to delete. */
 export function MemoListPage() {
   const [provider] = useState(() => new MemoListProvider(undefined, undefined, (text) => AppToast.showMessage(text)));
-  const { records, loaded, failure } = useObserve(provider);
+  const { records, loaded, failure, complete, loadingMore, deleted } = useObserve(provider);
   const file = useMemoFileState();
   const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
 
@@ -52,13 +53,15 @@ export function MemoListPage() {
   const edit = async (memo?: MemoEntity) => {
     if (editorOpen.current) return;
     editorOpen.current = true;
-    let saved: MemoEntity | undefined;
+    const writes = memoWriteCount();
     try {
-      saved = await openEditor(memo);
+      await openEditor(memo);
     } finally {
       editorOpen.current = false;
     }
-    if (saved) await provider.getHistories();
+    // A memo left by back is saved as the editor closes: read the list once that write has landed.
+    await memoWritesSettled();
+    if (memoWriteCount() !== writes && !provider.disposed) await provider.getHistories();
   };
 
   const createCell = (index: number): ReactNode => {
@@ -118,12 +121,53 @@ export function MemoListPage() {
           </div>
         </div>
       ) : (
-        <div className="memo-list" role="list" aria-label="备忘录列表" style={{ paddingLeft: fw(16), paddingRight: fw(16) }}>
-          {records
-            .slice(0, rowLimit)
-            .flatMap((_, index) => (index === 0 ? [createCell(index)] : [createSeparator(index), createCell(index)]))}
+        records.length === 0 ? (
+          <div className="memo-empty" role="status">
+            <p className="memo-empty-title" style={{ fontSize: fs(17) }}>
+              暂无备忘录
+            </p>
+            <p style={{ fontSize: fs(14) }}>点右上角的“+”添加一条备忘录</p>
+          </div>
+        ) : (
+          <div className="memo-list" role="list" aria-label="备忘录列表" style={{ paddingLeft: fw(16), paddingRight: fw(16) }}>
+            {records
+              .slice(0, rowLimit)
+              .flatMap((_, index) => (index === 0 ? [createCell(index)] : [createSeparator(index), createCell(index)]))}
+            {!complete && rowLimit >= records.length && (
+              <MoreRows key={records.length} busy={loadingMore} onVisible={() => void provider.loadMore()} />
+            )}
+          </div>
+        )
+      )}
+      {deleted && (
+        <div className="memo-undo-bar" role="status">
+          <span>已删除</span>
+          <button type="button" onClick={() => void provider.undoDelete()}>
+            撤销
+          </button>
         </div>
       )}
+    </div>
+  );
+}
+
+/** The list's end while more pages wait: asks for the next one whenever it comes into view. */
+function MoreRows({ busy, onVisible }: { busy: boolean; onVisible(): void }) {
+  const marker = useRef<HTMLDivElement>(null);
+  const visible = useRef(onVisible);
+  visible.current = onVisible;
+  useEffect(() => {
+    const element = marker.current;
+    if (!element) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) visible.current();
+    }, { rootMargin: '200px 0px' });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [busy]);
+  return (
+    <div ref={marker} className="memo-more" role="status" aria-label={busy ? '正在读取更多备忘录' : undefined}>
+      {busy && <SpinLoading color="#9A4E1C" style={{ '--size': '24px' }} />}
     </div>
   );
 }

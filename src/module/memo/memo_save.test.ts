@@ -37,6 +37,14 @@ describe('prepareMemoSave', () => {
     });
   });
 
+  test.each([
+    ['a title alone is kept, with an empty content', '标题', ' ', { ok: true }],
+    ['both blank is not saved', ' ', '\n', { ok: false, message: '内容为空，未保存' }],
+    ['both empty is not saved', '', '', { ok: false, message: '内容为空，未保存' }],
+  ])('on leaving: %s', (_, title, content, expected) => {
+    expect(prepareMemoSave({ title, content, existing: null, now: NOW, mode: 'leave' })).toMatchObject(expected);
+  });
+
   test('an edited memo gets a new time stamp and names the row it replaces', () => {
     const old = new MemoEntity(NOW - 60_000, '旧标题', '旧内容');
     const decision = save('旧标题', '旧内容', old);

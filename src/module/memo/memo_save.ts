@@ -7,8 +7,11 @@ import { MemoEntity } from './entities/memo_entity';
 /** Longest title, in UTF-16 code units. */
 export const TITLE_MAX_LENGTH = 20;
 
+/** What a refused save says: by "保存", and on leaving the editor. */
+export type MemoRefusal = '请输入有效内容' | '内容为空，未保存';
+
 export type MemoSaveDecision =
-  | { ok: false; message: '请输入有效内容' }
+  | { ok: false; message: MemoRefusal }
   | {
       ok: true;
       /** The record to insert. */
@@ -26,15 +29,22 @@ export interface MemoSaveInput {
   existing: MemoEntity | null;
   /** The save moment, milliseconds since the epoch. */
   now: number;
+  /** "button": the "保存" tap; "leave": leaving the editor with a change, where a title alone is kept too. */
+  mode?: 'button' | 'leave';
 }
 
 /**
- * Content that is empty or white space only is refused. Otherwise the texts
- * are kept exactly as typed; an empty title becomes the start of the content.
- * Every save, of a new or an edited memo, gets the time stamp `now`.
+ * "保存" refuses content that is empty or white space only; leaving refuses
+ * only when the title is blank too, so that nothing typed is thrown away.
+ * Otherwise the texts are kept exactly as typed; an empty title becomes the
+ * start of the content. Every save, of a new or an edited memo, gets the time
+ * stamp `now`.
  */
 export function prepareMemoSave(input: MemoSaveInput): MemoSaveDecision {
-  if (input.content.trim() === '') return { ok: false, message: '请输入有效内容' };
+  if (input.content.trim() === '') {
+    if (input.mode !== 'leave') return { ok: false, message: '请输入有效内容' };
+    if (input.title.trim() === '') return { ok: false, message: '内容为空，未保存' };
+  }
   const title = input.title === '' ? truncateTitle(input.content) : input.title;
   return {
     ok: true,

@@ -1,128 +1,250 @@
 import { describe, expect, test } from 'vitest';
 import { createPasswordHasher, type PasswordHasher } from './password_hash';
-import { PASSWORD_KEYS, PASSWORD_PREF_KEY, PasswordLock, type Digit, type PasswordPreferences } from './password_logic';
+import {
+  LOCKOUT_PREF_KEY,
+  lockoutWaitMs,
+  PASSWORD_KEYS,
+  PASSWORD_PREF_KEY,
+  PasswordLock,
+  RESET_HINT,
+  type Digit,
+  type PasswordPreferences,
+} from './password_logic';
 
-const SET_HEADER = '请设置初始密码\n长按删除按钮可以重新设置密码';
-const ENTER_HEADER = '请输入密码';
-
+/** An in-memory store; `failing` keys reject their writes and keep the old value, as the durable store does. */
 class MemoryPreferences implements PasswordPreferences {
   readonly values = new Map<string, string>();
+  readonly failing = new Set<string>();
   get(key: string): string | undefined {
     return this.values.get(key);
   }
-  set(key: string, value: string): void {
+  async set(key: string, value: string): Promise<void> {
+    if (this.failing.has(key)) throw new Error('not kept');
     this.values.set(key, value);
   }
-  remove(key: string): void {
+  async remove(key: string): Promise<void> {
+    if (this.failing.has(key)) throw new Error('not kept');
     this.values.delete(key);
   }
 }
 
-/** A lock over an in-memory store and the real hasher at a small iteration count. */
-function setup(stored?: string, hasher: PasswordHasher = createPasswordHasher(globalThis.crypto, 1000)) {
-  const preferences = new MemoryPreferences();
-  if (stored !== undefined) preferences.set(PASSWORD_PREF_KEY, stored);
+interface SetupOptions {
+  stored?: string;
+  hasher?: PasswordHasher;
+  preferences?: MemoryPreferences;
+  /** The reset question's answer. */
+  confirm?: boolean;
+  deleteFails?: boolean;
+}
+
+/** A lock over an in-memory store, a clock the test moves, and the real hasher at a small iteration count. */
+function setup({ stored, hasher = createPasswordHasher(globalThis.crypto, 1000), preferences = new MemoryPreferences(), confirm = true, deleteFails = false }: SetupOptions = {}) {
+  if (stored !== undefined) preferences.values.set(PASSWORD_PREF_KEY, stored);
   const messages: string[] = [];
+  const clock = { now: 1_800_000_000_000 };
+  const memos = { deleted: 0, asked: 0 };
   let notifications = 0;
   const lock = new PasswordLock({
     preferences,
     hasher,
     notify: () => void notifications++,
     showMessage: (text) => void messages.push(text),
+    now: () => clock.now,
+    confirmReset: async () => {
+      memos.asked++;
+      return confirm;
+    },
+    deleteAllMemos: async () => {
+      if (deleteFails) throw new Error('file busy');
+      memos.deleted++;
+    },
   });
   const type = async (...digits: Digit[]): Promise<void> => {
     for (const d of digits) await lock.tapKey(d);
   };
-  return { lock, preferences, messages, type, notifications: () => notifications };
+  return { lock, preferences, messages, type, clock, memos, notifications: () => notifications };
 }
 
-describe('first visit: setting a password', () => {
-  test('four digits store a hash, report success and unlock at once', async () => {
+/** A lock with the password 1234 set through the keypad, locked again. */
+async function withPassword(options: SetupOptions = {}) {
+  const device = setup(options);
+  device.lock.refreshType();
+  await device.type(1, 2, 3, 4, 1, 2, 3, 4);
+  device.messages.length = 0;
+  device.lock.refreshType();
+  return device;
+}
+
+describe('setting a password', () => {
+  test('asks twice; the same digits store a hash, say so and open the list', async () => {
     const { lock, preferences, messages, type } = setup();
     lock.refreshType();
-    expect(lock.type).toBe('initPassword');
-    expect(lock.header).toBe(SET_HEADER);
+    expect([lock.type, lock.header, lock.hint]).toEqual(['initPassword', '请设置初始密码', undefined]);
+    await type(1, 2, 3, 4);
+    expect([lock.type, lock.header, lock.enteredCount]).toEqual(['confirmPassword', '请再次输入密码', 0]);
+    expect(preferences.values.size).toBe(0);
     await type(1, 2, 3, 4);
     expect(lock.type).toBe('memoPage');
     expect(messages).toEqual(['密码设置成功']);
-    const stored = preferences.get(PASSWORD_PREF_KEY) ?? '';
-    expect(stored).toMatch(/^pbkdf2\$1000\$/);
-    expect(stored).not.toContain('1234');
-    expect(lock.dots).toEqual([true, true, true, true]);
+    const kept = preferences.get(PASSWORD_PREF_KEY) ?? '';
+    expect(kept).toMatch(/^pbkdf2\$1000\$/);
+    expect(kept).not.toContain('1234');
   });
 
-  test('the next visit asks for the password with empty dots, and it opens', async () => {
-    const { lock, messages, type } = setup();
+  test('a different second entry says so, stores nothing and starts over', async () => {
+    const { lock, preferences, messages, type } = setup();
     lock.refreshType();
-    await type(5, 0, 5, 0);
-    lock.refreshType();
-    expect(lock.type).toBe('inputPassword');
-    expect(lock.header).toBe(ENTER_HEADER);
-    expect(lock.dots).toEqual([false, false, false, false]);
-    await type(5, 0, 5, 0);
+    await type(1, 2, 3, 4, 1, 2, 3, 5);
+    expect([lock.type, lock.header]).toEqual(['initPassword', '请设置初始密码']);
+    expect(messages).toEqual(['两次输入的密码不一致']);
+    expect(preferences.values.size).toBe(0);
+    await type(4, 3, 2, 1, 4, 3, 2, 1);
     expect(lock.type).toBe('memoPage');
-    expect(messages).toEqual(['密码设置成功']);
+  });
+
+  test('a store that does not keep the password says so and sets nothing', async () => {
+    const preferences = new MemoryPreferences();
+    preferences.failing.add(PASSWORD_PREF_KEY);
+    const { lock, messages, type } = setup({ preferences });
+    lock.refreshType();
+    await type(1, 2, 3, 4, 1, 2, 3, 4);
+    expect([lock.type, lock.hasPassword, lock.busy]).toEqual(['initPassword', false, false]);
+    expect(messages).toEqual(['密码设置失败，请重试']);
+    expect(preferences.values.size).toBe(0);
+  });
+
+  test('an empty stored text counts as no password', () => {
+    const { lock } = setup({ stored: '' });
+    lock.refreshType();
+    expect(lock.type).toBe('initPassword');
   });
 });
 
-describe('checking a password', () => {
-  test('a wrong entry empties the dots, says so, and allows another try', async () => {
-    const { lock, messages, type } = setup();
-    lock.refreshType();
-    await type(1, 1, 1, 1);
-    lock.refreshType();
+describe('entering the password', () => {
+  test('the next visit asks with the reset hint; the right digits open, a wrong entry says so', async () => {
+    const { lock, messages, type } = await withPassword();
+    expect([lock.type, lock.header, lock.hint]).toEqual(['inputPassword', '请输入密码', RESET_HINT]);
     await type(1, 1, 1, 2);
-    expect(lock.type).toBe('inputPassword');
-    expect(lock.enteredCount).toBe(0);
-    expect(messages.at(-1)).toBe('密码错误,请重新输入');
-    await type(1, 1, 1, 1);
+    expect([lock.type, lock.enteredCount]).toEqual(['inputPassword', 0]);
+    expect(messages).toEqual(['密码错误,请重新输入']);
+    await type(1, 2, 3, 4);
     expect(lock.type).toBe('memoPage');
   });
 
-  test('a plain stored password unlocks with the same digits and is rewritten hashed', async () => {
-    const { lock, preferences, type } = setup('2468');
-    lock.refreshType();
-    expect(lock.header).toBe(ENTER_HEADER);
-    await type(2, 4, 6, 8);
-    expect(lock.type).toBe('memoPage');
-    const rewritten = preferences.get(PASSWORD_PREF_KEY) ?? '';
-    expect(rewritten).toMatch(/^pbkdf2\$/);
-    lock.refreshType();
-    await type(2, 4, 6, 8);
-    expect(lock.type).toBe('memoPage');
-    expect(preferences.get(PASSWORD_PREF_KEY)).toBe(rewritten);
-  });
-
-  test('a wrong entry against a plain stored password leaves it as it is', async () => {
-    const { lock, preferences, type } = setup('2468');
+  test('a plain stored password opens with the same digits and is rewritten hashed; a wrong one leaves it', async () => {
+    const { lock, preferences, type } = setup({ stored: '2468' });
     lock.refreshType();
     await type(8, 6, 4, 2);
-    expect(lock.type).toBe('inputPassword');
     expect(preferences.get(PASSWORD_PREF_KEY)).toBe('2468');
+    await type(2, 4, 6, 8);
+    expect(lock.type).toBe('memoPage');
+    expect(preferences.get(PASSWORD_PREF_KEY)).toMatch(/^pbkdf2\$/);
   });
 
   test.each(['{garbage', 'pbkdf2$1000$AAAA$short', '12345'])(
-    'a damaged stored text (%s) is no readable password: the lock says so, no digits open it, the reset does',
+    'a damaged stored text (%s) opens with no digits; it says so and points to the reset',
     async (stored) => {
-      const { lock, preferences, messages, type } = setup(stored);
+      const { lock, preferences, messages, type } = setup({ stored });
       lock.refreshType();
-      expect(lock.type).toBe('inputPassword');
-      expect(lock.header).toBe('保存的密码已损坏，无法核对\n长按删除按钮可以重新设置密码');
+      expect([lock.header, lock.hint]).toEqual(['保存的密码已损坏，无法核对', RESET_HINT]);
       await type(1, 2, 3, 4);
       expect(lock.type).toBe('inputPassword');
-      expect(lock.enteredCount).toBe(0);
-      expect(messages).toEqual(['保存的密码已损坏,请长按删除按钮重新设置']);
+      expect(messages).toEqual(['保存的密码已损坏,请长按删除键重置']);
       expect(preferences.get(PASSWORD_PREF_KEY)).toBe(stored);
-      await lock.longPressKey('@');
-      await type(5, 6, 7, 8);
-      expect(lock.type).toBe('memoPage');
     },
   );
+});
 
-  test('an empty stored text counts as no password', () => {
-    const { lock } = setup('');
-    lock.refreshType();
+describe('wrong entries in a row', () => {
+  test.each([
+    [4, 0],
+    [5, 30_000],
+    [6, 0],
+    [10, 60_000],
+    [15, 120_000],
+    [20, 240_000],
+    [25, 480_000],
+    [30, 900_000],
+    [35, 900_000],
+    [500, 900_000],
+  ])('after %i the keypad waits %i ms', (failures, wait) => {
+    expect(lockoutWaitMs(failures)).toBe(wait);
+  });
+
+  test('five make the pad wait 30 s, counting down; digits meanwhile go nowhere; the right one then opens', async () => {
+    const { lock, type, clock, preferences, messages } = await withPassword();
+    for (let i = 0; i < 5; i++) await type(9, 9, 9, 9);
+    expect(lock.header).toBe('请在30秒后重试');
+    expect(messages.at(-1)).toBe('请在30秒后重试');
+    expect(JSON.parse(preferences.get(LOCKOUT_PREF_KEY) ?? '')).toEqual({ failures: 5, until: clock.now + 30_000 });
+    clock.now += 12_500;
+    expect(lock.header).toBe('请在18秒后重试');
+    await type(1, 2, 3, 4);
+    expect([lock.type, lock.enteredCount]).toEqual(['inputPassword', 0]);
+    clock.now += 17_500;
+    expect(lock.header).toBe('请输入密码');
+    await type(1, 2, 3, 4);
+    expect(lock.type).toBe('memoPage');
+    expect(preferences.values.has(LOCKOUT_PREF_KEY)).toBe(false);
+  });
+
+  test('the count and the wait survive a restart, and the next five wait twice as long', async () => {
+    const first = await withPassword();
+    for (let i = 0; i < 5; i++) await first.type(9, 9, 9, 9);
+    // A new lock over the same store: the app started again.
+    const again = setup({ preferences: first.preferences });
+    again.clock.now = first.clock.now + 10_000;
+    again.lock.refreshType();
+    expect(again.lock.header).toBe('请在20秒后重试');
+    again.clock.now += 20_000;
+    for (let i = 0; i < 4; i++) await again.type(9, 9, 9, 9);
+    expect(again.lock.header).toBe('请输入密码');
+    await again.type(9, 9, 9, 9);
+    expect(again.lock.header).toBe('请在60秒后重试');
+  });
+
+  test('a clock set back does not lengthen the wait', async () => {
+    const { lock, type, clock } = await withPassword();
+    for (let i = 0; i < 5; i++) await type(9, 9, 9, 9);
+    clock.now -= 86_400_000;
+    expect(lock.header).toBe('请在30秒后重试');
+  });
+});
+
+describe('resetting a forgotten password', () => {
+  test('asks, then deletes every memo, the password and the count, and asks for a new password', async () => {
+    const { lock, type, preferences, memos } = await withPassword();
+    for (let i = 0; i < 5; i++) await type(9, 9, 9, 9);
+    await lock.longPressKey('@');
+    expect(memos).toEqual({ asked: 1, deleted: 1 });
     expect(lock.type).toBe('initPassword');
+    expect(preferences.values.size).toBe(0);
+    await type(5, 5, 5, 5, 5, 5, 5, 5);
+    expect(lock.type).toBe('memoPage');
+  });
+
+  test('"取消" changes nothing', async () => {
+    const { lock, preferences, memos } = await withPassword({ confirm: false });
+    const kept = preferences.get(PASSWORD_PREF_KEY);
+    await lock.longPressKey('@');
+    expect(memos).toEqual({ asked: 1, deleted: 0 });
+    expect([lock.type, preferences.get(PASSWORD_PREF_KEY)]).toEqual(['inputPassword', kept]);
+  });
+
+  test('memos that cannot be deleted keep the password, and it says so', async () => {
+    const { lock, preferences, messages } = await withPassword({ deleteFails: true });
+    await expect(lock.longPressKey('@')).rejects.toThrow('file busy');
+    expect(lock.type).toBe('inputPassword');
+    expect(preferences.values.has(PASSWORD_PREF_KEY)).toBe(true);
+    expect(messages).toEqual(['重置失败，请重试']);
+  });
+
+  test('while a new password is set it only starts that over, asking nothing', async () => {
+    const { lock, type, memos } = setup();
+    lock.refreshType();
+    await type(1, 2, 3, 4, 1);
+    await lock.longPressKey('@');
+    expect([lock.type, lock.enteredCount, memos.asked]).toEqual(['initPassword', 0, 0]);
   });
 });
 
@@ -132,8 +254,7 @@ describe('keypad', () => {
   });
 
   test('three digits then delete twice leave one dot filled; delete on none does nothing', async () => {
-    const { lock, type, notifications } = setup('1234');
-    lock.refreshType();
+    const { lock, type, notifications } = await withPassword();
     await type(9, 8, 7);
     await lock.tapKey('@');
     await lock.tapKey('@');
@@ -142,30 +263,14 @@ describe('keypad', () => {
     const before = notifications();
     await lock.tapKey('@');
     expect(notifications()).toBe(before);
-    expect(lock.enteredCount).toBe(0);
   });
 
   test('a long press on a digit enters it once; the blank key does nothing', async () => {
-    const { lock } = setup('1234');
-    lock.refreshType();
+    const { lock } = await withPassword();
     await lock.longPressKey(7);
     await lock.tapKey('*');
     await lock.longPressKey('*');
     expect(lock.enteredCount).toBe(1);
-  });
-
-  test('a long press on delete removes the password; a new one can then be set', async () => {
-    const { lock, preferences, messages, type } = setup('1234');
-    lock.refreshType();
-    await type(1, 2);
-    await lock.longPressKey('@');
-    expect(lock.type).toBe('initPassword');
-    expect(lock.header).toBe(SET_HEADER);
-    expect(lock.enteredCount).toBe(0);
-    expect(preferences.values.has(PASSWORD_PREF_KEY)).toBe(false);
-    await type(4, 3, 2, 1);
-    expect(lock.type).toBe('memoPage');
-    expect(messages).toEqual(['密码设置成功']);
   });
 });
 
@@ -190,9 +295,9 @@ describe('while a check is under way', () => {
 
   test('further digits and delete are ignored', async () => {
     const { hasher, release } = gatedHasher();
-    const { lock } = setup(undefined, hasher);
+    const { lock, type } = setup({ hasher });
     lock.refreshType();
-    for (const d of [1, 2, 3] as const) await lock.tapKey(d);
+    await type(1, 2, 3, 4, 1, 2, 3);
     const pending = lock.tapKey(4);
     expect(lock.busy).toBe(true);
     await lock.tapKey(5);
@@ -200,40 +305,36 @@ describe('while a check is under way', () => {
     expect(lock.enteredCount).toBe(4);
     release();
     await pending;
-    expect(lock.type).toBe('memoPage');
-    expect(lock.busy).toBe(false);
-    // The password set is 1234: the fifth digit went nowhere.
+    expect([lock.type, lock.busy]).toEqual(['memoPage', false]);
     lock.refreshType();
-    for (const d of [1, 2, 3, 4] as const) await lock.tapKey(d);
+    await type(1, 2, 3, 4);
     expect(lock.type).toBe('memoPage');
   });
 
-  test('a reset drops the check started before it', async () => {
+  test('a refresh drops the check started before it', async () => {
     const { hasher, release } = gatedHasher();
-    const { lock, preferences, messages } = setup(undefined, hasher);
+    const { lock, type, preferences, messages } = setup({ hasher });
     lock.refreshType();
-    for (const d of [1, 2, 3] as const) await lock.tapKey(d);
+    await type(1, 2, 3, 4, 1, 2, 3);
     const pending = lock.tapKey(4);
-    await lock.longPressKey('@');
+    lock.refreshType();
     release();
     await pending;
     expect(lock.type).toBe('initPassword');
-    expect(preferences.values.has(PASSWORD_PREF_KEY)).toBe(false);
+    expect(preferences.values.size).toBe(0);
     expect(messages).toEqual([]);
   });
 
-  test('a failing hasher empties the entry and passes the error on', async () => {
+  test('a failing hasher empties the entry, starts the setting over and passes the error on', async () => {
     const broken: PasswordHasher = {
       hash: () => Promise.reject(new Error('no crypto')),
       verify: () => Promise.reject(new Error('no crypto')),
     };
-    const { lock, preferences } = setup(undefined, broken);
+    const { lock, preferences, type } = setup({ hasher: broken });
     lock.refreshType();
-    for (const d of [1, 2, 3] as const) await lock.tapKey(d);
+    await type(1, 2, 3, 4, 1, 2, 3);
     await expect(lock.tapKey(4)).rejects.toThrow('no crypto');
-    expect(lock.type).toBe('initPassword');
-    expect(lock.enteredCount).toBe(0);
-    expect(lock.busy).toBe(false);
+    expect([lock.type, lock.enteredCount, lock.busy]).toEqual(['initPassword', 0, false]);
     expect(preferences.values.size).toBe(0);
   });
 });

@@ -50,6 +50,9 @@ export function PasswordPage() {
           />
         ))}
       </div>
+      <p className="password-hint" style={{ fontSize: fs(13), visibility: provider.hint ? 'visible' : 'hidden' }}>
+        {provider.hint ?? '\u00a0'}
+      </p>
     </div>
   );
 }

@@ -7,19 +7,19 @@ const local = (y: number, mo: number, d: number, h: number, mi: number, s: numbe
 
 describe('memoDateText', () => {
   test.each([
-    [local(2023, 3, 7, 14, 5, 9), '2023-03-07 02:05:09'],
-    [local(2023, 3, 7, 0, 30, 0), '2023-03-07 12:30:00'],
+    [local(2023, 3, 7, 14, 5, 9), '2023-03-07 14:05:09'],
+    [local(2023, 3, 7, 0, 30, 0), '2023-03-07 00:30:00'],
     [local(2023, 3, 7, 12, 30, 0), '2023-03-07 12:30:00'],
-    [local(2023, 3, 7, 13, 0, 0), '2023-03-07 01:00:00'],
+    [local(2023, 3, 7, 13, 0, 0), '2023-03-07 13:00:00'],
     [local(2023, 3, 7, 1, 0, 0), '2023-03-07 01:00:00'],
-    [local(2023, 12, 31, 11, 59, 59), '2023-12-31 11:59:59'],
-    [local(2024, 1, 1, 23, 59, 59), '2024-01-01 11:59:59'],
+    [local(2026, 12, 20, 16, 25, 44), '2026-12-20 16:25:44'],
+    [local(2024, 1, 1, 23, 59, 59), '2024-01-01 23:59:59'],
   ])('%i → %s', (timestamp, text) => {
     expect(memoDateText(timestamp)).toBe(text);
   });
 
   test('ignores the milliseconds', () => {
-    expect(memoDateText(local(2023, 3, 7, 14, 5, 9) + 999)).toBe('2023-03-07 02:05:09');
+    expect(memoDateText(local(2023, 3, 7, 14, 5, 9) + 999)).toBe('2023-03-07 14:05:09');
   });
 });
 
@@ -35,7 +35,7 @@ describe('MemoEntity rows', () => {
 
   test('fromJson reads a row back with its date text', () => {
     const memo = MemoEntity.fromJson({ title: '标题', timestamp: ts, content: '内容' });
-    expect(memo).toMatchObject({ timestamp: ts, title: '标题', content: '内容', date: '2023-03-07 02:05:09' });
+    expect(memo).toMatchObject({ timestamp: ts, title: '标题', content: '内容', date: '2023-03-07 14:05:09' });
     expect(memo?.toJson()).toEqual({ timestamp: ts, content: '内容', title: '标题' });
   });
 

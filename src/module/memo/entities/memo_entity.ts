@@ -46,12 +46,9 @@ export class MemoEntity {
   }
 }
 
-/**
- * "yyyy-MM-dd hh:mm:ss" in local time, with the hour on the 12-hour clock and
- * no AM/PM marker: 00:30 and 12:30 both give 12, 13:00 gives 01.
- */
+/** "yyyy-MM-dd HH:mm:ss" in local time, on the 24-hour clock. */
 export function memoDateText(timestamp: number): string {
-  return format(timestamp, 'yyyy-MM-dd hh:mm:ss');
+  return format(timestamp, 'yyyy-MM-dd HH:mm:ss');
 }
 
 function isTimestamp(value: number): boolean {

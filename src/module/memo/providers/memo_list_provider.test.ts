@@ -1,7 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoManager } from '../../../data/memo_manager';
 import { nodeSqlClient, rawDb } from '../../../data/testing/node_sql';
-import { MemoListProvider } from './memo_list_provider';
+import { MemoListProvider, UNDO_WINDOW_MS } from './memo_list_provider';
 
 const MEMO_FILE = '/mivoCalculate/mivoCalculateMemo.db';
 let runs = 0;
@@ -33,6 +33,19 @@ describe('loading the list', () => {
     expect(notifications()).toBe(2);
   });
 
+  test('pages through 120 memos 50 at a time down to the oldest, each once', async () => {
+    const { memos, list } = await device();
+    for (let t = 1; t <= 120; t++) await memos.addRecord({ timestamp: t, content: `c${t}`, title: null });
+    await list.getHistories();
+    const sizes = [list.records.length];
+    while (!list.complete) {
+      await list.loadMore();
+      sizes.push(list.records.length);
+    }
+    expect(sizes).toEqual([50, 100, 120]);
+    expect(list.records.map((r) => r.timestamp)).toEqual(Array.from({ length: 120 }, (_, i) => 120 - i));
+  });
+
   test('an empty file gives an empty list', async () => {
     const { list, notifications } = await device();
     await list.getHistories();
@@ -53,6 +66,8 @@ describe('loading the list', () => {
 });
 
 describe('deleting from the list', () => {
+  afterEach(() => void vi.useRealTimers());
+
   test('removes the memo from the file and the list without a reload', async () => {
     const { memos, list } = await device();
     await memos.addRecord({ timestamp: 1, content: 'a', title: 'a' });
@@ -63,6 +78,36 @@ describe('deleting from the list', () => {
     await list.deleteHistory(list.records[1]);
     expect(list.records.map((r) => r.content)).toEqual(['b']);
     expect((await memos.getRecord(0)).map((r) => r.content)).toEqual(['unseen', 'b']);
+  });
+
+  test('undo puts the memo back with its time stamp in its place, in the file and the list', async () => {
+    const { memos, list } = await device();
+    for (let t = 1; t <= 3; t++) await memos.addRecord({ timestamp: t * 1000, content: `c${t}`, title: `t${t}` });
+    await list.getHistories();
+    await list.deleteHistory(list.records[1]);
+    expect(list.deleted?.timestamp).toBe(2000);
+    await list.undoDelete();
+    expect(list.deleted).toBeUndefined();
+    expect(list.records.map((r) => [r.timestamp, r.title, r.content])).toEqual([
+      [3000, 't3', 'c3'],
+      [2000, 't2', 'c2'],
+      [1000, 't1', 'c1'],
+    ]);
+    expect((await memos.getRecord(0)).map((r) => r.timestamp)).toEqual([3000, 2000, 1000]);
+  });
+
+  test('the way back closes after the undo window', async () => {
+    const { memos, list } = await device();
+    await memos.addRecord({ timestamp: 1, content: 'a', title: 'a' });
+    await list.getHistories();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await list.deleteHistory(list.records[0]);
+    vi.advanceTimersByTime(UNDO_WINDOW_MS - 1);
+    expect(list.deleted?.timestamp).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(list.deleted).toBeUndefined();
+    await list.undoDelete();
+    expect(await memos.getRecord(0)).toEqual([]);
   });
 
   test('a failing delete is logged and leaves the list and the file as they were', async () => {

@@ -7,8 +7,8 @@ function setup(hasher: PasswordHasher = createPasswordHasher(globalThis.crypto, 
   const values = new Map<string, string>();
   const preferences: PasswordPreferences = {
     get: (key) => values.get(key),
-    set: (key, value) => void values.set(key, value),
-    remove: (key) => void values.delete(key),
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
   };
   const messages: string[] = [];
   const logs: string[] = [];
@@ -17,6 +17,9 @@ function setup(hasher: PasswordHasher = createPasswordHasher(globalThis.crypto, 
     hasher,
     showMessage: (text) => void messages.push(text),
     log: (text) => void logs.push(text),
+    now: () => 0,
+    confirmReset: async () => true,
+    deleteAllMemos: async () => {},
   });
   const seen: { busy: boolean; filled: number }[] = [];
   provider.addListener(() => seen.push({ busy: provider.busy, filled: provider.dots.filter(Boolean).length }));
@@ -27,7 +30,7 @@ describe('PasswordGate', () => {
   test('the fourth digit redraws as busy while hashing, then unlocks with the hash stored', async () => {
     const { provider, values, messages, seen } = setup();
     provider.refreshType();
-    for (const digit of [2, 0, 2, 4] as const) await provider.tapKey(digit);
+    for (const digit of [2, 0, 2, 4, 2, 0, 2, 4] as const) await provider.tapKey(digit);
     expect(provider.type).toBe('memoPage');
     expect(messages).toEqual(['密码设置成功']);
     expect(values.get('memoPassword')).toMatch(/^pbkdf2\$1000\$[^$]+\$[^$]+$/);
@@ -51,7 +54,7 @@ describe('PasswordGate', () => {
     };
     const { provider, values, logs, seen } = setup(broken);
     provider.refreshType();
-    for (const digit of [9, 8, 7, 6] as const) await provider.tapKey(digit);
+    for (const digit of [9, 8, 7, 6, 9, 8, 7, 6] as const) await provider.tapKey(digit);
     expect(provider.type).toBe('initPassword');
     expect(values.size).toBe(0);
     expect(logs).toEqual(['memo password check failed: TypeError']);

@@ -14,6 +14,9 @@ export interface PasswordGateDeps {
   hasher: PasswordHasher;
   showMessage(text: string): void;
   log(text: string): void;
+  now(): number;
+  confirmReset(): Promise<boolean>;
+  deleteAllMemos(): Promise<void>;
 }
 
 /** The password gate in front of the memo list as an observable, over the given store, hasher and messages. */
@@ -22,10 +25,41 @@ export class PasswordGate extends ChangeNotifier {
   private readonly lock: PasswordLock;
   private readonly log: (text: string) => void;
 
-  constructor({ preferences, hasher, showMessage, log }: PasswordGateDeps) {
+  private ticker: ReturnType<typeof setInterval> | undefined;
+
+  constructor({ log, ...deps }: PasswordGateDeps) {
     super();
     this.log = log;
-    this.lock = new PasswordLock({ preferences, hasher, showMessage, notify: () => this.notifyListeners() });
+    this.lock = new PasswordLock({ ...deps, notify: () => this.changed() });
+  }
+
+  /** Whole seconds the keypad still waits after too many wrong entries. */
+  get waitSeconds(): number {
+    return this.lock.waitSeconds;
+  }
+
+  /** The reset hint, while a password is asked for. */
+  get hint(): string | undefined {
+    return this.lock.hint;
+  }
+
+  override dispose(): void {
+    clearInterval(this.ticker);
+    super.dispose();
+  }
+
+  /** Redraws, and counts a wait down once a second while there is one. */
+  private changed(): void {
+    if (this.lock.waitSeconds > 0 && this.ticker === undefined) {
+      this.ticker = setInterval(() => {
+        if (this.lock.waitSeconds === 0) {
+          clearInterval(this.ticker);
+          this.ticker = undefined;
+        }
+        this.notifyListeners();
+      }, 1000);
+    }
+    this.notifyListeners();
   }
 
   get type(): DisplayType {
@@ -59,8 +93,8 @@ export class PasswordGate extends ChangeNotifier {
     this.lock.deleteDigit();
   }
 
-  resetPassword(): void {
-    this.lock.resetPassword();
+  resetPassword(): Promise<void> {
+    return this.track(this.lock.resetPassword());
   }
 
   tapKey(key: PasswordKey): Promise<void> {

@@ -1,0 +1,38 @@
+import { Dialog } from 'antd-mobile';
+import './imperative_render';
+import { appNavigator } from '../basic/navigator';
+
+export interface ConfirmTexts {
+  /** The question, also the dialog's accessible name. */
+  message: string;
+  cancel: string;
+  confirm: string;
+}
+
+/** A two-button question; answers true for the confirming button. System back and the mask answer false. */
+export function confirmDialog({ message, cancel, confirm }: ConfirmTexts): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (yes: boolean) => {
+      if (answered) return;
+      answered = true;
+      release();
+      dialog.close();
+      resolve(yes);
+    };
+    const release = appNavigator.openOverlay(() => answer(false));
+    const dialog = Dialog.show({
+      'aria-label': message,
+      className: 'confirm-dialog',
+      content: <div className="confirm-dialog-text">{message}</div>,
+      closeOnMaskClick: true,
+      onClose: () => answer(false),
+      actions: [
+        [
+          { key: 'cancel', text: cancel, className: 'confirm-dialog-cancel', onClick: () => answer(false) },
+          { key: 'confirm', text: confirm, className: 'confirm-dialog-confirm', danger: true, onClick: () => answer(true) },
+        ],
+      ],
+    });
+  });
+}
