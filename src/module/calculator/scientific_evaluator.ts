@@ -57,6 +57,8 @@ type Node =
   | { readonly kind: 'number'; readonly text: string }
   | { readonly kind: 'constant'; readonly name: 'π' | 'e' }
   | { readonly kind: 'negate'; readonly operand: Node }
+  /** Brackets: a "%" inside them is never a share of what stands outside. */
+  | { readonly kind: 'group'; readonly inner: Node }
   | { readonly kind: 'binary'; readonly op: '+' | '-' | '×' | '÷' | '^' | 'ʸ√'; readonly left: Node; readonly right: Node }
   | { readonly kind: 'postfix'; readonly op: '²' | '!' | '%' | '⁻¹'; readonly operand: Node }
   | { readonly kind: 'function'; readonly name: string; readonly argument: Node };
@@ -135,7 +137,7 @@ class Parser {
       const inner = this.sum();
       if (this.peek() !== ')') throw new SyntaxFailure();
       this.at++;
-      return token === '(' ? inner : { kind: 'function', name: token, argument: inner };
+      return token === '(' ? { kind: 'group', inner } : { kind: 'function', name: token, argument: inner };
     }
     throw new SyntaxFailure();
   }
@@ -385,6 +387,8 @@ function evaluateNode(node: Node, unit: AngleUnit): Value {
       return approx(node.name === 'π' ? PI() : E());
     case 'negate':
       return negate(evaluateNode(node.operand, unit));
+    case 'group':
+      return evaluateNode(node.inner, unit);
     case 'postfix': {
       const operand = evaluateNode(node.operand, unit);
       switch (node.op) {
