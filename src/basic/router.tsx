@@ -50,7 +50,8 @@ interface RouteArgsMap {
 
 /** What a screen answers when it closes, for the routes whose opener reads the answer. */
 interface RouteResultMap {
-  '/module/historyPage': string;
+  /** A record's result to reuse, or its expression to edit on the scientific keypad. */
+  '/module/historyPage': string | { edit: string };
   '/module/memo/detail': MemoEntity;
   '/module/mortgage/result': LoanResultAnswer;
 }
