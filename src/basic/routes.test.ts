@@ -15,7 +15,7 @@ test('route arguments and answers are checked by the compiler', () => {
     // @ts-expect-error no such route
     void pushNamed('/module/nowhere');
     void pushNamed('/module/memo/detail');
-    const answer: string | undefined = await pushNamed('/module/historyPage');
+    const answer: string | { edit: string } | undefined = await pushNamed('/module/historyPage');
     const failed: 'failed' | undefined = await pushNamed('/module/mortgage/result', { result });
     // @ts-expect-error a screen opened by name needs its own arguments
     void pushNamed('/tools/web', { url: 'https://example.com' });

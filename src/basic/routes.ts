@@ -12,7 +12,8 @@ type NoArgs = Record<string, never>;
  * (`unknown` where no opener reads it). Which screen draws a route is the app's business.
  */
 export interface RouteTypes {
-  '/module/historyPage': { args: NoArgs; result: string };
+  /** A record's result to reuse, or its expression to edit on the scientific keypad. */
+  '/module/historyPage': { args: NoArgs; result: string | { edit: string } };
   '/module/calculator/themeSelector': { args: NoArgs; result: unknown };
   '/module/settings/setting': { args: NoArgs; result: unknown };
   '/module/settings/feedback': { args: NoArgs; result: unknown };

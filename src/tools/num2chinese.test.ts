@@ -34,16 +34,17 @@ describe('ConvertNumberToChineseWords.toChinese', () => {
     ['1,000,000', '壹佰万'],
     ['12,345.67', '壹万贰仟叁佰肆拾伍点陆柒'],
     ['3.14', '叁点壹肆'],
-    ['0.5', '点伍'],
+    ['0.5', '零点伍'],
+    ['.5', '零点伍'],
     ['5.', '伍'],
     ['5.00', '伍'],
-    ['-0.5', '负点伍'],
+    ['-0.5', '负零点伍'],
     ['-7', '负柒'],
     ['-1234', '负壹仟贰佰叁拾肆'],
     ['-100000', '负壹拾万'],
     ['-1000000', '负壹佰万'],
     ['-123456789012345', '负壹佰贰拾叁万肆仟伍佰陆拾柒亿捌仟玖佰零壹万贰仟叁佰肆拾伍'],
-    ['0.25', '点贰伍'],
+    ['0.25', '零点贰伍'],
     ['', ''],
   ])('%j → %s', (input, expected) => {
     expect(convert(input)).toEqual({ output: expected, messages: [] });
@@ -61,7 +62,7 @@ describe('ConvertNumberToChineseWords.toChinese', () => {
   // A zero inside the fraction carries value: 1.05 and 1.5 must not read alike.
   test.each([
     ['1.05', '壹点零伍'],
-    ['0.05', '点零伍'],
+    ['0.05', '零点零伍'],
     ['1.50', '壹点伍'],
     ['2.0301', '贰点零叁零壹'],
   ])('fraction zeros before a digit are read: %s → %s', (input, expected) => {
@@ -73,9 +74,9 @@ describe('ConvertNumberToChineseWords.toChinese', () => {
   });
 
   test.each([
-    ['3.333e-7', '点零零零零零零叁叁叁叁'],
-    ['-2.5e-7', '负点零零零零零零贰伍'],
-    ['1e-10', '点零零零零零零零零零壹'],
+    ['3.333e-7', '零点零零零零零零叁叁叁叁'],
+    ['-2.5e-7', '负零点零零零零零零贰伍'],
+    ['1e-10', '零点零零零零零零零零零壹'],
     ['1.5e+3', '壹仟伍佰'],
     ['1.2345e2', '壹佰贰拾叁点肆伍'],
   ])('exponent form is written out first: %s → %s', (input, expected) => {

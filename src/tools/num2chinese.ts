@@ -1,6 +1,6 @@
 /**
  * Chinese capital numerals (大写) of a decimal number text: 12345.67 →
- * 壹万贰仟叁佰肆拾伍点陆柒. No currency word is written.
+ * 壹万贰仟叁佰肆拾伍点陆柒. No currency word is written (the money form is `renminbi`).
  */
 import { plainDecimalText } from './extension/number_text';
 
@@ -47,7 +47,9 @@ export class ConvertNumberToChineseWords {
     if (integerDigits.every((d) => d === 0) && fractionDigits.every((d) => d === 0)) return '零';
     const sign = integerPart.startsWith('-') ? '负' : '';
     const wanYuan = ConvertNumberToChineseWords.isWanYuan(integerPart);
-    return sign + this.getChineseInteger(integerDigits, wanYuan) + this.getChineseDecimal(fractionDigits);
+    // A zero integer part is read 零 before its fraction: 0.5 is 零点伍.
+    const integer = integerDigits.every((d) => d === 0) ? this.numerals[0] : this.getChineseInteger(integerDigits, wanYuan);
+    return sign + integer + this.getChineseDecimal(fractionDigits);
   }
 
   /** Reads integer digits (most significant first) with place units; zero reads as nothing. */

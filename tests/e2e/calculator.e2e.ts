@@ -174,7 +174,7 @@ describe('typing and evaluating', () => {
   test('division by zero shows its message and no result', async () => {
     const { page } = await start();
     await tapKeys(page, '4 = 7 ÷ 0 =');
-    await toast(page, '被除数不可以为0哦').waitFor();
+    await toast(page, '除数不可以为0哦').waitFor();
     expect(await display(page)).toEqual(['7÷0', '']);
   });
 
@@ -265,7 +265,7 @@ describe('history', () => {
     await tapKeys(page, '7 × 8 =');
     await tapKeys(page, '1 ÷ 4 =');
     await tapMenu(page, '历史记录');
-    const expected = [['今天', ['1÷4=0.25(点贰伍)', '7×8=56(伍拾陆)', '12+3=15(壹拾伍)']]];
+    const expected = [['今天', ['1÷4=0.25(零点贰伍)', '7×8=56(伍拾陆)', '12+3=15(壹拾伍)']]];
     expect(await historyCards(page)).toEqual(expected);
 
     await page.goto(baseUrl);

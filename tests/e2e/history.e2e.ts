@@ -148,7 +148,7 @@ describe('history', () => {
     await toast(page, '已复制到剪切板').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('7×8=56');
     await sheet(page).waitFor({ state: 'hidden' });
-    expect(await shownRecords(page)).toEqual(['1÷4=0.25(点贰伍)', '7×8=56(伍拾陆)']);
+    expect(await shownRecords(page)).toEqual(['1÷4=0.25(零点贰伍)', '7×8=56(伍拾陆)']);
   });
 
   test('system back closes the sheet first, then the screen', async () => {
@@ -217,7 +217,7 @@ describe('history', () => {
     await calculate(page, ['AC 1 ÷ 3 =', 'AC 5 + 5 =', 'AC']);
     await expect.poll(() => expressionLine(page).textContent()).toBe('');
     await openHistory(page);
-    await page.getByRole('button', { name: '1÷3=0.3333333333(点叁叁叁叁叁叁叁叁叁叁)', exact: true }).tap();
+    await page.getByRole('button', { name: '1÷3=0.3333333333(零点叁叁叁叁叁叁叁叁叁叁)', exact: true }).tap();
     await historyHeading(page).waitFor({ state: 'detached' });
     await expect.poll(() => expressionLine(page).textContent()).toBe('0.3333333333');
   });

@@ -4,8 +4,9 @@
  * a new one (the same object when nothing changed); the screen holds the state,
  * shows the returned message as a toast and passes the history writer in.
  */
-import { numberText, plainDecimalText } from '../../tools/extension/number_text';
-import { evaluateExpression } from './expression_evaluator';
+import { div, displayText, parseDecimal, rational } from '../../core/rational';
+import { plainDecimalText } from '../../tools/extension/number_text';
+import { evaluateExact } from './expression_evaluator';
 
 export type DigitKey = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 export type CalcOperator = '-' | '+' | '×' | '÷';
@@ -41,7 +42,7 @@ export function isOtherOperator(text: string): text is OtherOperator {
 /** At this many characters only "AC" and "Del" are carried out. */
 export const EXPRESSION_LIMIT = 60;
 export const LIMIT_MESSAGE = '超出计算范围!';
-export const DIVISION_MESSAGE = '被除数不可以为0哦';
+export const DIVISION_MESSAGE = '除数不可以为0哦';
 export type CalculatorMessage = typeof LIMIT_MESSAGE | typeof DIVISION_MESSAGE;
 
 export interface CalculatorState {
@@ -227,11 +228,15 @@ function appendPoint(state: CalculatorState): CalculatorState {
   return withChanges(state, { expressionText: `${state.expressionText}.`, justEvaluated: false });
 }
 
+/** The shown result's exact value divided by 100, written by the display rule: 0.07 → 0.0007. */
 function percent(state: CalculatorState): CalculatorState {
   if (state.resultText === '' || state.resultText === '0' || state.expressionText === '') return state;
+  const value = parseDecimal(state.resultText);
+  const hundredth = value === null ? null : div(value, rational(100n));
+  if (hundredth === null) return state;
   return withChanges(state, {
     expressionText: '',
-    resultText: numberText(Number(state.resultText) / 100),
+    resultText: displayText(hundredth),
     justEvaluated: false,
     resultFromEvaluation: false,
   });
@@ -240,24 +245,14 @@ function percent(state: CalculatorState): CalculatorState {
 function evaluate(state: CalculatorState, record: RecordSink): KeyOutcome {
   const text = state.expressionText.replaceAll('×', '*').replaceAll('÷', '/');
   if (text.trim() === '') return withoutMessage(state);
-  const evaluation = evaluateExpression(text);
-  if (!evaluation.ok) return withoutMessage(state);
-  if (!Number.isFinite(evaluation.value)) {
+  const evaluation = evaluateExact(text);
+  if (!evaluation.ok && evaluation.reason === 'division-by-zero') {
     return { state: withChanges(state, { resultText: '', resultFromEvaluation: false }), message: DIVISION_MESSAGE };
   }
-  const resultText = resultTextOf(evaluation.value);
+  if (!evaluation.ok) return withoutMessage(state);
+  const resultText = displayText(evaluation.value);
   record(state.expressionText, resultText);
   return withoutMessage(
     withChanges(state, { resultText, justEvaluated: true, resultEmphasised: true, resultFromEvaluation: true }),
   );
-}
-
-/**
- * A finite value rounded to 10 decimal places: whole numbers in exact decimal
- * digits at any magnitude ("15", "-3", "99999999980000002048"), others in the
- * shortest text that reads back as the same double ("0.3333333333", "3.333e-7").
- */
-export function resultTextOf(value: number): string {
-  const rounded = Number(value.toFixed(10));
-  return Number.isInteger(rounded) ? BigInt(rounded).toString() : numberText(rounded);
 }

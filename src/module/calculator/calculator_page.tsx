@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type TouchEvent,
+} from 'react';
 import { recordEvent, type AnalyticsEventId } from '../../basic/analytics';
 import { AppToast } from '../../ui/app_toast';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
@@ -9,12 +19,17 @@ import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../managers/ad_const';
 import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
 import { ConvertNumberToChineseWords } from '../../tools/num2chinese';
-import { capitalAmountText } from './capital_amount';
+import { plainDecimalText } from '../../tools/extension/number_text';
+import { appNavigator } from '../../basic/navigator';
+import { allowLandscape, LANDSCAPE_QUERY } from '../../platform/orientation';
+import { reportError } from '../../basic/crash_hook';
+import { capitalAmountSource, capitalAmountText } from './capital_amount';
 import {
   handleClick,
   initialCalculatorState,
   keypadKeys,
   keyText,
+  LIMIT_MESSAGE,
   reuseResult,
   type CalculatorKey,
   type CalculatorState,
@@ -24,11 +39,55 @@ import { cssColor, type CalculatorTheme } from './calculator_theme';
 import { FittedLine } from './fitted_line';
 import { HistoryManager } from '../../data/history_manager';
 import { UnsavedMark } from '../../ui/storage_notice';
+import { KEY_NAMES } from './keypad_names';
 import { CalculatorProvider } from './providers/calculator_provider';
 import './calculator_page.css';
 
 // The capital sheet's code (with its gesture library) stays out of the first screen's script.
 const loadSheet = () => import('./to_chinese_sheet');
+// So does the scientific mode, with its decimal arithmetic: it loads when first opened.
+const loadScientific = () => import('./scientific_keypad');
+type ScientificModule = Awaited<ReturnType<typeof loadScientific>>;
+type ScientificState = import('./scientific_keypad').ScientificState;
+type ScientificKey = import('./scientific_keypad').ScientificKey;
+
+export type CalculatorMode = 'standard' | 'scientific';
+type AngleUnit = ScientificState['angle'];
+const MODE_KEY = 'calculatorMode';
+const ANGLE_KEY = 'calculatorAngle';
+
+function storedMode(): CalculatorMode {
+  return GlobalManager.getInstance().preferences.getString(MODE_KEY) === 'scientific' ? 'scientific' : 'standard';
+}
+
+function storedAngle(): AngleUnit {
+  return GlobalManager.getInstance().preferences.getString(ANGLE_KEY) === 'rad' ? 'rad' : 'deg';
+}
+
+/** An expression the standard keypad could have typed: numbers and + − × ÷, a sign only in front. */
+const STANDARD_SHAPE = /^-?\d+(?:\.\d*)?(?:[-+×÷]\d+(?:\.\d*)?)*[-+×÷]?$/;
+
+/** What the standard keypad shows when it takes over from the scientific one. */
+function standardFrom(scientific: ScientificState): CalculatorState {
+  const { expressionText, resultText, justEvaluated, resultEmphasised } = scientific;
+  if (expressionText === '' || STANDARD_SHAPE.test(expressionText)) {
+    return { expressionText, resultText, justEvaluated, resultEmphasised, resultFromEvaluation: justEvaluated && resultText !== '' };
+  }
+  // Functions and brackets are beyond the standard keypad: it goes on from the result, if there is one.
+  return resultText === '' ? initialCalculatorState : reuseResult(initialCalculatorState, resultText).state;
+}
+
+/** What the scientific keypad shows when it takes over from the standard one. */
+function scientificFrom(module: ScientificModule, standard: CalculatorState, base: ScientificState): ScientificState {
+  const empty = { ...base, tokens: [], expressionText: '', resultText: '', justEvaluated: false, resultEmphasised: false };
+  const carried = module.scientificStateOf(standard.expressionText, empty) ?? empty;
+  return {
+    ...carried,
+    resultText: standard.resultText,
+    justEvaluated: standard.justEvaluated,
+    resultEmphasised: standard.resultEmphasised,
+  };
+}
 
 type MenuTitle = '主题\n更换' | '大写\n转换' | '历史\n记录' | '设置';
 type MenuItem = readonly [title: MenuTitle, eventId: AnalyticsEventId];
@@ -40,18 +99,6 @@ const MENU_ITEMS: readonly MenuItem[] = [
   ['设置', 'click_setting'],
 ];
 
-/** What a screen reader says for each key; digits are their own names. */
-const KEY_NAMES: Readonly<Record<string, string>> = {
-  AC: '清除',
-  Del: '退格',
-  '%': '百分比',
-  '÷': '除',
-  '×': '乘',
-  '-': '减',
-  '+': '加',
-  '.': '小数点',
-  '=': '等于',
-};
 
 interface KeyFace {
   readonly label: string;
@@ -114,6 +161,19 @@ export function CalculatorPage() {
   });
   const theme = global.theme;
 
+  // The mode the user chose (kept across runs), the one on screen (sideways is always scientific),
+  // and the scientific keypad's code and state once loaded.
+  const [mode, setMode] = useState<CalculatorMode>(storedMode);
+  const [shown, setShown] = useState<CalculatorMode>('standard');
+  const shownRef = useRef<CalculatorMode>('standard');
+  const wantedRef = useRef<CalculatorMode>(mode);
+  const [scientific, setScientific] = useState<ScientificModule | null>(null);
+  const scientificRef = useRef<ScientificModule | null>(null);
+  const [sciState, setSciState] = useState<ScientificState | null>(null);
+  const sciRef = useRef<ScientificState | null>(null);
+  const [landscape, setLandscape] = useState(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     // Fetch the sheet while the page is idle, so the first "大写\n转换" opens at once.
     const fetchSheet = () => void loadSheet().catch(() => {});
@@ -139,29 +199,133 @@ export function CalculatorPage() {
     [apply, record],
   );
 
+  const setScientificState = useCallback((next: ScientificState) => {
+    if (next.angle !== sciRef.current?.angle) void GlobalManager.getInstance().preferences.setString(ANGLE_KEY, next.angle);
+    sciRef.current = next;
+    setSciState(next);
+  }, []);
+
+  const pressScientific = useCallback(
+    (key: ScientificKey) => {
+      const module = scientificRef.current;
+      const current = sciRef.current;
+      if (!module || !current) return;
+      const outcome = module.handleScientificKey(current, key, record);
+      if (outcome.message !== null) AppToast.showMessage(outcome.message);
+      if (outcome.state !== current) setScientificState(outcome.state);
+    },
+    [record, setScientificState],
+  );
+
+  const loadMode = useCallback(async (): Promise<ScientificModule> => {
+    const module = await loadScientific();
+    if (!scientificRef.current) {
+      scientificRef.current = module;
+      sciRef.current ??= { ...module.initialScientificState, angle: storedAngle() };
+      setScientific(module);
+    }
+    return module;
+  }, []);
+
+  /** Puts `target` on screen, carrying the display over from the keypad shown before. */
+  const showMode = useCallback(
+    async (target: CalculatorMode) => {
+      wantedRef.current = target;
+      if (target === shownRef.current) return;
+      if (target === 'scientific') {
+        const module = await loadMode();
+        if (wantedRef.current !== target || shownRef.current === target) return;
+        setScientificState(scientificFrom(module, stateRef.current, sciRef.current!));
+      } else if (sciRef.current) {
+        const next = standardFrom(sciRef.current);
+        stateRef.current = next;
+        setState(next);
+      }
+      shownRef.current = target;
+      setShown(target);
+    },
+    [loadMode, setScientificState],
+  );
+
+  const chooseMode = useCallback(
+    (next: CalculatorMode) => {
+      setMode(next);
+      void GlobalManager.getInstance().preferences.setString(MODE_KEY, next);
+      void showMode(next).catch((error: unknown) => reportError(error, 'scientific mode not loaded'));
+    },
+    [showMode],
+  );
+
+  // Sideways on this tab, with no screen over it, the scientific keypad fills the screen; elsewhere
+  // the app asks to be turned upright.
+  useEffect(() => {
+    const query = matchMedia(LANDSCAPE_QUERY);
+    const page = pageRef.current;
+    const update = () => {
+      const onTop = page !== null && page.clientWidth > 0 && !appNavigator.layers.includes('screen');
+      allowLandscape(onTop);
+      setLandscape(onTop && query.matches);
+    };
+    update();
+    query.addEventListener('change', update);
+    appNavigator.addListener(update);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    if (page) observer?.observe(page);
+    return () => {
+      query.removeEventListener('change', update);
+      appNavigator.removeListener(update);
+      observer?.disconnect();
+      allowLandscape(false);
+    };
+  }, []);
+
+  useEffect(() => {
+    void showMode(landscape ? 'scientific' : mode).catch((error: unknown) => reportError(error, 'scientific mode not loaded'));
+  }, [landscape, mode, showMode]);
+
   const refreshTheme = useCallback(() => {
     const current = GlobalManager.getInstance().currentTheme;
     setThemeName((remembered) => (remembered === current ? remembered : current));
   }, []);
 
+  /** The state on screen, whichever keypad draws it. */
+  const current = useCallback(
+    (): CalculatorState | ScientificState => (shownRef.current === 'scientific' && sciRef.current ? sciRef.current : stateRef.current),
+    [],
+  );
+
   // The converter's "too long" message is shown here, where the capital form was asked for.
   const convertNumber = useCallback(() => {
-    const text = capitalAmountText(stateRef.current, (number) =>
-      new ConvertNumberToChineseWords(AppToast.showMessage).toChinese(number),
-    );
-    if (text === null) return;
+    const on = current();
+    const amount = capitalAmountSource(on);
+    const text = capitalAmountText(on, (number) => new ConvertNumberToChineseWords(AppToast.showMessage).toChinese(number));
+    if (text === null || amount === null) return;
     void loadSheet().then(({ ToChineseSheet }) => {
-      ToChineseSheet.show(text);
+      ToChineseSheet.show(text, amount);
       eventBus.fire(new ShowChaPinAdEvent(adConst.convertNumberAd));
     });
-  }, []);
+  }, [current]);
 
-  // The history answers with the tapped record's result text.
+  // The history answers with the tapped record's result text, or with an expression to edit.
   const openHistory = useCallback(() => {
-    void pushNamed('/module/historyPage').then((answer) => {
-      if (typeof answer === 'string') apply(reuseResult(stateRef.current, answer));
+    void pushNamed('/module/historyPage').then(async (answer) => {
+      if (typeof answer === 'string') {
+        if (shownRef.current === 'scientific') {
+          const module = scientificRef.current;
+          const next = module && sciRef.current ? module.scientificStateOf(plainDecimalText(answer) ?? '', sciRef.current) : null;
+          if (next) setScientificState(next);
+          else AppToast.showMessage(LIMIT_MESSAGE);
+        } else apply(reuseResult(stateRef.current, answer));
+        return;
+      }
+      if (answer === undefined) return;
+      chooseMode('scientific');
+      const module = await loadMode();
+      const next = module.scientificStateOf(answer.edit, sciRef.current!);
+      if (next) setScientificState(next);
+      else AppToast.showMessage(LIMIT_MESSAGE);
     });
-  }, [apply]);
+  }, [apply, chooseMode, loadMode, setScientificState]);
 
   const menuHandleClick = useCallback(
     ([title, eventId]: MenuItem) => {
@@ -185,26 +349,81 @@ export function CalculatorPage() {
     [convertNumber, openHistory, refreshTheme],
   );
 
+  const showStandard = useCallback(() => chooseMode('standard'), [chooseMode]);
+  const showScientific = useCallback(() => chooseMode('scientific'), [chooseMode]);
+  const onScreen = shown === 'scientific' && sciState ? sciState : state;
+  // While the chosen scientific keypad loads, no standard keys are offered in its place.
+  const loading = (landscape ? 'scientific' : mode) === 'scientific' && (shown !== 'scientific' || !scientific);
+
   return (
     <div
-      className="calculator-page"
+      ref={pageRef}
+      className={`calculator-page ${landscape ? 'calculator-landscape' : ''}`}
       data-theme={themeName}
+      data-mode={shown}
       style={{
         backgroundColor: theme.backgroundColor === undefined ? undefined : cssColor(theme.backgroundColor),
         backgroundImage: image(theme.backgroundImage),
-        padding: `${fw(14)} ${fw(19)}`,
+        padding: landscape ? `${fw(6)} ${fw(14)}` : `${fw(14)} ${fw(19)}`,
       }}
     >
-      <Display state={state} theme={theme} />
+      <Display
+        state={onScreen}
+        theme={theme}
+        angle={shown === 'scientific' && sciState ? sciState.angle : null}
+        onScientific={shown === 'standard' && !landscape ? showScientific : null}
+      />
       <MenuRow theme={theme} keySize={layout.size} onTap={menuHandleClick} />
-      <Keypad theme={theme} layout={layout} onPress={press} />
+      {loading ? (
+        <div className="calc-keypad-loading" aria-busy="true" />
+      ) : shown === 'scientific' && scientific && sciState ? (
+        <scientific.ScientificKeypad
+          theme={theme}
+          landscape={landscape}
+          second={sciState.second}
+          angle={sciState.angle}
+          spacing={landscape ? fw(6) : fw(9)}
+          onPress={pressScientific}
+          onStandard={showStandard}
+        />
+      ) : (
+        <Keypad theme={theme} layout={layout} onPress={press} />
+      )}
     </div>
   );
 }
 
-function Display({ state, theme }: { state: CalculatorState; theme: CalculatorTheme }) {
+interface DisplayState {
+  readonly expressionText: string;
+  readonly resultText: string;
+  readonly resultEmphasised: boolean;
+}
+
+interface DisplayProps {
+  state: DisplayState;
+  theme: CalculatorTheme;
+  /** The angle unit, shown in the scientific mode. */
+  angle: AngleUnit | null;
+  /** Opens the scientific keypad; null where it is not offered. */
+  onScientific: (() => void) | null;
+}
+
+function Display({ state, theme, angle, onScientific }: DisplayProps) {
   const color = cssColor(theme.displayColor);
   const lineStyle: CSSProperties = { ...AppTheme.mivoTextStyle(color), fontSize: undefined };
+  const copyResult = useCallback(() => {
+    if (state.resultText === '') return;
+    const text = plainDecimalText(state.resultText) ?? state.resultText;
+    // The clipboard's platform code is fetched on first use, not with the first screen.
+    void import('../../platform/clipboard').then(({ copyText }) => copyText(text)).then(
+      () => AppToast.showMessage('已复制到剪切板'),
+      (error: unknown) => {
+        reportError(error, 'copy failed');
+        AppToast.showMessage('复制失败');
+      },
+    );
+  }, [state.resultText]);
+  const longPress = useLongPress(copyResult);
   return (
     <div
       className="calc-display"
@@ -215,6 +434,16 @@ function Display({ state, theme }: { state: CalculatorState; theme: CalculatorTh
       }}
     >
       <UnsavedMark writes={HistoryManager.getInstance().writes} />
+      {(onScientific || angle) && (
+        <div className="calc-display-top" style={{ color, fontSize: fs(14) }}>
+          {onScientific && (
+            <button type="button" className="calc-mode-button" style={{ color, borderColor: color }} onClick={onScientific}>
+              科学
+            </button>
+          )}
+          {angle && <span className="calc-angle">{angle}</span>}
+        </div>
+      )}
       <FittedLine
         label="算式"
         className="calc-expression"
@@ -227,19 +456,72 @@ function Display({ state, theme }: { state: CalculatorState; theme: CalculatorTh
         limitHeight
         style={lineStyle}
       />
-      <FittedLine
-        label="结果"
-        className="calc-result"
-        text={state.resultText === '' ? '' : `= ${state.resultText}`}
-        maxSize={state.resultEmphasised ? 38 : 23}
-        minSize={14}
-        maxLines={1}
-        wrapBelowMin
-        lineHeight={1.2}
-        style={lineStyle}
-      />
+      <div className="calc-result-press" {...longPress}>
+        <FittedLine
+          label="结果"
+          className="calc-result"
+          text={state.resultText === '' ? '' : `= ${state.resultText}`}
+          maxSize={state.resultEmphasised ? 38 : 23}
+          minSize={14}
+          maxLines={1}
+          wrapBelowMin
+          lineHeight={1.2}
+          style={lineStyle}
+        />
+      </div>
     </div>
   );
+}
+
+const LONG_PRESS_MS = 500;
+const PRESS_SLOP = 10;
+
+/** A press held still for a moment, by finger (touch events) or by mouse or pen (pointer events). */
+function useLongPress(onLongPress: () => void) {
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({ x: 0, y: 0, fired: false });
+  useEffect(() => () => clearTimeout(press.current.timer), []);
+  const cancel = () => {
+    clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  };
+  const fire = () => {
+    cancel();
+    press.current.fired = true;
+    onLongPress();
+  };
+  const start = (x: number, y: number) => {
+    cancel();
+    press.current = { x, y, fired: false, timer: setTimeout(fire, LONG_PRESS_MS) };
+  };
+  const move = (x: number, y: number) => {
+    if (Math.hypot(x - press.current.x, y - press.current.y) > PRESS_SLOP) cancel();
+  };
+  return {
+    onPointerDown(event: PointerEvent) {
+      if (event.pointerType !== 'touch' && event.button === 0) start(event.clientX, event.clientY);
+    },
+    onPointerMove(event: PointerEvent) {
+      if (event.pointerType !== 'touch') move(event.clientX, event.clientY);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onTouchStart(event: TouchEvent) {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) start(touch.clientX, touch.clientY);
+      else cancel();
+    },
+    onTouchMove(event: TouchEvent) {
+      const touch = event.touches[0];
+      if (touch) move(touch.clientX, touch.clientY);
+    },
+    onTouchEnd: cancel,
+    onTouchCancel: cancel,
+    // A long press the browser recognised itself (a right click, too).
+    onContextMenu(event: MouseEvent) {
+      event.preventDefault();
+      if (!press.current.fired) fire();
+    },
+  };
 }
 
 interface MenuRowProps {

@@ -39,20 +39,21 @@ describe('the number the capital sheet converts', () => {
     ['5 .', '5.', '伍'],
     ['7 × 8 ÷ 4', '4', '肆'],
     // A fresh ". 5" shows "= 0" but the user is typing 0.5.
-    ['. 5', '0.5', '点伍'],
+    ['. 5', '0.5', '零点伍'],
     ['.', '0.', '零'],
     // An earlier result does not stand in for what is typed now.
-    ['1 2 = AC . 5', '0.5', '点伍'],
+    ['1 2 = AC . 5', '0.5', '零点伍'],
     ['1 2 + 3 = . 5', '3.5', '叁点伍'],
     ['3 - 8 = × 2', '2', '贰'],
     ['3 - 8 = + 3 0', '30', '叁拾'],
     // The result of the latest "=", also a negative one or one in exponent form.
     ['3 - 8 =', '-5', '负伍'],
-    ['1 ÷ 3 0 0 0 0 0 0 =', '3.333e-7', '点零零零零零零叁叁叁叁'],
+    ['1 ÷ 3 0 0 0 0 0 0 =', '0.0000003333', '零点零零零零零零叁叁叁叁'],
+    ['1 ÷ 3 0 0 0 0 0 0 0 0 0 0 0 =', '3.333333333e-12', '零点零零零零零零零零零零零叁叁叁叁叁叁叁叁叁叁'],
     // A negative result taken over carries its sign while it is the whole expression.
     ['3 - 8 = + Del', '-5', '负伍'],
     // "%" leaves only its hundredth on screen.
-    ['1 0 0 = %', '1.0', '壹'],
+    ['1 0 0 = %', '1', '壹'],
     ['1 2 3 4 = %', '12.34', '壹拾贰点叁肆'],
   ])('%s: %s → %s', (keys, source, capital) => {
     expect(capitalAmountSource(after(keys))).toBe(source);
@@ -72,8 +73,8 @@ describe('the number the capital sheet converts', () => {
 
   test('a result too long for capital numerals is shown as digits, with the message, when the sheet asks', () => {
     expect(convert('9 9 9 9 9 9 9 9 9 9 × 9 9 9 9 9 9 9 9 9 9 =')).toEqual({
-      text: '99999999980000002048',
-      messages: ['99999999980000002048：超出计算能力'],
+      text: '99999999980000000001',
+      messages: ['99999999980000000001：超出计算能力'],
     });
   });
 

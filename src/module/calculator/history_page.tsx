@@ -122,6 +122,14 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
     appNavigator.pop(parts.result);
   }, []);
 
+  // The record's expression goes back to the calculator, to be edited on the scientific keypad.
+  const edit = useCallback((record: HistoryRecord) => {
+    const parts = parseHistoryContent(record.content);
+    if (!parts || leaving.current) return;
+    leaving.current = true;
+    appNavigator.pop({ edit: parts.expression });
+  }, []);
+
   const copy = useCallback((record: HistoryRecord) => {
     copyText(copiedText(record.content)).then(
       () => AppToast.showMessage('已复制到剪切板'),
@@ -207,7 +215,7 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
         </div>
       </div>
       <HistoryBody list={list} onTap={reuse} onLongPress={setSelected} onMore={loadMore} onRetry={damaged ? undefined : retry} />
-      {(overlays || selected !== null) && <RecordSheet record={selected} onClose={closeSheet} onCopy={copy} onDelete={remove} />}
+      {(overlays || selected !== null) && <RecordSheet record={selected} onClose={closeSheet} onCopy={copy} onEdit={edit} onDelete={remove} />}
       {(overlays || confirming) && <ClearDialog visible={confirming} copies={copies} onClose={closeDialog} onClear={clearAll} />}
     </div>
   );
@@ -736,11 +744,12 @@ interface SheetProps {
   record: HistoryRecord | null;
   onClose(): void;
   onCopy(record: HistoryRecord): void;
+  onEdit(record: HistoryRecord): void;
   onDelete(record: HistoryRecord): void;
 }
 
 /** Drawn again only when its record changes, not as the list below it loads. */
-const RecordSheet = memo(function RecordSheet({ record, onClose, onCopy, onDelete }: SheetProps) {
+const RecordSheet = memo(function RecordSheet({ record, onClose, onCopy, onEdit, onDelete }: SheetProps) {
   // Kept while the sheet slides away, so its text does not vanish first.
   const [shown, setShown] = useState<HistoryRecord | null>(record);
   if (record && record !== shown) setShown(record);
@@ -758,6 +767,9 @@ const RecordSheet = memo(function RecordSheet({ record, onClose, onCopy, onDelet
         </p>
         <button type="button" className="history-sheet-button" style={button} onClick={act(onCopy)}>
           复制
+        </button>
+        <button type="button" className="history-sheet-button" style={button} onClick={act(onEdit)}>
+          编辑算式
         </button>
         <button type="button" className="history-sheet-button history-sheet-danger" style={button} onClick={act(onDelete)}>
           删除

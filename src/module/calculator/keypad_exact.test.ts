@@ -3,8 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { DIVISION_MESSAGE, handleClick, initialCalculatorState, type CalculatorKey } from './calculator_engine';
 
 // The calculator's "=" checked against exact rational arithmetic written here, apart from the
-// engine and its evaluator: the shown result must be the exact value up to the rounding to 10
-// decimals and the error of double arithmetic, bounded by the size of the terms.
+// engine and its evaluator: the shown result must be the exact value rounded half away from zero
+// to 10 decimals, digit for digit, and a nonzero value that rounds to 0 in exponent form.
 
 class Fraction {
   constructor(
@@ -33,6 +33,27 @@ class Fraction {
   }
   abs(): Fraction {
     return this.num < 0n ? this.negated() : this;
+  }
+  /** The display rule written out by hand: 10 places half away from zero, or "d.ddde-N" below that. */
+  text(): string {
+    const negative = this.num < 0n;
+    const n = negative ? -this.num : this.num;
+    const scale = 10n ** 10n;
+    const twice = (2n * n * scale) / this.den;
+    const rounded = (twice + 1n) / 2n;
+    const sign = negative ? '-' : '';
+    if (rounded === 0n) {
+      if (n === 0n) return '0';
+      // Find e with 10^e <= n/den < 10^(e+1), then 10 significant digits.
+      let e = -1;
+      while (n * 10n ** BigInt(-e) < this.den) e--;
+      const digits = (((2n * n * 10n ** BigInt(9 - e)) / this.den + 1n) / 2n).toString();
+      const mantissa = `${digits[0]}.${digits.slice(1)}`.replace(/\.?0+$/, '');
+      return `${sign}${mantissa}e${e}`;
+    }
+    const whole = rounded / scale;
+    const fraction = (rounded % scale).toString().padStart(10, '0').replace(/0+$/, '');
+    return `${rounded === 0n ? '' : sign}${whole}${fraction ? `.${fraction}` : ''}`;
   }
   toNumber(): number {
     // Scaled so that 17 significant digits survive the division.
@@ -96,8 +117,6 @@ const key: fc.Arbitrary<CalculatorKey> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom<CalculatorKey>('Del', 'AC', '%') },
 );
 
-const EPS = 2 ** -52;
-
 describe('"=" against exact arithmetic', () => {
   test('the result is the exact value rounded to 10 decimals, within double error; ÷0 is the message', () => {
     let checked = 0;
@@ -119,9 +138,7 @@ describe('"=" against exact arithmetic', () => {
             expect(records).toHaveLength(1);
             const [expression, result] = records[0];
             expect(expression).toBe(before);
-            const want = exact.value.toNumber();
-            const bound = 0.5e-10 + 4 * (exact.steps + 2) * EPS * exact.size.toNumber() + EPS * Math.abs(want);
-            expect(Math.abs(Number(result) - want), `${before} = ${result}, exactly ${want}`).toBeLessThanOrEqual(bound);
+            expect(result, before).toBe(exact.value.text());
             checked++;
           }
         }
@@ -141,5 +158,17 @@ describe('"=" against exact arithmetic', () => {
   ])('the oracle itself: %s = %d', (expression, value) => {
     const exact = exactValue(expression);
     expect(exact.kind === 'value' && exact.value.toNumber()).toBeCloseTo(value, 15);
+  });
+
+  test.each([
+    ['2÷3', '0.6666666667'],
+    ['-2÷3', '-0.6666666667'],
+    ['0.00000000005', '0.0000000001'],
+    ['0.000001×0.000001', '1e-12'],
+    ['-1÷300000000000', '-3.333333333e-12'],
+    ['123456789×987654321', '121932631112635269'],
+  ])('the display rule of the oracle: %s → %s', (expression, text) => {
+    const exact = exactValue(expression);
+    expect(exact.kind === 'value' && exact.value.text()).toBe(text);
   });
 });

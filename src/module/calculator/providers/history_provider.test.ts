@@ -69,7 +69,7 @@ describe('the history list', () => {
     const provider = new HistoryProvider(() => manager, () => NOW);
     const seen = watch(provider);
     await provider.getHistories();
-    expect(drawn(provider)).toEqual(['# 今天', '3-8=-5(负伍)', '1÷4=0.25(点贰伍)', '12+3=15(壹拾伍)', '—', '# 昨天', '2+2=4(肆)', '1+1=2(贰)']);
+    expect(drawn(provider)).toEqual(['# 今天', '3-8=-5(负伍)', '1÷4=0.25(零点贰伍)', '12+3=15(壹拾伍)', '—', '# 昨天', '2+2=4(肆)', '1+1=2(贰)']);
     // Once for "loading", once for the rows.
     expect([provider.list.status, provider.list.complete, seen.notified]).toEqual(['ready', true, 2]);
   });
