@@ -45,7 +45,7 @@ interface RouteArgsMap {
   '/module/settings/agreement': { type?: number };
   '/module/memo/detail': { memo?: MemoEntity };
   '/tools/txtReader': { type?: number };
-  '/module/mortgage/result': { result: LoanResult; loan?: LoanTerms };
+  '/module/mortgage/result': { result: LoanResult; loan?: LoanTerms; title?: string };
 }
 
 /** What a screen answers when it closes, for the routes whose opener reads the answer. */

@@ -37,7 +37,7 @@ export function LoanResultPage() {
 }
 
 function LoanResultView() {
-  const { result, loan } = useRouteArgs('/module/mortgage/result');
+  const { result, loan, title } = useRouteArgs('/module/mortgage/result');
   const terms = loan ?? null;
 
   useEffect(() => {
@@ -54,7 +54,7 @@ function LoanResultView() {
 
   return (
     <div className="screen result-screen">
-      <AppTheme.appbar title="计算结果" />
+      <AppTheme.appbar title={title ?? '计算结果'} />
       <SummaryStrip result={result} />
       <ChartAndPlans months={result.monthdataArray} terms={terms} />
       <div className="result-table-card">
