@@ -28,15 +28,15 @@ describe('the summary', () => {
   });
 
   test.each([
-    ['等额本息', ['月供', '商业月供', '公积金月供']],
-    ['等额本金', ['首月月供', '每月递减', '商业首月月供', '商业每月递减', '公积金首月月供', '公积金每月递减']],
-  ] as const)('%s, combined: the sum first, then each part', (method, labels) => {
+    ['等额本息', ['月供']],
+    ['等额本金', ['首月月供', '每月递减']],
+  ] as const)('%s, combined: the sums, each part below', (method, labels) => {
     const items = summaryItems(result(method, part('100', 30, '4.9'), part('50', 20, '3.25', '公积金贷款')));
     expect(items.map((i) => i.label)).toEqual(['还款方式', ...labels, '还款总额', '利息总额']);
     const sy = oracleLoan(method, '100', 30, '4.9')[0].payment;
     const gjj = oracleLoan(method, '50', 20, '3.25')[0].payment;
-    expect(items[1].value).toBe(grouped(sy + gjj));
-    expect(items.find((i) => i.label === '公积金月供' || i.label === '公积金首月月供')?.value).toBe(grouped(gjj));
+    expect(items[1]).toEqual({ label: labels[0], value: grouped(sy + gjj), detail: `商业 ${grouped(sy)} · 公积金 ${grouped(gjj)}` });
+    if (method === '等额本金') expect(items[2].detail).toBe('商业 11.34 · 公积金 5.64');
   });
 });
 

@@ -14,6 +14,8 @@ export const RESULT_COLUMN_TITLES = ['期数', '月供', '月供本金', '月供
 export interface SummaryItem {
   label: string;
   value: string;
+  /** A combined loan's parts: "商业 5,307.27 · 公积金 2,835.98". */
+  detail?: string;
 }
 
 /** The texts of one table row. */
@@ -33,26 +35,30 @@ export function yuanText(cents: number | bigint): string {
   return moneyText(BigInt(cents), { grouping: true });
 }
 
-/** Short names of the parts beside their payment. */
+/** Short names of the parts beside their figures. */
 const PART_LABEL = { 商业贷款: '商业', 公积金贷款: '公积金' } as const;
 
+type PartPayment = LoanResult['payments'][number];
+
 /**
- * The summary: the method, what is paid a month (月供; 首月月供 and 每月递减 under
- * 等额本金), for a combined loan each part's figures after the sum, then both totals.
+ * The summary: the method, what is paid a month (月供; 首月月供 and 每月递减 under 等额本金;
+ * a combined loan's sums with each part's figure below), then both totals.
  */
 export function summaryItems(result: LoanResult): SummaryItem[] {
   const items: SummaryItem[] = [{ label: '还款方式', value: result.type }];
-  const sum = (pick: (p: LoanResult['payments'][number]) => number) => result.payments.reduce((s, p) => s + pick(p), 0);
-  const benjin = result.type === '等额本金';
-  const monthly = (prefix: string, first: number, decrease: number) => {
-    if (benjin) {
-      items.push({ label: `${prefix}首月月供`, value: yuanText(first) }, { label: `${prefix}每月递减`, value: yuanText(decrease) });
-    } else {
-      items.push({ label: `${prefix}月供`, value: yuanText(first) });
-    }
+  const monthly = (label: string, pick: (p: PartPayment) => number) => {
+    const item: SummaryItem = { label, value: yuanText(result.payments.reduce((s, p) => s + pick(p), 0)) };
+    if (result.payments.length > 1) item.detail = result.payments.map((p) => `${PART_LABEL[p.name]} ${yuanText(pick(p))}`).join(' · ');
+    items.push(item);
   };
-  if (result.payments.length > 0) monthly('', sum((p) => p.firstPayment), sum((p) => p.decrease));
-  if (result.payments.length > 1) for (const p of result.payments) monthly(PART_LABEL[p.name], p.firstPayment, p.decrease);
+  if (result.payments.length > 0) {
+    if (result.type === '等额本金') {
+      monthly('首月月供', (p) => p.firstPayment);
+      monthly('每月递减', (p) => p.decrease);
+    } else {
+      monthly('月供', (p) => p.firstPayment);
+    }
+  }
   items.push({ label: '还款总额', value: yuanText(result.totalPrice) }, { label: '利息总额', value: yuanText(result.totalLixi) });
   return items;
 }
@@ -70,4 +76,16 @@ export function scheduleRow(month: MonthData, index: number): ScheduleRow {
 /** All rows of the table, in repayment order. */
 export function scheduleRows(result: LoanResult): ScheduleRow[] {
   return result.monthdataArray.map(scheduleRow);
+}
+
+/**
+ * The widest amount of the table in em of its font: digits at 0.65 em, the narrow "," and
+ * "." at 0.28 em (tabular figures). The amount columns are made that wide.
+ */
+export function widestCell(months: readonly MonthData[]): number {
+  let max = 0;
+  for (const m of months) max = Math.max(max, m.yuegong, m.yuebenjin, m.yuelixi);
+  const text = yuanText(max);
+  const digits = text.replace(/\D/g, '').length;
+  return Math.round((digits * 0.65 + (text.length - digits) * 0.28) * 100) / 100;
 }
