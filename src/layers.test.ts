@@ -41,6 +41,7 @@ export const LAYERS: ReadonlyArray<readonly [pattern: string, layer: Layer]> = [
   ['src/module/**/*.tsx', 'screens'],
   ['src/module/**/*.ts', 'logic'],
   ['src/tools/**', 'logic'],
+  ['src/core/testing/**', 'testing'],
   ['src/core/**', 'logic'],
   ['tests/support/**', 'testing'],
 ];

@@ -24,7 +24,7 @@ export interface RouteTypes {
   '/module/menu/rateExchange': { args: NoArgs; result: unknown };
   '/module/menu/taxCalculator': { args: NoArgs; result: unknown };
   '/module/menu/normalExchange': { args: { type: ExchangeType; title: string }; result: unknown };
-  '/module/mortgage/result': { args: { result: LoanResult; loan?: LoanTerms }; result: LoanResultAnswer };
+  '/module/mortgage/result': { args: { result: LoanResult; loan?: LoanTerms; title?: string }; result: LoanResultAnswer };
   '/module/mortgage/plan': { args: { terms: LoanTerms; plan: LoanPlan }; result: unknown };
   '/tools/web': { args: { url: string; title: string }; result: unknown };
 }

@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appSessions, openTab, swipe } from './harness';
+import { grouped, oracleLoan, sumOf, type OracleMethod, type OracleMonth } from '../../src/core/testing/loan_oracle';
 
 const start = appSessions({ consented: true, mainFrame: true });
 
@@ -55,6 +56,33 @@ async function scheduleRow(page: Page, n: number): Promise<string[]> {
   return row.getByRole('cell').allInnerTexts();
 }
 
+/** Every row of the table, read off the screen as it scrolls past. */
+async function allRows(page: Page): Promise<string[][]> {
+  const table = schedule(page);
+  const count = Number(await table.getAttribute('aria-rowcount')) - 1;
+  const rows = new Map<number, string[]>();
+  for (let top = 0; rows.size < count; top += 400) {
+    await table.evaluate((el, y) => (el.scrollTop = y), top);
+    await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+    const seen = await table.locator('[role="row"][aria-rowindex]').evaluateAll((els) =>
+      els.map((el) => [Number(el.getAttribute('aria-rowindex')), [...el.querySelectorAll('[role="cell"]')].map((c) => c.textContent ?? '')] as const),
+    );
+    for (const [index, cells] of seen) if (index > 1) rows.set(index - 1, cells);
+    if (top > count * 44 + 400) break;
+  }
+  return [...rows.entries()].sort((a, b) => a[0] - b[0]).map(([, cells]) => cells);
+}
+
+/** A month of the oracle as the table writes it. */
+const oracleRow = (months: OracleMonth[], n: number): string[] => {
+  const m = months[n - 1];
+  return [String(n), grouped(m.payment), grouped(m.principal), grouped(m.interest)];
+};
+const oracleSum = (loans: OracleMonth[][], key: keyof OracleMonth) => grouped(loans.reduce((s, l) => s + sumOf(l, key), 0n));
+const addOracle = (a: OracleMonth[], b: OracleMonth[]): OracleMonth[] =>
+  a.map((m, i) => (b[i] ? { payment: m.payment + b[i].payment, principal: m.principal + b[i].principal, interest: m.interest + b[i].interest } : m));
+const centsOf = (text: string): bigint => BigInt(text.replace(/[,.]/g, ''));
+
 async function summary(page: Page): Promise<string[]> {
   return page.getByRole('list', { name: '还款概要' }).getByRole('listitem').allInnerTexts();
 }
@@ -65,26 +93,36 @@ async function openResult(page: Page): Promise<void> {
 }
 
 describe('commercial loan', () => {
-  test('100 万元 over 30 years at 4.9 % by equal installments: totals and the schedule to the cent', async () => {
+  test('100 万元 over 30 years at 4.9 % by equal installments: 月供, totals and all 360 rows to the cent', async () => {
     const page = await openMortgage();
     expect(await methodChooser(page).inputValue()).toBe('等额本息');
     await fill(page, { 贷款金额: '100', 贷款年限: '30', 年利率: '4.9' });
     await openResult(page);
 
+    const oracle = oracleLoan('等额本息', '100', 30, '4.9');
     expect((await summary(page)).map((item) => item.replace(/\s+/g, ' '))).toEqual([
       '还款方式 等额本息',
-      '还款总额 1910616.19',
-      '利息总额 910616.19',
+      '月供 5,307.27',
+      `还款总额 ${oracleSum([oracle], 'payment')}`,
+      `利息总额 ${oracleSum([oracle], 'interest')}`,
     ]);
     await page.getByText('* 以上结果仅供参考', { exact: true }).waitFor();
     const table = schedule(page);
     expect(await table.getAttribute('aria-rowcount')).toBe('361');
     expect(await table.getByRole('columnheader').allInnerTexts()).toEqual(['期数', '月供', '月供本金', '月供利息']);
-    // Month 1: interest 1000000 × 0.049 / 12 = 4083.333…; the installment 5307.2648… leaves 1223.93 of principal.
-    expect(await scheduleRow(page, 1)).toEqual(['1', '5307.26', '1223.93', '4083.33']);
-    // The payment is the sum of the two shown parts, so it reads 5307.27 here for the same installment.
-    expect(await scheduleRow(page, 2)).toEqual(['2', '5307.27', '1228.93', '4078.34']);
-    expect(await scheduleRow(page, 360)).toEqual(['360', '5307.26', '5285.68', '21.58']);
+    // Month 1: interest 1000000 × 0.049 / 12 = 4083.333…, the rest of the 5307.27 is principal.
+    expect(await scheduleRow(page, 1)).toEqual(['1', '5,307.27', '1,223.94', '4,083.33']);
+
+    const rows = await allRows(page);
+    expect(rows).toHaveLength(360);
+    expect(rows.map((row, i) => row[0] === String(i + 1))).not.toContain(false);
+    expect(new Set(rows.slice(0, 359).map((row) => row[1]))).toEqual(new Set(['5,307.27']));
+    expect(rows[359]).toEqual(oracleRow(oracle, 360));
+    for (const row of rows) expect(centsOf(row[1])).toBe(centsOf(row[2]) + centsOf(row[3]));
+    const column = (i: number) => rows.reduce((sum, row) => sum + centsOf(row[i]), 0n);
+    expect(column(2)).toBe(100000000n);
+    const shown = await summary(page);
+    expect([centsOf(shown[2].split('\n')[1]), centsOf(shown[3].split('\n')[1])]).toEqual([column(1), column(3)]);
 
     // Back to the form, which is as it was left.
     await page.getByRole('button', { name: '返回' }).tap();
@@ -100,39 +138,40 @@ describe('commercial loan', () => {
     await methodChooser(page).selectOption('等额本金');
     await fill(page, { 贷款金额: '1', 贷款年限: '1', 年利率: '12' });
     await openResult(page);
-    expect(await summary(page)).toEqual(['还款方式\n等额本金', '还款总额\n10650.00', '利息总额\n650.00']);
+    // Month i owes 10000·(13 − i)/12 at 1 %: 100.00, 91.67, 83.33 … 8.33, together 650.00.
+    expect(await summary(page)).toEqual(['还款方式\n等额本金', '首月月供\n933.33', '每月递减\n8.33', '还款总额\n10,650.00', '利息总额\n650.00']);
     expect(await schedule(page).getAttribute('aria-rowcount')).toBe('13');
     expect(await scheduleRow(page, 1)).toEqual(['1', '933.33', '833.33', '100.00']);
-    // 833.33 + 83.33, not the rounded true payment 916.67.
     expect(await scheduleRow(page, 3)).toEqual(['3', '916.66', '833.33', '83.33']);
-    expect(await scheduleRow(page, 12)).toEqual(['12', '841.66', '833.33', '8.33']);
+    // The last month repays what is left: 10000 − 11 × 833.33.
+    expect(await scheduleRow(page, 12)).toEqual(['12', '841.70', '833.37', '8.33']);
   });
 
   test('a zero rate is an interest-free loan in equal parts', async () => {
     const page = await openMortgage();
     await fill(page, { 贷款金额: '12', 贷款年限: '1', 年利率: '0' });
     await openResult(page);
-    expect(await summary(page)).toEqual(['还款方式\n等额本息', '还款总额\n120000.00', '利息总额\n0.00']);
+    expect(await summary(page)).toEqual(['还款方式\n等额本息', '月供\n10,000.00', '还款总额\n120,000.00', '利息总额\n0.00']);
     const rows = await schedule(page).getByRole('row').filter({ has: page.getByRole('cell') }).evaluateAll((els) =>
       els.map((el) => [...el.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent)),
     );
-    expect(rows).toEqual(Array.from({ length: 12 }, (_, k) => [String(k + 1), '10000.00', '10000.00', '0.00']));
+    expect(rows).toEqual(Array.from({ length: 12 }, (_, k) => [String(k + 1), '10,000.00', '10,000.00', '0.00']));
   });
 });
 
 describe('validation', () => {
   test.each([
-    ['all empty: only the first field is reported', '请填写正确贷款金额', { 贷款金额: '', 贷款年限: '', 年利率: '' }],
-    ['amount zero', '请填写正确贷款金额', { 贷款金额: '0', 贷款年限: '30', 年利率: '4.9' }],
-    ['amount that is no finite number', '请填写正确贷款金额', { 贷款金额: '1e999', 贷款年限: '30', 年利率: '4.9' }],
-    ['term not whole', '请填写正确贷款年限', { 贷款金额: '100.5', 贷款年限: '30.5', 年利率: '4.9' }],
-    ['term zero', '请填写正确贷款年限', { 贷款金额: '100', 贷款年限: '0', 年利率: '4.9' }],
-    ['term past 50 years', '请填写正确贷款年限', { 贷款金额: '100', 贷款年限: '51', 年利率: '4.9' }],
-    ['rate empty', '请填写正确年利率', { 贷款金额: '100', 贷款年限: '30', 年利率: '' }],
-    ['rate negative', '请填写正确年利率', { 贷款金额: '100', 贷款年限: '30', 年利率: '-1' }],
-    ['amount past 100000 万元', '请填写正确贷款金额', { 贷款金额: '100000.01', 贷款年限: '30', 年利率: '4.9' }],
-    ['amount the arithmetic would overflow on', '请填写正确贷款金额', { 贷款金额: '1e305', 贷款年限: '30', 年利率: '4.9' }],
-    ['rate past 100 %', '请填写正确年利率', { 贷款金额: '100', 贷款年限: '30', 年利率: '101' }],
+    ['all empty: only the first field is reported', '请填写正确贷款金额（大于0，至多100000万元）', { 贷款金额: '', 贷款年限: '', 年利率: '' }],
+    ['amount zero', '请填写正确贷款金额（大于0，至多100000万元）', { 贷款金额: '0', 贷款年限: '30', 年利率: '4.9' }],
+    ['amount that is no finite number', '请填写正确贷款金额（大于0，至多100000万元）', { 贷款金额: '1e999', 贷款年限: '30', 年利率: '4.9' }],
+    ['term not whole', '请填写正确贷款年限（1–50年的整数）', { 贷款金额: '100.5', 贷款年限: '30.5', 年利率: '4.9' }],
+    ['term zero', '请填写正确贷款年限（1–50年的整数）', { 贷款金额: '100', 贷款年限: '0', 年利率: '4.9' }],
+    ['term past 50 years', '请填写正确贷款年限（1–50年的整数）', { 贷款金额: '100', 贷款年限: '51', 年利率: '4.9' }],
+    ['rate empty', '请填写正确利率（0–24%）', { 贷款金额: '100', 贷款年限: '30', 年利率: '' }],
+    ['rate negative', '请填写正确利率（0–24%）', { 贷款金额: '100', 贷款年限: '30', 年利率: '-1' }],
+    ['amount past 100000 万元', '请填写正确贷款金额（大于0，至多100000万元）', { 贷款金额: '100000.01', 贷款年限: '30', 年利率: '4.9' }],
+    ['amount the arithmetic would overflow on', '请填写正确贷款金额（大于0，至多100000万元）', { 贷款金额: '1e305', 贷款年限: '30', 年利率: '4.9' }],
+    ['rate past 24 %', '请填写正确利率（0–24%）', { 贷款金额: '100', 贷款年限: '30', 年利率: '24.5' }],
   ])('%s → %s', async (_, message, entries) => {
     const page = await openMortgage();
     await fill(page, entries);
@@ -142,24 +181,32 @@ describe('validation', () => {
     for (const [label, text] of Object.entries(entries)) expect(await field(page, label).inputValue()).toBe(text);
   });
 
+  test('full-width digits and thousands commas are read as the numbers they show', async () => {
+    const page = await openMortgage();
+    await fill(page, { 贷款金额: '１，０００', 贷款年限: '３０', 年利率: '４．９' });
+    await openResult(page);
+    // Ten times the exact installment of 100 万, 5307.2672…
+    expect((await summary(page))[1]).toBe('月供\n53,072.67');
+  });
+
   test('the provident-fund form refuses with the same messages', async () => {
     const page = await openMortgage();
     await pickTab(page, '公积金贷款');
     await fill(page, { 贷款金额: '50', 贷款年限: '20' });
     await compute(page);
-    await expectToast(page, '请填写正确年利率');
+    await expectToast(page, '请填写正确利率（0–24%）');
   });
 
   test('the combined form checks the provident-fund rows first, then the commercial rows, in row order', async () => {
     const page = await openMortgage();
     await pickTab(page, '组合贷款');
     const steps: [string, string, string][] = [
-      ['公积金贷款金额', '50', '请填写正确公积金贷款金额'],
-      ['公积金贷款年限', '20', '请填写正确公积金贷款年限'],
-      ['公积金年利率', '3.25', '请填写正确公积金年利率'],
-      ['商业贷款金额', '100', '请填写正确商业贷款金额'],
-      ['商业贷款年限', '30', '请填写正确商业贷款年限'],
-      ['商业年利率', '4.9', '请填写正确商业年利率'],
+      ['公积金贷款金额', '50', '请填写正确公积金贷款金额（大于0，至多100000万元）'],
+      ['公积金贷款年限', '20', '请填写正确公积金贷款年限（1–50年的整数）'],
+      ['公积金年利率', '3.25', '请填写正确公积金利率（0–24%）'],
+      ['商业贷款金额', '100', '请填写正确商业贷款金额（大于0，至多100000万元）'],
+      ['商业贷款年限', '30', '请填写正确商业贷款年限（1–50年的整数）'],
+      ['商业年利率', '4.9', '请填写正确商业利率（0–24%）'],
     ];
     for (const [label, text, message] of steps) {
       await compute(page);
@@ -168,7 +215,7 @@ describe('validation', () => {
     }
     await openResult(page);
     // The last refusal does not linger over the result.
-    await expect.poll(() => page.getByText('请填写正确商业年利率').count()).toBe(0);
+    await expect.poll(() => page.getByText('请填写正确商业利率（0–24%）').count()).toBe(0);
   });
 });
 
@@ -182,28 +229,25 @@ describe('combined loan', () => {
     商业年利率: '4.9',
   };
 
-  test('equal installments: sums while both run, the commercial loan alone after month 240', async () => {
+  test.each(['等额本息', '等额本金'] as const)('%s: the sums and each part\'s payment, sums while both run, the commercial loan alone after month 240', async (method: OracleMethod) => {
     const page = await openMortgage();
     await pickTab(page, '组合贷款');
     await fill(page, figures);
+    await methodChooser(page).selectOption(method);
     await openResult(page);
-    // The strip names the method only, not the loan kind.
-    expect(await summary(page)).toEqual(['还款方式\n等额本息', '还款总额\n2591251.11', '利息总额\n1091251.11']);
+    const sy = oracleLoan(method, '100', 30, '4.9');
+    const gjj = oracleLoan(method, '50', 20, '3.25');
+    const both = addOracle(sy, gjj);
+    const first = `${grouped(sy[0].payment + gjj[0].payment)}\n商业 ${grouped(sy[0].payment)} · 公积金 ${grouped(gjj[0].payment)}`;
+    const monthly = method === '等额本息' ? [`月供\n${first}`] : [`首月月供\n${first}`, '每月递减\n16.98\n商业 11.34 · 公积金 5.64'];
+    expect(await summary(page)).toEqual([
+      `还款方式\n${method}`,
+      ...monthly,
+      `还款总额\n${oracleSum([sy, gjj], 'payment')}`,
+      `利息总额\n${oracleSum([sy, gjj], 'interest')}`,
+    ]);
     expect(await schedule(page).getAttribute('aria-rowcount')).toBe('361');
-    expect(await scheduleRow(page, 1)).toEqual(['1', '8143.25', '2705.75', '5437.50']);
-    expect(await scheduleRow(page, 240)).toEqual(['240', '8143.25', '6069.70', '2073.55']);
-    expect(await scheduleRow(page, 241)).toEqual(['241', '5307.27', '3254.62', '2052.65']);
-  });
-
-  test('equal principal', async () => {
-    const page = await openMortgage();
-    await pickTab(page, '组合贷款');
-    await fill(page, figures);
-    await methodChooser(page).selectOption('等额本金');
-    await openResult(page);
-    expect(await summary(page)).toEqual(['还款方式\n等额本金', '还款总额\n2400218.75', '利息总额\n900218.75']);
-    expect(await scheduleRow(page, 1)).toEqual(['1', '10298.61', '4861.11', '5437.50']);
-    expect(await scheduleRow(page, 241)).toEqual(['241', '4138.89', '2777.78', '1361.11']);
+    for (const n of [1, 240, 241]) expect(await scheduleRow(page, n)).toEqual(oracleRow(both, n));
   });
 });
 
@@ -269,7 +313,7 @@ describe('bounds and fit', () => {
     await page.getByRole('tabpanel', { name: '商业贷款' }).getByText('贷款年限 1–50 年，每笔贷款金额不超过 100000 万元').waitFor();
     await fill(page, { 贷款金额: '100', 贷款年限: '51', 年利率: '4.9' });
     await compute(page);
-    await expectToast(page, '请填写正确贷款年限');
+    await expectToast(page, '请填写正确贷款年限（1–50年的整数）');
     await pickTab(page, '组合贷款');
     await page.getByRole('tabpanel', { name: '组合贷款' }).getByText('贷款年限 1–50 年，每笔贷款金额不超过 100000 万元').waitFor();
   });
@@ -281,7 +325,7 @@ describe('bounds and fit', () => {
   test.each([
     [320, 568],
     [360, 720],
-  ])('at %i×%i the six boxes of the strip fit the width, in two rows', async (width, height) => {
+  ])('at %i×%i the four boxes of the summary fit in two lines and all four columns of the table are whole', async (width, height) => {
     const page = await openMortgage();
     await page.setViewportSize({ width, height });
     await fill(page, { 贷款金额: '100', 贷款年限: '30', 年利率: '4.9' });
@@ -289,33 +333,39 @@ describe('bounds and fit', () => {
     const strip = page.getByRole('list', { name: '还款概要' });
     // Measured once the screen has slid in.
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    expect(await summary(page)).toEqual(['还款方式\n等额本息', '还款总额\n1910616.19', '利息总额\n910616.19']);
-    expect(await strip.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     expect(await clipped(page, '.result-summary-label, .result-summary-value')).toEqual([]);
-    const tops = await strip.locator('span').evaluateAll((els) => [...new Set(els.map((el) => Math.round(el.getBoundingClientRect().top)))]);
+    const tops = await strip.getByRole('listitem').evaluateAll((els) => [...new Set(els.map((el) => Math.round(el.getBoundingClientRect().top)))]);
     expect(tops).toHaveLength(2);
     const right = await strip.locator('span').evaluateAll((els) => Math.max(...els.map((el) => el.getBoundingClientRect().right)));
     expect(right).toBeLessThanOrEqual(width);
+    // Every header and cell inside the card, none cut.
+    const table = schedule(page);
+    const card = (await table.boundingBox())!;
+    const cells = table.locator('[role="columnheader"], [role="cell"]');
+    const edges = await cells.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+    expect(Math.max(...edges)).toBeLessThanOrEqual(card.x + card.width + 0.5);
+    expect(await clipped(page, '[role="table"][aria-label="还款明细"] [role="cell"], [role="columnheader"]')).toEqual([]);
+    expect(await page.getByText('表格可左右滑动查看全部列').count()).toBe(0);
   });
 
   test.each(['等额本息', '等额本金'] as const)(
-    'the largest combined loan by %s (two parts of 100000 万元 at a 100 percent rate) fits every cell at 320×568',
-    async (method) => {
+    'the largest combined loan by %s (two parts of 100000 万元 at 24 percent) keeps every cell whole at 320×568 and says the table scrolls',
+    async (method: OracleMethod) => {
       const page = await openMortgage();
       await page.setViewportSize({ width: 320, height: 568 });
       await pickTab(page, '组合贷款');
-      await fill(page, { 公积金贷款金额: '100000', 公积金贷款年限: '1', 公积金年利率: '100', 商业贷款金额: '100000', 商业贷款年限: '1', 商业年利率: '100' });
+      await fill(page, { 公积金贷款金额: '100000', 公积金贷款年限: '1', 公积金年利率: '24', 商业贷款金额: '100000', 商业贷款年限: '1', 商业年利率: '24' });
       await methodChooser(page).selectOption(method);
       await openResult(page);
-      const expected = {
-        等额本息: { total: '3239898477.19', lixi: '1239898477.19', first: ['1', '269991539.77', '103324873.10', '166666666.67'], last: ['12', '269991539.76', '249222959.78', '20768579.98'] },
-        等额本金: { total: '3083333333.33', lixi: '1083333333.33', first: ['1', '333333333.34', '166666666.67', '166666666.67'], last: ['12', '180555555.56', '166666666.67', '13888888.89'] },
-      }[method];
-      expect(await summary(page)).toEqual([`还款方式\n${method}`, `还款总额\n${expected.total}`, `利息总额\n${expected.lixi}`]);
-      expect(await scheduleRow(page, 1)).toEqual(expected.first);
-      expect(await scheduleRow(page, 12)).toEqual(expected.last);
+      const part = oracleLoan(method, '100000', 1, '24');
+      const both = addOracle(part, part);
+      const shown = await summary(page);
+      expect(shown.slice(-2)).toEqual([`还款总额\n${oracleSum([part, part], 'payment')}`, `利息总额\n${oracleSum([part, part], 'interest')}`]);
+      expect(await scheduleRow(page, 1)).toEqual(oracleRow(both, 1));
+      expect(await scheduleRow(page, 12)).toEqual(oracleRow(both, 12));
       expect(await clipped(page, '[role="table"][aria-label="还款明细"] [role="cell"]')).toEqual([]);
       expect(await clipped(page, '.result-summary-label, .result-summary-value')).toEqual([]);
+      await page.getByText('表格可左右滑动查看全部列', { exact: true }).waitFor();
     },
   );
 });
@@ -329,7 +379,8 @@ describe('longest term', () => {
     expect(await table.getAttribute('aria-rowcount')).toBe('601');
     expect(await table.getByRole('row').count()).toBeLessThan(60);
     // Interest 3000000 × 0.049 / 12 = 12250 exactly.
-    expect(await scheduleRow(page, 1)).toEqual(['1', '13413.27', '1163.27', '12250.00']);
+    expect(await scheduleRow(page, 1)).toEqual(oracleRow(oracleLoan('等额本息', '300', 50, '4.9'), 1));
+    expect((await scheduleRow(page, 1))[3]).toBe('12,250.00');
     await table.evaluate((el) => (el.scrollTop = el.scrollHeight));
     const last = table.locator('[role="row"][aria-rowindex="601"]');
     await last.waitFor();

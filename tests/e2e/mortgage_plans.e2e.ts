@@ -63,16 +63,17 @@ describe('提前还款', () => {
     const { page } = await openResult('商业贷款', LOAN);
     await openPlan(page, '提前还款');
     await fill(page, { 已还期数: '36', 提前还款金额: '20', 违约金比例: '1' });
-    await page.getByText('第36期后剩余本金 95.263906 万元').waitFor();
+    // What the result table leaves owing after its first 36 rows.
+    await page.getByText('第36期后剩余本金 952,638.97 元', { exact: true }).waitFor();
     await button(page, '计算').tap();
     expect(await planTable(page, '提前还款对比')).toEqual([
       ['', '原方案', '缩短年限', '减少月供'],
-      ['下月月供', '5307.27', '5307.27', '4193.04'],
+      ['下月月供', '5,307.27', '5,307.27', '4,193.04'],
       ['还款期数', '360', '249', '360'],
-      ['利息总额', '910616.19', '518006.29', '749607.57'],
-      ['节省利息', '—', '392609.90', '161008.62'],
-      ['违约金', '—', '2000.00', '2000.00'],
-      ['净节省', '—', '390609.90', '159008.62'],
+      ['利息总额', '910,616.16', '518,006.37', '749,607.59'],
+      ['节省利息', '—', '392,609.79', '161,008.57'],
+      ['违约金', '—', '2,000.00', '2,000.00'],
+      ['净节省', '—', '390,609.79', '159,008.57'],
     ]);
   });
 
@@ -83,24 +84,25 @@ describe('提前还款', () => {
     await button(page, '计算').tap();
     expect(await planTable(page, '提前还款对比')).toEqual([
       ['', '原方案', '缩短年限', '减少月供'],
-      ['下月月供', '6452.78', '5636.11', '5018.83'],
+      ['下月月供', '6,452.78', '5,636.11', '5,018.82'],
       ['还款期数', '360', '288', '360'],
-      ['利息总额', '737041.67', '501433.33', '604333.33'],
-      ['节省利息', '—', '235608.33', '132708.33'],
+      ['利息总额', '737,041.67', '501,433.34', '604,333.32'],
+      ['节省利息', '—', '235,608.33', '132,708.35'],
     ]);
   });
 
-  test('一次性结清 fills in the balance and pays the loan off', async () => {
+  test('一次性结清 fills in the balance and pays the loan off, in one column', async () => {
     const { page } = await openResult('商业贷款', LOAN);
     await openPlan(page, '提前还款');
     await fill(page, { 已还期数: '36' });
     await button(page, '一次性结清').tap();
-    expect(await field(page, '提前还款金额').inputValue()).toBe('95.263906');
+    expect(await field(page, '提前还款金额').inputValue()).toBe('95.263897');
     await button(page, '计算').tap();
     await page.getByText(/^一次性结清：/).waitFor();
-    expect((await planTable(page, '提前还款对比')).slice(1, 3)).toEqual([
-      ['下月月供', '5307.27', '0.00', '0.00'],
-      ['还款期数', '360', '36', '36'],
+    expect((await planTable(page, '提前还款对比')).slice(0, 3)).toEqual([
+      ['', '原方案', '一次性结清'],
+      ['下月月供', '5,307.27', '0.00'],
+      ['还款期数', '360', '36'],
     ]);
   });
 
@@ -110,7 +112,7 @@ describe('提前还款', () => {
     await fill(page, { 已还期数: '3', 提前还款金额: '2.5' });
     await button(page, '计算').tap();
     expect((await planTable(page, '提前还款对比')).slice(1)).toEqual([
-      ['下月月供', '10000.00', '10000.00', '7222.22'],
+      ['下月月供', '10,000.00', '10,000.00', '7,222.22'],
       ['还款期数', '12', '10', '12'],
       ['利息总额', '0.00', '0.00', '0.00'],
       ['节省利息', '—', '0.00', '0.00'],
@@ -126,10 +128,11 @@ describe('提前还款', () => {
     await fill(page, { 已还期数: '24', 提前还款金额: '10' });
     await button(page, '计算').tap();
     expect((await planTable(page, '提前还款对比')).slice(1)).toEqual([
-      ['下月月供', '8143.25', '8143.25', '7531.13'],
-      ['还款期数', '360', '360', '360'],
-      ['利息总额', '1091251.11', '1025475.59', '1059033.80'],
-      ['节省利息', '—', '65775.52', '32217.31'],
+      ['下月月供', '8,143.25', '8,143.25', '7,531.13'],
+      // The months of the part repaid early.
+      ['还款期数', '240', '182', '240'],
+      ['利息总额', '1,091,251.05', '1,025,475.55', '1,059,033.76'],
+      ['节省利息', '—', '65,775.50', '32,217.29'],
     ]);
   });
 
@@ -137,9 +140,9 @@ describe('提前还款', () => {
     const { page } = await openResult('商业贷款', LOAN);
     await openPlan(page, '提前还款');
     for (const [entries, message] of [
-      [{ 已还期数: '360', 提前还款金额: '20' }, '请填写正确已还期数（1–359）'],
-      [{ 已还期数: '36', 提前还款金额: '96' }, '请填写正确提前还款金额（大于0，至多95.263906万元）'],
-      [{ 已还期数: '36', 提前还款金额: '20', 违约金比例: '-1' }, '请填写正确违约金比例（0–100％）'],
+      [{ 已还期数: '360', 提前还款金额: '20' }, '请填写正确已还期数（1–359的整数）'],
+      [{ 已还期数: '36', 提前还款金额: '96' }, '请填写正确提前还款金额（大于0，至多95.263897万元）'],
+      [{ 已还期数: '36', 提前还款金额: '20', 违约金比例: '-1' }, '请填写正确违约金比例（0–100%）'],
     ] as const) {
       await fill(page, entries);
       await button(page, '计算').tap();
@@ -151,12 +154,12 @@ describe('提前还款', () => {
 
 describe('利率调整', () => {
   test.each([
-    ['等额本息', ['5307.27', '4772.19'], ['910616.19', '730829.54'], '-179786.66', ['25', '4772.19', '1581.89', '3190.30']],
-    ['等额本金', ['6588.89', '5850.00'], ['737041.67', '612538.89'], '-124502.78', ['25', '5850.00', '2777.78', '3072.22']],
+    ['等额本息', ['5,307.27', '4,772.19'], ['910,616.16', '730,829.64'], '-179,786.52', ['25', '4,772.19', '1,581.89', '3,190.30']],
+    ['等额本金', ['6,588.89', '5,850.00'], ['737,041.67', '612,538.91'], '-124,502.76', ['25', '5,850.00', '2,777.78', '3,072.22']],
   ] as const)('%s: 4.9 % → 3.95 % from month 25, and the whole new schedule', async (method, payment, interest, change, row25) => {
     const { page } = await openResult('商业贷款', LOAN, method);
     await openPlan(page, '利率调整');
-    await fill(page, { 调整起始期数: '25', 调整后年利率: '3.95' });
+    await fill(page, { 调整起始期数: '２５', 调整后年利率: '３．９５' });
     await button(page, '计算').tap();
     expect(await planTable(page, '利率调整对比')).toEqual([
       ['', '原方案', '调整后'],
@@ -166,9 +169,9 @@ describe('利率调整', () => {
     ]);
     await button(page, '查看调整后还款明细').tap();
     const table = page.getByRole('table', { name: '还款明细' });
-    await expect.poll(() => page.getByRole('heading', { name: '计算结果' }).count()).toBe(1);
+    await page.getByRole('heading', { name: '调整后还款明细' }).waitFor();
     const summary = page.getByRole('list', { name: '还款概要' }).getByRole('listitem');
-    expect((await summary.allInnerTexts())[2]).toBe(`利息总额\n${interest[1]}`);
+    expect((await summary.allInnerTexts()).at(-1)).toBe(`利息总额\n${interest[1]}`);
     await table.evaluate((el) => (el.scrollTop = 24 * 44));
     const row = table.locator('[role="row"][aria-rowindex="26"]');
     await row.waitFor();
@@ -182,7 +185,7 @@ describe('利率调整', () => {
     await openPlan(page, '利率调整');
     await fill(page, { 调整起始期数: '1', 调整后年利率: '3.95' });
     await button(page, '计算').tap();
-    await page.getByText('请填写正确调整起始期数（2–360）', { exact: true }).waitFor();
+    await page.getByText('请填写正确调整起始期数（2–360的整数）', { exact: true }).waitFor();
   });
 });
 
@@ -193,13 +196,13 @@ describe('还款构成', () => {
     await plot.waitFor();
     // Fetched for this screen, not with the app's first script.
     expect(requests.filter((url) => url.includes('repayment_chart')).length).toBeGreaterThan(0);
-    expect(await page.getByRole('img', { name: '本金 1000000.00 元，利息 910616.19 元，利息占 47.7%' }).count()).toBe(1);
+    expect(await page.getByRole('img', { name: '本金 1,000,000.00 元，利息 910,616.16 元，利息占 47.7%' }).count()).toBe(1);
     expect(await plot.getAttribute('aria-valuemax')).toBe('30');
 
     const box = (await plot.boundingBox())!;
     await page.touchscreen.tap(box.x + (box.width * 4.5) / 30, box.y + box.height / 2);
-    await page.getByText('第5年：本金 18266.87 元，利息 45420.33 元').waitFor();
-    await page.getByText('年末剩余本金 916977.08 元').waitFor();
+    await page.getByText('第5年：本金 18,266.91 元，利息 45,420.33 元').waitFor();
+    await page.getByText('年末剩余本金 916,976.92 元').waitFor();
     expect(await plot.getAttribute('aria-valuenow')).toBe('5');
 
     const toggle = button(page, '还款构成');

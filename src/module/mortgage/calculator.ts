@@ -1,28 +1,40 @@
 /**
  * Loan repayment schedules by equal installments (等额本息) or equal principal
- * (等额本金). Amounts come in 万元, terms in whole years, rates in percent a
- * year; every money value of the result is in yuan and left unrounded: the
- * result table rounds when it shows them.
+ * (等额本金). Amounts come in 万元 and rates in percent a year, both as exact decimal
+ * texts; terms in whole years. Every money value of a schedule is in whole cents (分):
+ * what the table shows, and every total is the sum of its cells.
  */
+import { parseDecimal, scaledRound, type Rational } from '../../core/rational';
+import { addMonths, loanSchedule, monthlyDecrease, monthlyRate, totalsOf, type CentsMonth, type RepaymentMethod } from '../../core/loan_schedule';
 
-/** The two repayment methods; each text is both the identifier and the label. */
-export type RepaymentMethod = '等额本息' | '等额本金';
+export type { RepaymentMethod } from '../../core/loan_schedule';
 
-/** One month of a schedule, in yuan. The month's payment is the sum of both. */
+/** One month of a schedule, in cents: 月供 = 月供本金 + 月供利息. */
 export interface MonthData {
-  /** Principal repaid in the month. */
+  yuegong: number;
   yuebenjin: number;
-  /** Interest paid in the month. */
   yuelixi: number;
 }
 
-/** What the engine computes: the totals and the months in repayment order. */
+export type LoanPartName = '商业贷款' | '公积金贷款';
+
+/** What one part pays: 月供 (等额本息), or 首月月供 and 每月递减 (等额本金), in cents. */
+export interface PartPayment {
+  name: LoanPartName;
+  firstPayment: number;
+  /** 0 under 等额本息. */
+  decrease: number;
+}
+
+/** What the engine computes: the totals (cents) and the months in repayment order. */
 export interface LoanSchedule {
-  /** Total of all payments (还款总额). */
+  /** 还款总额 */
   totalPrice: number;
-  /** Total interest (利息总额). */
+  /** 利息总额 */
   totalLixi: number;
   monthdataArray: MonthData[];
+  /** Each part's payment, in the order the loan names them. */
+  payments: PartPayment[];
 }
 
 /** A schedule labelled with its method, as the result screen receives it. */
@@ -33,121 +45,78 @@ export interface LoanResult extends LoanSchedule {
 /** Longest term a form accepts; keeps a schedule at 600 months or fewer. */
 export const MAX_TERM_YEARS = 50;
 
-/**
- * Largest amount of one loan part a form accepts, in 万元, and the highest rate in percent.
- * No home loan comes near either; within them every figure of a schedule fits its cell.
- */
+/** Largest amount of one loan part a form accepts, in 万元, and the highest yearly rate in percent. */
 export const MAX_AMOUNT_WAN = 100000;
-export const MAX_RATE_PERCENT = 100;
+export const MAX_RATE_PERCENT = 24;
+
+/** One part of a loan as a form read it: 万元 and percent as exact decimal texts, whole years. */
+export interface LoanPart {
+  name: LoanPartName;
+  amount: string;
+  term: number;
+  rate: string;
+}
+
+/** A part in the units of the arithmetic. */
+export interface PartQuantities {
+  /** Principal in cents. */
+  principal: bigint;
+  months: number;
+  c: Rational;
+}
+
+/** The part's principal in cents, months and exact monthly rate; refuses what no schedule comes from. */
+export function quantitiesOf(part: LoanPart): PartQuantities {
+  const amount = parseDecimal(part.amount);
+  const rate = parseDecimal(part.rate);
+  if (!Number.isInteger(part.term) || part.term < 1 || part.term > MAX_TERM_YEARS) {
+    throw new RangeError(`loan term must be a whole number of years from 1 to ${MAX_TERM_YEARS}`);
+  }
+  if (amount === null || rate === null || amount.num <= 0n || rate.num < 0n) throw new RangeError('loan amount or rate out of range');
+  return { principal: scaledRound(amount, 6), months: part.term * 12, c: monthlyRate(rate) };
+}
+
+/** A part's schedule in cents. */
+export function partSchedule(method: RepaymentMethod, part: LoanPart): CentsMonth[] {
+  const q = quantitiesOf(part);
+  return loanSchedule(method, q.principal, q.months, q.c);
+}
+
+export const toMonth = (m: CentsMonth): MonthData => ({ yuegong: Number(m.payment), yuebenjin: Number(m.principal), yuelixi: Number(m.interest) });
+
+/** Months in cents as the result screen takes them, with their totals. */
+export function scheduleOf(months: readonly CentsMonth[], payments: PartPayment[]): LoanSchedule {
+  const totals = totalsOf(months);
+  return { totalPrice: Number(totals.payment), totalLixi: Number(totals.interest), monthdataArray: months.map(toMonth), payments };
+}
 
 export class LoanCalculator {
   /** The methods in the order the forms list them; the first is the default. */
   static readonly types: readonly [RepaymentMethod, RepaymentMethod] = ['等额本息', '等额本金'];
 
-  /** Equal installments: the same payment every month. */
-  static benxi(amount: number, term: number, rate: number): LoanSchedule {
-    const { n, p, c } = loanQuantities(amount, term, rate);
-    const q = Math.pow(1 + c, n);
-    // A zero rate (or one too small to move 1 + c) leaves q − 1 = 0.
-    if (q - 1 === 0) return interestFree(n, p);
-    const u = (p * c * q) / (q - 1);
-    const totalLixi = n * u - p;
-    const monthdataArray: MonthData[] = [];
-    for (let i = 1; i <= n; i++) {
-      const w = Math.pow(1 + c, i - 1);
-      monthdataArray.push({
-        yuebenjin: (p * c * w) / (q - 1),
-        yuelixi: (p * c * (q - w)) / (q - 1),
+  /**
+   * One loan, or a commercial and a provident-fund loan taken together, both by the same
+   * method and starting in the same month. The schedule runs as long as the longer part;
+   * months where both run hold the sums of the two.
+   */
+  static compute(method: RepaymentMethod, parts: readonly LoanPart[]): LoanSchedule {
+    let months: CentsMonth[] = [];
+    const payments: PartPayment[] = [];
+    for (const part of parts) {
+      const q = quantitiesOf(part);
+      const own = loanSchedule(method, q.principal, q.months, q.c);
+      months = addMonths(months, own);
+      payments.push({
+        name: part.name,
+        firstPayment: Number(own[0]?.payment ?? 0n),
+        decrease: method === '等额本金' ? Number(monthlyDecrease(q.principal, q.months, q.c)) : 0,
       });
     }
-    return checked({ totalPrice: totalLixi + p, totalLixi, monthdataArray });
-  }
-
-  /** Equal principal: the same principal every month, interest on what is still owed. */
-  static benjin(amount: number, term: number, rate: number): LoanSchedule {
-    const { n, p, c } = loanQuantities(amount, term, rate);
-    // Without interest the mean-payment formula would leave a rounding residue as "interest".
-    if (c === 0) return interestFree(n, p);
-    const g = p / n;
-    const totalLixi = ((g + p * c + g * (1 + c)) / 2) * n - p;
-    const monthdataArray: MonthData[] = [];
-    for (let i = 1; i <= n; i++) {
-      monthdataArray.push({ yuebenjin: g, yuelixi: (p - g * (i - 1)) * c });
-    }
-    return checked({ totalPrice: totalLixi + p, totalLixi, monthdataArray });
-  }
-
-  /** One loan by the given method (the commercial and the provident-fund forms). */
-  static singleDk(method: RepaymentMethod, amount: number, term: number, rate: number): LoanSchedule {
-    if (method === '等额本息') return LoanCalculator.benxi(amount, term, rate);
-    if (method === '等额本金') return LoanCalculator.benjin(amount, term, rate);
-    throw new RangeError('unknown repayment method');
-  }
-
-  /**
-   * A commercial and a provident-fund loan taken together, both by the same
-   * method and starting in the same month. The schedule runs as long as the
-   * longer loan; months where both run hold the sums of the two.
-   */
-  static zuhe(
-    method: RepaymentMethod,
-    syAmount: number,
-    gjjAmount: number,
-    syTerm: number,
-    gjjTerm: number,
-    syRate: number,
-    gjjRate: number,
-  ): LoanSchedule {
-    const sy = LoanCalculator.singleDk(method, syAmount, syTerm, syRate);
-    const gjj = LoanCalculator.singleDk(method, gjjAmount, gjjTerm, gjjRate);
-    const [longer, shorter] =
-      sy.monthdataArray.length >= gjj.monthdataArray.length
-        ? [sy.monthdataArray, gjj.monthdataArray]
-        : [gjj.monthdataArray, sy.monthdataArray];
-    const monthdataArray = longer.map((month, k): MonthData => {
-      const other = shorter[k];
-      return other === undefined
-        ? { yuebenjin: month.yuebenjin, yuelixi: month.yuelixi }
-        : { yuebenjin: month.yuebenjin + other.yuebenjin, yuelixi: month.yuelixi + other.yuelixi };
-    });
-    return checked({
-      totalPrice: sy.totalPrice + gjj.totalPrice,
-      totalLixi: sy.totalLixi + gjj.totalLixi,
-      monthdataArray,
-    });
+    return scheduleOf(months, payments);
   }
 }
 
 /** Labels a schedule with its method for the result screen. */
 export function withMethod(schedule: LoanSchedule, method: RepaymentMethod): LoanResult {
   return { ...schedule, type: method };
-}
-
-/** Months n, principal P in yuan and monthly rate c; refuses inputs no schedule can be built from. */
-function loanQuantities(amount: number, term: number, rate: number): { n: number; p: number; c: number } {
-  if (!Number.isInteger(term) || term < 1 || term > MAX_TERM_YEARS) {
-    throw new RangeError(`loan term must be a whole number of years from 1 to ${MAX_TERM_YEARS}`);
-  }
-  if (!Number.isFinite(amount) || !Number.isFinite(rate)) {
-    throw new RangeError('loan amount and rate must be finite');
-  }
-  return { n: term * 12, p: amount * 10000, c: rate / 1200 };
-}
-
-/** A zero-interest schedule: the principal in equal parts, no interest. */
-function interestFree(n: number, p: number): LoanSchedule {
-  const part = p / n;
-  const monthdataArray: MonthData[] = [];
-  for (let i = 0; i < n; i++) monthdataArray.push({ yuebenjin: part, yuelixi: 0 });
-  return checked({ totalPrice: p, totalLixi: 0, monthdataArray });
-}
-
-/** Amounts or rates so large that the arithmetic overflows give no schedule at all. */
-function checked(schedule: LoanSchedule): LoanSchedule {
-  const finite =
-    Number.isFinite(schedule.totalPrice) &&
-    Number.isFinite(schedule.totalLixi) &&
-    schedule.monthdataArray.every((m) => Number.isFinite(m.yuebenjin) && Number.isFinite(m.yuelixi));
-  if (!finite) throw new RangeError('loan schedule overflows');
-  return schedule;
 }

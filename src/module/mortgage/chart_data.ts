@@ -21,6 +21,7 @@ export interface RepaymentPicture {
   maxYear: number;
 }
 
+/** Every amount in cents. */
 export function repaymentPicture(months: readonly MonthData[]): RepaymentPicture {
   const totalPrincipal = months.reduce((sum, m) => sum + m.yuebenjin, 0);
   const years: YearFigures[] = [];

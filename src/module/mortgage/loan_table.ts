@@ -1,7 +1,8 @@
 /**
- * What the loan result screen shows: the summary strip and one row of cells
- * per month, every amount with exactly two decimals.
+ * What the loan result screen shows: the summary and one row of cells per month, every
+ * amount in yuan with exactly two decimals and grouped digits.
  */
+import { moneyText } from '../../core/money';
 import type { LoanResult, MonthData } from './calculator';
 
 /** Under every loan figure the tab shows. */
@@ -10,14 +11,11 @@ export const FOOTNOTE = '* 以上结果仅供参考';
 /** Column titles of the schedule table, left to right. */
 export const RESULT_COLUMN_TITLES = ['期数', '月供', '月供本金', '月供利息'] as const;
 
-/** Labels of the summary strip, left to right. */
-export const SUMMARY_LABELS = ['还款方式', '还款总额', '利息总额'] as const;
-
-export type SummaryLabel = (typeof SUMMARY_LABELS)[number];
-
 export interface SummaryItem {
-  label: SummaryLabel;
+  label: string;
   value: string;
+  /** A combined loan's parts: "商业 5,307.27 · 公积金 2,835.98". */
+  detail?: string;
 }
 
 /** The texts of one table row. */
@@ -32,31 +30,46 @@ export interface ScheduleRow {
   interest: string;
 }
 
-/** The strip's label and value pairs: the method unchanged, both totals in two decimals. */
-export function summaryItems(result: LoanResult): SummaryItem[] {
-  return [
-    { label: '还款方式', value: result.type },
-    { label: '还款总额', value: formatAmount(result.totalPrice) },
-    { label: '利息总额', value: formatAmount(result.totalLixi) },
-  ];
+/** Whole cents as grouped yuan: 191061616 → "1,910,616.16". */
+export function yuanText(cents: number | bigint): string {
+  return moneyText(BigInt(cents), { grouping: true });
 }
 
+/** Short names of the parts beside their figures. */
+const PART_LABEL = { 商业贷款: '商业', 公积金贷款: '公积金' } as const;
+
+type PartPayment = LoanResult['payments'][number];
+
 /**
- * Row `index` (from 0) of the table. The payment is added from the rounded
- * parts, so it can differ by 0.01 from the rounded true payment.
+ * The summary: the method, what is paid a month (月供; 首月月供 and 每月递减 under 等额本金;
+ * a combined loan's sums with each part's figure below), then both totals.
  */
+export function summaryItems(result: LoanResult): SummaryItem[] {
+  const items: SummaryItem[] = [{ label: '还款方式', value: result.type }];
+  const monthly = (label: string, pick: (p: PartPayment) => number) => {
+    const item: SummaryItem = { label, value: yuanText(result.payments.reduce((s, p) => s + pick(p), 0)) };
+    if (result.payments.length > 1) item.detail = result.payments.map((p) => `${PART_LABEL[p.name]} ${yuanText(pick(p))}`).join(' · ');
+    items.push(item);
+  };
+  if (result.payments.length > 0) {
+    if (result.type === '等额本金') {
+      monthly('首月月供', (p) => p.firstPayment);
+      monthly('每月递减', (p) => p.decrease);
+    } else {
+      monthly('月供', (p) => p.firstPayment);
+    }
+  }
+  items.push({ label: '还款总额', value: yuanText(result.totalPrice) }, { label: '利息总额', value: yuanText(result.totalLixi) });
+  return items;
+}
+
+/** Row `index` (from 0) of the table. */
 export function scheduleRow(month: MonthData, index: number): ScheduleRow {
-  const principalCents = toCents(month.yuebenjin);
-  const interestCents = toCents(month.yuelixi);
-  const payment =
-    principalCents === null || interestCents === null
-      ? formatAmount(month.yuebenjin + month.yuelixi)
-      : centsText(principalCents + interestCents);
   return {
     period: String(index + 1),
-    payment,
-    principal: formatAmount(month.yuebenjin),
-    interest: formatAmount(month.yuelixi),
+    payment: yuanText(month.yuegong),
+    principal: yuanText(month.yuebenjin),
+    interest: yuanText(month.yuelixi),
   };
 }
 
@@ -66,48 +79,13 @@ export function scheduleRows(result: LoanResult): ScheduleRow[] {
 }
 
 /**
- * The value with exactly two decimals and no thousands separators: the exact
- * binary value rounded to the nearest hundredth, halves away from zero (so
- * 0.125 gives "0.13", 1.005, held as 1.00499…, gives "1.00"). Works at any
- * magnitude; "NaN", "Infinity" and "-Infinity" for those values.
+ * The widest amount of the table in em of its font: digits at 0.65 em, the narrow "," and
+ * "." at 0.28 em (tabular figures). The amount columns are made that wide.
  */
-export function formatAmount(value: number): string {
-  const cents = toCents(value);
-  return cents === null ? String(value) : centsText(cents);
-}
-
-/** The value rounded to whole cents, computed exactly; null when it is not finite. */
-export function toCents(value: number): bigint | null {
-  if (!Number.isFinite(value)) return null;
-  const negative = value < 0;
-  const { mantissa, exponent } = decompose(Math.abs(value));
-  let cents: bigint;
-  if (exponent >= 0) {
-    cents = (mantissa << BigInt(exponent)) * 100n;
-  } else {
-    const scaled = mantissa * 100n;
-    const divisor = 1n << BigInt(-exponent);
-    cents = scaled / divisor;
-    if ((scaled % divisor) * 2n >= divisor) cents += 1n;
-  }
-  return negative ? -cents : cents;
-}
-
-/** A finite non-negative double as mantissa × 2^exponent, exactly. */
-function decompose(value: number): { mantissa: bigint; exponent: number } {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value);
-  const bits = view.getBigUint64(0);
-  const biased = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & 0xfffffffffffffn;
-  return biased === 0
-    ? { mantissa: fraction, exponent: -1074 }
-    : { mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
-}
-
-/** Whole cents as "123.45"; a value that rounds to zero is "0.00", never "-0.00". */
-function centsText(cents: bigint): string {
-  const sign = cents < 0n ? '-' : '';
-  const digits = (cents < 0n ? -cents : cents).toString().padStart(3, '0');
-  return `${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+export function widestCell(months: readonly MonthData[]): number {
+  let max = 0;
+  for (const m of months) max = Math.max(max, m.yuegong, m.yuebenjin, m.yuelixi);
+  const text = yuanText(max);
+  const digits = text.replace(/\D/g, '').length;
+  return Math.round((digits * 0.65 + (text.length - digits) * 0.28) * 100) / 100;
 }

@@ -65,7 +65,7 @@ export function firstPart(terms: LoanTerms): LoanPartName {
 }
 
 /** The plans side by side: a column per plan, a row per figure; scrolls sideways when too wide. */
-export function PlanTable<L extends string, C extends readonly string[]>({ label, columns, rows }: { label: string; columns: readonly string[]; rows: readonly TableRow<L, C>[] }) {
+export function PlanTable<L extends string>({ label, columns, rows }: { label: string; columns: readonly string[]; rows: readonly TableRow<L>[] }) {
   const card = useRef<HTMLDivElement>(null);
   // Each new answer is brought into view on a short screen.
   useEffect(() => {

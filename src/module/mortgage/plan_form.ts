@@ -1,27 +1,29 @@
 /**
- * The prepayment and rate-change screens without the screen: read the typed
- * texts, refuse the first unusable one with a message naming the field and its
- * range, and lay the figures out as the screens' tables, amounts in two decimals.
+ * The prepayment and rate-change screens without the screen: read the typed texts, refuse
+ * the first unusable one with a message naming the field and its range, and lay the figures
+ * out as the screens' tables, amounts in grouped yuan with two decimals.
  */
 import { MAX_RATE_PERCENT } from './calculator';
-import { changeRate, partMonths, prepay, prepaymentBeyond, remainingPrincipal, type LoanPartName, type LoanTerms, type RateChangeFigures } from './loan_plan';
-import { formatAmount, toCents } from './loan_table';
-import { parseDecimal, parseWholeNumber } from './loan_form';
-import type { LoanResult, MonthData } from './calculator';
+import { changeRate, partMonths, prepay, remainingPrincipal, type LoanPartName, type LoanTerms } from './loan_plan';
+import { yuanText } from './loan_table';
+import { decimalText, parseWholeNumber } from './loan_form';
+import { compare, parseDecimal, rational, scaledRound } from '../../core/rational';
+import { fixedText } from '../../core/rational';
+import type { CentsMonth } from '../../core/loan_schedule';
+import type { LoanResult } from './calculator';
 
 export const PREPAY_COLUMNS = ['原方案', '缩短年限', '减少月供'] as const;
+/** When the prepayment clears the part, both plans are the same one. */
+export const PAYOFF_COLUMNS = ['原方案', '一次性结清'] as const;
 export const RATE_CHANGE_COLUMNS = ['原方案', '调整后'] as const;
 
 export type PrepayRowLabel = '下月月供' | '还款期数' | '利息总额' | '节省利息' | '违约金' | '净节省';
 export type RateChangeRowLabel = '月供' | '利息总额' | '利息变化';
 
-export interface TableRow<L extends string, C extends readonly string[]> {
+export interface TableRow<L extends string> {
   label: L;
-  cells: C;
+  cells: readonly string[];
 }
-
-type Three = readonly [string, string, string];
-type Two = readonly [string, string];
 
 /** Shown where a figure does not apply to the original plan. */
 const NOT_APPLICABLE = '—';
@@ -45,22 +47,16 @@ export interface RateChangeEntries {
 }
 
 export type PrepayOutcome =
-  | { ok: true; rows: TableRow<PrepayRowLabel, Three>[]; payoff: boolean }
+  | { ok: true; columns: readonly string[]; rows: TableRow<PrepayRowLabel>[]; payoff: boolean }
   | { ok: false; message: string };
 
 export type RateChangeOutcome =
-  | { ok: true; rows: TableRow<RateChangeRowLabel, Two>[]; schedule: LoanResult }
+  | { ok: true; rows: TableRow<RateChangeRowLabel>[]; schedule: LoanResult }
   | { ok: false; message: string };
 
-/** A yuan amount in 万元, to the cent: 952345.67 → "95.234567". */
-export function wanText(yuan: number): string {
-  const cents = toCents(yuan);
-  if (cents === null) return String(yuan / 10000);
-  const negative = cents < 0n;
-  const digits = (negative ? -cents : cents).toString().padStart(7, '0');
-  const whole = digits.slice(0, -6);
-  const fraction = digits.slice(-6).replace(/0+$/, '');
-  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+/** Cents in 万元 with up to six decimals: 95263906 → "95.263906". */
+export function wanText(cents: bigint): string {
+  return fixedText(cents, 6);
 }
 
 /** The months-paid count typed, if it is one the part allows (1..n − 1). */
@@ -69,44 +65,52 @@ export function readMonthsPaid(terms: LoanTerms, part: LoanPartName, text: strin
   return k !== null && k >= 1 && k < partMonths(terms, part) ? k : null;
 }
 
-/** 剩余本金 after the typed months, in 万元, or null while the count is not usable. */
-export function balanceHint(terms: LoanTerms, part: LoanPartName, monthsPaid: string): string | null {
+/** "第36期后剩余本金 952,639.06 元", or null while the count is not usable. */
+export function balanceHint(terms: LoanTerms, part: LoanPartName, monthsPaid: string): { text: string; wan: string } | null {
   const k = readMonthsPaid(terms, part, monthsPaid);
-  return k === null ? null : wanText(remainingPrincipal(terms, part, k));
+  if (k === null) return null;
+  const owed = remainingPrincipal(terms, part, k);
+  return { text: `第${k}期后剩余本金 ${yuanText(owed)} 元`, wan: wanText(owed) };
 }
+
+const money = (cents: bigint): string => yuanText(cents);
+const paymentText = (month: CentsMonth): string => money(month.payment);
 
 export function computePrepayment(terms: LoanTerms, entries: PrepayEntries): PrepayOutcome {
   const n = partMonths(terms, entries.part);
   const k = readMonthsPaid(terms, entries.part, entries.monthsPaid);
-  if (k === null) return { ok: false, message: `请填写正确已还期数（1–${n - 1}）` };
-  const balance = remainingPrincipal(terms, entries.part, k);
-  const amountWan = parseDecimal(entries.amount);
-  const amount = amountWan === null ? null : amountWan * 10000;
-  const cents = amount === null ? null : toCents(amount);
-  if (amount === null || cents === null || cents <= 0n || prepaymentBeyond(amount, balance) > 0) {
-    return { ok: false, message: `请填写正确提前还款金额（大于0，至多${wanText(balance)}万元）` };
+  if (k === null) return { ok: false, message: `请填写正确已还期数（1–${n - 1}的整数）` };
+  const owed = remainingPrincipal(terms, entries.part, k);
+  const typed = decimalText(entries.amount);
+  const wan = typed === null ? null : parseDecimal(typed);
+  const amount = wan === null ? null : scaledRound(wan, 6);
+  if (amount === null || amount <= 0n || amount > owed) {
+    return { ok: false, message: `请填写正确提前还款金额（大于0，至多${wanText(owed)}万元）` };
   }
-  const penaltyText = entries.penalty.trim();
-  const penalty = penaltyText === '' ? 0 : parseDecimal(penaltyText);
-  if (penalty === null || penalty < 0 || penalty > 100) return { ok: false, message: '请填写正确违约金比例（0–100％）' };
+  const penaltyTyped = entries.penalty.trim();
+  const penaltyText = penaltyTyped === '' ? '' : decimalText(penaltyTyped);
+  const penaltyValue = penaltyText === null ? null : parseDecimal(penaltyText === '' ? '0' : penaltyText);
+  if (penaltyText === null || penaltyValue === null || compare(penaltyValue, rational(100n)) > 0) {
+    return { ok: false, message: '请填写正确违约金比例（0–100%）' };
+  }
 
-  const figures = prepay(terms, entries.part, k, amount, penalty);
-  const plans = [figures.original, figures.shorter, figures.lower] as const;
+  const figures = prepay(terms, entries.part, k, amount, penaltyText);
+  const plans = figures.payoff ? [figures.original, figures.shorter] : [figures.original, figures.shorter, figures.lower];
   const saved = plans.map((plan) => figures.original.totalInterest - plan.totalInterest);
-  const three = (f: (index: 0 | 1 | 2) => string): Three => [f(0), f(1), f(2)];
-  const rows: TableRow<PrepayRowLabel, Three>[] = [
-    { label: '下月月供', cells: three((i) => paymentText(plans[i].nextMonth)) },
-    { label: '还款期数', cells: three((i) => String(plans[i].months)) },
-    { label: '利息总额', cells: three((i) => formatAmount(plans[i].totalInterest)) },
-    { label: '节省利息', cells: three((i) => (i === 0 ? NOT_APPLICABLE : formatAmount(saved[i]))) },
+  const each = (f: (index: number) => string): string[] => plans.map((_, i) => f(i));
+  const rows: TableRow<PrepayRowLabel>[] = [
+    { label: '下月月供', cells: each((i) => paymentText(plans[i].nextMonth)) },
+    { label: '还款期数', cells: each((i) => String(plans[i].months)) },
+    { label: '利息总额', cells: each((i) => money(plans[i].totalInterest)) },
+    { label: '节省利息', cells: each((i) => (i === 0 ? NOT_APPLICABLE : money(saved[i]))) },
   ];
-  if (penaltyText !== '') {
+  if (penaltyTyped !== '') {
     rows.push(
-      { label: '违约金', cells: three((i) => (i === 0 ? NOT_APPLICABLE : formatAmount(figures.penalty))) },
-      { label: '净节省', cells: three((i) => (i === 0 ? NOT_APPLICABLE : formatAmount(saved[i] - figures.penalty))) },
+      { label: '违约金', cells: each((i) => (i === 0 ? NOT_APPLICABLE : money(figures.penalty))) },
+      { label: '净节省', cells: each((i) => (i === 0 ? NOT_APPLICABLE : money(saved[i] - figures.penalty))) },
     );
   }
-  return { ok: true, rows, payoff: figures.payoff };
+  return { ok: true, columns: figures.payoff ? PAYOFF_COLUMNS : PREPAY_COLUMNS, rows, payoff: figures.payoff };
 }
 
 /** The range of the first month at the new rate: 2..n of the part. */
@@ -117,32 +121,27 @@ export function firstMonthRange(terms: LoanTerms, part: LoanPartName): { from: n
 export function computeRateChange(terms: LoanTerms, entries: RateChangeEntries): RateChangeOutcome {
   const { from, to } = firstMonthRange(terms, entries.part);
   const s = parseWholeNumber(entries.firstMonth);
-  if (s === null || s < from || s > to) return { ok: false, message: `请填写正确调整起始期数（${from}–${to}）` };
-  const rate = parseDecimal(entries.rate);
-  if (rate === null || rate < 0 || rate > MAX_RATE_PERCENT) {
-    return { ok: false, message: `请填写正确调整后年利率（0–${MAX_RATE_PERCENT}％）` };
+  if (s === null || s < from || s > to) return { ok: false, message: `请填写正确调整起始期数（${from}–${to}的整数）` };
+  const rate = decimalText(entries.rate);
+  const value = rate === null ? null : parseDecimal(rate);
+  if (rate === null || value === null || compare(value, rational(BigInt(MAX_RATE_PERCENT))) > 0) {
+    return { ok: false, message: `请填写正确调整后利率（0–${MAX_RATE_PERCENT}%）` };
   }
-  const figures: RateChangeFigures = changeRate(terms, entries.part, s, rate);
+  const figures = changeRate(terms, entries.part, s, rate);
   const change = figures.adjustedInterest - figures.originalInterest;
   return {
     ok: true,
     rows: [
       { label: '月供', cells: [paymentText(figures.originalPayment), paymentText(figures.adjustedPayment)] },
-      { label: '利息总额', cells: [formatAmount(figures.originalInterest), formatAmount(figures.adjustedInterest)] },
+      { label: '利息总额', cells: [money(figures.originalInterest), money(figures.adjustedInterest)] },
       { label: '利息变化', cells: [NOT_APPLICABLE, signedAmount(change)] },
     ],
     schedule: figures.schedule,
   };
 }
 
-/** A month's payment as the schedule table shows it: the sum of its two rounded parts. */
-/** A month's payment rounded as one amount: a kept payment reads the same in every column. */
-function paymentText(month: MonthData): string {
-  return formatAmount(month.yuebenjin + month.yuelixi);
-}
-
 /** Two decimals with a sign: "+123.45", "-123.45", "0.00". */
-export function signedAmount(value: number): string {
-  const text = formatAmount(value);
-  return text === '0.00' || text.startsWith('-') ? text : `+${text}`;
+export function signedAmount(cents: bigint): string {
+  const text = money(cents);
+  return cents <= 0n ? text : `+${text}`;
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { fs } from '../../ui/scale';
 import { partMonths, type LoanPartName, type LoanTerms } from './loan_plan';
-import { balanceHint, computePrepayment, PREPAY_COLUMNS, type PrepayOutcome } from './plan_form';
+import { balanceHint, computePrepayment, type PrepayOutcome } from './plan_form';
 import { NumberRow } from '../../ui/number_row';
 import { ComputeButton, firstPart, PartChooser, PlanScreen, PlanTable, usePlanOutcome } from './plan_fields';
 
@@ -13,7 +13,6 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
   const [penalty, setPenalty] = useState('');
   const { outcome, stale, edit, compute } = usePlanOutcome<Extract<PrepayOutcome, { ok: true }>>();
   const balance = balanceHint(terms, part, monthsPaid);
-  const k = monthsPaid.trim();
 
   return (
     <PlanScreen title="提前还款" terms={terms}>
@@ -36,10 +35,8 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
             <span>已还期数 1–{partMonths(terms, part) - 1} 期；违约金比例不填为 0</span>
           ) : (
             <>
-              <span>
-                第{k}期后剩余本金 {balance} 万元
-              </span>
-              <button type="button" className="plan-hint-action" onClick={() => edit(setAmount)(balance)}>
+              <span>{balance.text}</span>
+              <button type="button" className="plan-hint-action" onClick={() => edit(setAmount)(balance.wan)}>
                 一次性结清
               </button>
             </>
@@ -54,7 +51,7 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
               一次性结清：剩余本金全部还清，此后不再还款
             </p>
           )}
-          <PlanTable label="提前还款对比" columns={PREPAY_COLUMNS} rows={outcome.rows} />
+          <PlanTable label="提前还款对比" columns={outcome.columns} rows={outcome.rows} />
         </>
       )}
     </PlanScreen>

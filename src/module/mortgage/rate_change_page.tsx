@@ -44,7 +44,7 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
             type="button"
             className="plan-link"
             style={{ fontSize: fs(15) }}
-            onClick={() => void pushNamed('/module/mortgage/result', { result: outcome.schedule })}
+            onClick={() => void pushNamed('/module/mortgage/result', { result: outcome.schedule, title: '调整后还款明细' })}
           >
             查看调整后还款明细
           </button>

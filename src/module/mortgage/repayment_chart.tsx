@@ -1,7 +1,7 @@
 import { useMemo, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { MonthData } from './calculator';
 import { interestShare, repaymentPicture, type YearFigures } from './chart_data';
-import { formatAmount } from './loan_table';
+import { yuanText } from './loan_table';
 import './repayment_chart.css';
 
 /** Plot units: each year is one column of this width; the plot is PLOT_HEIGHT high. */
@@ -10,7 +10,7 @@ const PLOT_HEIGHT = 100;
 const RING_RADIUS = 38;
 
 function yearLines(y: YearFigures): [string, string] {
-  return [`第${y.year}年：本金 ${formatAmount(y.principal)} 元，利息 ${formatAmount(y.interest)} 元`, `年末剩余本金 ${formatAmount(y.balance)} 元`];
+  return [`第${y.year}年：本金 ${yuanText(y.principal)} 元，利息 ${yuanText(y.interest)} 元`, `年末剩余本金 ${yuanText(y.balance)} 元`];
 }
 const yearText = (y: YearFigures): string => yearLines(y).join('，');
 
@@ -68,7 +68,7 @@ export default function RepaymentChart({ months }: { months: readonly MonthData[
           className="repayment-ring"
           viewBox="0 0 100 100"
           role="img"
-          aria-label={`本金 ${formatAmount(totalPrincipal)} 元，利息 ${formatAmount(totalInterest)} 元，利息占 ${share}%`}
+          aria-label={`本金 ${yuanText(totalPrincipal)} 元，利息 ${yuanText(totalInterest)} 元，利息占 ${share}%`}
         >
           <circle cx="50" cy="50" r={RING_RADIUS} className="ring-principal" pathLength={100} />
           <circle

@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useId, useState, type ReactNode } from 'react';
 import { eventBus, ShowChaPinAdEvent } from '../../basic/event_bus';
 import { appNavigator } from '../../basic/navigator';
 import { pushNamed } from '../../basic/routes';
@@ -37,7 +37,7 @@ export function LoanResultPage() {
 }
 
 function LoanResultView() {
-  const { result, loan } = useRouteArgs('/module/mortgage/result');
+  const { result, loan, title } = useRouteArgs('/module/mortgage/result');
   const terms = loan ?? null;
 
   useEffect(() => {
@@ -54,7 +54,7 @@ function LoanResultView() {
 
   return (
     <div className="screen result-screen">
-      <AppTheme.appbar title="计算结果" />
+      <AppTheme.appbar title={title ?? '计算结果'} />
       <SummaryStrip result={result} />
       <ChartAndPlans months={result.monthdataArray} terms={terms} />
       <div className="result-table-card">
@@ -113,33 +113,23 @@ function ChartAndPlans({ months, terms }: { months: readonly MonthData[]; terms:
   );
 }
 
-/** Method and totals as label-over-value boxes in three columns; scrolls sideways where a value is too wide. */
+/** Method, monthly payment and totals as label-over-value boxes, two to a line. */
 function SummaryStrip({ result }: { result: LoanResult }) {
-  const strip = useRef<HTMLDivElement>(null);
-  const mark = useCallback(() => {
-    const el = strip.current;
-    if (!el) return;
-    el.dataset.moreLeft = String(el.scrollLeft > 1);
-    el.dataset.moreRight = String(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
-  }, []);
-  useEffect(() => {
-    mark();
-    const el = strip.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(mark);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [mark]);
   return (
-    <div ref={strip} className="result-summary" role="list" aria-label="还款概要" tabIndex={0} onScroll={mark}>
-      {summaryItems(result).map(({ label, value }) => (
+    <div className="result-summary" role="list" aria-label="还款概要">
+      {summaryItems(result).map(({ label, value, detail }) => (
         <div key={label} className="result-summary-pair" role="listitem">
-          <span className="result-summary-label" style={{ fontSize: fs(14) }}>
+          <span className="result-summary-label" style={{ fontSize: fs(13) }}>
             {label}
           </span>
-          <span className="result-summary-value" style={{ fontSize: fs(14) }}>
+          <span className="result-summary-value" style={{ fontSize: fs(16) }}>
             {value}
           </span>
+          {detail && (
+            <span className="result-summary-detail" style={{ fontSize: fs(11) }}>
+              {detail}
+            </span>
+          )}
         </div>
       ))}
     </div>

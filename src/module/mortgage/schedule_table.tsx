@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { MonthData } from './calculator';
-import { RESULT_COLUMN_TITLES, scheduleRow } from './loan_table';
+import { RESULT_COLUMN_TITLES, scheduleRow, widestCell } from './loan_table';
 import { rowWindow, type RowWindow, type WindowGeometry } from './schedule_window';
 
 const HEADER_HEIGHT = 56;
@@ -22,11 +22,16 @@ const GEOMETRY: WindowGeometry = { headerHeight: HEADER_HEIGHT, rowHeight: ROW_H
 export function ScheduleTable({ months }: { months: readonly MonthData[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<RowWindow>({ start: 0, end: Math.min(months.length, FIRST_DRAW) });
+  const [moreRight, setMoreRight] = useState(false);
+  const widest = useMemo(() => widestCell(months), [months]);
 
   const measure = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     el.dataset.scrolledX = String(el.scrollLeft > 0);
+    const hidden = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+    el.dataset.moreRight = String(hidden);
+    setMoreRight((shown) => shown || hidden);
     const { start, end } = rowWindow(el.scrollTop, el.clientHeight, months.length, GEOMETRY);
     setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
   }, [months.length]);
@@ -47,6 +52,8 @@ export function ScheduleTable({ months }: { months: readonly MonthData[] }) {
   }
 
   return (
+    <>
+    {moreRight && <p className="schedule-more">表格可左右滑动查看全部列</p>}
     <div
       ref={scroller}
       className="schedule-scroller"
@@ -56,6 +63,7 @@ export function ScheduleTable({ months }: { months: readonly MonthData[] }) {
       aria-colcount={RESULT_COLUMN_TITLES.length}
       tabIndex={0}
       onScroll={measure}
+      style={{ '--cell-em': widest } as CSSProperties}
     >
       <div className="schedule-content" role="presentation" style={{ height: HEADER_HEIGHT + months.length * ROW_HEIGHT }}>
         <div className="schedule-head" role="rowgroup">
@@ -70,6 +78,7 @@ export function ScheduleTable({ months }: { months: readonly MonthData[] }) {
         <div role="rowgroup">{rows}</div>
       </div>
     </div>
+    </>
   );
 }
 

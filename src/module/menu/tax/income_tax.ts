@@ -3,7 +3,7 @@
  * bonus, taxed on its own or added to the year's wages. All money is in whole
  * cents; every rounding is exact, to the nearest cent with halves away from zero.
  */
-import { formatAmount } from '../../mortgage/loan_table';
+import { moneyText as centsText } from '../../../core/money';
 import { TAX_TABLE, type TaxBracket, type TaxTable } from './tax_table';
 
 /** Whole cents (1 元 = 100). */
@@ -24,7 +24,7 @@ export function divideHalfUp(n: number, d: number): number {
 
 /** Money as shown: two decimals, no thousands separators. */
 export function moneyText(cents: Cents): string {
-  return formatAmount(cents / CENTS_PER_YUAN);
+  return centsText(BigInt(cents));
 }
 
 const yuan = (amount: number): Cents => amount * CENTS_PER_YUAN;
