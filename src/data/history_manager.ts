@@ -2,6 +2,8 @@ import { reportError } from '../basic/crash_hook';
 import { sharedSqlClient } from './sql_client';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
 import type { Row } from './sql_protocol';
+import type { Database } from './database';
+import { recordImport, tablePages, type RecordImport } from './record_merge';
 
 export interface HistoryRow {
   timestamp: number;
@@ -48,6 +50,29 @@ export class HistoryManager extends RecordManager {
   /** Deletes the row of this time stamp; answers whether there was one. */
   async deleteRecord(timestamp: number): Promise<boolean> {
     return this.run('delete', async (db) => (await db.execute('DELETE FROM calculateRecord WHERE timestamp = ?', [timestamp])) > 0);
+  }
+
+  /** How many rows the file holds. */
+  async countRecords(): Promise<number> {
+    const [row] = await this.run('read', (db) => db.rawQuery('SELECT count(*) AS n FROM calculateRecord'));
+    return Number(row?.n ?? 0);
+  }
+
+  /** Every row in pages, oldest first unless asked otherwise. */
+  async *exportRecords(pageSize: number, newestFirst = false): AsyncGenerator<HistoryRow[]> {
+    const run = <T,>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => this.run(operation, work);
+    for await (const rows of tablePages(run, 'calculateRecord', ['timestamp', 'content'], pageSize, newestFirst)) {
+      yield rows.map((row) => ({ timestamp: Number(row.timestamp), content: row.content === null ? '' : String(row.content) }));
+    }
+  }
+
+  /** A merge of rows from elsewhere: a row equal in time stamp and content to one here is not doubled. */
+  importRecords(): RecordImport<HistoryRow> {
+    return recordImport((operation, work) => this.run(operation, work), {
+      table: 'calculateRecord',
+      columns: ['timestamp', 'content'],
+      values: (row) => [row.timestamp, row.content],
+    });
   }
 
   /**
