@@ -15,6 +15,7 @@ const ThemeSelectorPage = lazyScreen(() => import('../module/calculator/theme_se
 const LoanResultPage = lazyScreen(() => import('../module/mortgage/result_page').then((m) => m.LoanResultPage));
 const MemoDetailPage = lazyScreen(() => import('../module/memo/memo_detail_page').then((m) => m.MemoDetailPage));
 const SettingPage = lazyScreen(() => import('../module/settings/setting_page').then((m) => m.SettingPage));
+const BackupPage = lazyScreen(() => import('../module/settings/backup_page').then((m) => m.BackupPage));
 const FeedbackPage = lazyScreen(() => import('../module/settings/feedback_page').then((m) => m.FeedbackPage));
 const AboutUsPage = lazyScreen(() => import('../module/settings/aboutus_page').then((m) => m.AboutUsPage));
 const AgreementPage = lazyScreen(() => import('../module/settings/agreement_page').then((m) => m.AgreementPage));
@@ -27,6 +28,7 @@ export const routes = {
   '/module/calculator/themeSelector': () => <ThemeSelectorPage />,
   '/module/settings/setting': () => <SettingPage />,
   '/module/settings/feedback': () => <FeedbackPage />,
+  '/module/settings/backup': () => <BackupPage />,
   '/module/settings/aboutUs': () => <AboutUsPage />,
   '/module/settings/agreement': () => <AgreementPage />,
   '/module/memo/detail': () => <MemoDetailPage />,
@@ -67,7 +69,7 @@ type ArgsParameter<N extends RouteName> = N extends keyof RouteArgsMap
 
 /** Loaders of every screen's code, for fetching in the background once the main frame is up; the history first. */
 export function screenPreloads(): readonly (() => Promise<void>)[] {
-  return [HistoryPage, LoanResultPage, MemoDetailPage, DateExchangePage, RateExchangePage, TaxPage, ThemeSelectorPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage].map(
+  return [HistoryPage, LoanResultPage, MemoDetailPage, DateExchangePage, RateExchangePage, TaxPage, ThemeSelectorPage, SettingPage, FeedbackPage, BackupPage, AboutUsPage, AgreementPage, TxtReaderPage].map(
     (screen) => screen.preload,
   );
 }

@@ -1,4 +1,6 @@
+import { GlobalManager } from '../basic/global_manager';
 import {
+  BACKUP_SETTING_KEYS,
   BackupReader,
   BackupWriter,
   MEMO_PAGE,
@@ -9,9 +11,11 @@ import {
   type BackupSettings,
   type BackupSummary,
 } from '../core/backup_format';
+import { usableSettings } from '../core/backup_settings';
+import { themeNames } from '../module/calculator/calculator_theme';
 import { memoSealer, type MemoOpener } from '../platform/backup_crypto';
-import type { HistoryRow } from './history_manager';
-import type { MemoRow } from './memo_manager';
+import { HistoryManager, type HistoryRow } from './history_manager';
+import { MemoManager, type MemoRow } from './memo_manager';
 import type { MergeCount, RecordImport } from './record_merge';
 
 /** The parts of the record managers a backup uses. */
@@ -110,4 +114,34 @@ export async function restoreBackup(deps: BackupDeps, source: ByteSource, opener
   const settings = deps.settings.usable(summary.header.settings);
   deps.settings.apply(settings);
   return { records: restoredRecords, memos: restoredMemos, settings: Object.keys(settings) as BackupSettingKey[] };
+}
+
+/** The app's own record files and preferences. */
+export function appBackupDeps(): BackupDeps {
+  const global = GlobalManager.getInstance();
+  return {
+    history: HistoryManager.getInstance(),
+    memos: MemoManager.getInstance(),
+    settings: {
+      read() {
+        const settings: BackupSettings = {};
+        for (const key of BACKUP_SETTING_KEYS) {
+          const value = global.preferences.getString(key);
+          if (value !== undefined) settings[key] = value;
+        }
+        return settings;
+      },
+      apply(settings) {
+        for (const key of BACKUP_SETTING_KEYS) {
+          const value = settings[key];
+          if (value === undefined) continue;
+          // The skin through the global state, so the calculator draws it at once.
+          if (key === 'currentTheme') global.currentTheme = value;
+          else void global.preferences.setString(key, value);
+        }
+      },
+      usable: (settings) => usableSettings(settings, themeNames),
+    },
+    now: () => Date.now(),
+  };
 }
