@@ -1,25 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { parseCsv } from '../../tests/e2e/csv_reader';
 import { csvField, csvHead, csvLines } from './history_csv';
-
-/** A small RFC 4180 reader, written apart from the writer. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') (field += '"'), i++;
-      else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') row.push(field), (field = '');
-    else if (c === '\r' && text[i + 1] === '\n') row.push(field), rows.push(row), (row = []), (field = ''), i++;
-    else field += c;
-  }
-  return rows;
-}
 
 describe('history CSV', () => {
   test('BOM, header, and each record split into time, expression, result and capitals', () => {
