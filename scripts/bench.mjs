@@ -14,6 +14,7 @@ import { appInteractions } from './bench/interactions.mjs';
 import { heapRun } from './bench/heap.mjs';
 import { storageRun, CHECK_ROWS, HISTORY_ROWS, HISTORY_WRITES, MEMO_ROWS, MEMO_WRITES } from './bench/storage.mjs';
 import { historyRun, historyRows } from './bench/history.mjs';
+import { backupRun, backupRows } from './bench/backup.mjs';
 import { median, quantile } from './bench/stats.mjs';
 import { atMost, FRAME_MS, HEADER, machineLine, remark, row, section, withPerformanceSection } from './bench/report.mjs';
 
@@ -74,6 +75,7 @@ const runs = [];
 const heaps = [];
 let storage;
 let history;
+let backup;
 try {
   {
     const b = await openBrowser(chrome);
@@ -114,6 +116,7 @@ try {
   log(`storage: ${HISTORY_ROWS.toLocaleString('en')} history rows, ${MEMO_ROWS.toLocaleString('en')} memos`);
   storage = await attempt('storage', () => storageRun(chrome, base, RUNS, log));
   history = await attempt('history screen', () => historyRun(chrome, base, RUNS, log));
+  backup = await attempt('backup', () => backupRun(chrome, base, RUNS, log));
 } finally {
   server.stop();
 }
@@ -295,7 +298,16 @@ function historyScreenRows() {
 }
 
 /** The table, group by group; a bench module adds its group here. */
-const ROW_GROUPS = [floorRows, startupRows, interactionRows, storageRows, historyScreenRows, memoryRows, failureRows];
+const ROW_GROUPS = [
+  floorRows,
+  startupRows,
+  interactionRows,
+  storageRows,
+  () => backupRows(backup, { row, section, remark, atMost }),
+  historyScreenRows,
+  memoryRows,
+  failureRows,
+];
 const lines = [...HEADER, ...ROW_GROUPS.flatMap((group) => group())];
 
 const number = (x) => (x < 10 ? x.toFixed(1) : x.toFixed(0));

@@ -14,6 +14,7 @@ const LoanResultPage = lazyScreen(() => import('./module/mortgage/result_page').
 const LoanPlanPage = lazyScreen(() => import('./module/mortgage/plan_page').then((m) => m.LoanPlanPage));
 const MemoDetailPage = lazyScreen(() => import('./module/memo/memo_detail_page').then((m) => m.MemoDetailPage));
 const SettingPage = lazyScreen(() => import('./module/settings/setting_page').then((m) => m.SettingPage));
+const BackupPage = lazyScreen(() => import('./module/settings/backup_page').then((m) => m.BackupPage));
 const FeedbackPage = lazyScreen(() => import('./module/settings/feedback_page').then((m) => m.FeedbackPage));
 const AboutUsPage = lazyScreen(() => import('./module/settings/aboutus_page').then((m) => m.AboutUsPage));
 const StorageStatusPage = lazyScreen(() => import('./module/settings/storage_status_page').then((m) => m.StorageStatusPage));
@@ -25,6 +26,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactEle
   '/module/calculator/themeSelector': () => <ThemeSelectorPage />,
   '/module/settings/setting': () => <SettingPage />,
   '/module/settings/feedback': () => <FeedbackPage />,
+  '/module/settings/backup': () => <BackupPage />,
   '/module/settings/aboutUs': () => <AboutUsPage />,
   '/module/settings/storage': () => <StorageStatusPage />,
   '/module/memo/detail': () => <MemoDetailPage />,
@@ -69,6 +71,7 @@ export function screenPreloads(): readonly (() => Promise<void>)[] {
     ThemeSelectorPage,
     SettingPage,
     FeedbackPage,
+    BackupPage,
     AboutUsPage,
     StorageStatusPage,
     WebPage,

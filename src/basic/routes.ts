@@ -17,6 +17,7 @@ export interface RouteTypes {
   '/module/calculator/themeSelector': { args: NoArgs; result: unknown };
   '/module/settings/setting': { args: NoArgs; result: unknown };
   '/module/settings/feedback': { args: NoArgs; result: unknown };
+  '/module/settings/backup': { args: NoArgs; result: unknown };
   '/module/settings/aboutUs': { args: NoArgs; result: unknown };
   '/module/settings/storage': { args: NoArgs; result: unknown };
   '/module/memo/detail': { args: { memo?: MemoEntity }; result: MemoEntity };

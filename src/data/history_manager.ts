@@ -4,6 +4,7 @@ import { PAGE_SIZE, RecordManager } from './sql_manager';
 import { SqlError, type Row } from './sql_protocol';
 import { ChangeNotifier } from '../basic/observable';
 import type { Database } from './database';
+import { recordImport, tablePages, type RecordImport } from './record_merge';
 
 export interface HistoryRow {
   timestamp: number;
@@ -93,6 +94,29 @@ export class HistoryManager extends RecordManager {
   async deleteRecord(timestamp: number, id?: number): Promise<boolean> {
     const [sql, key] = id === undefined ? ['DELETE FROM calculateRecord WHERE timestamp = ?', timestamp] : ['DELETE FROM calculateRecord WHERE id = ?', id];
     return this.run('delete', async (db) => (await db.execute(sql, [key])) > 0);
+  }
+
+  /** How many rows the file holds. */
+  async countRecords(): Promise<number> {
+    const [row] = await this.run('read', (db) => db.rawQuery('SELECT count(*) AS n FROM calculateRecord'));
+    return Number(row?.n ?? 0);
+  }
+
+  /** Every row in pages, oldest first unless asked otherwise. */
+  async *exportRecords(pageSize: number, newestFirst = false): AsyncGenerator<HistoryRow[]> {
+    const run = <T,>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => this.run(operation, work);
+    for await (const rows of tablePages(run, 'calculateRecord', ['timestamp', 'content'], pageSize, newestFirst)) {
+      yield rows.map((row) => ({ timestamp: Number(row.timestamp), content: row.content === null ? '' : String(row.content) }));
+    }
+  }
+
+  /** A merge of rows from elsewhere: a row equal in time stamp and content to one here is not doubled. */
+  importRecords(): RecordImport<HistoryRow> {
+    return recordImport((operation, work) => this.run(operation, work), {
+      table: 'calculateRecord',
+      columns: ['timestamp', 'content'],
+      values: (row) => [row.timestamp, row.content],
+    });
   }
 
   /**

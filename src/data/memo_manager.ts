@@ -1,6 +1,8 @@
 import type { Statement } from './sql_protocol';
 import { sharedSqlClient } from './sql_client';
 import { RecordManager } from './sql_manager';
+import type { Database } from './database';
+import { recordImport, tablePages, type RecordImport } from './record_merge';
 
 export interface MemoRow {
   timestamp: number;
@@ -49,4 +51,29 @@ export class MemoManager extends RecordManager {
   async replaceRecord(oldTimestamp: number, record: MemoRow): Promise<void> {
     await this.run('write', (db) => db.transaction([{ sql: DELETE, bind: [oldTimestamp] }, insert(record)]));
   }
+
+  /** How many memos the file holds. */
+  async countRecords(): Promise<number> {
+    const [row] = await this.run('read', (db) => db.rawQuery('SELECT count(*) AS n FROM memoRecord'));
+    return Number(row?.n ?? 0);
+  }
+
+  /** Every memo in pages, oldest first. */
+  async *exportRecords(pageSize: number): AsyncGenerator<MemoRow[]> {
+    const run = <T,>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => this.run(operation, work);
+    for await (const rows of tablePages(run, 'memoRecord', ['timestamp', 'title', 'content'], pageSize, false)) {
+      yield rows.map((row) => ({ timestamp: Number(row.timestamp), content: textOrNull(row.content), title: textOrNull(row.title) }));
+    }
+  }
+
+  /** A merge of memos from elsewhere: a memo equal in time stamp, title and content to one here is not doubled. */
+  importRecords(): RecordImport<MemoRow> {
+    return recordImport((operation, work) => this.run(operation, work), {
+      table: 'memoRecord',
+      columns: ['timestamp', 'title', 'content'],
+      values: (row) => [row.timestamp, row.title, row.content],
+    });
+  }
 }
+
+const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));

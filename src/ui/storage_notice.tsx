@@ -5,6 +5,7 @@ import type { RecordManager } from '../data/sql_manager';
 import type { SalvageResult } from '../data/sql_protocol';
 import type { HistoryWrites } from '../data/history_manager';
 import { asideName } from '../data/opfs_slots';
+import { saveFile } from '../platform/file_saver';
 import { fs, fw } from './scale';
 import './storage_notice.css';
 
@@ -47,17 +48,11 @@ export function unavailableText(file: RecordFileName, state: Extract<RecordFileS
   }
 }
 
-/** Offers the damaged file's bytes as a download, named as its kept copy would be. */
+/** Offers the damaged file's bytes where the person can take them, named as its kept copy would be. */
 export async function exportDamagedFile(manager: RecordManager, fileName: RecordFileName): Promise<void> {
   const bytes = await manager.exportFile();
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = asideName(fileName, new Date());
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  const saved = await saveFile(asideName(fileName, new Date()), 'application/vnd.sqlite3', bytes);
+  if (saved.folder !== null) storageMessages.tell(`损坏的文件已保存到“${saved.folder}”文件夹：${saved.name}`);
 }
 
 /** Keeps the damaged file aside and opens a fresh one; answers the words that say what happened. */

@@ -198,3 +198,37 @@ export async function killBrowser(session: AppSession): Promise<void> {
   for (let i = 0; i < 100 && browserPid(session.profile) !== undefined; i++) await new Promise((r) => setTimeout(r, 50));
   await session.close().catch(() => {});
 }
+
+/**
+ * The bytes of one record file as they lie in the private file system (base64), read the way
+ * `opfsDatabaseFiles` reads the pool; the app is left for a plain page of the same origin first.
+ */
+export async function opfsDatabaseBytes(session: AppSession, path: string): Promise<Uint8Array> {
+  const { page, baseUrl } = session;
+  if (!page.url().endsWith('/assets/user.txt')) await page.goto(`${baseUrl}/assets/user.txt`);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const base64 = await page.evaluate(async (wanted) => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+        for await (const [, handle] of (pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (handle.kind !== 'file') continue;
+          const file = await (handle as FileSystemFileHandle).getFile();
+          const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+          const end = head.indexOf(0);
+          if (new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end)) !== wanted) continue;
+          const bytes = new Uint8Array(await file.slice(4096).arrayBuffer());
+          let binary = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(binary);
+        }
+        return null;
+      }, path);
+      if (base64 === null) throw new Error(`no file ${path} in the pool`);
+      return new Uint8Array(Buffer.from(base64, 'base64'));
+    } catch (error) {
+      if (attempt > 30) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}

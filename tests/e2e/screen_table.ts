@@ -78,6 +78,7 @@ export const SCREENS: ScreenRow[] = [
   },
   { name: '主题更换', open: async (page) => (await tap(page, '主题更换'), heading(page, '主题更换')) },
   { name: '设置', open: async (page) => (await tap(page, '设置'), heading(page, '设置')) },
+  { name: '备份与恢复', open: async (page) => (await tap(page, '设置'), await tap(page, '备份与恢复'), heading(page, '备份与恢复')) },
   { name: '意见反馈', open: async (page) => (await tap(page, '设置'), await tap(page, '意见反馈'), heading(page, '意见反馈')) },
   { name: '关于我们', open: async (page) => (await tap(page, '设置'), await tap(page, '关于我们'), heading(page, '关于我们')) },
   { name: '用户协议 page', open: async (page) => (await tap(page, '设置'), await tap(page, '用户协议'), heading(page, '用户协议')) },

@@ -342,7 +342,8 @@ export function CalculatorPage() {
           void pushNamed('/module/calculator/themeSelector').then(refreshTheme);
           break;
         case '设置':
-          void pushNamed('/module/settings/setting');
+          // A restored backup may bring another skin.
+          void pushNamed('/module/settings/setting').then(refreshTheme);
           break;
       }
     },

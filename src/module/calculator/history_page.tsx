@@ -6,6 +6,7 @@ import { AppToast } from '../../ui/app_toast';
 import { reportError } from '../../basic/crash_hook';
 import { appNavigator } from '../../basic/navigator';
 import { Store } from '../../basic/store';
+import { exportHistoryCsv } from '../../data/history_export';
 import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../platform/clipboard';
 import { HistoryManager } from '../../data/history_manager';
@@ -75,6 +76,17 @@ function rehearse(): void {
 
 if (typeof window !== 'undefined') {
   setTimeout(() => (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0)))(rehearse, { timeout: 5000 }), REHEARSAL_DELAY_MS);
+}
+
+/** The whole history as a CSV file; the toast says how many rows went where. */
+async function exportCsv(): Promise<void> {
+  try {
+    const saved = await exportHistoryCsv();
+    AppToast.showMessage(`已导出 ${saved.records.toLocaleString('en-US')} 条记录${saved.folder === null ? '' : `，保存在“${saved.folder}”文件夹`}`);
+  } catch (error) {
+    reportError(error, 'history not exported');
+    AppToast.showMessage('导出没有完成，请稍后再试');
+  }
 }
 
 /** The calculation history: every record, newest first under its day label, searchable. */
@@ -166,6 +178,18 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
   const loadMore = useCallback(() => void provider.loadMore(), [provider]);
   const retry = useCallback(() => void provider.retry(), [provider]);
 
+  const exportButton = (
+    <button
+      type="button"
+      className="history-clear"
+      style={{ fontSize: fs(16), padding: `${fw(6)} ${fw(12)}` }}
+      disabled={!provider.hasRecords}
+      onClick={() => void exportCsv()}
+    >
+      导出
+    </button>
+  );
+
   const clearButton = (
     <button
       type="button"
@@ -183,7 +207,7 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
 
   return (
     <div className="screen history-page">
-      <AppTheme.appbar title="历史记录" actions={clearButton} />
+      <AppTheme.appbar title="历史记录" actions={<>{exportButton}{clearButton}</>} />
       <div className="history-search" style={{ padding: `${fw(4)} ${fw(14)} ${fw(8)}` }}>
         <div className="history-search-box" style={{ height: fw(38), borderRadius: fw(19), paddingLeft: fw(14) }}>
           <svg width={fw(16)} height={fw(16)} viewBox="0 0 16 16" aria-hidden fill="none" stroke="#B8977F" strokeWidth="1.8" strokeLinecap="round">

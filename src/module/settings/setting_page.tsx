@@ -6,12 +6,15 @@ import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
 import './settings.css';
 
-const ENTRIES = ['意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态'] as const;
+const ENTRIES = ['备份与恢复', '意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态'] as const;
 
 export type SettingEntry = (typeof ENTRIES)[number];
 
 function cellClickedAction(entry: SettingEntry): void {
   switch (entry) {
+    case '备份与恢复':
+      void pushNamed('/module/settings/backup');
+      break;
     case '意见反馈':
       void pushNamed('/module/settings/feedback');
       break;

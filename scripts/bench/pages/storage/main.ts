@@ -3,6 +3,7 @@
 import { HistoryManager } from '../../../../src/data/history_manager';
 import { MemoManager } from '../../../../src/data/memo_manager';
 import type { RecordManager } from '../../../../src/data/sql_manager';
+import { sharedSqlClient } from '../../../../src/data/sql_client';
 import type { Statement } from '../../../../src/data/sql_protocol';
 import {
   handleClick,
@@ -13,6 +14,8 @@ import {
 } from '../../../../src/module/calculator/calculator_engine';
 import { buildHistoryRecord } from '../../../../src/module/calculator/history_record';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { inspectBackup, restoreBackup, writeBackup, type BackupDeps } from '../../../../src/data/backup_manager';
+import { memoOpener } from '../../../../src/platform/backup_crypto';
 
 export type StoreName = 'history' | 'memo';
 
@@ -40,6 +43,16 @@ export interface StorageBench {
   writes(store: StoreName, count: number): Promise<number[]>;
   /** Reopens the file, then times one integrity check on the fresh connection. */
   check(store: StoreName, pragma: CheckPragma): Promise<{ ms: number; result: string }>;
+  /**
+   * Times one backup of both files as the app writes it (the PIN's key included) into a Blob, as
+   * the web download takes it; keeps the file for `restore`.
+   */
+  backupExport(pin: string): Promise<{ ms: number; bytes: number; records: number; memos: number }>;
+  /**
+   * Times the restore of the kept backup into two empty files, as the app does it: the reading
+   * check, the PIN's key, then the merge. The files are emptied again afterwards.
+   */
+  backupRestore(pin: string): Promise<{ ms: number; records: number; memos: number }>;
   /** Builds an in-memory copy of `rows` history rows on this page's thread (for throttled checks). */
   fillLocal(rows: number): Promise<{ rows: number; bytes: number }>;
   /** Times one integrity check of the in-memory copy on this page's thread. */
@@ -146,7 +159,57 @@ function checkText(rows: { [key: string]: unknown }[]): string {
   return rows.map((row) => String(Object.values(row)[0])).join('; ');
 }
 
+/** Empty files of their own for restores, beside the filled ones. */
+class RestoredHistory extends HistoryManager {
+  protected override readonly fileName = 'benchRestoredHistory.db' as 'mivoCalculate.db';
+}
+class RestoredMemos extends MemoManager {
+  protected override readonly fileName = 'benchRestoredMemos.db' as 'mivoCalculateMemo.db';
+}
+
+const settingsStub: BackupDeps['settings'] = { read: () => ({ currentTheme: '默认主题' }), apply: () => {}, usable: (s) => s };
+let backupFile: Blob | undefined;
+let restoredHistory: RestoredHistory | undefined;
+let restoredMemos: RestoredMemos | undefined;
+
+const blobSource = (file: Blob) =>
+  async function* () {
+    const reader = file.stream().getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  };
+
 window.__storage = {
+  async backupExport(pin) {
+    const deps: BackupDeps = { history: HistoryManager.getInstance(), memos: MemoManager.getInstance(), settings: settingsStub, now: () => Date.now() };
+    const start = performance.now();
+    const parts: BlobPart[] = [];
+    const counts = await writeBackup(deps, async (bytes) => void parts.push(bytes as Uint8Array<ArrayBuffer>), pin);
+    backupFile = new Blob(parts);
+    return { ms: performance.now() - start, bytes: backupFile.size, ...counts };
+  },
+
+  async backupRestore(pin) {
+    if (!backupFile) throw new Error('backupExport first');
+    restoredHistory ??= new RestoredHistory(sharedSqlClient());
+    restoredMemos ??= new RestoredMemos(sharedSqlClient());
+    const deps: BackupDeps = { history: restoredHistory, memos: restoredMemos, settings: settingsStub, now: () => Date.now() };
+    const source = blobSource(backupFile);
+    const start = performance.now();
+    const summary = await inspectBackup(source);
+    const opener = await memoOpener(pin, summary.header.memoKey!);
+    const outcome = await restoreBackup(deps, source, opener);
+    const ms = performance.now() - start;
+    for (const [manager, table] of [[restoredHistory, 'calculateRecord'], [restoredMemos, 'memoRecord']] as const) {
+      await (await manager.checkOpenDB()).execute(`DELETE FROM ${table}`);
+    }
+    return { ms, records: outcome.records.restored, memos: outcome.memos?.restored ?? 0 };
+  },
+
+
   async fill(store, total) {
     const manager = managers[store]();
     const db = await manager.checkOpenDB();

@@ -1,0 +1,106 @@
+import type { Database } from './database';
+import type { Row, SqlValue } from './sql_protocol';
+
+/** What a merge did, counted over the rows it was given. */
+export interface MergeCount {
+  /** Rows that are on the device after the merge: added now, or there before. */
+  restored: number;
+  /** Rows left out because the device holds a different row under the same time stamp. */
+  keptLocal: number;
+}
+
+export interface RecordImport<R> {
+  /** Stages a page of rows; nothing in the table changes yet. */
+  add(rows: readonly R[]): Promise<void>;
+  /** Adds every staged row the table does not hold yet, in one transaction. */
+  commit(): Promise<MergeCount>;
+  /** Drops the staged rows; the table stays as it was. */
+  discard(): Promise<void>;
+}
+
+export interface MergeSpec<R> {
+  table: string;
+  /** The table's columns that make a row, time stamp first. */
+  columns: readonly string[];
+  values(row: R): SqlValue[];
+}
+
+type Run = <T>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => Promise<T>;
+
+/**
+ * Merges rows into a table by staging them in a temporary table of the same connection, then adding,
+ * in one statement, those that are not there yet: a row equal in every column to one on the device
+ * is not doubled. The table's other columns (its key, an id) are left to the table.
+ */
+export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
+  const staged = `temp.restore_${spec.table}`;
+  const cols = spec.columns.join(', ');
+  const same = spec.columns.map((c) => `t.${c} IS s.${c}`).join(' AND ');
+  const exists = `EXISTS (SELECT 1 FROM ${spec.table} t WHERE t.${spec.columns[0]} = s.${spec.columns[0]} AND ${same})`;
+  let begun: Promise<void> | undefined;
+  const begin = () =>
+    (begun ??= run('write', async (db) => {
+      await db.execute(`DROP TABLE IF EXISTS ${staged}`);
+      await db.execute(`CREATE TEMP TABLE ${staged.slice('temp.'.length)} (${cols})`);
+    }));
+  const drop = () => run('write', (db) => db.execute(`DROP TABLE IF EXISTS ${staged}`));
+  const count = (rows: Row[]) => Number(rows[0]?.n ?? 0);
+  return {
+    async add(rows) {
+      await begin();
+      if (rows.length === 0) return;
+      const row = `(${spec.columns.map(() => '?').join(', ')})`;
+      await run('write', (db) =>
+        db.execute(`INSERT INTO ${staged} (${cols}) VALUES ${rows.map(() => row).join(', ')}`, rows.flatMap(spec.values)),
+      );
+    },
+    async commit() {
+      await begin();
+      try {
+        // OR IGNORE: where the time stamp is the key, the row already under it stays.
+        await run('write', (db) =>
+          db.transaction([{ sql: `INSERT OR IGNORE INTO ${spec.table} (${cols}) SELECT DISTINCT ${cols} FROM ${staged} s WHERE NOT ${exists}` }]),
+        );
+        const [total, restored] = await run('read', async (db) => [
+          count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged}`)),
+          count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged} s WHERE ${exists}`)),
+        ]);
+        return { restored, keptLocal: total - restored };
+      } finally {
+        await drop().catch(() => {});
+      }
+    },
+    async discard() {
+      if (begun) await drop();
+    },
+  };
+}
+
+/**
+ * Every row of a table in pages, by time stamp and then by row id, so that rows sharing a time
+ * stamp are neither skipped nor repeated at a page's edge.
+ */
+export async function* tablePages(
+  run: Run,
+  table: string,
+  columns: readonly string[],
+  pageSize: number,
+  newestFirst: boolean,
+): AsyncGenerator<Row[]> {
+  const [after, order] = newestFirst ? ['<', 'DESC'] : ['>', 'ASC'];
+  let last: [SqlValue, SqlValue] | undefined;
+  for (;;) {
+    const where = last ? `WHERE (timestamp, rowid) ${after} (?, ?)` : '';
+    const rows = await run('read', (db) =>
+      db.rawQuery(
+        `SELECT rowid AS row_id, ${columns.join(', ')} FROM ${table} ${where} ORDER BY timestamp ${order}, rowid ${order} LIMIT ${pageSize}`,
+        last ? [...last] : [],
+      ),
+    );
+    if (rows.length === 0) return;
+    const end = rows[rows.length - 1];
+    last = [end.timestamp, end.row_id];
+    yield rows;
+    if (rows.length < pageSize) return;
+  }
+}
