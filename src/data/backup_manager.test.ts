@@ -126,7 +126,7 @@ describe('backup and restore on real SQLite', () => {
     expect((await inspectBackup(source(bytes))).counts).toEqual({ records: 0, memos: 0 });
   });
 
-  test('a device row at the same time stamp with other content is kept, and counted', async () => {
+  test('a device row at the same time stamp with other content is kept beside the restored one', async () => {
     const from = await device();
     await from.history.addRecord({ timestamp: 10, content: '备份里的' });
     await from.history.addRecord({ timestamp: 11, content: '相同' });
@@ -135,8 +135,9 @@ describe('backup and restore on real SQLite', () => {
     await to.history.addRecord({ timestamp: 10, content: '本机的' });
     await to.history.addRecord({ timestamp: 11, content: '相同' });
     const outcome = await restoreBackup(to.deps, source(bytes), null);
-    expect(outcome.records).toEqual({ restored: 1, keptLocal: 1 });
+    expect(outcome.records).toEqual({ restored: 2, keptLocal: 0 });
     expect((await to.rows()).records).toEqual([
+      { timestamp: 10, content: '备份里的' },
       { timestamp: 10, content: '本机的' },
       { timestamp: 11, content: '相同' },
     ]);
