@@ -10,6 +10,10 @@ import type { LoanResultAnswer } from '../module/mortgage/result_answer';
 const DateExchangePage = lazyScreen(() => import('../module/menu/date_exchange/date_exchange_page').then((m) => m.DateExchangePage));
 const RateExchangePage = lazyScreen(() => import('../module/menu/rate_exchange_page').then((m) => m.RateExchangePage));
 const TaxPage = lazyScreen(() => import('../module/menu/tax/tax_page').then((m) => m.TaxPage));
+const KinshipPage = lazyScreen(() => import('../module/life/kinship_page').then((m) => m.KinshipPage));
+const DiscountPage = lazyScreen(() => import('../module/life/discount_page').then((m) => m.DiscountPage));
+const BmiPage = lazyScreen(() => import('../module/life/bmi_page').then((m) => m.BmiPage));
+const DepositPage = lazyScreen(() => import('../module/life/deposit_page').then((m) => m.DepositPage));
 const HistoryPage = lazyScreen(() => import('../module/calculator/history_page').then((m) => m.HistoryPage));
 const ThemeSelectorPage = lazyScreen(() => import('../module/calculator/theme_selector_page').then((m) => m.ThemeSelectorPage));
 const LoanResultPage = lazyScreen(() => import('../module/mortgage/result_page').then((m) => m.LoanResultPage));
@@ -34,6 +38,10 @@ export const routes = {
   '/module/menu/dateExchange': () => <DateExchangePage />,
   '/module/menu/rateExchange': () => <RateExchangePage />,
   '/module/menu/taxCalculator': () => <TaxPage />,
+  '/module/life/kinship': () => <KinshipPage />,
+  '/module/life/discount': () => <DiscountPage />,
+  '/module/life/bmi': () => <BmiPage />,
+  '/module/life/deposit': () => <DepositPage />,
   '/module/mortgage/result': () => <LoanResultPage />,
   '/module/splash': () => <SplashPage />,
 } satisfies Record<string, () => ReactElement>;
@@ -67,7 +75,7 @@ type ArgsParameter<N extends RouteName> = N extends keyof RouteArgsMap
 
 /** Loaders of every screen's code, for fetching in the background once the main frame is up; the history first. */
 export function screenPreloads(): readonly (() => Promise<void>)[] {
-  return [HistoryPage, LoanResultPage, MemoDetailPage, DateExchangePage, RateExchangePage, TaxPage, ThemeSelectorPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage].map(
+  return [HistoryPage, LoanResultPage, MemoDetailPage, DateExchangePage, RateExchangePage, TaxPage, ThemeSelectorPage, SettingPage, FeedbackPage, AboutUsPage, AgreementPage, TxtReaderPage, KinshipPage, DiscountPage, BmiPage, DepositPage].map(
     (screen) => screen.preload,
   );
 }
