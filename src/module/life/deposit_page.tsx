@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { depositOf, type DepositResult, type InterestMethod } from '../../core/deposit';
 import { moneyText } from '../../core/money';
-import { Card, Choice, FieldRow, LifeForm, LifeScreen, Notes, ResultLine } from './life_fields';
+import { Card, Choice, Choices, FieldRow, LifeForm, LifeScreen, Notes, ResultLine } from './life_fields';
 import { readDeposit, type TermUnit } from './life_form';
 
 const METHODS = [
@@ -60,9 +60,16 @@ export function DepositPage() {
         <Card>
           <FieldRow label="本金" unit="元" value={principal} onChange={edit(setPrincipal)} placeholder="请输入本金" />
           <FieldRow label="年利率" unit="%" value={rate} onChange={edit(setRate)} placeholder="如1.5" />
-          <FieldRow label="存期" unit="" value={term} onChange={edit(setTerm)} placeholder="请输入存期" whole />
-          <Choice label="存期单位" options={UNITS} value={unit} onChange={edit(setUnit)} />
-          <Choice label="计息方式" options={METHODS} value={method} onChange={edit(setMethod)} />
+          <FieldRow
+            label="存期"
+            unit=""
+            value={term}
+            onChange={edit(setTerm)}
+            placeholder="请输入存期"
+            whole
+            extra={<Choices label="存期单位" options={UNITS} value={unit} onChange={edit(setUnit)} className="life-choice-inline" />}
+          />
+          <Choice label="计息方式" options={METHODS} value={method} onChange={edit(setMethod)} stacked />
         </Card>
       </LifeForm>
     </LifeScreen>

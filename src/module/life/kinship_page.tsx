@@ -56,7 +56,6 @@ export function KinshipPage() {
             className="life-kin-key life-kin-key-edit"
             aria-label="退格"
             style={{ fontSize: fs(20) }}
-            disabled={empty}
             onClick={() => setSteps(steps.slice(0, -1))}
           >
             ⌫
@@ -65,7 +64,6 @@ export function KinshipPage() {
             type="button"
             className="life-kin-key life-kin-key-edit"
             style={{ fontSize: fs(17) }}
-            disabled={empty}
             onClick={() => setSteps([])}
           >
             AC

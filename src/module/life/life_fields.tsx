@@ -33,10 +33,12 @@ interface FieldRowProps {
   onChange: (text: string) => void;
   placeholder?: string;
   whole?: boolean;
+  /** Shown after the unit, e.g. the unit's own choice. */
+  extra?: ReactNode;
 }
 
 /** A form row: the label, a number field named by it, and the unit. */
-export function FieldRow({ label, unit, value, onChange, placeholder, whole = false }: FieldRowProps) {
+export function FieldRow({ label, unit, value, onChange, placeholder, whole = false, extra }: FieldRowProps) {
   const id = useId();
   return (
     <div className="life-row">
@@ -63,43 +65,53 @@ export function FieldRow({ label, unit, value, onChange, placeholder, whole = fa
           {unit}
         </span>
       )}
+      {extra}
     </div>
   );
 }
 
-interface ChoiceProps<T extends string> {
+interface ChoicesProps<T extends string> {
   label: string;
   options: readonly (readonly [value: T, text: string])[];
   value: T;
   onChange: (value: T) => void;
-  /** Shows the label at the row's start (otherwise it only names the group). */
-  showLabel?: boolean;
 }
 
-/** A row of mutually exclusive choices. */
-export function Choice<T extends string>({ label, options, value, onChange, showLabel = true }: ChoiceProps<T>) {
+/** Mutually exclusive choices, named by `label`. */
+export function Choices<T extends string>({ label, options, value, onChange, className = '' }: ChoicesProps<T> & { className?: string }) {
   return (
-    <div className="life-row life-choice-row">
+    <div className={`life-choice ${className}`} role="radiogroup" aria-label={label}>
+      {options.map(([option, text]) => (
+        <button
+          key={option}
+          type="button"
+          role="radio"
+          aria-checked={option === value}
+          className="life-choice-option"
+          style={{ fontSize: fs(14) }}
+          onClick={() => onChange(option)}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A row of choices: with its label at the start, above them (`stacked`), or with none shown. */
+export function Choice<T extends string>({
+  showLabel = true,
+  stacked = false,
+  ...props
+}: ChoicesProps<T> & { showLabel?: boolean; stacked?: boolean }) {
+  return (
+    <div className={`life-row life-choice-row${stacked ? ' life-choice-stacked' : ''}`}>
       {showLabel && (
         <span className="life-row-label" aria-hidden="true" style={{ fontSize: fs(15) }}>
-          {label}
+          {props.label}
         </span>
       )}
-      <div className="life-choice" role="radiogroup" aria-label={label}>
-        {options.map(([option, text]) => (
-          <button
-            key={option}
-            type="button"
-            role="radio"
-            aria-checked={option === value}
-            className="life-choice-option"
-            style={{ fontSize: fs(14) }}
-            onClick={() => onChange(option)}
-          >
-            {text}
-          </button>
-        ))}
-      </div>
+      <Choices {...props} />
     </div>
   );
 }
