@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { KIN_STEPS, chainText, kinTitles, stepAllowed, titleText, type KinStep, type Sex } from './kinship';
+import { KIN_STEPS, chainText, kinTitles, reduceChain, reversed, stepAllowed, titleText, type KinStep, type Sex } from './kinship';
 
 const STEP_OF = new Map(KIN_STEPS.map(({ step, word }) => [word, step]));
 
@@ -108,5 +109,20 @@ describe('kinship titles', () => {
   test('the chain is written with 的 between the words', () => {
     expect(chainText(steps('爸爸的哥哥的儿子'))).toBe('爸爸的哥哥的儿子');
     expect(chainText([])).toBe('');
+  });
+
+  test('going back from the far end and back again leads to the same person', () => {
+    const step = fc.constantFrom(...KIN_STEPS.map(({ step }) => step));
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 6 }), fc.constantFrom<Sex>('male', 'female'), (chain, me) => {
+        for (const plain of reduceChain(chain, me)) {
+          const back = reversed([...plain] as KinStep[], me);
+          const forth = reversed(back.chain, back.sex);
+          expect(forth.sex).toBe(me);
+          expect(reduceChain(forth.chain, me)).toContain(plain);
+        }
+      }),
+      { seed: 20261220, numRuns: 300 },
+    );
   });
 });

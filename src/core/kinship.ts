@@ -340,8 +340,8 @@ function reverseStep(step: KinStep, from: Sex): KinStep {
   return sibling(from, ageOf(step) === 'older' ? 'younger' : 'older');
 }
 
-/** The chain back from its end to me, in the end person's own steps. */
-function reversed(chain: Chain, me: Sex): { chain: KinStep[]; sex: Sex } {
+/** The chain back from its end to me, in the end person's own steps, and that person's sex. */
+export function reversed(chain: readonly KinStep[], me: Sex): { chain: KinStep[]; sex: Sex } {
   const back: KinStep[] = [];
   for (let i = chain.length - 1; i >= 0; i--) back.push(reverseStep(chain[i], sexAt(chain.slice(0, i), me)));
   return { chain: back, sex: sexAt(chain, me) };
