@@ -85,6 +85,10 @@ const TOOL_COLOURS = {
   sj: ['#5ED7E6', '#1EA2C6'],
   wd: ['#FF9CBE', '#F0588C'],
   gs: ['#FFAA70', '#EC6A2A'],
+  qq: ['#FF9F7A', '#E5533D'],
+  zk: ['#FF8FD0', '#D9489E'],
+  bmi: ['#A6E07A', '#4FAE34'],
+  ck: ['#FFC56B', '#D98A14'],
 };
 
 export function toolIcon(kind) {
@@ -127,6 +131,28 @@ export function toolIcon(kind) {
     g += path('M40 30 Q40 24 46 24 L98 24 Q104 24 104 30 L104 114 L95 106 L86 114 L77 106 L68 114 L59 106 L50 114 L40 106Z', { fill: W, stroke: W, 'stroke-width': 4, 'stroke-linejoin': 'round' });
     g += yen(72, 58, 30, ink, 6.5);
     g += path('M54 86 L90 86', stroke('#FFC9A8', 6));
+  } else if (kind === 'qq') {
+    // an elder and a child side by side
+    g += circle(56, 50, 15, { fill: W }) + path('M30 108 Q30 74 56 74 Q82 74 82 108Z', { fill: W });
+    g += circle(94, 66, 11, { fill: W, 'fill-opacity': 0.85 }) + path('M76 110 Q76 84 94 84 Q112 84 112 110Z', { fill: W, 'fill-opacity': 0.85 });
+    g += path('M50 92 L62 92', stroke(ink, 5));
+  } else if (kind === 'zk') {
+    // a price tag with a percent sign
+    g += group({ transform: 'rotate(-35 72 72)' },
+      path('M42 46 L86 46 L110 72 L86 98 L42 98 Q34 98 34 90 L34 54 Q34 46 42 46Z', { fill: W, stroke: W, 'stroke-width': 4, 'stroke-linejoin': 'round' }) +
+      circle(92, 72, 6, { fill: ink }) +
+      circle(52, 62, 6.5, { fill: 'none', stroke: ink, 'stroke-width': 4.5 }) + circle(72, 84, 6.5, { fill: 'none', stroke: ink, 'stroke-width': 4.5 }) +
+      path('M74 58 L50 88', stroke(ink, 5)));
+  } else if (kind === 'bmi') {
+    // a bathroom scale with its dial
+    g += rect(32, 34, 80, 80, 18, { fill: W });
+    g += path('M50 70 A22 22 0 0 1 94 70', stroke(ink, 6)) + path('M72 70 L82 54', stroke(ink, 5)) + circle(72, 70, 4, { fill: ink });
+    g += rect(50, 88, 44, 8, 4, { fill: '#CDEFB6' });
+  } else if (kind === 'ck') {
+    // a stack of coins before a yen coin
+    for (const y of [100, 88, 76]) g += ellipse(56, y, 24, 9, { fill: W, stroke: ink, 'stroke-width': 3 });
+    g += circle(90, 62, 26, { fill: W }) + circle(90, 62, 20, { fill: 'none', stroke: '#FFE2B0', 'stroke-width': 3 });
+    g += yen(90, 62, 26, ink, 5);
   }
   return part(144, 144,
     linear('b', [c1, c2], { x1: 0, y1: 0, x2: 0.6, y2: 1 }) + dropShadow('s', { dy: 4, blur: 4, color: c2, opacity: 0.45 }) +

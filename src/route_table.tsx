@@ -8,6 +8,10 @@ const DateExchangePage = lazyScreen(() => import('./module/menu/date_exchange/da
 const RateExchangePage = lazyScreen(() => import('./module/menu/rate_exchange_page').then((m) => m.RateExchangePage));
 const NormalExchangePage = lazyScreen(() => import('./module/menu/normal_exchange').then((m) => m.NormalExchangePage));
 const TaxPage = lazyScreen(() => import('./module/menu/tax/tax_page').then((m) => m.TaxPage));
+const KinshipPage = lazyScreen(() => import('./module/life/kinship_page').then((m) => m.KinshipPage));
+const DiscountPage = lazyScreen(() => import('./module/life/discount_page').then((m) => m.DiscountPage));
+const BmiPage = lazyScreen(() => import('./module/life/bmi_page').then((m) => m.BmiPage));
+const DepositPage = lazyScreen(() => import('./module/life/deposit_page').then((m) => m.DepositPage));
 const HistoryPage = lazyScreen(() => import('./module/calculator/history_page').then((m) => m.HistoryPage));
 const ThemeSelectorPage = lazyScreen(() => import('./module/calculator/theme_selector_page').then((m) => m.ThemeSelectorPage));
 const LoanResultPage = lazyScreen(() => import('./module/mortgage/result_page').then((m) => m.LoanResultPage));
@@ -33,6 +37,10 @@ const ROUTE_TABLE: { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactEle
   '/module/menu/dateExchange': () => <DateExchangePage />,
   '/module/menu/rateExchange': () => <RateExchangePage />,
   '/module/menu/taxCalculator': () => <TaxPage />,
+  '/module/life/kinship': () => <KinshipPage />,
+  '/module/life/discount': () => <DiscountPage />,
+  '/module/life/bmi': () => <BmiPage />,
+  '/module/life/deposit': () => <DepositPage />,
   '/module/menu/normalExchange': ({ type, title }) => <NormalExchangePage type={type} title={title} />,
   '/module/mortgage/result': () => <LoanResultPage />,
   '/module/mortgage/plan': ({ terms, plan }) => <LoanPlanPage terms={terms} plan={plan} />,
@@ -75,5 +83,9 @@ export function screenPreloads(): readonly (() => Promise<void>)[] {
     AboutUsPage,
     StorageStatusPage,
     WebPage,
+    KinshipPage,
+    DiscountPage,
+    BmiPage,
+    DepositPage,
   ].map((screen) => screen.preload);
 }

@@ -24,6 +24,10 @@ export interface RouteTypes {
   '/module/menu/dateExchange': { args: NoArgs; result: unknown };
   '/module/menu/rateExchange': { args: NoArgs; result: unknown };
   '/module/menu/taxCalculator': { args: NoArgs; result: unknown };
+  '/module/life/kinship': { args: NoArgs; result: unknown };
+  '/module/life/discount': { args: NoArgs; result: unknown };
+  '/module/life/bmi': { args: NoArgs; result: unknown };
+  '/module/life/deposit': { args: NoArgs; result: unknown };
   '/module/menu/normalExchange': { args: { type: ExchangeType; title: string }; result: unknown };
   '/module/mortgage/result': { args: { result: LoanResult; loan?: LoanTerms; title?: string }; result: LoanResultAnswer };
   '/module/mortgage/plan': { args: { terms: LoanTerms; plan: LoanPlan }; result: unknown };

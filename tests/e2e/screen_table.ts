@@ -31,6 +31,18 @@ async function dateTool(page: Page, tab: string) {
   await page.getByRole('tab', { name: tab, selected: true }).waitFor();
 }
 
+/** Fills a form by its labels, taps 计算 and waits for the result line `shows`. */
+async function fillAndCompute(page: Page, entries: Record<string, string>, shows: string) {
+  for (const [label, text] of Object.entries(entries)) await page.getByRole('textbox', { name: label, exact: true }).fill(text);
+  await tap(page, '计算');
+  await page.getByRole('group', { name: shows, exact: true }).waitFor();
+}
+
+async function lifeForm(page: Page, title: string, entries: Record<string, string>, shows: string) {
+  await tool(page, title);
+  await fillAndCompute(page, entries, shows);
+}
+
 async function mortgage(page: Page, tab?: string) {
   await openTab(page, '房贷');
   await heading(page, '房贷计算');
@@ -102,6 +114,24 @@ export const SCREENS: ScreenRow[] = [
       await page.getByRole('tab', { name: '年终奖', selected: true }).waitFor();
     },
   },
+  {
+    name: '亲戚称呼',
+    open: async (page) => {
+      await tool(page, '亲戚称呼');
+      await keys(page, ['爸爸', '哥哥', '儿子', '互查']);
+    },
+  },
+  { name: '折扣', open: (page) => lifeForm(page, '折扣', { 原价: '299', 折扣: '8.5' }, '折后价') },
+  {
+    name: '折扣 满减',
+    open: async (page) => {
+      await tool(page, '折扣');
+      await page.getByRole('radio', { name: '满减', exact: true }).tap();
+      await fillAndCompute(page, { 原价: '450', 满额: '200', 减额: '30' }, '实付');
+    },
+  },
+  { name: 'BMI', open: (page) => lifeForm(page, 'BMI', { 身高: '170', 体重: '65' }, 'BMI') },
+  { name: '存款利息', open: (page) => lifeForm(page, '存款利息', { 本金: '10000', 年利率: '1.5', 存期: '3' }, '利息') },
   { name: '日期间隔', open: (page) => dateTool(page, '日期间隔') },
   { name: '公历转农历', open: (page) => dateTool(page, '公历转农历') },
   {

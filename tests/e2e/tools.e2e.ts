@@ -102,12 +102,13 @@ describe('tools menu', () => {
   test('seven tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
     const page = await openTools();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
-    expect(await tiles.allInnerTexts()).toEqual([...TILES, '个税计算']);
+    const all = [...TILES, '个税计算', '亲戚称呼', '折扣', 'BMI', '存款利息'];
+    expect(await tiles.allInnerTexts()).toEqual(all);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.menu-tile img')].every((img) => img.complete));
     const icons = await page.locator('.menu-tile img').evaluateAll((imgs) =>
       imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0 && img.getBoundingClientRect().width),
     );
-    expect(icons).toEqual(Array(8).fill(43));
+    expect(icons).toEqual(all.map(() => 43));
 
     for (const tile of TILES) {
       await tapTile(page, tile);

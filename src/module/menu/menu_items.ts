@@ -4,7 +4,14 @@ import type { ExchangeType } from './entity/normal_exchange_entity';
 /** App-bar title of the tools tab. */
 export const MENU_TITLE = '多功能';
 
-export type MenuRoute = '/module/menu/rateExchange' | '/module/menu/dateExchange' | '/module/menu/taxCalculator';
+export type MenuRoute =
+  | '/module/menu/rateExchange'
+  | '/module/menu/dateExchange'
+  | '/module/menu/taxCalculator'
+  | '/module/life/kinship'
+  | '/module/life/discount'
+  | '/module/life/bmi'
+  | '/module/life/deposit';
 
 /** The usage events of the tools tiles. */
 export type MenuEventId = Extract<
@@ -77,6 +84,11 @@ export const MENU_ITEMS = [
     eventId: null,
     opens: { kind: 'route', route: '/module/menu/taxCalculator' },
   },
+  // Everyday tools; like the tax tile, no usage events of their own.
+  { title: '亲戚称呼', icon: 'assets/img/menu/menu_qq.png', eventId: null, opens: { kind: 'route', route: '/module/life/kinship' } },
+  { title: '折扣', icon: 'assets/img/menu/menu_zk.png', eventId: null, opens: { kind: 'route', route: '/module/life/discount' } },
+  { title: 'BMI', icon: 'assets/img/menu/menu_bmi.png', eventId: null, opens: { kind: 'route', route: '/module/life/bmi' } },
+  { title: '存款利息', icon: 'assets/img/menu/menu_ck.png', eventId: null, opens: { kind: 'route', route: '/module/life/deposit' } },
 ] as const satisfies readonly MenuItem[];
 
 /** Page background shared by every tools screen. */
