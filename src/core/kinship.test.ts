@@ -50,6 +50,10 @@ describe('kinship titles', () => {
     ['儿子的儿子的儿子的儿子', F, '玄孙'],
     ['妻子的妹妹的丈夫', M, '襟弟（连襟）'],
     ['丈夫的弟弟', F, '小叔子'],
+    ['爸爸的爸爸的弟弟的女儿', M, '堂姑'],
+    ['爸爸的妈妈的哥哥的儿子', F, '表伯 / 表叔'],
+    ['妈妈的爸爸的哥哥的儿子', M, '堂舅'],
+    ['妈妈的妈妈的妹妹的女儿', M, '表姨'],
   ])('%s (%s) → %s', (chain, me, expected) => {
     expect(answer(chain, me)).toBe(expected);
   });
@@ -85,6 +89,7 @@ describe('kinship titles', () => {
     ['妈妈的妹妹的女儿', F, '表姐 / 表妹'],
     ['女儿的儿子', M, '外公（姥爷）'],
     ['丈夫的姐姐', F, '弟媳（弟妹）'],
+    ['爸爸的爸爸的哥哥的儿子', M, '堂侄（堂侄子）'],
   ])('互查 %s (%s) → %s', (chain, me, expected) => {
     expect(answer(chain, me, true)).toBe(expected);
   });

@@ -181,15 +181,6 @@ const TABLE: Record<string, readonly Title[]> = {
   母母姐夫: [['姨外公', '姨姥爷']],
   母母妹夫: [['姨外公', '姨姥爷']],
 
-  父父兄子: [['堂伯'], ['堂叔']],
-  父父弟子: [['堂伯'], ['堂叔']],
-  父父兄女: [['堂姑']],
-  父父弟女: [['堂姑']],
-  母母兄子: [['表舅']],
-  母母弟子: [['表舅']],
-  母母姐女: [['表姨']],
-  母母妹女: [['表姨']],
-
   兄妻: [['嫂子', '嫂嫂']],
   弟妻: [['弟媳', '弟妹']],
   姐夫: [['姐夫']],
@@ -319,6 +310,18 @@ for (const [p, s] of ['父兄', '父弟', '父姐', '父妹', '母兄', '母弟'
   TABLE[`${base}子女`] = [[`${kind}侄女`]];
   TABLE[`${base}女子`] = [[`${kind}外甥`]];
   TABLE[`${base}女女`] = [[`${kind}外甥女`]];
+}
+
+// A parent's cousins: 堂 when both links are brothers of the father's father, 表 otherwise.
+for (const p of ['父', '母'] as const) {
+  for (const grand of ['父', '母'] as const) {
+    for (const sib of ['兄', '弟', '姐', '妹'] as const) {
+      const kind = grand === '父' && (sib === '兄' || sib === '弟') ? '堂' : '表';
+      const base = p + grand + sib;
+      TABLE[`${base}子`] = p === '父' ? [[`${kind}伯`], [`${kind}叔`]] : [[`${kind}舅`]];
+      TABLE[`${base}女`] = [[p === '父' ? `${kind}姑` : `${kind}姨`]];
+    }
+  }
 }
 
 // The straight lines: fathers' fathers up and sons' sons down, eight generations.
