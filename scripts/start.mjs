@@ -1,13 +1,12 @@
 // npm start: install what is missing, build, and serve the production build. The address is printed
-// once the server answers; a second start while one runs stops before it builds over the served folder.
+// once the server answers; a second start while one runs stops before it builds over the served folder,
+// and so does a start on a port another program listens on.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureDependencies, root, run } from './ensure_deps.mjs';
 import { onNode22 } from './node_runtime.mjs';
-
-onNode22();
 
 const port = Number(process.env.PORT ?? 4173);
 const LOCK = join(root, '.cache', 'start.json');
@@ -49,6 +48,8 @@ if (other) {
   );
 }
 if (!(await portFree(port))) fail(`Port ${port} is busy: another program listens on it. Stop it, or choose another port: PORT=${port + 1} npm start`);
+// Checked before, so that a busy port or folder is said at once; on Node 22 the checks run again.
+onNode22();
 
 mkdirSync(join(root, '.cache'), { recursive: true });
 writeFileSync(LOCK, JSON.stringify({ pid: process.pid, port }));

@@ -20,8 +20,14 @@ async function onSlots(request) {
   if (request.op === 'list') {
     return found.filter((s) => s.path).map((s) => ({ path: s.path, bytes: Math.max(0, s.file.size - HEADER) })).sort((a, b) => a.path.localeCompare(b.path));
   }
+  // Bytes leave the page as base64: a file of megabytes as a JSON array of numbers is slow.
+  const base64 = (bytes) => {
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  };
   const slot = found.find((s) => s.path === request.path);
-  if (request.op === 'read') return slot ? [...new Uint8Array(await slot.file.arrayBuffer()).subarray(HEADER)] : null;
+  if (request.op === 'read') return slot ? base64(new Uint8Array(await slot.file.slice(HEADER).arrayBuffer())) : null;
   if (!slot) throw new Error(`no slot holds ${request.path}`);
   if (request.op === 'remove') {
     await slots.removeEntry(slot.name);
@@ -36,8 +42,10 @@ async function onSlots(request) {
   const writable = await slot.handle.createWritable();
   await writable.write(next);
   await writable.close();
-  return [...next.subarray(HEADER)];
+  return base64(next.subarray(HEADER));
 }
+
+const fromBase64 = (text) => (text === null ? null : new Uint8Array(Buffer.from(text, 'base64')));
 
 /**
  * Runs `request` on the slots from the static page `/assets/user.txt` of `baseUrl` (the page goes there
@@ -60,13 +68,19 @@ async function slotRequest(page, baseUrl, request) {
 export const poolFiles = (page, baseUrl) => slotRequest(page, baseUrl, { op: 'list' });
 
 /** The bytes the pool holds for `path`, or null when no slot carries that name. */
-export const slotBytes = (page, baseUrl, path) => slotRequest(page, baseUrl, { op: 'read', path });
+export const slotFile = async (page, baseUrl, path) => fromBase64(await slotRequest(page, baseUrl, { op: 'read', path }));
+
+/** The same, as an array of byte values (to compare with `toEqual`). */
+export const slotBytes = async (page, baseUrl, path) => {
+  const bytes = await slotFile(page, baseUrl, path);
+  return bytes && [...bytes];
+};
 
 /**
  * The slot holding `path` changed in place; answers the file's bytes after. `at` counts from the file's
  * first byte (negative: into the header); `zeroHeaderByte` clears a byte of the header.
  */
-export const editSlot = (page, baseUrl, path, edit) => slotRequest(page, baseUrl, { op: 'edit', path, edit });
+export const editSlot = async (page, baseUrl, path, edit) => [...fromBase64(await slotRequest(page, baseUrl, { op: 'edit', path, edit }))];
 
 /** The slot holding `path` removed, as if the file had never been stored. */
 export const removeSlot = (page, baseUrl, path) => slotRequest(page, baseUrl, { op: 'remove', path });
