@@ -3,7 +3,6 @@ import { debugPrint } from './basic/debug_log';
 import { GlobalManager } from './basic/global_manager';
 import { adConst } from './managers/ad_const';
 import { sdks } from './platform/sdk/sdks';
-import { AppToast } from './ui/app_toast';
 import { NoMultiGes } from './ui/nomultiges';
 import { fs, fw } from './ui/scale';
 
@@ -20,7 +19,8 @@ const SELECTED = '#DA6A1B';
 const NORMAL = '#F3BC96';
 
 interface BottomMenuProps {
-  initialIndex: number;
+  /** The selected tab, held by the main frame (system back can select 首页). */
+  selected: number;
   onChange: (index: number, title: TabTitle) => void;
 }
 
@@ -70,16 +70,13 @@ function Banner({ onGone }: { onGone: () => void }) {
   return <div ref={host} className="bottom-menu-banner" style={{ height: shown ? BANNER_HEIGHT : 0 }} />;
 }
 
-export function BottomMenu({ initialIndex, onChange }: BottomMenuProps) {
-  const [selected, setSelected] = useState(initialIndex);
+export function BottomMenu({ selected, onChange }: BottomMenuProps) {
   const [bannerVisible, setBannerVisible] = useState(true);
   const hideBanner = useCallback(() => setBannerVisible(false), []);
   const showBanner = bannerVisible && GlobalManager.getInstance().readyToUse;
 
   const select = (index: number) => {
     if (index === selected) return;
-    AppToast.cancel();
-    setSelected(index);
     onChange(index, TAB_ITEMS[index][0]);
   };
 

@@ -15,6 +15,7 @@ import { MainFrameAds } from './managers/main_frame_ads';
 import { onLifecycle } from './platform/lifecycle';
 import { sdks } from './platform/sdk/sdks';
 import { AppToast } from './ui/app_toast';
+import { appNavigator } from './basic/navigator';
 
 const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').then((m) => m.MortgagePage));
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
@@ -117,10 +118,23 @@ export function MainPage() {
   }, []);
 
   const onChange = (index: number, title: TabTitle) => {
+    AppToast.cancel();
     dismissKeyboard();
     if (title === '备忘录') memo.refreshType();
     setPage(index);
   };
+
+  // Away from 首页, system back first comes home; only at 首页 does it leave the app.
+  const away = page !== 0;
+  useEffect(() => {
+    if (!away) return;
+    const release = appNavigator.openOverlay(() => {
+      AppToast.cancel();
+      dismissKeyboard();
+      setPage(0);
+    });
+    return release;
+  }, [away]);
 
   return (
     <div className="main-page">
@@ -134,7 +148,7 @@ export function MainPage() {
           </div>
         )}
       </div>
-      <BottomMenu initialIndex={0} onChange={onChange} />
+      <BottomMenu selected={page} onChange={onChange} />
     </div>
   );
 }

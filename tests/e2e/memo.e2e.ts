@@ -323,7 +323,7 @@ describe('memos', () => {
           { timeout: 15_000 },
         )
         .toBe(120);
-      await memoRows(page).last().getByText('第1条', { exact: true }).waitFor();
+      await memoRows(page).last().getByText('第1条', { exact: true }).first().waitFor();
       expect((await rowTexts(page)).map((r) => r[0])).toEqual(expected);
     };
     await scrollToOldest();
