@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugPrint } from './basic/debug_log';
-import { GlobalManager } from './basic/global_manager';
 import { adConst } from './managers/ad_const';
 import { sdks } from './platform/sdk/sdks';
 import { NoMultiGes } from './ui/nomultiges';
@@ -22,6 +21,8 @@ interface BottomMenuProps {
   /** The selected tab, held by the main frame (system back can select 首页). */
   selected: number;
   onChange: (index: number, title: TabTitle) => void;
+  /** False before consent and once it is withdrawn. */
+  banner: boolean;
 }
 
 export const BANNER_HEIGHT = 45;
@@ -70,10 +71,10 @@ function Banner({ onGone }: { onGone: () => void }) {
   return <div ref={host} className="bottom-menu-banner" style={{ height: shown ? BANNER_HEIGHT : 0 }} />;
 }
 
-export function BottomMenu({ selected, onChange }: BottomMenuProps) {
+export function BottomMenu({ selected, onChange, banner }: BottomMenuProps) {
   const [bannerVisible, setBannerVisible] = useState(true);
   const hideBanner = useCallback(() => setBannerVisible(false), []);
-  const showBanner = bannerVisible && GlobalManager.getInstance().readyToUse;
+  const showBanner = bannerVisible && banner;
 
   const select = (index: number) => {
     if (index === selected) return;

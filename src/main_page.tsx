@@ -86,6 +86,7 @@ const PAGES: readonly (() => ReactNode)[] = [
 /** The main frame: four tabs above the tab bar. Only the calculator stays alive while hidden. */
 export function MainPage() {
   const [page, setPage] = useState(0);
+  const [banner, setBanner] = useState(() => GlobalManager.getInstance().readyToUse);
   const memo = Store.value(MemoProvider);
 
   useEffect(() => {
@@ -98,7 +99,14 @@ export function MainPage() {
       placements: { openAd: adConst.openAd, resumeAd: adConst.resumeAd },
       log: debugPrint,
     });
-    const stopLifecycle = onLifecycle((state) => ads.onLifecycle(state, consented));
+    let stillConsented = consented;
+    const stopLifecycle = onLifecycle((state) => ads.onLifecycle(state, stillConsented));
+    // Withdrawn in the settings: no more ads in this run.
+    const stopWithdrawal = global.onConsentWithdrawn(() => {
+      stillConsented = false;
+      ads.dispose();
+      setBanner(false);
+    });
     lockPortrait();
     if (consented) ads.start();
     // After the first frame has been painted.
@@ -113,6 +121,7 @@ export function MainPage() {
     return () => {
       stopPreloads();
       stopLifecycle();
+      stopWithdrawal();
       ads.dispose();
     };
   }, []);
@@ -148,7 +157,7 @@ export function MainPage() {
           </div>
         )}
       </div>
-      <BottomMenu selected={page} onChange={onChange} />
+      <BottomMenu selected={page} onChange={onChange} banner={banner} />
     </div>
   );
 }
