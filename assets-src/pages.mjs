@@ -7,21 +7,21 @@ const STYLE = `
 * { box-sizing: border-box; }
 body { margin: 0; background: #FFF8F3; color: #3A3330; font: 16px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif; -webkit-text-size-adjust: 100%; }
 main { max-width: 720px; margin: 0 auto; padding: 20px 18px 48px; background: #FFFFFF; min-height: 100vh; }
-h1 { margin: 8px 0 4px; font-size: 22px; line-height: 1.4; text-align: center; color: #C56E33; }
+h1 { margin: 8px 0 4px; font-size: 22px; line-height: 1.4; text-align: center; color: #A84F14; }
 h2 { margin: 28px 0 10px; padding-left: 10px; border-left: 4px solid #DA6A1B; font-size: 18px; line-height: 1.5; color: #2E2724; }
 h3 { margin: 18px 0 6px; font-size: 16px; color: #2E2724; }
 p { margin: 0 0 12px; text-align: justify; word-break: break-word; }
-.meta { margin: 0; text-align: center; color: #8C8079; font-size: 14px; }
+.meta { margin: 0; text-align: center; color: #6B625D; font-size: 14px; }
 .meta + p:not(.meta), .meta + h2 { margin-top: 16px; }
-a { color: #DA6A1B; text-decoration: none; }
+a { color: #A84F14; text-decoration: none; }
 .card { margin: 12px 0 16px; padding: 12px 14px; border-radius: 12px; background: #FFF4EC; }
 .card dl { margin: 0; }
-.card dt { margin-top: 8px; font-weight: 600; color: #C56E33; font-size: 15px; }
+.card dt { margin-top: 8px; font-weight: 600; color: #A84F14; font-size: 15px; }
 .card dt:first-child { margin-top: 0; }
 .card dd { margin: 2px 0 0; }
 .card ul { margin: 4px 0 0; padding-left: 1.2em; }
 .card li { margin: 2px 0; }
-footer { margin-top: 32px; color: #8C8079; font-size: 14px; text-align: center; }
+footer { margin-top: 32px; color: #6B625D; font-size: 14px; text-align: center; }
 `;
 
 const LINKS = [
@@ -85,11 +85,9 @@ const SDKS = [
       '设备标识符：Android ID、OAID 等广告标识符',
       '网络信息：网络类型、Wi-Fi 状态、运营商信息、IP 地址',
       '应用信息：本应用的包名、版本号和应用名称',
-      '已安装应用列表：用于广告投放和反作弊',
       '广告交互数据：广告的请求、展示、点击、播放进度、跳过、关闭和奖励发放记录',
-      '粗略位置：仅当您在系统设置中另行授予定位权限时；本应用自身不申请定位权限，向广告服务传入的是固定的占位坐标，而不是您的位置',
     ],
-    notes: '本应用不向广告服务提供 IMEI。广告服务默认提供个性化广告，您可以在系统设置中重置或限制广告标识符。',
+    notes: '本应用启动广告服务时已关闭其读取位置、已安装应用列表、电话状态（IMEI）、存储和麦克风的选项，也不申请定位权限。广告服务默认提供个性化广告，您可以在系统设置中重置或限制广告标识符。',
   },
   {
     kind: '统计分析 SDK',
@@ -123,7 +121,7 @@ const SDKS = [
 const LOCAL = [
   ['计算历史', '算式、结果、大写金额、计算时间', '本机数据库文件“mivoCalculate.db”'],
   ['备忘录', '标题、内容、保存时间', '本机数据库文件“mivoCalculateMemo.db”'],
-  ['备忘录密码', '加盐的单向哈希值（不保存密码原文）', '本机偏好设置'],
+  ['备忘录密码', '加盐的单向哈希值（不保存密码原文），以及连续输错的次数和等待时间', '本机偏好设置'],
   ['偏好设置', '是否已同意协议、当前计算器主题', '本机偏好设置'],
 ];
 
@@ -133,12 +131,12 @@ export function sdkPage() {
   const parts = [
     `<h1>${title}</h1>`,
     '<p class="meta">更新日期：2026年12月20日</p>',
-    `<p>本清单列出“米沃计算器”（以下简称“本应用”）及其接入的第三方服务（SDK）收集和处理的个人信息。第三方服务只在您于首次启动时点击“同意”后才会启动；点击“暂不使用”时本应用直接退出，不启动任何第三方服务。更多说明请见${linkify('《隐私政策》', 'sdk.html')}。</p>`,
+    `<p>本清单列出“米沃计算器”（以下简称“本应用”）及其接入的第三方服务（SDK）收集和处理的个人信息。第三方服务只在您于首次启动时点击“同意”后才会启动；点击“暂不使用”时不启动任何第三方服务。您可以随时在“设置”中点击“撤回同意”，第三方服务随即停止，下次启动时重新征求您的同意。更多说明请见${linkify('《隐私政策》', 'sdk.html')}。</p>`,
     '<h2>一、本应用自身</h2>',
     '<p>本应用没有账号体系。以下信息只保存在您的设备上，不会上传到我们的服务器：</p>',
     ...LOCAL.map(([name, what, where]) =>
       `<div class="card"><dl><dt>${escapeXml(name)}</dt><dd>${escapeXml(what)}</dd><dt>存储位置</dt><dd>${escapeXml(where)}</dd></dl></div>`),
-    '<p>汇率换算时，本应用把源币种代码、目标币种代码和金额发送给第三方汇率数据服务，不附带设备标识符；检查更新和打开协议网页时，仅从我们的服务器下载对应文件。“意见反馈”页面中填写的内容不会上传或保存。</p>',
+    '<p>汇率换算时，本应用把源币种代码、目标币种代码和金额发送给第三方汇率数据服务，不附带设备标识符；检查更新和打开协议网页时，仅从我们的服务器下载对应文件。您在“意见反馈”页面点击“提交反馈”时，本应用把您填写的意见、选填的联系方式、应用版本、平台和提交时间发送到我们的反馈服务器，仅用于处理您的反馈。</p>',
   ];
   SDKS.forEach((s, i) => {
     parts.push(`<h2>${'二三四'[i]}、${escapeXml(s.kind)}</h2>`);
@@ -152,8 +150,8 @@ export function sdkPage() {
   });
   parts.push('<h2>五、系统权限</h2>');
   parts.push('<div class="card"><dl>' +
-    '<dt>网络访问</dt><dd>汇率换算、检查更新、协议网页和上述第三方服务。</dd>' +
-    '<dt>存储权限 / 所有文件访问权限</dt><dd>仅在您选择“立即更新”时申请，用于把安装包保存到公共下载目录；拒绝后不影响其他功能。</dd>' +
+    '<dt>网络访问</dt><dd>汇率换算、检查更新、意见反馈、协议网页和上述第三方服务。</dd>' +
+    '<dt>存储权限（仅 Android 10 及以下）</dt><dd>仅在您选择“立即更新”时申请，用于把安装包保存到公共下载目录；Android 11 及以上无需此权限；拒绝后不影响其他功能。</dd>' +
     '<dt>安装应用</dt><dd>仅在安装您下载的新版本时由系统询问。</dd>' +
     '</dl></div>');
   parts.push('<p>本应用不申请定位、相机、麦克风、通讯录、短信和通话记录等权限。</p>');

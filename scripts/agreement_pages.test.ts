@@ -21,4 +21,13 @@ describe('agreement texts', () => {
     expect(text).toMatch(/“清空”/);
     expect(text).not.toMatch(/不支持在应用内[^。]*删除计算历史/);
   });
+
+  test.each(['assets/private.txt', 'sdk.html'])('%s says only what the app does: no location asked, no all-files access, feedback sent, consent withdrawn in the app', (path) => {
+    const text = read(path);
+    expect(text).not.toMatch(/所有文件访问权限|获取您的位置|粗略位置|占位坐标/);
+    expect(text).toMatch(/不申请定位/);
+    expect(text).toMatch(/“撤回同意”/);
+    expect(text).toMatch(/“提交反馈”[^。]*发送到我们的反馈服务器/);
+    expect(text).not.toMatch(/不会上传或保存|不会上传、也不会保存/);
+  });
 });

@@ -1,7 +1,7 @@
 // Builds the app for the browser tests and runs them against that production build.
 import { ensureChromium } from './chromium.mjs';
 import { run } from './ensure_deps.mjs';
-import { FX_PORT, UPDATE_PORT } from '../tests/e2e/ports.mjs';
+import { FEEDBACK_PORT, FX_PORT, UPDATE_PORT } from '../tests/e2e/ports.mjs';
 
 const chrome = ensureChromium();
 // One build for every browser test. The scripted ad stand-in behaves like "no ad" unless a test
@@ -11,5 +11,6 @@ run('node node_modules/vite/bin/vite.js build --outDir dist-e2e --emptyOutDir', 
   VITE_FX_BASE: `http://127.0.0.1:${FX_PORT}`,
   VITE_FX_KEY: '5d41402abc4b2a76b9719d911017c592',
   VITE_UPDATE_BASE: `http://127.0.0.1:${UPDATE_PORT}`,
+  VITE_FEEDBACK_BASE: `http://127.0.0.1:${FEEDBACK_PORT}`,
 });
 run('node node_modules/vitest/vitest.mjs run --config tests/e2e/vitest.config.ts', { CHROME_PATH: chrome });

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugPrint } from './basic/debug_log';
-import { GlobalManager } from './basic/global_manager';
 import { adConst } from './managers/ad_const';
 import { sdks } from './platform/sdk/sdks';
-import { AppToast } from './ui/app_toast';
 import { NoMultiGes } from './ui/nomultiges';
 import { fs, fw } from './ui/scale';
 
@@ -20,8 +18,11 @@ const SELECTED = '#DA6A1B';
 const NORMAL = '#F3BC96';
 
 interface BottomMenuProps {
-  initialIndex: number;
+  /** The selected tab, held by the main frame (system back can select 首页). */
+  selected: number;
   onChange: (index: number, title: TabTitle) => void;
+  /** False before consent and once it is withdrawn. */
+  banner: boolean;
 }
 
 export const BANNER_HEIGHT = 45;
@@ -70,16 +71,13 @@ function Banner({ onGone }: { onGone: () => void }) {
   return <div ref={host} className="bottom-menu-banner" style={{ height: shown ? BANNER_HEIGHT : 0 }} />;
 }
 
-export function BottomMenu({ initialIndex, onChange }: BottomMenuProps) {
-  const [selected, setSelected] = useState(initialIndex);
+export function BottomMenu({ selected, onChange, banner }: BottomMenuProps) {
   const [bannerVisible, setBannerVisible] = useState(true);
   const hideBanner = useCallback(() => setBannerVisible(false), []);
-  const showBanner = bannerVisible && GlobalManager.getInstance().readyToUse;
+  const showBanner = bannerVisible && banner;
 
   const select = (index: number) => {
     if (index === selected) return;
-    AppToast.cancel();
-    setSelected(index);
     onChange(index, TAB_ITEMS[index][0]);
   };
 

@@ -15,6 +15,7 @@ import { MainFrameAds } from './managers/main_frame_ads';
 import { onLifecycle } from './platform/lifecycle';
 import { sdks } from './platform/sdk/sdks';
 import { AppToast } from './ui/app_toast';
+import { appNavigator } from './basic/navigator';
 
 const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').then((m) => m.MortgagePage));
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
@@ -85,6 +86,7 @@ const PAGES: readonly (() => ReactNode)[] = [
 /** The main frame: four tabs above the tab bar. Only the calculator stays alive while hidden. */
 export function MainPage() {
   const [page, setPage] = useState(0);
+  const [banner, setBanner] = useState(() => GlobalManager.getInstance().readyToUse);
   const memo = Store.value(MemoProvider);
 
   useEffect(() => {
@@ -97,7 +99,14 @@ export function MainPage() {
       placements: { openAd: adConst.openAd, resumeAd: adConst.resumeAd },
       log: debugPrint,
     });
-    const stopLifecycle = onLifecycle((state) => ads.onLifecycle(state, consented));
+    let stillConsented = consented;
+    const stopLifecycle = onLifecycle((state) => ads.onLifecycle(state, stillConsented));
+    // Withdrawn in the settings: no more ads in this run.
+    const stopWithdrawal = global.onConsentWithdrawn(() => {
+      stillConsented = false;
+      ads.dispose();
+      setBanner(false);
+    });
     lockPortrait();
     if (consented) ads.start();
     // After the first frame has been painted.
@@ -112,15 +121,29 @@ export function MainPage() {
     return () => {
       stopPreloads();
       stopLifecycle();
+      stopWithdrawal();
       ads.dispose();
     };
   }, []);
 
   const onChange = (index: number, title: TabTitle) => {
+    AppToast.cancel();
     dismissKeyboard();
     if (title === '备忘录') memo.refreshType();
     setPage(index);
   };
+
+  // Away from 首页, system back first comes home; only at 首页 does it leave the app.
+  const away = page !== 0;
+  useEffect(() => {
+    if (!away) return;
+    const release = appNavigator.openOverlay(() => {
+      AppToast.cancel();
+      dismissKeyboard();
+      setPage(0);
+    });
+    return release;
+  }, [away]);
 
   return (
     <div className="main-page">
@@ -134,7 +157,7 @@ export function MainPage() {
           </div>
         )}
       </div>
-      <BottomMenu initialIndex={0} onChange={onChange} />
+      <BottomMenu selected={page} onChange={onChange} banner={banner} />
     </div>
   );
 }

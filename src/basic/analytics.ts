@@ -7,7 +7,8 @@ type EventSink = (eventId: AnalyticsEventId, attributes: { clicked: 1 }) => void
 // Installed only when the outside services start after consent; before that events go nowhere.
 let sink: EventSink | undefined;
 
-export function setAnalyticsSink(next: EventSink): void {
+/** Installs the sink at start-up after consent; undefined when consent is withdrawn. */
+export function setAnalyticsSink(next: EventSink | undefined): void {
   sink = next;
 }
 

@@ -32,6 +32,10 @@ export const config = {
   get updateBase(): string {
     return withoutTrailingSlash(setting('VITE_UPDATE_BASE', ownOrigin()));
   },
+  /** Where "提交反馈" posts to (`/app/feedback` under it); the update server's base unless set. */
+  get feedbackBase(): string {
+    return withoutTrailingSlash(setting('VITE_FEEDBACK_BASE', this.updateBase));
+  },
   get siteBase(): string {
     return withoutTrailingSlash(setting('VITE_SITE_BASE', ownOrigin()));
   },

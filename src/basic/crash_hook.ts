@@ -2,6 +2,8 @@ import { debugPrint, printError } from './debug_log';
 import { sdks } from '../platform/sdk/sdks';
 
 let installed = false;
+/** Set when consent is withdrawn: errors then stay on the device. */
+let stopped = false;
 
 function describe(error: unknown): { message: string; stack: string | undefined } {
   if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack };
@@ -16,7 +18,7 @@ function describe(error: unknown): { message: string; stack: string | undefined 
 export function reportError(error: unknown, what?: string): void {
   printError(error, what);
   const { message, stack } = describe(error);
-  if (!installed || !stack) return;
+  if (!installed || stopped || !stack) return;
   try {
     sdks().crash.reportException(message, stack);
   } catch (failure) {
@@ -32,4 +34,9 @@ export function installCrashHook(target: Pick<Window, 'addEventListener'> = wind
     if (event.error !== undefined && event.error !== null) reportError(event.error);
   });
   target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => reportError(event.reason));
+}
+
+/** No more reports for the rest of this run; the hook itself stays (errors still reach the console). */
+export function stopCrashReports(): void {
+  stopped = true;
 }

@@ -47,7 +47,7 @@ export class GlobalManager {
     return this.preferences.getBool('readyToUse') ?? false;
   }
 
-  /** Consent is only ever given, never taken back. */
+  /** Consent is given here; it is taken back only by `withdrawConsent`. */
   set readyToUse(value: true) {
     void this.preferences.setBool('readyToUse', value).catch(() => {});
   }
@@ -55,6 +55,23 @@ export class GlobalManager {
   /** Stores the consent; resolves once it is on disk, so the next start knows it. */
   agree(): Promise<void> {
     return this.preferences.setBool('readyToUse', true);
+  }
+
+  private readonly withdrawnListeners = new Set<() => void>();
+
+  /**
+   * Takes consent back: the key is cleared (awaited: a store that cannot keep that rejects, and
+   * nothing changes), then every listener hears of it.
+   */
+  async withdrawConsent(): Promise<void> {
+    await this.preferences.remove('readyToUse');
+    for (const listener of [...this.withdrawnListeners]) listener();
+  }
+
+  /** Calls `listener` when consent is withdrawn; answers the function that stops listening. */
+  onConsentWithdrawn(listener: () => void): () => void {
+    this.withdrawnListeners.add(listener);
+    return () => this.withdrawnListeners.delete(listener);
   }
 
   get currentTheme(): string {

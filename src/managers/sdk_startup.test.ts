@@ -30,6 +30,42 @@ describe('starting the outside services', () => {
     });
   });
 
+  test('the ad SDK may use no location, no app list, no phone state, storage or microphone', async () => {
+    const s = services();
+    await startOutsideServices(s, 'x', 'android');
+    expect(s.ads.calls.find((c) => c.call === 'setPrivacy')).toMatchObject({
+      settings: {
+        canUseLocation: false,
+        latitude: 0,
+        longitude: 0,
+        canReadAppList: false,
+        canUsePhoneState: false,
+        imei: '',
+        canUseWriteExternal: false,
+        canUsePermissionRecordAudio: false,
+      },
+    });
+  });
+
+  test('after a withdrawal no usage event or crash report leaves the app', async () => {
+    vi.resetModules();
+    const analyticsModule = await import('../basic/analytics');
+    const crashHook = await import('../basic/crash_hook');
+    const { sdks } = await import('../platform/sdk/sdks');
+    const startup = await import('./sdk_startup');
+    const s = services();
+    await startup.startOutsideServices(s, 'x', 'android');
+    crashHook.installCrashHook(new EventTarget() as unknown as Window);
+    analyticsModule.recordEvent('click_date');
+    crashHook.reportError(new Error('before'));
+    startup.stopOutsideServices();
+    analyticsModule.recordEvent('click_theme');
+    crashHook.reportError(new Error('after'));
+    expect(s.analytics.events.map((e) => e.id)).toEqual(['click_date']);
+    const reports = (sdks().crash as unknown as { reports: { message: string }[] }).reports;
+    expect(reports.map((r) => r.message)).toEqual(['Error: before']);
+  });
+
   test('usage events reach analytics only after the start, whatever ran before', async () => {
     // Fresh modules: no analytics started by an earlier test may take the early event.
     vi.resetModules();

@@ -4,9 +4,28 @@ import { debugPrint } from '../basic/debug_log';
 import { flavor } from '../basic/flavor';
 import { GlobalManager } from '../basic/global_manager';
 import { sdks } from '../platform/sdk/sdks';
-import type { AdSdk } from '../platform/sdk/ad_sdk';
+import type { AdPrivacySettings, AdSdk } from '../platform/sdk/ad_sdk';
+import { stopCrashReports } from '../basic/crash_hook';
 import type { AnalyticsSdk } from '../platform/sdk/analytics_sdk';
 import { platformName, type PlatformName } from '../platform/runtime';
+
+/**
+ * What the ad SDK may use: only what the privacy policy names. No location (the app asks for
+ * none), no list of installed apps, no phone state or IMEI, no storage, no microphone.
+ */
+export const AD_PRIVACY: AdPrivacySettings = {
+  canUseLocation: false,
+  latitude: 0,
+  longitude: 0,
+  canUsePhoneState: false,
+  imei: '',
+  canUseWifiState: true,
+  canUseWriteExternal: false,
+  oaid: '',
+  canReadAppList: false,
+  canUseAndroidId: true,
+  canUsePermissionRecordAudio: false,
+};
 
 export interface StartableSdks {
   ads: AdSdk;
@@ -29,19 +48,7 @@ export async function startOutsideServices(
   setAnalyticsSink((eventId, attributes) => services.analytics.onEvent(eventId, attributes));
 
   if (platform !== 'ios') {
-    await services.ads.setPrivacy({
-      canUseLocation: true,
-      latitude: 1.0,
-      longitude: 1.0,
-      canUsePhoneState: true,
-      imei: '',
-      canUseWifiState: true,
-      canUseWriteExternal: true,
-      oaid: '111',
-      canReadAppList: true,
-      canUseAndroidId: true,
-      canUsePermissionRecordAudio: true,
-    });
+    await services.ads.setPrivacy(AD_PRIVACY);
   }
   await services.ads.register({
     androidAppId: config.adAppIdAndroid,
@@ -57,6 +64,15 @@ export async function startOutsideServices(
     directDownloadNetworkType: [2, 3, 5, 4],
   });
   debugPrint(await services.ads.sdkVersion());
+}
+
+/**
+ * Consent withdrawn: from now on no usage event, crash report or ad leaves the app in this run
+ * (the main frame drops its ads when it hears of the withdrawal); the next start asks again.
+ */
+export function stopOutsideServices(): void {
+  setAnalyticsSink(undefined);
+  stopCrashReports();
 }
 
 /** Starts the outside services with the app's name; called only once the user has consented. */

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { webDownloads, type Downloads } from '../platform/downloads';
 import type { HttpGet } from '../platform/http';
+import type { WebAppUpdate } from '../platform/web_app_update';
 import type { UpdateButton, UpdateOffer } from './version_document';
 import {
   CHECK_FAILED_MESSAGE,
@@ -64,13 +65,20 @@ interface Events {
   messages: string[];
   offers: UpdateOffer[];
   progress: number[];
-  dialog: ('open' | 'closed')[];
+  dialog: ('open' | 'closed' | 'web update')[];
   installs: { path: string; bytes: number; afterLastByte: boolean }[];
   errors: unknown[];
 }
 
 function setup(
-  options: { installed?: string; answer?: UpdateButton; permitted?: boolean; sentAll?: () => boolean; updateBase?: string } = {},
+  options: {
+    installed?: string;
+    answer?: UpdateButton;
+    permitted?: boolean;
+    sentAll?: () => boolean;
+    updateBase?: string;
+    web?: () => Promise<WebAppUpdate | null>;
+  } = {},
 ) {
   const events: Events = { messages: [], offers: [], progress: [], dialog: [], installs: [], errors: [] };
   const files = webDownloads();
@@ -107,6 +115,8 @@ function setup(
     permissions,
     reportError: (error) => events.errors.push(error),
     log: () => {},
+    updateFlow: () => (options.web ? 'web' : 'package'),
+    checkWebAppUpdate: options.web ?? (async () => null),
   });
   const context: UpdateContext = {
     showMessage: (text) => events.messages.push(text),
@@ -118,6 +128,7 @@ function setup(
       events.dialog.push('open');
       return { setProgress: (value) => events.progress.push(value), close: () => events.dialog.push('closed') };
     },
+    showWebUpdateDialog: () => void events.dialog.push('web update'),
   };
   return { manager, context, events };
 }
@@ -173,6 +184,25 @@ describe('VersionManager check', () => {
       { kind: 'update', info: '新功能', mustUpdate: false, buttons: ['取消', '立即更新'], packageUrl: base + PACKAGE_PATH },
     ]);
     expect(events.dialog).toEqual([]);
+  });
+});
+
+describe('VersionManager on the web', () => {
+  const update: WebAppUpdate = { apply: () => {} };
+  test.each<[string, () => Promise<WebAppUpdate | null>, Partial<Events>]>([
+    ['a waiting version: the dialog', async () => update, { messages: [], dialog: ['web update'] }],
+    ['none: the up-to-date message', async () => null, { messages: [LATEST_MESSAGE], dialog: [] }],
+    ['a failed check: the failure message', () => Promise.reject(new Error('offline')), { messages: ['检查更新失败，请稍后重试'], dialog: [] }],
+  ])('%s, and no version document or package is asked for', async (_, web, expected) => {
+    const asked: string[] = [];
+    routes.set('/app/version.json', (_, response) => {
+      asked.push('version.json');
+      response.writeHead(200).end('{}');
+    });
+    const { context, events, manager } = setup({ web });
+    await manager.check(context);
+    expect(events).toMatchObject({ ...expected, offers: [], installs: [] });
+    expect(asked).toEqual([]);
   });
 });
 

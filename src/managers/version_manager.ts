@@ -4,6 +4,7 @@ import { debugPrint } from '../basic/debug_log';
 import { downloads, InstallerUnavailableError, type Downloads } from '../platform/downloads';
 import { httpGet, type HttpGet } from '../platform/http';
 import { packageInfo } from '../platform/package_info';
+import { checkWebAppUpdate, updateFlow, type WebAppUpdate } from '../platform/web_app_update';
 import { PermissionManager } from './permission_manager';
 import {
   decideUpdate,
@@ -38,6 +39,8 @@ export interface UpdateContext {
   showUpdateDialog(offer: UpdateOffer): Promise<UpdateButton>;
   /** A dialog the user cannot close; it shows nothing of the progress until the first value above 0. */
   showProgressDialog(): ProgressDialog;
+  /** The web's "新版本已就绪" with "立即刷新". */
+  showWebUpdateDialog(update: WebAppUpdate): void;
 }
 
 export type StoragePermissions = Pick<PermissionManager, 'checkStoragePermission' | 'checkAndroid11StoragePermission'>;
@@ -51,6 +54,9 @@ export interface VersionManagerDeps {
   readonly permissions: StoragePermissions;
   readonly reportError: (error: unknown) => void;
   readonly log: (text: string) => void;
+  /** Which way "检查更新" goes on this platform. */
+  readonly updateFlow: () => 'package' | 'web';
+  readonly checkWebAppUpdate: () => Promise<WebAppUpdate | null>;
 }
 
 function platformDeps(): VersionManagerDeps {
@@ -62,6 +68,8 @@ function platformDeps(): VersionManagerDeps {
     permissions: new PermissionManager(),
     reportError,
     log: debugPrint,
+    updateFlow,
+    checkWebAppUpdate,
   };
 }
 
@@ -74,11 +82,29 @@ export class VersionManager {
     return VersionManager.instance;
   }
 
-  /** Starts a check over `context` and returns at once. */
+  /** Starts a check over `context` and returns at once: the package on Android, the service worker on the web. */
   static checkVersion(context: UpdateContext): void {
-    const manager = VersionManager.getInstance();
-    manager.context = context;
-    void manager.getAndroidVersion();
+    void VersionManager.getInstance().check(context);
+  }
+
+  /** One check over `context`, by the platform's way. */
+  check(context: UpdateContext): Promise<void> {
+    this.context = context;
+    return this.deps.updateFlow() === 'package' ? this.getAndroidVersion(context) : this.checkWebVersion(context);
+  }
+
+  /** The web's check: the service worker looks for a new version of the app and says what it found. */
+  async checkWebVersion(context: UpdateContext): Promise<void> {
+    let update: WebAppUpdate | null;
+    try {
+      update = await this.deps.checkWebAppUpdate();
+    } catch (error) {
+      this.deps.log(`web app update check failed: ${error instanceof Error ? error.message : String(error)}`);
+      context.showMessage(CHECK_FAILED_MESSAGE);
+      return;
+    }
+    if (update) context.showWebUpdateDialog(update);
+    else context.showMessage(LATEST_MESSAGE);
   }
 
   /** The screen that started the last check. */

@@ -71,3 +71,54 @@ export function watchWebAppUpdate(onReady: (update: WebAppUpdate) => void): () =
     document.removeEventListener('visibilitychange', onVisibility);
   };
 }
+
+/**
+ * How "检查更新" finds a new version: the package from the update server on Android, the service
+ * worker on the web. Builds with the scripted test stand-ins can be told to take the package way
+ * (localStorage "mivo.updateFlow" = "package"), so its screens are tested in a browser.
+ */
+export function updateFlow(): 'package' | 'web' {
+  if (isNative()) return 'package';
+  if (import.meta.env.VITE_AD_MODE === 'scripted' && localStorage.getItem('mivo.updateFlow') === 'package') return 'package';
+  return 'web';
+}
+
+/** Resolves once the worker is installed (true) or has been thrown away (false). */
+function settled(worker: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated') resolve(true);
+      else if (worker.state === 'redundant') resolve(false);
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
+
+/**
+ * Asks the service worker for a new version now: answers the update when one is waiting (already,
+ * or once the one found has installed), null when this is the newest. Rejects when the check
+ * cannot be made (no service worker, no registration, the server not reached, an install that failed).
+ */
+export async function checkWebAppUpdate(): Promise<WebAppUpdate | null> {
+  if (!('serviceWorker' in navigator)) throw new Error('no service worker in this browser');
+  const container = navigator.serviceWorker;
+  const registration = await container.getRegistration();
+  if (!registration) throw new Error('the web app is not installed');
+  const ready = (worker: ServiceWorker): WebAppUpdate | null =>
+    // Without a controller this window runs no version the new one could replace.
+    container.controller
+      ? {
+          apply: () => {
+            container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+            worker.postMessage(SKIP_WAITING);
+          },
+        }
+      : null;
+  if (registration.waiting) return ready(registration.waiting);
+  await registration.update();
+  const found = registration.installing ?? registration.waiting;
+  if (!found) return null;
+  if (!(await settled(found))) throw new Error('the new version did not install');
+  return registration.waiting ? ready(registration.waiting) : null;
+}

@@ -9,7 +9,7 @@ export interface ConfirmTexts {
   confirm: string;
 }
 
-/** A two-button question; answers true for the confirming button. System back and the mask answer false. */
+/** A two-button question; answers true for the confirming button, false for the other one and for system back. */
 export function confirmDialog({ message, cancel, confirm }: ConfirmTexts): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
@@ -25,7 +25,8 @@ export function confirmDialog({ message, cancel, confirm }: ConfirmTexts): Promi
       'aria-label': message,
       className: 'confirm-dialog',
       content: <div className="confirm-dialog-text">{message}</div>,
-      closeOnMaskClick: true,
+      // Shown by a long press: the finger's release must not answer it.
+      closeOnMaskClick: false,
       onClose: () => answer(false),
       actions: [
         [

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isNative } from '../platform/runtime';
 import { GlobalManager } from '../basic/global_manager';
 import { initSDKs, withinTime } from '../managers/sdk_startup';
 import { exitApp } from '../platform/app_exit';
@@ -7,11 +8,18 @@ import './first_into_alert.css';
 
 const INTRO = '        亲爱的用户，我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。请您使用前充分阅读我们的';
 const REST =
-  '，在您使用计算器时，部分功能需要您自行开启以下权限：\n\n1、 存储权限：需要写入缓存的方式存储用户相关数据，以保证服务的可用性。\n2、 手机设备信息：手机设备信息记录用户装机量，匿名的行为数据，便于优化产品体验。\n3、 定位权限：计算器会获取您的位置信息，根据当前所在城市帮助您快速计算税率和工资收入等信息。\n\n如果您同意《用户协议》和《隐私政策》，请点击“同意按钮”开始使用我们的产品。';
+  '。我们这样处理您的信息：\n\n1、 本机存储：计算记录、备忘录和设置只保存在您的设备上，不会上传到我们的服务器，也不会被系统备份带走。\n2、 第三方服务：本应用接入三类第三方服务——广告服务（展示广告）、统计分析服务（统计功能的使用次数，以改进产品）和崩溃报告服务（收集程序错误信息，以修复问题）。它们可能收集设备型号、系统版本、设备标识符和网络信息，只在您点击“同意”后启动；您点击“暂不使用”，它们不会启动。\n3、 联网：只有在汇率换算、检查更新、意见反馈、打开协议网页和上述第三方服务时使用网络。\n\n您可以随时在“设置”中点击“撤回同意”。如果您同意《用户协议》和《隐私政策》，请点击“同意”开始使用我们的产品。';
 
 /** The first-run consent dialog. Nothing outside the device starts before "同意". */
 export function AgreeToUseAlert({ onAgree }: { onAgree: () => void }) {
   const [agreeing, setAgreeing] = useState(false);
+  const [declined, setDeclined] = useState(false);
+
+  // Android ends the process; a web page cannot close itself, so it says what happened instead.
+  const decline = () => {
+    if (isNative()) exitApp();
+    else setDeclined(true);
+  };
 
   const agree = async () => {
     if (agreeing) return;
@@ -23,6 +31,18 @@ export function AgreeToUseAlert({ onAgree }: { onAgree: () => void }) {
     await withinTime(initSDKs(), 3000, 'SDK start');
     onAgree();
   };
+
+  if (declined) {
+    return (
+      <div className="agree-declined" role="main">
+        <p className="agree-declined-text">您已选择暂不使用米沃计算器</p>
+        <p className="agree-declined-note">第三方服务没有启动，也没有任何信息发送出去。</p>
+        <button type="button" className="agree-declined-again" onClick={() => setDeclined(false)}>
+          重新选择
+        </button>
+      </div>
+    );
+  }
 
   return (
     <div className="agree-mask">
@@ -42,7 +62,7 @@ export function AgreeToUseAlert({ onAgree }: { onAgree: () => void }) {
           {REST}
         </div>
         <div className="agree-actions">
-          <button type="button" className="agree-decline" onClick={exitApp}>
+          <button type="button" className="agree-decline" onClick={decline}>
             暂不使用
           </button>
           <button type="button" className="agree-accept" onClick={() => void agree()} aria-busy={agreeing}>

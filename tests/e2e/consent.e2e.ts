@@ -55,13 +55,55 @@ describe('first-run consent', () => {
     expect((await calls(page)).slice(0, 4)).toEqual(['setPrivacy', 'register', 'sdkVersion', 'mountSplash']);
   });
 
-  test('"暂不使用" leaves an empty page, stores nothing, and the dialog returns', async () => {
-    const { page, baseUrl } = await start();
+  test('"暂不使用" on the web says so with "重新选择", starts nothing, stores nothing; the dialog returns', async () => {
+    const { page } = await start();
     await page.getByRole('button', { name: '暂不使用' }).tap();
-    await page.waitForURL('about:blank');
-    await page.goto(baseUrl);
-    await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
+    await page.getByText('您已选择暂不使用米沃计算器', { exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await sdk(page)).toMatchObject({ adCalls: [], analyticsStart: null, events: [], crashStart: null });
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')))).toEqual([]);
+    await page.getByRole('button', { name: '重新选择' }).tap();
+    await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
+    await page.getByRole('button', { name: '同意' }).tap();
+    await waitForMainFrame(page);
+  });
+
+  test('"撤回同意" stops the services at once; the next start shows the dialog and nothing outside starts before "同意"', async () => {
+    const first = await start({ open: false });
+    const { page, baseUrl } = first;
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: '同意' }).tap();
+    await waitForMainFrame(page);
+    await expect.poll(() => calls(page)).toContain('loadInterstitial');
+
+    await page.getByRole('button', { name: '设置', exact: true }).tap();
+    await page.getByRole('button', { name: '撤回同意' }).tap();
+    const question = page.getByRole('dialog', { name: /^撤回同意后/ });
+    await question.getByRole('button', { name: '撤回' }).tap();
+    await page.getByText('已撤回同意，下次启动时将重新征求您的同意').waitFor();
+    expect(await page.evaluate((k) => localStorage.getItem(k), prefKey('readyToUse'))).toBeNull();
+    // From now on, in this run: no usage event, no ad.
+    const before = await sdk(page);
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByRole('button', { name: '历史记录', exact: true }).tap();
+    await page.getByRole('heading', { name: '历史记录' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await pageTimersPassed(page, 100);
+    const after = await sdk(page);
+    expect(after.events).toEqual(before.events);
+    expect(after.adCalls).toEqual(before.adCalls);
+    await first.close();
+
+    const again = await start({ profile: first.profile, open: false });
+    const outside = outsideRequests(again);
+    await again.page.goto(baseUrl);
+    await again.page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
+    await again.page.waitForTimeout(500);
+    expect(await sdk(again.page)).toMatchObject({ adCalls: [], analyticsStart: null, events: [], crashStart: null });
+    expect(outside).toEqual([]);
+    await again.page.getByRole('button', { name: '同意' }).tap();
+    await waitForMainFrame(again.page);
+    expect((await calls(again.page)).slice(0, 2)).toEqual(['setPrivacy', 'register']);
   });
 
   test('the agreement links open the pages with their titles', async () => {

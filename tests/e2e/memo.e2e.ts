@@ -54,11 +54,12 @@ async function slideOpen(page: Page, row: Locator) {
   await swipe(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
 }
 
+/** Title, content and date of every card; rows out of view are not painted, so their text is read, not their rendering. */
 async function rowTexts(page: Page) {
   return memoRows(page).evaluateAll((rows) =>
     rows.map((row) => {
       const card = row.querySelector('[role="button"]')!;
-      return [...card.children].map((part) => (part as HTMLElement).innerText);
+      return [...card.children].map((part) => part.textContent ?? '');
     }),
   );
 }
@@ -278,7 +279,8 @@ describe('memos', () => {
     await page.getByText('已保存').waitFor();
     await killBrowser(first);
 
-    const again = await start({ profile: first.profile });
+    // The consent is set again: what the kill does to the preferences is not what this test is about.
+    const again = await start({ profile: first.profile, storage: CONSENTED });
     await unlock(again.page, '7777');
     await expect.poll(() => rowTexts(again.page).then((rows) => rows.map((r) => r.slice(0, 2)))).toEqual([['新清单', '一\n二']]);
 
@@ -312,7 +314,7 @@ describe('memos', () => {
           { timeout: 15_000 },
         )
         .toBe(120);
-      await memoRows(page).last().getByText('第1条', { exact: true }).waitFor();
+      await memoRows(page).last().getByText('第1条', { exact: true }).first().waitFor();
       expect((await rowTexts(page)).map((r) => r[0])).toEqual(expected);
     };
     await scrollToOldest();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { MENU_ITEMS } from '../../src/module/menu/menu_items';
-import { appSessions, CONSENTED, historyCaughtUp, openTab, waitForMainFrame } from './harness';
+import { appSessions, CONSENTED, historyCaughtUp, openTab, selectedTab, waitForMainFrame, type TabTitle } from './harness';
 
 const start = appSessions();
 
@@ -59,6 +59,30 @@ describe('system back', () => {
     await page.waitForURL('about:blank');
   });
 
+  test.each<[TabTitle, (page: Page) => ReturnType<Page['getByText']>]>([
+    ['房贷', (page) => heading(page, '房贷计算')],
+    ['多功能', (page) => heading(page, '多功能')],
+    ['备忘录', (page) => page.getByText('请设置初始密码', { exact: true })],
+  ])('back at the root of %s selects 首页; back at 首页 leaves the app', async (tab, shown) => {
+    const { page, baseUrl } = await start({ storage: CONSENTED });
+    await waitForMainFrame(page);
+    await openTab(page, tab);
+    await shown(page).waitFor();
+    // Another tab first: still one back to 首页.
+    await openTab(page, tab === '房贷' ? '多功能' : '房贷');
+    await openTab(page, tab);
+    await shown(page).waitFor();
+    await historyCaughtUp(page, 1);
+    await page.goBack();
+    await expect.poll(() => selectedTab(page)).toBe('首页');
+    await historyCaughtUp(page, 0);
+    expect(page.url().startsWith(baseUrl)).toBe(true);
+    await page.getByRole('button', { name: '等于' }).waitFor();
+
+    await page.goBack();
+    await page.waitForURL('about:blank');
+  });
+
   test('every tile of 多功能 opens its screen under its title, and one back returns to the tiles', async () => {
     const { page } = await start({ storage: CONSENTED });
     await waitForMainFrame(page);
@@ -66,10 +90,10 @@ describe('system back', () => {
     for (const { title } of MENU_ITEMS) {
       await page.getByRole('button', { name: title, exact: true }).tap();
       await heading(page, title).waitFor();
-      await historyCaughtUp(page, 1);
+      await historyCaughtUp(page, 2);
       await page.goBack();
       await heading(page, title).waitFor({ state: 'detached' });
-      await historyCaughtUp(page, 0);
+      await historyCaughtUp(page, 1);
     }
     expect(await page.getByRole('button', { name: MENU_ITEMS[0].title, exact: true }).isVisible()).toBe(true);
   });

@@ -1,9 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSessions, pageTimersPassed } from './harness';
-
-/** The feedback screen's wait before it confirms. */
-const CONFIRM_DELAY_MS = 200;
+import { appSessions } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 
@@ -16,7 +13,6 @@ async function openSettings(): Promise<Page> {
 
 /** The title of the screen on top (covered screens are hidden from the accessibility tree). */
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 
 async function back(page: Page, expectedTitle: string) {
   await page.getByRole('button', { name: '返回' }).last().tap();
@@ -24,10 +20,10 @@ async function back(page: Page, expectedTitle: string) {
 }
 
 describe('settings', () => {
-  test('six entries in order, each a full-width box', async () => {
+  test('the entries in order, each a full-width box', async () => {
     const page = await openSettings();
     const entries = page.locator('.settings-entry');
-    expect(await entries.allInnerTexts()).toEqual(['意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态']);
+    expect(await entries.allInnerTexts()).toEqual(['备份与恢复', '意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态', '撤回同意']);
     const boxes = await entries.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     expect(new Set(boxes.map((b) => b.width)).size).toBe(1);
     expect(boxes[1].top - boxes[0].bottom).toBeCloseTo(8, 0);
@@ -85,72 +81,3 @@ describe('settings', () => {
   });
 });
 
-describe('feedback', () => {
-  async function openFeedback() {
-    const page = await openSettings();
-    await page.getByRole('button', { name: '意见反馈' }).tap();
-    await page.getByRole('heading', { name: '意见反馈' }).waitFor();
-    return {
-      page,
-      opinion: page.getByRole('textbox', { name: '请留下您的意见或建议' }),
-      contact: page.getByRole('textbox', { name: '请留下您的联系方式（选填）' }),
-      submit: page.getByRole('button', { name: '提交反馈' }),
-    };
-  }
-
-  test('an empty opinion is refused with a message and the screen stays', async () => {
-    const { page, contact, submit } = await openFeedback();
-    await contact.fill('13800000000');
-    await submit.tap();
-    await toast(page, '请输入意见或建议').waitFor();
-    await pageTimersPassed(page, CONFIRM_DELAY_MS);
-    expect(await heading(page).innerText()).toBe('意见反馈');
-  });
-
-  test('two quick taps confirm once and close the screen once', async () => {
-    const { page, opinion, submit } = await openFeedback();
-    await opinion.fill('希望增加科学计算功能');
-    await submit.evaluate((button: HTMLButtonElement) => {
-      button.click();
-      button.click();
-    });
-    // A third tap, if the button is still there; it may already be gone with its screen.
-    await submit.tap({ timeout: 1000 }).catch(() => {});
-    await toast(page, '提交成功').waitFor();
-    // Any confirmation a later tap started has run by now.
-    await pageTimersPassed(page, CONFIRM_DELAY_MS);
-    expect(await page.locator('.adm-toast-main').allInnerTexts()).toEqual(['提交成功']);
-    expect(await heading(page).innerText()).toBe('设置');
-    await page.getByRole('button', { name: '意见反馈' }).waitFor();
-  });
-
-  test('an opinion of blanks counts as written', async () => {
-    const { page, opinion, submit } = await openFeedback();
-    await opinion.fill('   ');
-    await submit.tap();
-    await toast(page, '提交成功').waitFor();
-    await expect.poll(() => heading(page).innerText()).toBe('设置');
-  });
-
-  test('the opinion stops at 200 characters with its counter; the contact at 20 with a number keyboard', async () => {
-    const { page, opinion, contact } = await openFeedback();
-    await opinion.fill('意'.repeat(250));
-    expect((await opinion.inputValue()).length).toBe(200);
-    await page.getByText('200/200').waitFor();
-    await contact.fill('1'.repeat(30));
-    expect(await contact.inputValue()).toBe('1'.repeat(20));
-    await contact.pressSequentially('234');
-    expect(await contact.inputValue()).toBe('1'.repeat(20));
-    expect(await contact.getAttribute('inputmode')).toBe('numeric');
-    expect(await page.locator('.feedback-box').first().evaluate((box) => box.getBoundingClientRect().height)).toBe(220);
-  });
-
-  test('leaving during the confirmation wait closes only the feedback screen', async () => {
-    const { page, opinion, submit } = await openFeedback();
-    await opinion.fill('好用');
-    await submit.tap();
-    await page.goBack();
-    await pageTimersPassed(page, CONFIRM_DELAY_MS);
-    expect(await heading(page).innerText()).toBe('设置');
-  });
-});

@@ -81,7 +81,10 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const start = appSessions({ consented: true });
+// The package way of "检查更新" is Android's; this build is told to take it in the browser.
+const start = appSessions({ consented: true, storage: { 'mivo.updateFlow': 'package' } });
+/** The web's own way: the service worker. */
+const startWeb = appSessions({ consented: true });
 afterEach(() => {
   release();
   versionAnswer = 'document';
@@ -325,7 +328,7 @@ describe('web app update', () => {
 
   test('a waiting new version: "新版本已就绪", kept away while typing or writing a memo, "稍后" hides it, "立即刷新" switches', async () => {
     site = await serveCopyOfBuild();
-    const session = await start({ open: false });
+    const session = await startWeb({ open: false });
     const { page } = session;
 
     // First visit installs version A; the next start runs under it.
@@ -359,7 +362,7 @@ describe('web app update', () => {
 
     // A memo open in the editor: away even while no field has the focus; back once the editor closes.
     await openTab(page, '备忘录');
-    for (const digit of '0000') await page.getByRole('button', { name: digit, exact: true }).tap();
+    for (const digit of '00000000') await page.getByRole('button', { name: digit, exact: true }).tap();
     await page.getByRole('button', { name: '添加' }).tap();
     await page.getByRole('textbox', { name: '请输入标题' }).fill('未保存');
     await page.getByText('备忘录', { exact: true }).last().tap();
@@ -384,5 +387,46 @@ describe('web app update', () => {
     expect(await build(page)).toBe('B');
     await page.waitForFunction(async () => (await navigator.serviceWorker.ready).waiting === null);
     expect(await prompt(page).count()).toBe(0);
+  });
+
+  test('"检查更新" asks the service worker: "当前已是最新版本", then "新版本已就绪" with "立即刷新"; a server that is gone fails', async () => {
+    site = await serveCopyOfBuild();
+    const session = await startWeb({ open: false });
+    const { page } = session;
+    const toasts = () => page.locator('.adm-toast-main').allInnerTexts();
+    const check = async () => {
+      await page.getByRole('button', { name: '设置', exact: true }).tap();
+      await page.getByRole('heading', { level: 1, name: '设置' }).waitFor();
+      await page.getByRole('button', { name: '检查更新' }).tap();
+    };
+    const downloads: unknown[] = [];
+    page.on('download', (download) => downloads.push(download));
+
+    await page.goto(site.url);
+    await waitForMainFrame(page);
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', null, { timeout: 30_000 });
+    await page.reload();
+    await waitForMainFrame(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await check();
+    await expect.poll(toasts, { timeout: 15_000 }).toEqual(['当前已是最新版本']);
+
+    publishNewVersion(site.root);
+    await page.getByRole('button', { name: '检查更新' }).tap();
+    const dialog = page.getByRole('dialog', { name: '新版本已就绪' });
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await build(page)).toBe('A');
+    const reloaded = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: '立即刷新' }).tap();
+    await reloaded;
+    await waitForMainFrame(page);
+    expect(await build(page)).toBe('B');
+
+    await site.stop();
+    site = undefined;
+    await check();
+    await expect.poll(toasts, { timeout: 15_000 }).toEqual(['检查更新失败，请稍后重试']);
+    expect(downloads).toEqual([]);
   });
 });

@@ -1,36 +1,44 @@
-import { Input, TextArea } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { Input, SpinLoading, TextArea } from 'antd-mobile';
+import { useRef, useState } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../basic/navigator';
+import { useScreen } from '../../basic/screen_context';
+import { sendFeedback } from '../../managers/feedback_manager';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
 import './settings.css';
 
-const CONFIRM_DELAY_MS = 200;
-
-/** The opinion and an optional contact; a submission is confirmed and nothing leaves the screen. */
+/**
+ * The opinion and an optional contact, sent to the feedback server. "提交成功" only when the server
+ * took it; otherwise the screen stays with the texts kept.
+ */
 export function FeedbackPage() {
   const [opinion, setOpinion] = useState('');
   const [contact, setContact] = useState('');
+  const [sending, setSending] = useState(false);
+  const screen = useScreen();
   // A ref, not state: two taps in the same frame must see the flag.
   const submitting = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  // Leaving before the confirmation must not close the screen below.
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const finishAction = () => {
+  const finishAction = async () => {
+    if (submitting.current) return;
     if (opinion === '') {
       AppToast.showMessage('请输入意见或建议');
       return;
     }
-    if (submitting.current) return;
     submitting.current = true;
-    timer.current = setTimeout(() => {
-      submitting.current = false;
-      AppToast.showMessage('提交成功');
-      appNavigator.pop();
-    }, CONFIRM_DELAY_MS);
+    setSending(true);
+    const sent = await sendFeedback(opinion, contact);
+    submitting.current = false;
+    setSending(false);
+    // Left meanwhile: the answer must not close the screen below.
+    const open = appNavigator.stack.at(-1)?.key === screen?.key;
+    if (!sent) {
+      if (open) AppToast.showMessage('提交失败，请检查网络后重试');
+      return;
+    }
+    AppToast.showMessage('提交成功');
+    if (open) appNavigator.pop();
   };
 
   return (
@@ -63,8 +71,10 @@ export function FeedbackPage() {
           type="button"
           className="feedback-submit"
           style={{ ...AppTheme.mivoTextStyle('#FFFFFF'), height: 50, marginTop: 24, borderRadius: 25, fontSize: fs(17) }}
-          onClick={finishAction}
+          onClick={() => void finishAction()}
+          aria-busy={sending}
         >
+          {sending ? <span aria-hidden className="feedback-spinner"><SpinLoading color="#FFFFFF" style={{ '--size': '20px' }} /></span> : null}
           提交反馈
         </button>
       </div>

@@ -4,9 +4,13 @@ import { VersionManager } from '../../managers/version_manager';
 import { fs, fw } from '../../ui/scale';
 import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
+import { GlobalManager } from '../../basic/global_manager';
+import { stopOutsideServices } from '../../managers/sdk_startup';
+import { AppToast } from '../../ui/app_toast';
+import { confirmDialog } from '../../ui/confirm_dialog';
 import './settings.css';
 
-const ENTRIES = ['备份与恢复', '意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态'] as const;
+const ENTRIES = ['备份与恢复', '意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态', '撤回同意'] as const;
 
 export type SettingEntry = (typeof ENTRIES)[number];
 
@@ -36,10 +40,37 @@ function cellClickedAction(entry: SettingEntry): void {
     case '存储状态':
       void pushNamed('/module/settings/storage');
       break;
+    case '撤回同意':
+      void withdrawConsent();
+      break;
   }
 }
 
-/** The settings list: six entries, each acting by its label. */
+/**
+ * Asks, then clears the consent (awaited) and stops the outside services at once; the next start
+ * shows the consent dialog again.
+ */
+async function withdrawConsent(): Promise<void> {
+  const global = GlobalManager.getInstance();
+  if (!global.readyToUse) {
+    AppToast.showMessage('您尚未同意，第三方服务没有启动');
+    return;
+  }
+  const yes = await confirmDialog({ message: WITHDRAW_QUESTION, cancel: '取消', confirm: '撤回' });
+  if (!yes) return;
+  try {
+    await global.withdrawConsent();
+  } catch {
+    AppToast.showMessage('撤回失败，请重试');
+    return;
+  }
+  stopOutsideServices();
+  AppToast.showMessage('已撤回同意，下次启动时将重新征求您的同意');
+}
+
+export const WITHDRAW_QUESTION = '撤回同意后，广告、统计分析和崩溃报告服务将立即停止，下次启动时将重新征求您的同意。确定撤回？';
+
+/** The settings list: seven entries, each acting by its label. */
 export function SettingPage() {
   return (
     <div className="screen settings-screen">

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../basic/observable';
 import { useObserve } from '../../basic/store';
 import type { ProgressDialog, UpdateContext } from '../../managers/version_manager';
 import type { UpdateButton, UpdateOffer } from '../../managers/version_document';
+import type { WebAppUpdate } from '../../platform/web_app_update';
 import './update_dialogs.css';
 
 /**
@@ -113,9 +114,40 @@ function showProgressDialog(): ProgressDialog {
   };
 }
 
+/** The web's answer to "检查更新" when a new version waits: reload into it now, or later. */
+function showWebUpdateDialog(update: WebAppUpdate): void {
+  let answered = false;
+  const answer = (apply: boolean) => {
+    if (answered) return;
+    answered = true;
+    release();
+    dialog.close();
+    if (apply) update.apply();
+  };
+  const release = holdBack(() => {
+    answer(false);
+    return 'close';
+  });
+  const dialog = Dialog.show({
+    'aria-label': '新版本已就绪',
+    className: 'update-dialog',
+    title: <div className="update-dialog-title">新版本已就绪</div>,
+    content: <div className="update-dialog-info">刷新后即可使用新版本。</div>,
+    closeOnMaskClick: true,
+    onClose: () => answer(false),
+    actions: [
+      [
+        { key: 'later', text: '稍后', className: 'update-dialog-cancel', onClick: () => answer(false) },
+        { key: 'apply', text: '立即刷新', className: 'update-dialog-primary', onClick: () => answer(true) },
+      ],
+    ],
+  });
+}
+
 /** The settings screen's messages and dialogs for the update check. */
 export const settingsUpdateContext: UpdateContext = {
   showMessage: (text) => AppToast.showMessage(text),
   showUpdateDialog,
   showProgressDialog,
+  showWebUpdateDialog,
 };
