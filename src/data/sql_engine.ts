@@ -43,6 +43,8 @@ export interface EngineHost {
   /** The copies in the damaged-files folder. */
   keptCopies(): Promise<KeptCopy[]>;
   deleteKept(names: string[]): Promise<void>;
+  /** Keeps the file at `path` aside under `savedAs` (if there is one), then puts kept copy `name` in its place. */
+  restoreKept(path: string, name: string, savedAs: string): Promise<void>;
 }
 
 /** The first lines of a failed check, enough to tell what is wrong. */
@@ -94,6 +96,9 @@ export class SqlEngine {
         return this.host.keptCopies();
       case 'deleteKept':
         return this.host.deleteKept(request.names).then(() => null);
+      case 'restoreKept':
+        this.drop(request.path);
+        return this.host.restoreKept(request.path, request.name, request.savedAs).then(() => null);
     }
   }
 
