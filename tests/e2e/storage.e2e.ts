@@ -528,7 +528,9 @@ const FAULTS: Fault[] = [
       // A rollback journal's magic and header, then a page of its content, in a slot the pool had freed.
       const journal = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7, ...garbage(504, 0), ...garbage(8192, 0x33)];
       await addSlot(device, 'STALEJOURNAL001', garbage(4096, 0), journal);
-      const again = await afterCrash(device);
+      const again = await restart(device);
+      await waitForFiles(again.page);
+      await pageTimersPassed(again.page, 200);
       expect((await listedNotices(again.page)).filter((n) => ALARM.test(n))).toEqual([]);
       expect(await historyLines(again.page)).toHaveLength(2);
       expect(await keptCopies(again)).toEqual([]);
