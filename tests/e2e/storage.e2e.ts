@@ -606,7 +606,7 @@ const FAULTS: Fault[] = [
     },
   },
   {
-    fault: 'a full disk: the result shows, the calculation is not stored, and the user is told',
+    fault: 'a full disk for 30 calculations: each result shows, none is stored, the display keeps a mark until a write lands again',
     run: async () => {
       const session = await start({ open: false });
       const { page, context, baseUrl } = session;
@@ -633,8 +633,14 @@ const FAULTS: Fault[] = [
       await calculate(page, '2 + 2 =', '4');
       await page.locator('.adm-toast-main').getByText('存储空间已满，这条计算记录没有保存').waitFor();
       await shot(page, 'disk-full');
-      await calculate(page, '3 + 3 =', '6');
-      await calculate(page, '4 + 4 =', '8');
+      const unsaved = message(page, '计算记录未保存（存储空间已满）');
+      await unsaved.waitFor();
+      // 30 more while the disk stays full: the mark stays on the display, the toast is not repeated.
+      for (let i = 3; i <= 32; i++) {
+        await calculate(page, `${[...String(i)].join(' ')} + ${[...String(i)].join(' ')} =`, String(2 * i));
+        expect(await unsaved.isVisible()).toBe(true);
+      }
+      await shot(page, 'disk-full-mark');
       // A memo that cannot be written: the editor says so and keeps the text.
       await openMemos(page);
       await addButton(page).tap();
@@ -648,6 +654,10 @@ const FAULTS: Fault[] = [
       expect(await memoList(page).getByRole('listitem').count()).toBe(0);
       await page.evaluate(() => new BroadcastChannel('test-disk').postMessage('room'));
       expect(await historyLines(page)).toEqual(['1+1=2(贰)']);
+      // The first write that lands again takes the mark away.
+      await calculate(page, '5 × 5 =', '25');
+      await unsaved.waitFor({ state: 'detached' });
+      await expect.poll(() => historyLines(page)).toEqual(['5×5=25(贰拾伍)', '1+1=2(贰)']);
     },
   },
   {
