@@ -214,3 +214,25 @@ describe('saving what can be read', () => {
     expect(asideCopy(device, 'mivoCalculateMemo-damaged-20261220-080000.db')).toBeDefined();
   });
 });
+
+describe('a kept copy put back', () => {
+  test('the copy becomes the file, the file it replaces is kept aside, and the copy leaves the list', async () => {
+    const device = await usedDevice(3);
+    const older = await fileBytes(device, HISTORY);
+    const { history } = await managers(device);
+    await history.create();
+    await history.addRecord({ timestamp: 9, content: 'newer' });
+    // The older bytes as a kept copy, as a second slot under the same name leaves them.
+    await overwriteFile(device, '/aside/mivoCalculate-damaged-20261220-100000-slot1.db', older);
+    expect((await history.keptCopies()).map((c) => c.name)).toEqual(['mivoCalculate-damaged-20261220-100000-slot1.db']);
+
+    await history.restoreKeptCopy('mivoCalculate-damaged-20261220-100000-slot1.db', 'mivoCalculate-damaged-20261220-100001.db');
+    expect((await history.getRecord(0)).map((r) => r.content)).toEqual(['3+3=6', '2+2=4', '1+1=2']);
+    expect((await history.keptCopies()).map((c) => c.name)).toEqual(['mivoCalculate-damaged-20261220-100001.db']);
+    const aside = asideCopy(device, 'mivoCalculate-damaged-20261220-100001.db')!;
+    await overwriteFile(device, '/check.db', aside);
+    const db = await rawDb(device, '/check.db');
+    expect(db.selectValues('select content from calculateRecord order by id')).toEqual(['1+1=2', '2+2=4', '3+3=6', 'newer']);
+    db.close();
+  });
+});

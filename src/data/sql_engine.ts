@@ -43,6 +43,8 @@ export interface EngineHost {
   /** The copies in the damaged-files folder. */
   keptCopies(): Promise<KeptCopy[]>;
   deleteKept(names: string[]): Promise<void>;
+  /** Keeps the file at `path` aside under `savedAs` (if there is one), then puts kept copy `name` in its place. */
+  restoreKept(path: string, name: string, savedAs: string): Promise<void>;
 }
 
 /** The first lines of a failed check, enough to tell what is wrong. */
@@ -94,17 +96,25 @@ export class SqlEngine {
         return this.host.keptCopies();
       case 'deleteKept':
         return this.host.deleteKept(request.names).then(() => null);
+      case 'restoreKept':
+        this.drop(request.path);
+        return this.host.restoreKept(request.path, request.name, request.savedAs).then(() => null);
     }
   }
 
   private async salvage({ path, savedAs, table, schema, version }: RequestOf<'salvage'>): Promise<SalvageResult> {
     this.drop(path);
     const damaged = this.host.openDb(path);
-    let found: ReturnType<typeof salvageRows>;
-    let columns: string[];
+    let rows: Row[];
+    let lost: number | null = null;
     try {
-      columns = pragmaColumns(damaged, table);
-      found = salvageRows(damaged, table, columns.includes('id'));
+      const found = salvageRows(damaged, table);
+      // A table keyed by an id given in order: its counter says how many rows there were, about
+      // (deleted rows count as lost), and no real row has an id above it.
+      const counter = pragmaColumns(damaged, table).includes('id') ? sequenceOf(damaged, table) : null;
+      const kept = counter === null ? found : found.filter(({ key }) => key >= 1 && key <= counter);
+      rows = kept.map(({ row }) => row);
+      if (counter !== null) lost = Math.max(0, counter - rows.length);
     } finally {
       if (damaged.isOpen()) damaged.close();
     }
@@ -113,7 +123,7 @@ export class SqlEngine {
     try {
       for (const sql of schema) fresh.exec(sql);
       const target = new Set(pragmaColumns(fresh, table));
-      const statements: Statement[] = found.rows.map((row) => {
+      const statements: Statement[] = rows.map((row) => {
         const names = Object.keys(row).filter((name) => target.has(name));
         return {
           sql: `INSERT OR IGNORE INTO "${table}" (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
@@ -125,7 +135,7 @@ export class SqlEngine {
     } finally {
       fresh.close();
     }
-    return { saved: found.rows.length, lost: found.skippedKeys };
+    return { saved: rows.length, lost };
   }
 
   /** Opens the file and checks it; a file that fails the check is closed again and reported damaged. */
@@ -173,6 +183,16 @@ export class SqlEngine {
     const db = this.dbs.get(path);
     this.dbs.delete(path);
     if (db?.isOpen()) db.close();
+  }
+}
+
+/** The last id an autoincrement table gave, when its counter can be read. */
+function sequenceOf(db: EngineDb, table: string): number | null {
+  try {
+    const [row] = db.exec({ sql: 'SELECT seq FROM sqlite_sequence WHERE name = ?', bind: [table], rowMode: 'object', returnValue: 'resultRows' });
+    return typeof row?.seq === 'number' && Number.isSafeInteger(row.seq) ? row.seq : null;
+  } catch {
+    return null;
   }
 }
 

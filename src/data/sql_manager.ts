@@ -228,6 +228,13 @@ export abstract class RecordManager extends SQLManager {
     if (names.length > 0) await this.client.request({ op: 'deleteKept', names });
   }
 
+  /** Puts a kept copy back as this file; the file it replaces is kept aside under `savedAs`. */
+  async restoreKeptCopy(name: string, savedAs: string): Promise<void> {
+    await this.database?.close().catch(() => {});
+    await this.client.request({ op: 'restoreKept', path: await this.dbPath(), name, savedAs });
+    await this.reopenFresh();
+  }
+
   private async reopenFresh(): Promise<void> {
     this.database = undefined;
     this.opening = undefined;

@@ -62,6 +62,8 @@ export type SqlRequest =
    */
   | { op: 'salvage'; path: string; savedAs: string; table: string; schema: string[]; version: number }
   | { op: 'kept' }
+  /** Puts kept copy `name` back as the file at `path`; the file it replaces is kept aside under `savedAs`. */
+  | { op: 'restoreKept'; path: string; name: string; savedAs: string }
   | { op: 'deleteKept'; names: string[] };
 
 export type SqlOp = SqlRequest['op'];
@@ -80,6 +82,7 @@ export interface SqlAnswers {
   moveAside: { savedAs: string };
   salvage: SalvageResult;
   kept: KeptCopy[];
+  restoreKept: null;
   deleteKept: null;
 }
 

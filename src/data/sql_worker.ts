@@ -277,6 +277,14 @@ async function start(): Promise<SqlEngine> {
         started: () => ({ persistent, rescued: slots }),
         keptCopies,
         deleteKept,
+        restoreKept: async (path, name, savedAs) => {
+          const file = await (await (await damagedFolder()).getFileHandle(name)).getFile();
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          if (!isSqliteFile(bytes)) throw new SqlError({ name: 'SqlError', message: `${name} is not a database`, kind: 'damaged' });
+          if (pool.getFileNames().includes(path)) await keepAside(savedAs, pool.exportFile(path));
+          pool.importDb(path, bytes);
+          await deleteKept([name]);
+        },
       });
     } catch (error) {
       if (!isLockConflict(error) || attempt + 1 >= LOCK_RETRIES) throw startFailure(error);

@@ -129,18 +129,33 @@ function useObserved<T>(source: ChangeNotifier, read: () => T): T {
   );
 }
 
-/** The history file's decision while it is damaged: export it, start a fresh one, or later. */
+/**
+ * The history file's decision while it is damaged: a slim bar over the top edge that leaves the
+ * calculator's display in view; "处理" opens the choices (save what can be read, export, start anew).
+ */
 function DamagedHistory({ manager, status }: { manager: RecordManager; status: RecordFileStatus }) {
   const state = useObserved(status, () => status.state);
-  // "Later" puts off this damage; damage found anew shows again.
-  const [putOff, setPutOff] = useState<RecordFileState | undefined>(undefined);
+  const [open, setOpen] = useState(false);
   const [working, setWorking] = useState(false);
-  if (state.kind !== 'damaged' || putOff === state) return null;
+  if (state.kind !== 'damaged') return null;
   const act = async (work: (manager: RecordManager, file: RecordFileName) => Promise<string>) => {
     setWorking(true);
     storageMessages.tell(await work(manager, status.fileName));
     setWorking(false);
+    setOpen(false);
   };
+  if (!open) {
+    return (
+      <section className="storage-card decision slim" role="alert" aria-labelledby="history-damaged-title">
+        <h2 id="history-damaged-title" style={{ fontSize: fs(14) }}>
+          计算记录文件已损坏
+        </h2>
+        <button type="button" onClick={() => setOpen(true)}>
+          处理
+        </button>
+      </section>
+    );
+  }
   return (
     <section className="storage-card decision" role="alert" aria-labelledby="history-damaged-title">
       <h2 id="history-damaged-title" style={{ fontSize: fs(16) }}>
@@ -159,8 +174,8 @@ function DamagedHistory({ manager, status }: { manager: RecordManager; status: R
         <button type="button" disabled={working} onClick={() => void act(startFreshFile)}>
           另存并新建
         </button>
-        <button type="button" className="quiet" disabled={working} onClick={() => setPutOff(state)}>
-          稍后
+        <button type="button" className="quiet" disabled={working} onClick={() => setOpen(false)}>
+          收起
         </button>
       </div>
     </section>

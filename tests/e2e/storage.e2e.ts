@@ -1,11 +1,12 @@
 // Storage faults as a user meets them, one table row each: a real profile (persistent, but for the
 // private-window row) whose record files are damaged on the device from a static page of the same
 // origin while the app is closed, then the app started again. Real SQLite, real OPFS.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import { CONSENTED, enterMemoPin, launchApp, longPress, openTab, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { CONSENTED, enterMemoPin, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
 import { launchBrowser, PHONE_CONTEXT } from '../support/phone.mjs';
 import * as slots from '../support/opfs_slots.mjs';
 import type { SlotEdit } from '../support/opfs_slots.mjs';
@@ -178,6 +179,8 @@ async function historyDamaged(session: AppSession, damaged: number[], name: stri
   await memoList(page).getByText('旧备忘录').first().waitFor();
   await openTab(page, '首页');
 
+  await card.getByRole('button', { name: '处理' }).tap();
+  await shot(page, `history-damaged-open-${name}`);
   expect(await downloaded(page, card.getByRole('button', { name: '导出损坏文件' }))).toEqual(damaged);
   await card.getByRole('button', { name: '另存并新建' }).tap();
   await message(page, '已新建空白的计算记录文件').waitFor();
@@ -235,6 +238,192 @@ async function lostSlotName(edit: SlotEdit) {
   expect(await slotBytes(again, HISTORY)).toEqual(before);
 }
 
+
+/** Writes a value of the durable preferences (IndexedDB) from a plain page, the app closed. */
+function durableValue(session: AppSession, key: string, value: string): Promise<void> {
+  return onDevice(session, (page) =>
+    page.evaluate(
+      ({ key, value }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('mivoPreferences');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('values', 'readwrite');
+            tx.objectStore('values').put(value, key);
+            tx.oncomplete = () => (open.result.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      { key, value },
+    ),
+  );
+}
+
+/** Adds a slot file to the pool: a header (4096 bytes) and the data after it. */
+function addSlot(session: AppSession, name: string, header: number[], data: number[]): Promise<void> {
+  return onDevice(session, (page) =>
+    page.evaluate(
+      async ({ name, header, data }) => {
+        const root = await navigator.storage.getDirectory();
+        const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+        const bytes = new Uint8Array(4096 + data.length);
+        bytes.set(header);
+        bytes.set(data, 4096);
+        const writable = await (await slots.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      },
+      { name, header, data },
+    ),
+  );
+}
+
+/** The header of the slot holding `path`. */
+function slotHeader(session: AppSession, path: string): Promise<number[]> {
+  return onDevice(session, (page) =>
+    page.evaluate(async (path) => {
+      const root = await navigator.storage.getDirectory();
+      const slots = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      for await (const [, handle] of (slots as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind !== 'file') continue;
+        const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 4096).arrayBuffer());
+        if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) === path) return [...head];
+      }
+      throw new Error(`no slot holds ${path}`);
+    }, path),
+  );
+}
+
+// --- a crash: the browser's main process killed (SIGKILL), as the system kills an app ---
+
+function browserProcesses(profile: string): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (args.includes(`--user-data-dir=${profile}`)) found.push(Number(entry));
+  }
+  return found;
+}
+
+/** Kills the session's browser at once, then waits until none of its processes is left. */
+async function crash(session: AppSession): Promise<void> {
+  const main = browserProcesses(session.profile).filter((pid) => !readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type='));
+  expect(main).toHaveLength(1);
+  process.kill(main[0], 'SIGKILL');
+  for (let i = 0; i < 100 && browserProcesses(session.profile).length > 0; i++) await new Promise((r) => setTimeout(r, 50));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Opens 设置 › 存储状态 and answers the notices listed there. */
+async function listedNotices(page: Page): Promise<string[]> {
+  await openTab(page, '首页');
+  await page.getByRole('button', { name: '设置', exact: true }).tap();
+  await page.getByRole('button', { name: '存储状态' }).tap();
+  await page.getByRole('heading', { name: '存储状态' }).waitFor();
+  await page.getByRole('heading', { name: '本机保留的副本' }).waitFor();
+  const list = page.getByRole('list', { name: '存储提示' });
+  const texts = (await list.count()) === 0 ? [] : await list.getByRole('listitem').locator('p').allInnerTexts();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '返回' }).tap();
+  return texts;
+}
+
+/** Started again after a crash: the files open, and every notice of the start has been told by then. */
+async function afterCrash(session: AppSession, storage?: Record<string, string>): Promise<AppSession> {
+  const again = await start({ profile: session.profile, ...(storage ? { storage } : {}) });
+  await waitForMainFrame(again.page);
+  await waitForFiles(again.page);
+  await pageTimersPassed(again.page, 200);
+  return again;
+}
+
+/** Words that would tell of lost or damaged data. */
+const ALARM = /损坏|不见了|变空了|另存为/;
+
+// --- a history file made outside the app: 300 rows over several pages, the app's own schema ---
+
+type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite: Promise<Sqlite> | undefined;
+let memFiles = 0;
+
+const seedText = (i: number) => `${i}+${i}=${2 * i}(第${i}条·${'贰'.repeat(20)})`;
+
+async function seededHistory(): Promise<Uint8Array> {
+  const sqlite3 = await (sqlite ??= sqlite3InitModule());
+  const db = new sqlite3.oo1.DB(`/seed${++memFiles}.db`, 'c');
+  db.exec('create table calculateRecord (id integer primary key autoincrement, timestamp integer, content text)');
+  db.exec('create index calculateRecordTime on calculateRecord (timestamp, id)');
+  for (let i = 1; i <= 300; i++) db.exec({ sql: 'insert into calculateRecord (timestamp, content) values (?, ?)', bind: [1_766_000_000_000 + i * 1000, seedText(i)] });
+  db.exec('PRAGMA user_version = 2');
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+  return bytes;
+}
+
+/** The rows of a history file's bytes, read by SQLite here. */
+async function rowsOf(bytes: Uint8Array): Promise<string[]> {
+  const sqlite3 = await (sqlite ??= sqlite3InitModule());
+  const name = `/read${++memFiles}.db`;
+  sqlite3.capi.sqlite3_js_posix_create_file(name, bytes);
+  const db = new sqlite3.oo1.DB(name, 'r');
+  try {
+    return db.selectValues('select content from calculateRecord order by id').map(String);
+  } finally {
+    db.close();
+  }
+}
+
+/** Where a row's text lies in a file's bytes. */
+function offsetOf(bytes: Uint8Array, text: string): number {
+  const latin = (b: Uint8Array) => new TextDecoder('latin1').decode(b);
+  return latin(bytes).indexOf(latin(new TextEncoder().encode(text)));
+}
+
+/** A header fault on the slot of `file`: the rows stay (put back, or kept as they were) and the words say what happened. */
+async function headerFault(file: string, edit: (header: number[]) => number[], words: string | null) {
+  const device = await usedDevice(12);
+  const before = { history: await slotBytes(device, HISTORY), memo: await slotBytes(device, MEMO) };
+  const header = await slotHeader(device, file);
+  await editSlot(device, file, { kind: 'write', at: -4096, bytes: edit(header) });
+  const again = await restart(device);
+  await waitForFiles(again.page);
+  await pageTimersPassed(again.page, 200);
+  const notices = await listedNotices(again.page);
+  if (words === null) expect(notices.filter((n) => ALARM.test(n))).toEqual([]);
+  else expect(notices).toContainEqual(expect.stringContaining(words));
+  expect(await historyLines(again.page)).toHaveLength(12);
+  await openMemos(again.page);
+  await memoList(again.page).getByText('旧备忘录').first().waitFor();
+  expect(await slotBytes(again, HISTORY)).toEqual(before.history);
+  expect(await slotBytes(again, MEMO)).toEqual(before.memo);
+}
+
+const RESTORED = '文件的存储标记损坏，已用本机留存的数据恢复';
+const randomBytes = (n: number, seed: number) => {
+  let x = seed;
+  return Array.from({ length: n }, () => ((x = (x * 1103515245 + 12345) % 2 ** 31), (x >> 16) & 0xff));
+};
+const setBytes = (header: number[], at: number, bytes: number[]) => header.map((b, i) => (i >= at && i < at + bytes.length ? bytes[i - at] : b));
+
+/** Each field of a slot's 4,096-byte header (name 0–511, flags 512–515, digest 516–523, the rest), one fault each. */
+const HEADER_FAULTS: { fault: string; file: string; edit: (h: number[]) => number[]; words: string | null }[] = [
+  { fault: 'history: flags byte 515 set to FF (the pool would empty the slot)', file: HISTORY, edit: (h) => setBytes(h, 515, [0xff]), words: `计算记录${RESTORED}` },
+  { fault: 'memo: flags bytes 512–515 set to FF', file: MEMO, edit: (h) => setBytes(h, 512, [0xff, 0xff, 0xff, 0xff]), words: `备忘录${RESTORED}` },
+  { fault: 'history: flags zeroed (no file type)', file: HISTORY, edit: (h) => setBytes(h, 512, [0, 0, 0, 0]), words: null },
+  { fault: 'history: digest bytes 516–523 changed', file: HISTORY, edit: (h) => setBytes(h, 516, randomBytes(8, 7)), words: null },
+  { fault: 'history: the whole 4,096-byte header replaced by random bytes', file: HISTORY, edit: () => randomBytes(4096, 42), words: `计算记录${RESTORED}` },
+  { fault: 'memo: the whole header replaced by random bytes', file: MEMO, edit: () => randomBytes(4096, 4242), words: `备忘录${RESTORED}` },
+  { fault: 'history: the name cut short (a NUL at byte 10)', file: HISTORY, edit: (h) => setBytes(h, 10, [0]), words: `计算记录${RESTORED}` },
+  { fault: 'history: bytes past the digest (524–4095) garbled', file: HISTORY, edit: (h) => setBytes(h, 524, randomBytes(3572, 9)), words: null },
+];
+
 interface Fault {
   fault: string;
   run(): Promise<void>;
@@ -249,6 +438,94 @@ const FAULTS: Fault[] = [
   { fault: 'one page inside the memo file damaged', run: () => damagedFileCase(MEMO, { kind: 'write', at: PAGE, bytes: garbage(PAGE, 0x0d) }, memoDamaged, 'memo-page') },
   { fault: "a slot header's first name byte zeroed (the pool empties such a slot)", run: () => lostSlotName({ kind: 'zeroHeaderByte', at: 0 }) },
   { fault: "a slot header's name garbled", run: () => lostSlotName({ kind: 'write', at: -4096 + 1, bytes: [0x58] }) },
+
+  ...HEADER_FAULTS.map(({ fault, file, edit, words }) => ({ fault: `slot header: ${fault}`, run: () => headerFault(file, edit, words) })),
+  {
+    fault: 'two slots under the history file\'s name: the newer is used, the older kept aside and listed',
+    run: async () => {
+      const device = await usedDevice(3);
+      const older = await slotBytes(device, HISTORY);
+      const header = await slotHeader(device, HISTORY);
+      const again = await restart(device);
+      for (let i = 4; i <= 6; i++) await calculate(again.page, `${i} + ${i} =`, String(2 * i));
+      await waitForFiles(again.page);
+      await expect.poll(async () => (await historyLines(again.page)).length).toBe(6);
+      const newer = await slotBytes(again, HISTORY);
+      await addSlot(again, 'DUPLICATENAME01', header, older!);
+      const third = await restart(again);
+      await message(third.page, '发现计算记录文件的另一份数据，已另存为').waitFor();
+      await shot(third.page, 'duplicate-name');
+      expect(await historyLines(third.page)).toHaveLength(6);
+      const notices = await listedNotices(third.page);
+      expect(notices).toContainEqual(expect.stringMatching(/^发现计算记录文件的另一份数据，已另存为“mivoCalculate-damaged-\d{8}-\d{6}-slot1\.db”/));
+      await third.page.getByRole('button', { name: '设置', exact: true }).tap();
+      await third.page.getByRole('button', { name: '存储状态' }).tap();
+      await third.page.getByRole('list', { name: '保留的副本' }).getByText('计算记录的副本').waitFor();
+      await shot(third.page, 'storage-status');
+      expect(await slotBytes(third, HISTORY)).toEqual(newer);
+      expect((await keptCopies(third)).map((c) => c.bytes)).toContainEqual(older);
+    },
+  },
+  {
+    fault: 'a journal slot left nameless by a crash: nothing is said and nothing is kept',
+    run: async () => {
+      const device = await usedDevice(2);
+      // A rollback journal's magic and header, then a page of its content, in a slot the pool had freed.
+      const journal = [0xd9, 0xd5, 0x05, 0xf9, 0x20, 0xa1, 0x63, 0xd7, ...garbage(504, 0), ...garbage(8192, 0x33)];
+      await addSlot(device, 'STALEJOURNAL001', garbage(4096, 0), journal);
+      const again = await restart(device);
+      await waitForFiles(again.page);
+      await pageTimersPassed(again.page, 200);
+      expect((await listedNotices(again.page)).filter((n) => ALARM.test(n))).toEqual([]);
+      expect(await historyLines(again.page)).toHaveLength(2);
+      expect(await keptCopies(again)).toEqual([]);
+    },
+  },
+  {
+    fault: 'SQLite\'s engine does not load: the app runs and says so, not to close other windows',
+    run: async () => {
+      const session = await start({ open: false });
+      const { page, context, baseUrl } = session;
+      await context.route('**/*.wasm', (route) => route.abort());
+      await page.goto(baseUrl);
+      await waitForMainFrame(page);
+      await message(page, '存储组件加载失败，请刷新页面重试').waitFor();
+      await shot(page, 'engine-failed');
+      await calculate(page, '6 × 7 =', '42');
+      await openMemos(page);
+      await page.getByText('存储组件加载失败，请刷新页面重试').first().waitFor();
+      expect(await page.getByText('请关闭所有计算器窗口').count()).toBe(0);
+    },
+  },
+  {
+    fault: 'one damaged page in a 300-row history: 恢复可读记录 saves every row the page did not hold',
+    run: async () => {
+      const device = await usedDevice(1);
+      const healthy = await seededHistory();
+      const size = healthy[16] * 256 + healthy[17];
+      const page = Math.floor(offsetOf(healthy, seedText(150)) / size);
+      const bad = healthy.slice();
+      // 24 bytes flipped in the page's cell pointers.
+      for (let k = 0; k < 24; k++) bad[page * size + 8 + k] ^= 0xff;
+      await editSlot(device, HISTORY, { kind: 'replace', bytes: [...bad] });
+      const again = await restart(device);
+      const card = notice(again.page, '计算记录文件已损坏');
+      await card.getByRole('button', { name: '处理' }).tap();
+      await card.getByRole('button', { name: '恢复可读记录' }).tap();
+      const said = await again.page.getByRole('status').filter({ hasText: '已恢复' }).first().innerText();
+      await shot(again.page, 'salvaged');
+      await waitForFiles(again.page);
+      await calculate(again.page, '2 + 3 =', '5');
+      await expect.poll(async () => (await historyLines(again.page))[0]).toBe('2+3=5(伍)');
+      const saved = await rowsOf(new Uint8Array((await slotBytes(again, HISTORY))!));
+      const offPage = Array.from({ length: 300 }, (_, k) => k + 1).filter((i) => Math.floor(offsetOf(healthy, seedText(i)) / size) !== page);
+      expect(offPage.length).toBeGreaterThan(200);
+      expect(offPage.filter((i) => !saved.includes(seedText(i)))).toEqual([]);
+      const restored = saved.length - 1;
+      expect(said).toMatch(new RegExp(`^已恢复 ${restored} 条${restored < 300 ? `，约 ${300 - restored} 条无法读取` : ''}。损坏的计算记录文件已另存为“mivoCalculate-damaged-\\d{8}-\\d{6}\\.db”`));
+      expect((await keptCopies(again)).map((c) => c.bytes)).toContainEqual([...bad]);
+    },
+  },
   {
     fault: 'a file that existed and comes back missing is said, and a fresh one is made',
     run: async () => {
@@ -264,7 +541,7 @@ const FAULTS: Fault[] = [
     },
   },
   {
-    fault: 'a full disk: the result shows, the calculation is not stored, and the user is told',
+    fault: 'a full disk for 30 calculations: each result shows, none is stored, the display keeps a mark until a write lands again',
     run: async () => {
       const session = await start({ open: false });
       const { page, context, baseUrl } = session;
@@ -291,8 +568,14 @@ const FAULTS: Fault[] = [
       await calculate(page, '2 + 2 =', '4');
       await page.locator('.adm-toast-main').getByText('存储空间已满，这条计算记录没有保存').waitFor();
       await shot(page, 'disk-full');
-      await calculate(page, '3 + 3 =', '6');
-      await calculate(page, '4 + 4 =', '8');
+      const unsaved = message(page, '计算记录未保存（存储空间已满）');
+      await unsaved.waitFor();
+      // 30 more while the disk stays full: the mark stays on the display, the toast is not repeated.
+      for (let i = 3; i <= 32; i++) {
+        await calculate(page, `${[...String(i)].join(' ')} + ${[...String(i)].join(' ')} =`, String(2 * i));
+        expect(await unsaved.isVisible()).toBe(true);
+      }
+      await shot(page, 'disk-full-mark');
       // A memo that cannot be written: the editor says so and keeps the text.
       await openMemos(page);
       await addButton(page).tap();
@@ -306,6 +589,10 @@ const FAULTS: Fault[] = [
       expect(await memoList(page).getByRole('listitem').count()).toBe(0);
       await page.evaluate(() => new BroadcastChannel('test-disk').postMessage('room'));
       expect(await historyLines(page)).toEqual(['1+1=2(贰)']);
+      // The first write that lands again takes the mark away.
+      await calculate(page, '5 × 5 =', '25');
+      await unsaved.waitFor({ state: 'detached' });
+      await expect.poll(() => historyLines(page)).toEqual(['5×5=25(贰拾伍)', '1+1=2(贰)']);
     },
   },
   {
@@ -376,10 +663,9 @@ const FAULTS: Fault[] = [
     fault: 'a damaged stored password counts as none readable: the lock says so; the reset asks and takes the memos with it',
     run: async () => {
       const device = await usedDevice(1);
-      await device.close();
-      const again = await start({ profile: device.profile, storage: { [prefKey('memoPassword')]: '{garbage' } });
+      await durableValue(device, 'memoPassword', '{garbage');
+      const again = await restart(device);
       const { page } = again;
-      await waitForMainFrame(page);
       await openTab(page, '备忘录');
       await expect.poll(() => page.locator('.password-header').innerText()).toBe('保存的密码已损坏，无法核对');
       await shot(page, 'password-unreadable');
@@ -464,4 +750,101 @@ const FAULTS: Fault[] = [
 
 describe('storage faults', () => {
   test.each(FAULTS)('$fault', ({ run }) => run());
+});
+
+/** What the user does just before the crash; `check` runs at the next start. */
+interface CrashCase {
+  step: string;
+  before(session: AppSession): Promise<void>;
+  /** Local storage the restart starts with (the consent case starts without any). */
+  storage?: Record<string, string>;
+  check(session: AppSession): Promise<void>;
+}
+
+const CRASH_CASES: CrashCase[] = [
+  {
+    step: 'the PIN 4321 set and a memo saved',
+    before: async ({ page }) => {
+      await waitForMainFrame(page);
+      await openMemos(page, '4321');
+      await addMemo(page, '锁住的备忘录');
+    },
+    check: async ({ page }) => {
+      await openTab(page, '备忘录');
+      await expect.poll(() => page.locator('.password-header').innerText()).not.toContain('请设置初始密码');
+      await tapDigits(page, '0000');
+      await page.getByText('密码错误').first().waitFor();
+      expect(await addButton(page).count()).toBe(0);
+      await tapDigits(page, '4321');
+      await memoList(page).getByText('锁住的备忘录').first().waitFor();
+    },
+  },
+  {
+    step: '"同意" on the first start',
+    before: async ({ page }) => {
+      await page.getByRole('button', { name: '同意' }).tap();
+      await waitForMainFrame(page);
+    },
+    storage: {},
+    check: async ({ page }) => {
+      expect(await page.getByRole('dialog', { name: '用户协议和隐私政策' }).count()).toBe(0);
+    },
+  },
+  {
+    step: '"清空" of 12 calculations',
+    before: async (session) => {
+      const { page } = session;
+      await waitForMainFrame(page);
+      for (let i = 1; i <= 12; i++) await calculate(page, `${[...String(i)].join(' ')} + 1 =`, String(i + 1));
+      await waitForFiles(page);
+      await expect.poll(async () => (await historyLines(page)).length).toBe(12);
+      // A later start counts the rows into the ledger.
+      await session.close();
+      const again = await start({ profile: session.profile });
+      await waitForFiles(again.page);
+      await pageTimersPassed(again.page, 600);
+      await again.page.getByRole('button', { name: '历史记录', exact: true }).tap();
+      await again.page.getByRole('banner').getByRole('button', { name: '清空', exact: true }).tap();
+      await again.page.getByRole('dialog').filter({ hasText: '清空全部计算记录？' }).getByRole('button', { name: '清空' }).tap();
+      await again.page.getByText('暂无计算记录', { exact: true }).waitFor();
+      session.page = again.page;
+    },
+    check: async ({ page }) => {
+      await page.getByRole('button', { name: '历史记录', exact: true }).tap();
+      await page.getByText('暂无计算记录', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '返回' }).tap();
+    },
+  },
+  {
+    step: 'a burst of calculations',
+    before: async ({ page }) => {
+      await waitForMainFrame(page);
+      await calculate(page, '1 + 1 =', '2');
+      await waitForFiles(page);
+      // Taps go on while the crash comes.
+      void (async () => {
+        for (let i = 2; i < 40; i++) await tapKeys(page, `AC ${[...String(i)].join(' ')} + 1 =`);
+      })().catch(() => {});
+      await sleep(60);
+    },
+    check: async ({ page }) => {
+      const lines = await historyLines(page);
+      expect(lines.length).toBeGreaterThanOrEqual(1);
+      expect(lines.at(-1)).toBe('1+1=2(贰)');
+      for (const line of lines) expect(line).toMatch(/^\d+\+1=\d+\(.+\)$/);
+    },
+  },
+];
+
+describe('a crash right after', () => {
+  test.each(CRASH_CASES.flatMap((c) => [0, 100, 1000].map((ms) => ({ ...c, ms }))))('$step, killed $ms ms later: the next start knows it and says nothing false', async ({ before, storage, check, ms }) => {
+    const session = await start(storage ? { storage } : {});
+    await before(session);
+    if (ms > 0) await sleep(ms);
+    await crash(session);
+    const again = await afterCrash(session, storage);
+    await check(again);
+    expect((await listedNotices(again.page)).filter((n) => ALARM.test(n))).toEqual([]);
+    expect(await keptCopies(again)).toEqual([]);
+  });
 });

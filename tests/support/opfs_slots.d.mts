@@ -8,6 +8,7 @@ export interface PoolFile {
 export type SlotEdit =
   | { kind: 'write'; at: number; bytes: number[] }
   | { kind: 'cut'; length: number }
+  | { kind: 'replace'; bytes: number[] }
   | { kind: 'zeroHeaderByte'; at: number };
 
 export function poolFiles(page: Page, baseUrl: string): Promise<PoolFile[]>;

@@ -38,7 +38,11 @@ async function onSlots(request) {
   let next = bytes;
   if (edit.kind === 'write') next.set(edit.bytes, HEADER + edit.at);
   else if (edit.kind === 'cut') next = bytes.slice(0, HEADER + edit.length);
-  else next[edit.at] = 0;
+  else if (edit.kind === 'replace') {
+    next = new Uint8Array(HEADER + edit.bytes.length);
+    next.set(bytes.subarray(0, HEADER));
+    next.set(edit.bytes, HEADER);
+  } else next[edit.at] = 0;
   const writable = await slot.handle.createWritable();
   await writable.write(next);
   await writable.close();

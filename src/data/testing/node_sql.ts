@@ -59,6 +59,14 @@ export async function nodeSqlClient(prefix: string): Promise<DirectSqlClient> {
         .filter(([name]) => name.startsWith(folder))
         .map(([name, bytes]) => ({ name: name.slice(folder.length), bytes: bytes.length, belongsTo: recordFileOf(bytes, TABLES) }));
     },
+    restoreKept: async (path, name, savedAs) => {
+      const copy = rawBytes.get(flatPath(prefix, `/aside/${name}`));
+      if (!copy) throw new Error(`no kept copy ${name}`);
+      rawBytes.set(flatPath(prefix, `/aside/${savedAs}`), await readFile(sqlite3, flatPath(prefix, path)));
+      rawBytes.delete(flatPath(prefix, `/aside/${name}`));
+      rawBytes.delete(flatPath(prefix, path));
+      sqlite3.capi.sqlite3_js_posix_create_file(flatPath(prefix, path), copy);
+    },
     deleteKept: async (names) => {
       for (const name of names) rawBytes.delete(flatPath(prefix, `/aside/${name}`));
     },

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { MemoManager } from '../../data/memo_manager';
 import type { RecordFileState } from '../../data/record_file';
 import { AppToast } from '../../ui/app_toast';
-import { exportDamagedFile, startFreshFile, storageMessages, unavailableText } from '../../ui/storage_notice';
+import { exportDamagedFile, salvageFile, startFreshFile, storageMessages, unavailableText } from '../../ui/storage_notice';
 import { pushNamed } from '../../basic/routes';
 import { useObserve } from '../../basic/store';
 import { AppTheme } from '../../ui/theme';
@@ -196,9 +196,9 @@ function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: (
       </div>
     );
   }
-  const fresh = async () => {
+  const act = async (work: typeof startFreshFile) => {
     setWorking(true);
-    storageMessages.tell(await startFreshFile(manager, 'mivoCalculateMemo.db'));
+    storageMessages.tell(await work(manager, 'mivoCalculateMemo.db'));
     setWorking(false);
     onFresh();
   };
@@ -208,13 +208,16 @@ function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: (
         备忘录文件已损坏
       </h2>
       <p style={{ fontSize: fs(14) }}>
-        备忘录文件（mivoCalculateMemo.db）没有通过检查，无法读取，备忘录暂时不能查看和保存。损坏的文件原样留在本机，可以先导出备份；另存后可以新建一个空白的备忘录文件。
+        备忘录文件（mivoCalculateMemo.db）没有通过检查，备忘录暂时不能查看和保存。可以把还能读出的备忘录恢复到新文件，或导出备份；损坏的文件原样留在本机。
       </p>
       <div className="storage-card-actions">
+        <button type="button" disabled={working} onClick={() => void act(salvageFile)}>
+          恢复可读记录
+        </button>
         <button type="button" disabled={working} onClick={() => void exportDamagedFile(manager, 'mivoCalculateMemo.db')}>
           导出损坏文件
         </button>
-        <button type="button" disabled={working} onClick={() => void fresh()}>
+        <button type="button" disabled={working} onClick={() => void act(startFreshFile)}>
           另存并新建
         </button>
       </div>

@@ -1,6 +1,10 @@
 import { Dialog } from 'antd-mobile';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { deleteKeptCopy, listKeptCopies } from '../../data/kept_copies';
+import { HistoryManager } from '../../data/history_manager';
+import { MemoManager } from '../../data/memo_manager';
+import { asideName } from '../../data/opfs_slots';
+import type { RecordFileName } from '../../data/record_file';
 import type { KeptCopy } from '../../data/sql_protocol';
 import { AppToast } from '../../ui/app_toast';
 import { fs, fw } from '../../ui/scale';
@@ -12,6 +16,13 @@ function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
   return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** The record file a sound copy can be put back as; only copies whose tables say so. */
+function ownerFile(copy: KeptCopy): RecordFileName | null {
+  if (copy.belongsTo?.endsWith('/mivoCalculateMemo.db')) return 'mivoCalculateMemo.db';
+  if (copy.belongsTo?.endsWith('/mivoCalculate.db')) return 'mivoCalculate.db';
+  return null;
 }
 
 function ownerText(copy: KeptCopy): string {
@@ -59,6 +70,24 @@ export function StorageStatusPage() {
     load();
   };
 
+  const putBack = async (copy: KeptCopy, file: RecordFileName) => {
+    const what = FILE_WORDS[file].title;
+    const sure = await Dialog.confirm({
+      content: `用这份副本换回${what}？现在的${what}文件会另存为副本，不会删除。`,
+      confirmText: '换回',
+      cancelText: '取消',
+    });
+    if (!sure) return;
+    const manager = file === 'mivoCalculate.db' ? HistoryManager.getInstance() : MemoManager.getInstance();
+    try {
+      await manager.restoreKeptCopy(copy.name, asideName(file, new Date()));
+      AppToast.showMessage(`已换回${what}`);
+    } catch {
+      AppToast.showMessage('换回失败，请稍后重试');
+    }
+    load();
+  };
+
   const text = { ...AppTheme.mivoTextStyle('#5A3A24'), fontSize: fs(15) };
   return (
     <div className="screen settings-screen">
@@ -99,9 +128,16 @@ export function StorageStatusPage() {
                   <br />
                   <span className="storage-status-name">{copy.name}</span>
                 </p>
-                <button type="button" aria-label={`删除 ${copy.name}`} onClick={() => void remove(copy)}>
-                  删除
-                </button>
+                <span className="storage-status-actions">
+                  {ownerFile(copy) && (
+                    <button type="button" aria-label={`换回 ${copy.name}`} onClick={() => void putBack(copy, ownerFile(copy)!)}>
+                      换回
+                    </button>
+                  )}
+                  <button type="button" aria-label={`删除 ${copy.name}`} onClick={() => void remove(copy)}>
+                    删除
+                  </button>
+                </span>
               </li>
             ))}
           </ul>

@@ -2,8 +2,10 @@
 // realistic rows, then timed the way the screens call them. Driven by scripts/bench/storage.mjs.
 import { HistoryManager } from '../../../../src/data/history_manager';
 import { MemoManager } from '../../../../src/data/memo_manager';
-import type { RecordManager } from '../../../../src/data/sql_manager';
+import { RecordManager } from '../../../../src/data/sql_manager';
 import { sharedSqlClient } from '../../../../src/data/sql_client';
+import { jsonLedger } from '../../../../src/data/record_file';
+import { capacitorPreferences, PreferencesStore } from '../../../../src/platform/preferences';
 import type { Statement } from '../../../../src/data/sql_protocol';
 import {
   handleClick,
@@ -100,7 +102,7 @@ function calculation(random: () => number, timestamp: number): Statement | null 
   for (const key of keys) state = handleClick(state, key, (expression, result) => (done = [expression, result])).state;
   if (!done) return null;
   const { record } = buildHistoryRecord(done[0], done[1], timestamp, () => {});
-  return { sql: 'INSERT OR REPLACE INTO calculateRecord (timestamp, content) VALUES (?, ?)', bind: [record.timestamp, record.content] };
+  return { sql: 'INSERT INTO calculateRecord (timestamp, content) VALUES (?, ?)', bind: [record.timestamp, record.content] };
 }
 
 const WORDS = '今天记得买菜还有牛奶鸡蛋面包水果明天上午十点开会讨论项目进度下周去医院复查房租水电费信用卡还款孩子学校家长会生日礼物周末爬山带相机密码提醒';
@@ -115,6 +117,15 @@ function memo(random: () => number, timestamp: number): Statement {
   const title = random() < 0.3 ? content.slice(0, 20) : text(4 + Math.floor(random() * 16));
   return { sql: 'INSERT OR REPLACE INTO memoRecord (timestamp, content, title) VALUES (?, ?, ?)', bind: [timestamp, content, title] };
 }
+
+// The file ledger as the app keeps it: in the durable preferences (IndexedDB, strict commits),
+// recounted after the writes pause.
+void PreferencesStore.load(capacitorPreferences).then((store) => {
+  RecordManager.ledger = jsonLedger(
+    () => store.getString('mivoRecordFiles'),
+    (text) => store.setString('mivoRecordFiles', text),
+  );
+});
 
 const managers: Record<StoreName, () => RecordManager> = {
   history: () => HistoryManager.getInstance(),
@@ -252,7 +263,8 @@ window.__storage = {
 
   async plan(store) {
     const db = await managers[store]().checkOpenDB();
-    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${tables[store]} ORDER BY timestamp DESC LIMIT 50 OFFSET ?`, [0]);
+    const order = store === 'history' ? 'timestamp DESC, id DESC' : 'timestamp DESC';
+    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${tables[store]} ORDER BY ${order} LIMIT 50 OFFSET ?`, [0]);
     return rows.map((row) => String(row.detail)).join('; ');
   },
 
@@ -284,7 +296,8 @@ window.__storage = {
     local?.close();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     local = db;
-    db.exec('create table if not exists calculateRecord (timestamp integer primary key, content text)');
+    db.exec('create table if not exists calculateRecord (id integer primary key autoincrement, timestamp integer, content text)');
+    db.exec('create index if not exists calculateRecordTime on calculateRecord (timestamp, id)');
     const rng = seeded(12345);
     let n = 0;
     let stored = 0;
