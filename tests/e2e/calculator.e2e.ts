@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSessions, centre, nextPageEvent, openTab, pageTimersPassed, prefKey, touchEnd, touchStart, waitForMainFrame, withCdp } from './harness';
+import { appSessions, centre, longPress, nextPageEvent, openTab, pageTimersPassed, prefKey, touchEnd, touchStart, waitForMainFrame, withCdp } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 
@@ -156,12 +156,18 @@ describe('typing and evaluating', () => {
       ['2 ÷ 3 =', '2÷3', '= 0.6666666667'],
       ['1 . 1 + 2 . 2 =', '1.1+2.2', '= 3.3'],
       ['2 + 3 × 4 =', '2+3×4', '= 14'],
-      ['1 0 0 = %', '', '= 1.0'],
+      ['1 0 0 = %', '', '= 1'],
       ['1 2 + 3 = Del', '12+', '= 15'],
       ['5 = Del', '', ''],
       ['1 2 = AC', '', ''],
       ['3 - 8 = + 2 =', '-5+2', '= -3'],
       ['Del %', '', ''],
+      // Exact digits: big products, and a tiny product in exponent form.
+      ['9 9 9 9 9 9 9 9 9 9 × 9 9 9 9 9 9 9 9 9 9 =', '9999999999×9999999999', '= 99999999980000000001'],
+      ['1 2 3 4 5 6 7 8 9 × 9 8 7 6 5 4 3 2 1 =', '123456789×987654321', '= 121932631112635269'],
+      ['. 1 + 0 . 2 =', '0.1+0.2', '= 0.3'],
+      ['. 0 0 0 0 0 1 × 0 . 0 0 0 0 0 1 =', '0.000001×0.000001', '= 1e-12'],
+      ['. 0 7 × 1 = %', '', '= 0.0007'],
     ];
     const seen: [string, string, string][] = [];
     for (const [keys] of sequences) {
@@ -383,7 +389,7 @@ describe('capital amount sheet', () => {
     await tapMenu(page, '大写转换');
     const sheet = page.getByRole('dialog', { name: '大写转换' });
     await sheet.getByText('壹拾伍', { exact: true }).waitFor();
-    await sheet.getByRole('button', { name: '复制' }).tap();
+    await sheet.getByRole('group', { name: '大写数字' }).getByRole('button', { name: '复制' }).tap();
     await toast(page, '已复制到剪切板').waitFor();
     await sheet.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('壹拾伍');
@@ -413,8 +419,8 @@ describe('capital amount sheet', () => {
 describe('long numbers and small phones', () => {
   const a = '12345678901234567890123456789';
   const b = '98765432109876543210987654321';
-  // The double nearest the product, in all its digits.
-  const product = BigInt(Number(a) * Number(b)).toString();
+  // The exact product, in all its digits.
+  const product = (BigInt(a) * BigInt(b)).toString();
 
   test.each([
     ['320 × 568', SMALL_PHONE],
@@ -451,30 +457,30 @@ describe('long numbers and small phones', () => {
 describe('results taken on', () => {
   test('a result in exponent form goes on in plain decimal digits; "=" then evaluates what is shown', async () => {
     const { page } = await start();
-    await tapKeys(page, '1 ÷ 3 0 0 0 0 0 0 =');
-    expect(await display(page)).toEqual(['1÷3000000', '= 3.333e-7']);
+    await tapKeys(page, '1 ÷ 3 0 0 0 0 0 0 0 0 0 0 0 =');
+    expect(await display(page)).toEqual(['1÷300000000000', '= 3.333333333e-12']);
     await tapKey(page, '+');
-    expect(await display(page)).toEqual(['0.0000003333+', '= 3.333e-7']);
-    await tapKeys(page, 'Del . 5 =');
-    expect(await display(page)).toEqual(['0.00000033335', '= 3.334e-7']);
+    expect(await display(page)).toEqual(['0.000000000003333333333+', '= 3.333333333e-12']);
+    await tapKeys(page, 'Del 5 =');
+    expect(await display(page)).toEqual(['0.0000000000033333333335', '= 3.333333334e-12']);
   });
 
   test('9999999999×9999999999= is a success without a message; only the capital sheet says the number is too long for it', async () => {
     const { page } = await start();
     const toasts = await watchToasts(page);
     await tapKeys(page, '9 9 9 9 9 9 9 9 9 9 × 9 9 9 9 9 9 9 9 9 9 =');
-    expect(await display(page)).toEqual(['9999999999×9999999999', '= 99999999980000002048']);
+    expect(await display(page)).toEqual(['9999999999×9999999999', '= 99999999980000000001']);
     // Once the record is on file, keeping it has said nothing; the record keeps its text.
     await tapMenu(page, '历史记录');
-    await page.getByText('9999999999×9999999999=99999999980000002048(99999999980000002048)', { exact: true }).waitFor();
+    await page.getByText('9999999999×9999999999=99999999980000000001(99999999980000000001)', { exact: true }).waitFor();
     expect(await toasts()).toEqual([]);
     await page.getByRole('button', { name: '返回' }).tap();
 
     await tapMenu(page, '大写转换');
     const sheet = page.getByRole('dialog', { name: '大写转换' });
-    await sheet.getByText('99999999980000002048', { exact: true }).waitFor();
-    await toast(page, '99999999980000002048：超出计算能力').waitFor();
-    expect(await toasts()).toEqual(['99999999980000002048：超出计算能力']);
+    await sheet.getByText('99999999980000000001', { exact: true }).waitFor();
+    await toast(page, '99999999980000000001：超出计算能力').waitFor();
+    expect(await toasts()).toEqual(['99999999980000000001：超出计算能力']);
   });
 });
 
@@ -489,7 +495,7 @@ describe('the capital sheet converts the number on screen', () => {
     await sheet.waitFor({ state: 'detached' });
   }
 
-  test('a fresh ". 5" reads 点伍 and is copied; nothing on screen opens nothing', async () => {
+  test('a fresh ". 5" reads 零点伍 and is copied; nothing on screen opens nothing', async () => {
     const { page, context } = await start();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const toasts = await watchToasts(page);
@@ -498,25 +504,25 @@ describe('the capital sheet converts the number on screen', () => {
     await tapKeys(page, '. 5');
     await tapMenu(page, '大写转换');
     const sheet = page.getByRole('dialog', { name: '大写转换' });
-    await sheet.getByText('点伍', { exact: true }).waitFor();
+    await sheet.getByText('零点伍', { exact: true }).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(1);
-    await sheet.getByRole('button', { name: '复制' }).tap();
+    await sheet.getByRole('group', { name: '大写数字' }).getByRole('button', { name: '复制' }).tap();
     await toast(page, '已复制到剪切板').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('点伍');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('零点伍');
     expect(await toasts()).toEqual(['已复制到剪切板']);
   });
 
   test('what is typed now, not an earlier result; the result right after "="', async () => {
     const { page } = await start();
     await tapKeys(page, '1 2 = AC . 5');
-    await expectSheet(page, '点伍');
+    await expectSheet(page, '零点伍');
     await tapKeys(page, 'AC 3 - 8 = × 2');
     expect(await display(page)).toEqual(['-5×2', '= -5']);
     await expectSheet(page, '贰');
     await tapKeys(page, 'AC 3 - 8 =');
     await expectSheet(page, '负伍');
     await tapKeys(page, '1 0 0 = %');
-    expect(await display(page)).toEqual(['', '= 1.0']);
+    expect(await display(page)).toEqual(['', '= 1']);
     await expectSheet(page, '壹');
   });
 });
@@ -530,7 +536,7 @@ describe('the capital sheet on small phones', () => {
     await tapKeys(page, digitKeys('1234567890123456'));
     await tapMenu(page, '大写转换');
     const sheet = page.getByRole('dialog', { name: '大写转换' });
-    const amount = sheet.getByRole('status', { name: '大写' });
+    const amount = sheet.getByRole('status', { name: '大写数字' });
     await amount.waitFor();
     const shown = await amount.evaluate((el) => {
       const card = el.closest('[role="dialog"]')!.getBoundingClientRect();
@@ -576,5 +582,159 @@ describe('the theme selector mark', () => {
     await openThemes(page);
     expect(await page.getByRole('button', { pressed: true }).allInnerTexts()).toEqual(['默认主题']);
     expect((await markLayout(page, '默认主题')).mark).toBeDefined();
+  });
+});
+
+// --- the scientific keypad ---
+
+const modeButton = (page: Page, name: '科学' | '标准') => page.getByRole('button', { name, exact: true });
+const sciKey = (page: Page) => page.getByRole('button', { name: 'sin', exact: true });
+
+describe('the scientific keypad', () => {
+  test('one tap opens it in every skin; the mode and the angle unit are kept across restarts', async () => {
+    const session = await start();
+    const { page } = session;
+    await modeButton(page, '科学').tap();
+    await sciKey(page).waitFor();
+    await tapKeys(page, '( 1 + 2 ) × 3 =');
+    expect(await display(page)).toEqual(['(1+2)×3', '= 9']);
+    await page.getByRole('button', { name: 'rad', exact: true }).tap();
+    await page.getByText('rad', { exact: true }).waitFor();
+    expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('calculatorMode'))).toBe('scientific');
+
+    await page.reload();
+    await waitForMainFrame(page);
+    await sciKey(page).waitFor();
+    // Radians: sin π is exactly 0, not a tiny remainder.
+    await tapKeys(page, 'sin π =');
+    expect(await display(page)).toEqual(['sin(π)', '= 0']);
+    expect(await modeButton(page, '科学').count()).toBe(0);
+
+    await modeButton(page, '标准').tap();
+    await modeButton(page, '科学').waitFor();
+    expect(await sciKey(page).count()).toBe(0);
+    await page.reload();
+    await waitForMainFrame(page);
+    await modeButton(page, '科学').waitFor();
+    expect(await page.getByRole('button', { name: '清除' }).count()).toBe(1);
+
+    // Every skin offers the switch on the display.
+    for (const name of ['简洁纯色', '糖果消消乐']) {
+      await openThemes(page);
+      await page.getByText(name, { exact: true }).tap();
+      await modeButton(page, '科学').waitFor();
+    }
+  });
+
+  test('worked key sequences, each after AC', async () => {
+    const { page } = await start({ storage: { [prefKey('calculatorMode')]: 'scientific' } });
+    await sciKey(page).waitFor();
+    const toasts = await watchToasts(page);
+    const sequences: [keys: string, result: string][] = [
+      ['( 1 + 2 ) × 3 =', '= 9'],
+      ['- 5 × 3 =', '= -15'],
+      ['5 × - 3 =', '= -15'],
+      ['5 + × 3 =', '= 15'],
+      ['2 0 0 × 1 0 % =', '= 20'],
+      ['1 0 0 + 1 0 % =', '= 110'],
+      ['5 + 5 % =', '= 5.25'],
+      ['sin 3 0 ) =', '= 0.5'],
+      ['tan 4 5 =', '= 1'],
+      ['sin 1 8 0 =', '= 0'],
+      ['2 xʸ 0 . 5 =', '= 1.4142135624'],
+      ['2 π =', '= 6.2831853072'],
+      ['lg 1 0 0 0 =', '= 3'],
+      ['2 0 x! =', '= 2432902008176640000'],
+      ['2 7 ʸ√x 3 =', '= 3'],
+    ];
+    const seen: [string, string][] = [];
+    for (const [keys] of sequences) {
+      await tapKeys(page, `AC ${keys}`);
+      seen.push([keys, (await resultLine(page).textContent()) ?? '']);
+    }
+    expect(seen).toEqual(sequences);
+    await tapKeys(page, 'AC √ - 4 =');
+    await toast(page, '超出函数定义域').waitFor();
+    expect(await display(page)).toEqual(['√(-4', '']);
+    expect(await toasts()).toEqual(['超出函数定义域']);
+  });
+
+  test('sideways on the calculator tab it opens by itself; the other tabs ask to turn the phone', async () => {
+    const { page } = await start();
+    const hint = page.getByText('请将手机竖过来使用');
+    await page.setViewportSize({ width: 720, height: 360 });
+    await sciKey(page).waitFor();
+    expect(await hint.isVisible()).toBe(false);
+    await tapKeys(page, '2 π =');
+    expect(await display(page)).toEqual(['2π', '= 6.2831853072']);
+    // The keys stand inside the screen, beside each other.
+    const equals = (await page.getByRole('button', { name: '等于' }).boundingBox())!;
+    const sin = (await sciKey(page).boundingBox())!;
+    expect(equals.y + equals.height).toBeLessThanOrEqual(360);
+    expect(sin.x).toBeLessThan(equals.x);
+
+    await page.setViewportSize({ width: 360, height: 720 });
+    // Upright again, the chosen standard keypad is back with what was on screen.
+    await modeButton(page, '科学').waitFor();
+    expect(await display(page)).toEqual(['2π', '= 6.2831853072']);
+    expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('calculatorMode'))).toBeNull();
+    await openTab(page, '房贷');
+    await page.setViewportSize({ width: 720, height: 360 });
+    await hint.waitFor();
+  });
+
+  test('a scientific calculation is recorded; 编辑算式 brings it back to be changed', async () => {
+    const { page } = await start();
+    await modeButton(page, '科学').tap();
+    await tapKeys(page, 'sin 3 0 ) + 2 =');
+    expect(await display(page)).toEqual(['sin(30)+2', '= 2.5']);
+    await modeButton(page, '标准').tap();
+    await tapMenu(page, '历史记录');
+    const record = page.getByRole('button', { name: 'sin(30)+2=2.5(贰点伍)', exact: true });
+    await record.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const actions = page.getByRole('dialog', { name: '记录操作' });
+    await longPress(page, record, () => actions.waitFor());
+    await actions.getByRole('button', { name: '编辑算式' }).tap();
+    await page.getByRole('heading', { name: '历史记录' }).waitFor({ state: 'detached' });
+    await sciKey(page).waitFor();
+    expect(await display(page)).toEqual(['sin(30)+2', '']);
+    await tapKeys(page, 'Del 3 =');
+    expect(await display(page)).toEqual(['sin(30)+3', '= 3.5']);
+    expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('calculatorMode'))).toBe('scientific');
+  });
+
+  test('a long press on the result copies it in plain digits', async () => {
+    const { page, context } = await start();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await tapKeys(page, '1 ÷ 3 0 0 0 0 0 0 0 0 0 0 0 =');
+    expect(await display(page)).toEqual(['1÷300000000000', '= 3.333333333e-12']);
+    await longPress(page, resultLine(page), () => toast(page, '已复制到剪切板').waitFor());
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0.000000000003333333333');
+    // The press copied and typed nothing.
+    expect(await display(page)).toEqual(['1÷300000000000', '= 3.333333333e-12']);
+  });
+});
+
+describe('the capital sheet writes the amount as money too', () => {
+  test.each([
+    ['1 6 8 0 . 3 2', '壹仟陆佰捌拾点叁贰', '壹仟陆佰捌拾元零叁角贰分', false],
+    ['1 5', '壹拾伍', '壹拾伍元整', false],
+    ['2 . 6 7 5', '贰点陆柒伍', '贰元陆角捌分', true],
+  ])('%s: 大写数字 %s, 人民币大写 %s', async (keys, number, money, rounded) => {
+    const { page, context } = await start();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await tapKeys(page, keys);
+    await tapMenu(page, '大写转换');
+    const sheet = page.getByRole('dialog', { name: '大写转换' });
+    const numberForm = sheet.getByRole('group', { name: '大写数字' });
+    const moneyForm = sheet.getByRole('group', { name: '人民币大写' });
+    await numberForm.getByText(number, { exact: true }).waitFor();
+    await moneyForm.getByText(money, { exact: true }).waitFor();
+    expect(await moneyForm.getByText('已四舍五入到分').count()).toBe(rounded ? 1 : 0);
+    await moneyForm.getByRole('button', { name: '复制' }).tap();
+    await toast(page, '已复制到剪切板').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(money);
+    await sheet.waitFor({ state: 'detached' });
   });
 });

@@ -70,7 +70,8 @@ const STANDARD_SHAPE = /^-?\d+(?:\.\d*)?(?:[-+×÷]\d+(?:\.\d*)?)*[-+×÷]?$/;
 /** What the standard keypad shows when it takes over from the scientific one. */
 function standardFrom(scientific: ScientificState): CalculatorState {
   const { expressionText, resultText, justEvaluated, resultEmphasised } = scientific;
-  if (expressionText === '' || STANDARD_SHAPE.test(expressionText)) {
+  // A finished calculation stays on screen as it is: the next key starts anew or goes on from its result.
+  if (expressionText === '' || STANDARD_SHAPE.test(expressionText) || (justEvaluated && resultText !== '')) {
     return { expressionText, resultText, justEvaluated, resultEmphasised, resultFromEvaluation: justEvaluated && resultText !== '' };
   }
   // Functions and brackets are beyond the standard keypad: it goes on from the result, if there is one.
