@@ -85,6 +85,7 @@ const TOOL_COLOURS = {
   sj: ['#5ED7E6', '#1EA2C6'],
   wd: ['#FF9CBE', '#F0588C'],
   gs: ['#FFAA70', '#EC6A2A'],
+  zl: ['#9FB8FF', '#4F6FE0'],
 };
 
 export function toolIcon(kind) {
@@ -127,6 +128,11 @@ export function toolIcon(kind) {
     g += path('M40 30 Q40 24 46 24 L98 24 Q104 24 104 30 L104 114 L95 106 L86 114 L77 106 L68 114 L59 106 L50 114 L40 106Z', { fill: W, stroke: W, 'stroke-width': 4, 'stroke-linejoin': 'round' });
     g += yen(72, 58, 30, ink, 6.5);
     g += path('M54 86 L90 86', stroke('#FFC9A8', 6));
+  } else if (kind === 'zl') {
+    // a kettlebell: the handle over a round body with a flat foot
+    g += path('M56 56 L56 46 Q56 30 72 30 Q88 30 88 46 L88 56', stroke(W, 9));
+    g += path('M50 112 Q34 98 36 82 Q38 56 72 56 Q106 56 108 82 Q110 98 94 112Z', { fill: W });
+    g += rect(60, 76, 24, 8, 4, { fill: ink }) + rect(68, 88, 8, 12, 4, { fill: ink });
   }
   return part(144, 144,
     linear('b', [c1, c2], { x1: 0, y1: 0, x2: 0.6, y2: 1 }) + dropShadow('s', { dy: 4, blur: 4, color: c2, opacity: 0.45 }) +
