@@ -129,10 +129,10 @@ export function toolIcon(kind) {
     g += yen(72, 58, 30, ink, 6.5);
     g += path('M54 86 L90 86', stroke('#FFC9A8', 6));
   } else if (kind === 'zl') {
-    // a kettlebell: the handle over a round body with a flat foot
-    g += path('M56 56 L56 46 Q56 30 72 30 Q88 30 88 46 L88 56', stroke(W, 9));
-    g += path('M50 112 Q34 98 36 82 Q38 56 72 56 Q106 56 108 82 Q110 98 94 112Z', { fill: W });
-    g += rect(60, 76, 24, 8, 4, { fill: ink }) + rect(68, 88, 8, 12, 4, { fill: ink });
+    // a scale weight: a ring over a wide trapezoid, and a balance beam line on it
+    g += circle(72, 40, 11, { fill: 'none', stroke: W, 'stroke-width': 7 });
+    g += path('M50 56 L94 56 Q100 56 102 62 L112 104 Q114 112 106 112 L38 112 Q30 112 32 104 L42 62 Q44 56 50 56Z', { fill: W });
+    g += path('M56 84 L88 84', stroke(ink, 7));
   }
   return part(144, 144,
     linear('b', [c1, c2], { x1: 0, y1: 0, x2: 0.6, y2: 1 }) + dropShadow('s', { dy: 4, blur: 4, color: c2, opacity: 0.45 }) +
