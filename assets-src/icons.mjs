@@ -89,6 +89,7 @@ const TOOL_COLOURS = {
   zk: ['#FF8FD0', '#D9489E'],
   bmi: ['#A6E07A', '#4FAE34'],
   ck: ['#FFC56B', '#D98A14'],
+  zl: ['#9FB8FF', '#4F6FE0'],
 };
 
 export function toolIcon(kind) {
@@ -153,6 +154,11 @@ export function toolIcon(kind) {
     for (const y of [100, 88, 76]) g += ellipse(56, y, 24, 9, { fill: W, stroke: ink, 'stroke-width': 3 });
     g += circle(90, 62, 26, { fill: W }) + circle(90, 62, 20, { fill: 'none', stroke: '#FFE2B0', 'stroke-width': 3 });
     g += yen(90, 62, 26, ink, 5);
+  } else if (kind === 'zl') {
+    // a scale weight: a ring over a wide trapezoid, and a balance beam line on it
+    g += circle(72, 40, 11, { fill: 'none', stroke: W, 'stroke-width': 7 });
+    g += path('M50 56 L94 56 Q100 56 102 62 L112 104 Q114 112 106 112 L38 112 Q30 112 32 104 L42 62 Q44 56 50 56Z', { fill: W });
+    g += path('M56 84 L88 84', stroke(ink, 7));
   }
   return part(144, 144,
     linear('b', [c1, c2], { x1: 0, y1: 0, x2: 0.6, y2: 1 }) + dropShadow('s', { dy: 4, blur: 4, color: c2, opacity: 0.45 }) +

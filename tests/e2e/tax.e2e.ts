@@ -60,14 +60,14 @@ async function expectRefused(page: Page, message: string): Promise<void> {
 const taxColumn = (rows: string[][]) => rows.slice(1).map((row) => row[3]);
 
 describe('the tile', () => {
-  test('sits eighth, opens 个税计算 with its two tabs and records no usage event', async () => {
+  test('sits last, opens 个税计算 with its two tabs and records no usage event', async () => {
     const page = await openTax();
     expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('工资薪金');
     expect(await page.getByRole('tablist', { name: '所得类型' }).getByRole('tab').allInnerTexts()).toEqual(['工资薪金', '年终奖']);
     await page.getByRole('button', { name: '返回' }).tap();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
     await tiles.last().waitFor();
-    expect((await tiles.allInnerTexts()).at(7)).toBe('个税计算');
+    expect((await tiles.allInnerTexts()).at(-1)).toBe('个税计算');
     expect(logs.filter((line) => line.startsWith('analytics event'))).toEqual([]);
   });
 
@@ -125,18 +125,35 @@ describe('工资薪金', () => {
     expect(await totals(page)).toEqual(['全年个税 0.00', '全年税后收入 60000.00']);
   });
 
+  test('full-width digits and commas are read as typed; a refused value or an edit takes the old result away', async () => {
+    const page = await openTax();
+    await fill(page, '工资薪金', { 税前月薪: '10000' });
+    await compute(page, '工资薪金');
+    await monthTable(page).waitFor();
+    // 10000 less 17.5 % insurance leaves 3250 a month taxable: 39000 a year, 36000 × 3 % + 3000 × 10 % = 1380.
+    expect(await totals(page)).toEqual(['全年个税 1380.00', '全年税后收入 97620.00']);
+    await fill(page, '工资薪金', { 税前月薪: '２００００.５５５' });
+    expect(await monthTable(page).count()).toBe(0);
+    await compute(page, '工资薪金');
+    await expectRefused(page, '请填写正确税前月薪（大于0，最多两位小数）');
+    await fill(page, '工资薪金', { 税前月薪: '２０，０００', 社保基数: '20,000', 公积金基数: '２００００' });
+    await compute(page, '工资薪金');
+    await monthTable(page).waitFor();
+    expect((await monthRows(page))[1][1]).toBe('20000.00');
+  });
+
   test.each([
-    ['all empty: only the salary is reported', { 税前月薪: '' }, '请填写正确税前月薪'],
-    ['salary 0', { 税前月薪: '0' }, '请填写正确税前月薪'],
-    ['salary in letters', { 税前月薪: 'abc' }, '请填写正确税前月薪'],
-    ['salary too large', { 税前月薪: '99999999999' }, '请填写正确税前月薪'],
-    ['negative social base', { 税前月薪: '10000', 社保基数: '-1' }, '请填写正确社保基数'],
-    ['empty housing-fund base', { 税前月薪: '10000', 公积金基数: '' }, '请填写正确公积金基数'],
-    ['pension above 100 %', { 税前月薪: '10000', 养老保险: '101' }, '请填写正确养老保险比例'],
-    ['medical rate in letters', { 税前月薪: '10000', 医疗保险: 'x' }, '请填写正确医疗保险比例'],
-    ['unemployment rate negative', { 税前月薪: '10000', 失业保险: '-0.5' }, '请填写正确失业保险比例'],
-    ['housing fund above 12 %', { 税前月薪: '10000', 住房公积金: '15' }, '请填写正确住房公积金比例（0–12％）'],
-    ['special deductions empty', { 税前月薪: '10000', 专项附加扣除: '' }, '请填写正确专项附加扣除'],
+    ['all empty: only the salary is reported', { 税前月薪: '' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['salary 0', { 税前月薪: '0' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['salary in letters', { 税前月薪: 'abc' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['salary too large', { 税前月薪: '99999999999' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['negative social base', { 税前月薪: '10000', 社保基数: '-1' }, '请填写正确社保基数（0或以上，最多两位小数）'],
+    ['empty housing-fund base', { 税前月薪: '10000', 公积金基数: '' }, '请填写正确公积金基数（0或以上，最多两位小数）'],
+    ['pension above 100 %', { 税前月薪: '10000', 养老保险: '101' }, '请填写正确养老保险比例（0–100%，最多两位小数）'],
+    ['medical rate in letters', { 税前月薪: '10000', 医疗保险: 'x' }, '请填写正确医疗保险比例（0–100%，最多两位小数）'],
+    ['unemployment rate negative', { 税前月薪: '10000', 失业保险: '-0.5' }, '请填写正确失业保险比例（0–100%，最多两位小数）'],
+    ['housing fund above 12 %', { 税前月薪: '10000', 住房公积金: '15' }, '请填写正确住房公积金比例（0–12%，最多两位小数）'],
+    ['special deductions empty', { 税前月薪: '10000', 专项附加扣除: '' }, '请填写正确专项附加扣除（0或以上，最多两位小数）'],
   ])('%s → %s', async (_, entries, message) => {
     const page = await openTax();
     await fill(page, '工资薪金', entries);
@@ -237,10 +254,10 @@ describe('年终奖', () => {
   });
 
   test.each([
-    [{ 年终奖金额: '', 全年应纳税所得额: '' }, '请填写正确年终奖金额'],
-    [{ 年终奖金额: '-1', 全年应纳税所得额: '0' }, '请填写正确年终奖金额'],
-    [{ 年终奖金额: '36001', 全年应纳税所得额: '' }, '请填写正确全年应纳税所得额'],
-    [{ 年终奖金额: '36001', 全年应纳税所得额: '十万' }, '请填写正确全年应纳税所得额'],
+    [{ 年终奖金额: '', 全年应纳税所得额: '' }, '请填写正确年终奖金额（大于0，最多两位小数）'],
+    [{ 年终奖金额: '-1', 全年应纳税所得额: '0' }, '请填写正确年终奖金额（大于0，最多两位小数）'],
+    [{ 年终奖金额: '36001', 全年应纳税所得额: '' }, '请填写正确全年应纳税所得额（0或以上，最多两位小数）'],
+    [{ 年终奖金额: '36001', 全年应纳税所得额: '十万' }, '请填写正确全年应纳税所得额（0或以上，最多两位小数）'],
   ])('%j → %s', async (entries, message) => {
     const page = await openTax();
     await pickTab(page, '年终奖');

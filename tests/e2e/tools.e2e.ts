@@ -96,10 +96,10 @@ function rateAnswer(page: Page): () => Promise<void> {
 }
 
 describe('tools menu', () => {
-  const TILES = ['汇率转换', '日期转换', '长度转换', '面积转换', '体积转换', '时间转换', '温度转换'] as const;
+  const TILES = ['汇率转换', '日期转换', '长度转换', '面积转换', '体积转换', '时间转换', '温度转换', '重量转换'] as const;
   const EVENTS = ['click_exchangerate', 'click_date', 'click_length', 'click_area', 'click_volume', 'click_time', 'click_temperature'];
 
-  test('seven tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
+  test('eight converter tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
     const page = await openTools();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
     const all = [...TILES, '个税计算', '亲戚称呼', '折扣', 'BMI', '存款利息'];
@@ -144,68 +144,89 @@ describe('unit conversion', () => {
   const field = (page: Page, unit: string) => page.getByRole('textbox', { name: unit, exact: true });
   const values = (page: Page) => page.getByRole('textbox').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
 
-  test('a keystroke in one row updates every other row; letters and minus are dropped; an empty row changes nothing', async () => {
+  test('a keystroke in one row updates every other row; letters and minus are dropped; an empty row empties the others', async () => {
     const page = await openTools();
     await tapTile(page, '长度转换');
     await page.getByText('基准单位').waitFor();
-    expect(await values(page)).toEqual(['1000', '1', '0.001', '10', '100', '39.3700787', '3.2808399', '0.3', '3', '30']);
+    const opening = ['1000', '1', '0.001', '10', '100', '39.3700787402', '3.280839895', '1.0936132983', '0.0006213712', '0.0005399568', '0.002', '0.3', '3', '30'];
+    expect(await values(page)).toEqual(opening);
 
     const metre = field(page, '米');
     await metre.tap();
     await metre.press('End');
     await metre.press('Backspace');
-    // The empty text is no number: everything else stays.
-    expect(await values(page)).toEqual(['1000', '', '0.001', '10', '100', '39.3700787', '3.2808399', '0.3', '3', '30']);
+    // The empty text is no number: no other row keeps a figure of another length.
+    expect(await values(page)).toEqual(opening.map(() => ''));
     await metre.pressSequentially('1');
-    expect(await field(page, '厘米').inputValue()).toBe('100.0');
-    expect(await field(page, '毫米').inputValue()).toBe('1000.0');
+    expect(await field(page, '厘米').inputValue()).toBe('100');
+    expect(await field(page, '毫米').inputValue()).toBe('1000');
     await metre.pressSequentially('a-');
     expect(await metre.inputValue()).toBe('1');
     await metre.pressSequentially('.7');
     expect(await field(page, '尺').inputValue()).toBe('5.1');
-    // 1.7 m ÷ 0.0254 m, the inch's definition
-    expect(await field(page, '英寸').inputValue()).toBe('66.92913385826772');
+    // 1.7 m ÷ 0.0254 m, the inch's definition: 66.929133858267…
+    expect(await field(page, '英寸').inputValue()).toBe('66.9291338583');
+
+    // 1 尺 is a third of a metre, written to ten places.
+    await field(page, '尺').fill('');
+    await field(page, '尺').pressSequentially('１');
+    expect(await field(page, '厘米').inputValue()).toBe('33.3333333333');
+    expect(await field(page, '寸').inputValue()).toBe('10');
   });
 
   test.each([
-    ['长度转换', '米', '1609.344', '英尺', '5280.0'],
-    ['面积转换', '平方米', '4046.8564224', '平方英尺', '43560.0'],
-    ['体积转换', '升', '3.785411784', '美制加仑', '1.0'],
+    ['长度转换', '米', '1609.344', '英尺', '5280'],
+    ['长度转换', '海里', '1', '米', '1852'],
+    ['面积转换', '平方米', '4046.8564224', '平方英尺', '43560'],
+    ['面积转换', '亩', '1', '平方米', '666.6666666667'],
+    ['体积转换', '升', '3.785411784', '美制加仑', '1'],
     ['体积转换', '英制加仑', '1', '升', '4.54609'],
-    ['时间转换', '周', '1', '天', '7.0'],
+    ['时间转换', '周', '1', '天', '7'],
+    ['时间转换', '小时', '1', '天', '0.0416666667'],
+    ['重量转换', '斤', '1', '克', '500'],
+    ['重量转换', '磅', '1', '两', '9.0718474'],
   ])('%s: %s %s reads %s %s', async (tile, from, text, to, shown) => {
     const page = await openTools();
     await tapTile(page, tile);
     await page.getByText('基准单位').waitFor();
-    if (tile === '体积转换') expect(await field(page, '英制加仑').inputValue()).toBe('219.9692483');
+    if (tile === '体积转换') expect(await field(page, '英制加仑').inputValue()).toBe('219.9692482991');
     await field(page, from).fill('');
     await field(page, from).pressSequentially(text);
     expect(await field(page, to).inputValue()).toBe(shown);
   });
 
-  test('temperature takes a leading minus: -40 ℃ is -40.0 ℉; 0 K is -273.15 ℃', async () => {
+  test('temperature takes a leading minus: -40 ℃ is -40 ℉; 0 K is -273.15 ℃; below 0 K is refused', async () => {
     const page = await openTools();
     await tapTile(page, '温度转换');
     const celsius = field(page, '摄氏度');
     await celsius.fill('');
     await celsius.pressSequentially('-40');
     expect(await celsius.inputValue()).toBe('-40');
-    expect(await field(page, '华氏度').inputValue()).toBe('-40.0');
+    expect(await field(page, '华氏度').inputValue()).toBe('-40');
     // A minus anywhere but in front is still dropped.
     await celsius.pressSequentially('-');
     expect(await celsius.inputValue()).toBe('-40');
     await field(page, '开氏度').fill('');
     await field(page, '开氏度').pressSequentially('0');
     expect(await celsius.inputValue()).toBe('-273.15');
+    expect(await page.getByRole('alert').filter({ hasText: '低于绝对零度' }).count()).toBe(0);
+
+    await celsius.fill('');
+    await celsius.pressSequentially('-500');
+    await page.getByRole('alert').filter({ hasText: '低于绝对零度' }).waitFor();
+    expect(await field(page, '开氏度').inputValue()).toBe('');
+    await celsius.press('Backspace');
+    expect(await field(page, '开氏度').inputValue()).toBe('223.15');
+    expect(await page.getByText('低于绝对零度').count()).toBe(0);
   });
 
-  test('212 °F is 100.0 °C', async () => {
+  test('212 °F is 100 °C', async () => {
     const page = await openTools();
     await tapTile(page, '温度转换');
     const fahrenheit = field(page, '华氏度');
     await fahrenheit.fill('');
     await fahrenheit.pressSequentially('212');
-    expect(await field(page, '摄氏度').inputValue()).toBe('100.0');
+    expect(await field(page, '摄氏度').inputValue()).toBe('100');
     expect(await field(page, '开氏度').inputValue()).toBe('373.15');
   });
 

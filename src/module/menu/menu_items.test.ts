@@ -3,7 +3,7 @@ import { EXCHANGE_TYPES } from './entity/normal_exchange_entity';
 import { MENU_ITEMS, menuGridLayout } from './menu_items';
 
 describe('menu table', () => {
-  test('the seven converter tiles in display order with their icons, events and targets, then the tax tile and the everyday tools', () => {
+  test('the converter tiles in display order with their icons, events and targets, then the tax tile and the everyday tools', () => {
     expect(MENU_ITEMS.map((m) => [m.title, m.icon, m.eventId])).toEqual([
       ['汇率转换', 'assets/img/menu/menu_hl.png', 'click_exchangerate'],
       ['日期转换', 'assets/img/menu/menu_rq.png', 'click_date'],
@@ -12,6 +12,7 @@ describe('menu table', () => {
       ['体积转换', 'assets/img/menu/menu_tj.png', 'click_volume'],
       ['时间转换', 'assets/img/menu/menu_sj.png', 'click_time'],
       ['温度转换', 'assets/img/menu/menu_wd.png', 'click_temperature'],
+      ['重量转换', 'assets/img/menu/menu_zl.png', null],
       ['个税计算', 'assets/img/menu/menu_gs.png', null],
       ['亲戚称呼', 'assets/img/menu/menu_qq.png', null],
       ['折扣', 'assets/img/menu/menu_zk.png', null],
@@ -25,9 +26,9 @@ describe('menu table', () => {
       { kind: 'route', route: '/module/menu/rateExchange' },
       { kind: 'route', route: '/module/menu/dateExchange' },
     ]);
-    expect(MENU_ITEMS.slice(2, 7).map((m) => m.opens)).toEqual(EXCHANGE_TYPES.map((type) => ({ kind: 'unit', type })));
-    expect(MENU_ITEMS[7].opens).toEqual({ kind: 'route', route: '/module/menu/taxCalculator' });
-    expect(MENU_ITEMS.slice(8).map((m) => m.opens)).toEqual(
+    expect(MENU_ITEMS.slice(2, 8).map((m) => m.opens)).toEqual(EXCHANGE_TYPES.map((type) => ({ kind: 'unit', type })));
+    expect(MENU_ITEMS[8].opens).toEqual({ kind: 'route', route: '/module/menu/taxCalculator' });
+    expect(MENU_ITEMS.slice(9).map((m) => m.opens)).toEqual(
       ['kinship', 'discount', 'bmi', 'deposit'].map((tool) => ({ kind: 'route', route: `/module/life/${tool}` })),
     );
   });

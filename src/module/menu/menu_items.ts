@@ -78,6 +78,13 @@ export const MENU_ITEMS = [
     opens: { kind: 'unit', type: 'temperature' },
   },
   {
+    title: '重量转换',
+    icon: 'assets/img/menu/menu_zl.png',
+    // The app's usage events are a fixed set; this tile adds none.
+    eventId: null,
+    opens: { kind: 'unit', type: 'weight' },
+  },
+  {
     title: '个税计算',
     icon: 'assets/img/menu/menu_gs.png',
     // The app's usage events are a fixed set; this tile adds none.

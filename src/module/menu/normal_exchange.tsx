@@ -120,6 +120,11 @@ function NormalExchangeBody({ title }: { title: string }) {
           {BASE_UNIT_HEADING}
         </h2>
         <div className="unit-base">{base && createCell(base, 'all', signed, onEdit)}</div>
+        {provider.notice && (
+          <p className="unit-notice" role="alert" style={{ fontSize: fs(14) }}>
+            {provider.notice}
+          </p>
+        )}
         <div className="unit-list" style={{ borderRadius: ROW_RADIUS }}>
           {others.map((item, index) => createCell(item, listCorners(index, others.length), signed, onEdit))}
         </div>

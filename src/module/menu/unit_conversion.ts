@@ -1,59 +1,28 @@
-import { numberText } from '../../tools/extension/number_text';
+import { add, compare, displayText, div, mul, parseDecimal, rational, sub, toNumber, type Rational } from '../../core/rational';
 import { NormalExchangeEntity, type ExchangeType } from './entity/normal_exchange_entity';
 
 /** Heading of the first table row, which the screen shows apart from the list. */
 export const BASE_UNIT_HEADING = '基准单位';
 
-// ---- exact fractions -------------------------------------------------------
+/** Shown, and the other rows emptied, when a temperature is below 0 K. */
+export const BELOW_ABSOLUTE_ZERO = '低于绝对零度';
 
-interface Fraction {
-  readonly num: bigint;
-  /** Always positive. */
-  readonly den: bigint;
-}
+type Fraction = Rational;
 
-const abs = (n: bigint): bigint => (n < 0n ? -n : n);
+const divide = (a: Fraction, b: Fraction): Fraction => {
+  const q = div(a, b);
+  if (!q) throw new RangeError('zero divisor');
+  return q;
+};
 
-function gcd(a: bigint, b: bigint): bigint {
-  let x = abs(a);
-  let y = abs(b);
-  while (y !== 0n) [x, y] = [y, x % y];
-  return x;
-}
-
-function fraction(num: bigint, den: bigint): Fraction {
-  if (den === 0n) throw new RangeError('zero denominator');
-  const sign = den < 0n ? -1n : 1n;
-  const g = gcd(num, den) || 1n;
-  return { num: (sign * num) / g, den: (sign * den) / g };
-}
-
-const mul = (a: Fraction, b: Fraction): Fraction => fraction(a.num * b.num, a.den * b.den);
-const div = (a: Fraction, b: Fraction): Fraction => fraction(a.num * b.den, a.den * b.num);
-const add = (a: Fraction, b: Fraction): Fraction => fraction(a.num * b.den + b.num * a.den, a.den * b.den);
-const sub = (a: Fraction, b: Fraction): Fraction => add(a, { num: -b.num, den: b.den });
-
-/** Each part rounded to a double on its own, then divided; both overflowing gives NaN. */
-const toDouble = (f: Fraction): number => Number(f.num) / Number(f.den);
-
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-
-/**
- * Exponents beyond this are refused: 10^n would need gigabytes of digits, and
- * every such value is far outside the double range anyway.
- */
+/** Exponents beyond this are refused: 10^n would need gigabytes of digits. */
 const MAX_EXPONENT = 10_000;
 
-/** An exact decimal: sign, digits, optional point and digits, optional exponent. */
-function parseDecimal(text: string): Fraction | null {
-  const m = DECIMAL.exec(text);
-  if (!m) return null;
-  const [, sign, intDigits, fracDigits = '', expText = '0'] = m;
-  if (intDigits === '' && fracDigits === '') return null;
-  const exponent = Number(expText) - fracDigits.length;
-  if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > MAX_EXPONENT) return null;
-  const digits = BigInt(intDigits + fracDigits) * (sign === '-' ? -1n : 1n);
-  return exponent >= 0 ? fraction(digits * 10n ** BigInt(exponent), 1n) : fraction(digits, 10n ** BigInt(-exponent));
+/** A typed number; exponents past MAX_EXPONENT are refused. */
+function readDecimal(text: string): Fraction | null {
+  const exponent = /[eE]([+-]?\d+)$/.exec(text);
+  if (exponent && Math.abs(Number(exponent[1])) > MAX_EXPONENT) return null;
+  return parseDecimal(text);
 }
 
 /** A table factor: a decimal, or the quotient "a/b" of two decimals; never zero. */
@@ -62,7 +31,7 @@ function parseFactor(text: string): Fraction | null {
   const num = parseDecimal(a);
   const den = parseDecimal(b);
   if (rest.length > 0 || !num || !den || num.num === 0n || den.num === 0n) return null;
-  return div(num, den);
+  return divide(num, den);
 }
 
 // ---- unit tables -----------------------------------------------------------
@@ -74,25 +43,29 @@ export interface UnitDefinition {
   readonly factor: string;
   /** The factor as a double; for temperature, the reading of 1 °C. */
   readonly ratio: number;
-  /** The row's text when the screen opens, exactly as written. */
+  /** The row's text when the screen opens: its value at the quantity the screen starts from. */
   readonly initialText: string;
 }
 
 type UnitTable = readonly UnitDefinition[];
 
-const unit = (name: string, symbol: string, factor: string, initialText: string): UnitDefinition => {
+/** A unit whose screen opens at `start` reference quantities (1 unless said). */
+const unit = (name: string, symbol: string, factor: string, start: Fraction = rational(1n)): UnitDefinition => {
   const exact = parseFactor(factor);
   if (!exact) throw new Error(`bad unit factor ${factor}`);
-  return { name, symbol, factor, ratio: toDouble(exact), initialText };
+  return { name, symbol, factor, ratio: toNumber(exact), initialText: displayText(mul(exact, start)) };
 };
 
-/** Factor and initial text share one literal where the reference quantity is shown. */
-const shown = (name: string, symbol: string, factor: string): UnitDefinition => unit(name, symbol, factor, factor);
+const shown = (name: string, symbol: string, factor: string): UnitDefinition => unit(name, symbol, factor);
+/** The time screen opens at one day of the 365-day year. */
+const timeUnit = (name: string, symbol: string, factor: string): UnitDefinition => unit(name, symbol, factor, rational(1n, 365n));
 
 /**
- * The tables. Units with an exact legal definition carry it: the international inch is 0.0254 m and
- * the foot 0.3048 m, the square yard 0.83612736 m², the imperial gallon 4.54609 L, the US gallon
- * 231 in³ = 3.785411784 L; the 市制 units are exact decimals already.
+ * The tables. Units with an exact legal definition carry it: the international inch is 0.0254 m,
+ * the foot 0.3048 m, the yard 0.9144 m, the mile 1609.344 m, the nautical mile 1852 m, the square
+ * yard 0.83612736 m², the imperial gallon 4.54609 L, the US gallon 231 in³ = 3.785411784 L, the
+ * pound 0.45359237 kg and the ounce a sixteenth of it (28.349523125 g); the 市制 units are exact
+ * already (里 500 m, 亩 2000/3 m², 斤 500 g, 两 50 g).
  */
 export const UNIT_TABLES: { readonly [T in ExchangeType]: UnitTable } = {
   // reference: 1 metre
@@ -102,8 +75,12 @@ export const UNIT_TABLES: { readonly [T in ExchangeType]: UnitTable } = {
     shown('千米', 'km', '0.001'),
     shown('分米', 'dm', '10'),
     shown('厘米', 'cm', '100'),
-    unit('英寸', 'in', '1/0.0254', '39.3700787'),
-    unit('英尺', 'ft', '1/0.3048', '3.2808399'),
+    shown('英寸', 'in', '1/0.0254'),
+    shown('英尺', 'ft', '1/0.3048'),
+    shown('码', 'yd', '1/0.9144'),
+    shown('英里', 'mi', '1/1609.344'),
+    shown('海里', 'nmi', '1/1852'),
+    shown('里', '里', '1/500'),
     shown('丈', '丈', '0.3'),
     shown('尺', '尺', '3'),
     shown('寸', '寸', '30'),
@@ -117,9 +94,10 @@ export const UNIT_TABLES: { readonly [T in ExchangeType]: UnitTable } = {
     shown('平方分米', 'd㎡', '100'),
     shown('平方厘米', 'c㎡', '10000'),
     shown('平方毫米', 'mm²', '1000000'),
-    unit('平方码', 'sq.yd', '1/0.83612736', '1.19599'),
-    unit('平方英尺', 'sq.ft', '1/0.09290304', '10.7639104'),
-    unit('平方英寸', 'sq.in', '1/0.00064516', '1550.0031'),
+    shown('亩', '亩', '3/2000'),
+    shown('平方码', 'sq.yd', '1/0.83612736'),
+    shown('平方英尺', 'sq.ft', '1/0.09290304'),
+    shown('平方英寸', 'sq.in', '1/0.00064516'),
   ],
   // reference: 1 cubic metre
   volume: [
@@ -131,20 +109,30 @@ export const UNIT_TABLES: { readonly [T in ExchangeType]: UnitTable } = {
     shown('分升', 'dl', '10000'),
     shown('厘升', 'cl', '100000'),
     shown('毫升', 'ml', '1000000'),
-    unit('英制加仑', 'uk gal', '1000/4.54609', '219.9692483'),
-    unit('美制加仑', 'us gal', '1000/3.785411784', '264.1720524'),
+    shown('英制加仑', 'uk gal', '1000/4.54609'),
+    shown('美制加仑', 'us gal', '1000/3.785411784'),
   ],
   // reference: 1 year of 365 days; the screen opens showing 1 day
   time: [
-    unit('秒', 's', '31536000', '86400'),
-    unit('分钟', 'min', '525600', '1440'),
-    unit('小时', 'h', '8760', '24'),
-    unit('天', 'day', '365', '1'),
-    unit('周', 'week', '365/7', '0.1428571'),
-    unit('年', 'yr', '1', '0.0027397'),
-    unit('毫秒', 'ms', '31536000000', '86400000'),
-    unit('微秒', 'μs', '31536000000000', '86400000000'),
-    unit('纳秒', 'ns', '31536000000000000', '86400000000000'),
+    timeUnit('秒', 's', '31536000'),
+    timeUnit('分钟', 'min', '525600'),
+    timeUnit('小时', 'h', '8760'),
+    timeUnit('天', 'day', '365'),
+    timeUnit('周', 'week', '365/7'),
+    timeUnit('年', 'yr', '1'),
+    timeUnit('毫秒', 'ms', '31536000000'),
+    timeUnit('微秒', 'μs', '31536000000000'),
+    timeUnit('纳秒', 'ns', '31536000000000000'),
+  ],
+  // reference: 1 kilogram
+  weight: [
+    shown('千克', 'kg', '1'),
+    shown('克', 'g', '1000'),
+    shown('吨', 't', '0.001'),
+    shown('斤', '斤', '2'),
+    shown('两', '两', '20'),
+    shown('磅', 'lb', '1/0.45359237'),
+    shown('盎司', 'oz', '1000/28.349523125'),
   ],
   // readings of 1 °C
   temperature: [
@@ -195,6 +183,9 @@ const affine = (scale: string, offset: string): AffineScale => {
   return { scale: s, offset: o };
 };
 
+/** 0 K in °C. */
+const ABSOLUTE_ZERO = rational(-27315n, 100n);
+
 /** Temperature scales keyed by the rows' symbols; °R = (°C + 273.15) × 9/5. */
 const TEMPERATURE_SCALES: Readonly<Record<string, AffineScale>> = {
   '℃': affine('1', '0'),
@@ -211,10 +202,13 @@ export type UnitRowLike = Pick<NormalExchangeEntity, 'text' | 'symbol' | 'factor
 export type ConversionResult =
   /** Texts of all rows in order; the edited row's text is kept as typed. */
   | { readonly ok: true; readonly texts: readonly string[] }
-  /** Nothing changes; `log` is a debug-log line. */
-  | { readonly ok: false; readonly log: string };
+  /**
+   * The other rows are emptied: they would not belong to the text on screen. `message` is
+   * shown to the user when there is one; `log` is a debug-log line.
+   */
+  | { readonly ok: false; readonly log: string; readonly message?: string };
 
-const failure = (log: string): ConversionResult => ({ ok: false, log });
+const failure = (log: string, message?: string): ConversionResult => (message ? { ok: false, log, message } : { ok: false, log });
 
 /** Maps a row's exact value to and from the category's common quantity. */
 interface RowScale {
@@ -227,14 +221,14 @@ function rowScale(type: ExchangeType, row: UnitRowLike): RowScale | null {
     const t = TEMPERATURE_SCALES[row.symbol];
     if (!t) return null;
     return {
-      toCommon: (reading) => div(sub(reading, t.offset), t.scale),
+      toCommon: (reading) => divide(sub(reading, t.offset), t.scale),
       fromCommon: (celsius) => add(mul(celsius, t.scale), t.offset),
     };
   }
   const factor = parseFactor(row.factor);
   if (!factor) return null;
   return {
-    toCommon: (value) => div(value, factor),
+    toCommon: (value) => divide(value, factor),
     fromCommon: (reference) => mul(reference, factor),
   };
 }
@@ -251,7 +245,7 @@ export function convertUnits(
 ): ConversionResult {
   const edited = rows[editedIndex];
   if (!edited) return failure(`unit conversion: no row ${editedIndex}`);
-  const value = parseDecimal(edited.text);
+  const value = readDecimal(edited.text);
   if (!value) return failure(`unit conversion: not a decimal number: "${edited.text}"`);
   const scales: RowScale[] = [];
   for (const [i, row] of rows.entries()) {
@@ -260,15 +254,18 @@ export function convertUnits(
     scales.push(scale);
   }
   const common = scales[editedIndex].toCommon(value);
+  if (type === 'temperature' && compare(common, ABSOLUTE_ZERO) < 0) {
+    return failure(`unit conversion: ${edited.text} ${edited.symbol} is below absolute zero`, BELOW_ABSOLUTE_ZERO);
+  }
   return {
     ok: true,
-    texts: rows.map((row, i) => (i === editedIndex ? row.text : numberText(toDouble(scales[i].fromCommon(common))))),
+    texts: rows.map((row, i) => (i === editedIndex ? row.text : displayText(scales[i].fromCommon(common)))),
   };
 }
 
 /**
- * The screen's change handler: writes the recomputed texts into the rows.
- * On failure no row changes and the result carries the log line.
+ * The screen's change handler: writes the recomputed texts into the rows. On failure the
+ * other rows are emptied and the result carries the log line (and a message to show).
  */
 export function changeInput(
   type: ExchangeType,
@@ -277,5 +274,6 @@ export function changeInput(
 ): ConversionResult {
   const result = convertUnits(type, rows, rows.indexOf(edited));
   if (result.ok) rows.forEach((row, i) => (row.text = result.texts[i]));
+  else if (rows.includes(edited)) rows.forEach((row) => row !== edited && (row.text = ''));
   return result;
 }

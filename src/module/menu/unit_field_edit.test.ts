@@ -12,6 +12,9 @@ test.each([
   ['a second point is kept for the parser to refuse', '1.2', '1.2.', '1.2.', 4],
   ['clearing the field', '100', '', '', 0],
   ['a leading minus is dropped outside temperature', '', '-', '', 0],
+  ['full-width digits and point are read as typed', '', '１２．５', '12.5', 4],
+  ['thousands commas are dropped', '', '1,000.5', '1000.5', 6],
+  ['a full-width digit typed after a result', '3', '3４', '34', 2],
 ])('%s', (_name, before, after, text, caret) => {
   expect(filterUnitEdit(before, after)).toEqual({ text, caret });
 });
@@ -27,6 +30,7 @@ describe('signed (temperature) fields', () => {
     ['a minus at the end is dropped', '40', '40-', '40', 2],
     ['a second leading minus is dropped', '-40', '--40', '-40', 1],
     ['only the first of two pasted minus signs is kept', '', '--5', '-5', 2],
+    ['a full-width minus and digits', '', '－５００', '-500', 4],
   ])('%s', (_name, before, after, text, caret) => {
     expect(filterUnitEdit(before, after, true)).toEqual({ text, caret });
   });

@@ -1,3 +1,4 @@
+import { normalizeNumberInput } from '../../core/number_input';
 import { filterUnitInput } from './unit_conversion';
 
 export interface FilteredEdit {
@@ -27,7 +28,8 @@ export function filterUnitEdit(before: string, after: string, signed = false): F
   }
   const rest = before.slice(before.length - suffix);
   let kept = '';
-  for (const c of after.slice(prefix, after.length - suffix)) {
+  // Full-width digits and point are taken as typed in ASCII; thousands commas are dropped.
+  for (const c of normalizeNumberInput(after.slice(prefix, after.length - suffix))) {
     const leadingSign = signed && c === '-' && prefix === 0 && kept === '' && !rest.startsWith('-');
     kept += leadingSign ? c : filterUnitInput(c);
   }

@@ -1,5 +1,5 @@
 /** The unit-conversion categories, in menu order. */
-export const EXCHANGE_TYPES = ['length', 'area', 'volume', 'time', 'temperature'] as const;
+export const EXCHANGE_TYPES = ['length', 'area', 'volume', 'time', 'temperature', 'weight'] as const;
 
 export type ExchangeType = (typeof EXCHANGE_TYPES)[number];
 

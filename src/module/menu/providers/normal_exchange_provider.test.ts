@@ -9,7 +9,7 @@ describe('unit conversion screen state', () => {
     const first = new NormalExchangeProvider('time');
     first.edit(row(first, '天'), '7');
     expect(texts(new NormalExchangeProvider('time'))).toEqual([
-      '86400', '1440', '24', '1', '0.1428571', '0.0027397', '86400000', '86400000000', '86400000000000',
+      '86400', '1440', '24', '1', '0.1428571429', '0.002739726', '86400000', '86400000000', '86400000000000',
     ]);
   });
 
@@ -18,16 +18,30 @@ describe('unit conversion screen state', () => {
     let redraws = 0;
     provider.addListener(() => redraws++);
     provider.edit(row(provider, '米'), '1');
-    expect(texts(provider)).toEqual(['1000.0', '1', '0.001', '10.0', '100.0', String(5000 / 127), String(1250 / 381), '0.3', '3.0', '30.0']);
+    // 1 m = 5000/127 in = 1250/381 ft = 1250/1143 yd, 1/1609.344 mi, 1/1852 nmi, 1/500 里
+    expect(texts(provider)).toEqual([
+      '1000', '1', '0.001', '10', '100', '39.3700787402', '3.280839895', '1.0936132983', '0.0006213712', '0.0005399568', '0.002', '0.3', '3', '30',
+    ]);
     expect(redraws).toBe(1);
   });
 
-  test.each(['', '.', '1.2.'])('the unreadable text "%s" changes no other row and is logged', (text) => {
+  test.each(['', '.', '1.2.'])('the unreadable text "%s" empties the other rows and is logged', (text) => {
     const logs: string[] = [];
     const provider = new NormalExchangeProvider('temperature', (line) => logs.push(line));
     provider.edit(row(provider, '华氏度'), '212');
     provider.edit(row(provider, '华氏度'), text);
-    expect(texts(provider)).toEqual(['100.0', text, '373.15', '671.67', '80.0']);
+    expect(texts(provider)).toEqual(['', text, '', '', '']);
     expect(logs).toHaveLength(1);
+    expect(provider.notice).toBeNull();
+  });
+
+  test('a temperature below absolute zero says so until a reading above it', () => {
+    const provider = new NormalExchangeProvider('temperature', () => {});
+    provider.edit(row(provider, '摄氏度'), '-500');
+    expect(provider.notice).toBe('低于绝对零度');
+    expect(texts(provider)).toEqual(['-500', '', '', '', '']);
+    provider.edit(row(provider, '摄氏度'), '-50');
+    expect(provider.notice).toBeNull();
+    expect(row(provider, '开氏度').text).toBe('223.15');
   });
 });

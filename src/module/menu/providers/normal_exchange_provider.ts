@@ -7,6 +7,8 @@ import { changeInput, createUnitRows } from '../unit_conversion';
 export class NormalExchangeProvider extends BaseProvide {
   readonly type: ExchangeType;
   private rows: NormalExchangeEntity[] = [];
+  /** What the screen says about the edited text, when it cannot be converted ("低于绝对零度"). */
+  notice: string | null = null;
   private readonly log: (line: string) => void;
 
   constructor(type: ExchangeType, log: (line: string) => void = debugPrint) {
@@ -30,9 +32,10 @@ export class NormalExchangeProvider extends BaseProvide {
     this.items = createUnitRows(this.type);
   }
 
-  /** Recomputes every other row from `item`'s text; an unreadable text changes nothing and is only logged. */
+  /** Recomputes every other row from `item`'s text; an unreadable text empties them and is logged. */
   changeInput(item: NormalExchangeEntity): void {
     const result = changeInput(this.type, this.rows, item);
+    this.notice = result.ok ? null : (result.message ?? null);
     if (!result.ok) this.log(result.log);
   }
 

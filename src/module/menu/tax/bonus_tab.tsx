@@ -12,7 +12,7 @@ interface BonusTabProps {
   /** The wage tab's computed year, when there is one. */
   wages: WageYear | null;
   result: BonusComparison | null;
-  onResult: (result: BonusComparison) => void;
+  onResult: (result: BonusComparison | null) => void;
 }
 
 const SAVING_TEXT: Readonly<Record<Exclude<LowerWay, 'equal'>, string>> = {
@@ -27,6 +27,8 @@ export function BonusTab({ entries, onEntries, wages, result, onResult }: BonusT
   const compute = () => {
     const read = readBonusForm(entries, wages);
     if (!read.ok) {
+      // A refused value leaves no result of other values on screen.
+      onResult(null);
       AppToast.showMessage(read.message);
       return;
     }

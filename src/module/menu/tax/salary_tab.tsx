@@ -12,7 +12,7 @@ interface SalaryTabProps {
   entries: SalaryEntries;
   onEntries: (entries: SalaryEntries) => void;
   result: SalaryYear | null;
-  onResult: (result: SalaryYear) => void;
+  onResult: (result: SalaryYear | null) => void;
   onOpenDeductions: () => void;
 }
 
@@ -23,6 +23,8 @@ export function SalaryTab({ entries, onEntries, result, onResult, onOpenDeductio
   const compute = () => {
     const read = readSalaryForm(entries);
     if (!read.ok) {
+      // A refused value leaves no result of other values on screen.
+      onResult(null);
       AppToast.showMessage(read.message);
       return;
     }

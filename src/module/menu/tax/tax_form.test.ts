@@ -22,7 +22,10 @@ describe('parseHundredths', () => {
     ['abc', null],
     ['1e3', null],
     ['-1', null],
-    ['1,000', null],
+    ['1,000', 100_000],
+    ['２００００', 2_000_000],
+    ['１２．５', 1_250],
+    ['20,000.5', 2_000_050],
     ['1.005', null],
     ['99999999999999', null],
   ])('%j → %j', (text, value) => {
@@ -45,18 +48,19 @@ describe('the wage form', () => {
   });
 
   test.each([
-    ['salary empty: only the first field is told', { salary: '', socialBase: '', pension: '' }, '请填写正确税前月薪'],
-    ['salary 0', { salary: '0' }, '请填写正确税前月薪'],
-    ['salary negative', { salary: '-5000' }, '请填写正确税前月薪'],
-    ['salary letters', { salary: '一万' }, '请填写正确税前月薪'],
-    ['salary huge', { salary: '1000000000.01' }, '请填写正确税前月薪'],
-    ['social base empty', { socialBase: '' }, '请填写正确社保基数'],
-    ['fund base letters', { fundBase: 'x' }, '请填写正确公积金基数'],
-    ['pension over 100 %', { pension: '100.01' }, '请填写正确养老保险比例'],
-    ['medical negative', { medical: '-2' }, '请填写正确医疗保险比例'],
-    ['unemployment empty', { unemployment: '' }, '请填写正确失业保险比例'],
-    ['housing fund above the deductible 12 %', { housingFund: '13' }, '请填写正确住房公积金比例（0–12％）'],
-    ['special deductions letters', { special: 'abc' }, '请填写正确专项附加扣除'],
+    ['salary empty: only the first field is told', { salary: '', socialBase: '', pension: '' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['salary 0', { salary: '0' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['salary negative', { salary: '-5000' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['salary letters', { salary: '一万' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['salary with three decimals', { salary: '10000.005' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['salary huge', { salary: '1000000000.01' }, '请填写正确税前月薪（大于0，最多两位小数）'],
+    ['social base empty', { socialBase: '' }, '请填写正确社保基数（0或以上，最多两位小数）'],
+    ['fund base letters', { fundBase: 'x' }, '请填写正确公积金基数（0或以上，最多两位小数）'],
+    ['pension over 100 %', { pension: '100.01' }, '请填写正确养老保险比例（0–100%，最多两位小数）'],
+    ['medical negative', { medical: '-2' }, '请填写正确医疗保险比例（0–100%，最多两位小数）'],
+    ['unemployment empty', { unemployment: '' }, '请填写正确失业保险比例（0–100%，最多两位小数）'],
+    ['housing fund above the deductible 12 %', { housingFund: '13' }, '请填写正确住房公积金比例（0–12%，最多两位小数）'],
+    ['special deductions letters', { special: 'abc' }, '请填写正确专项附加扣除（0或以上，最多两位小数）'],
     ['contributions above the salary', { socialBase: '60000', pension: '20' }, INSURANCE_OVER_SALARY],
   ])('%s', (_, changes, message) => {
     expect(readSalaryForm(filled(changes))).toEqual({ ok: false, message });
@@ -87,10 +91,10 @@ describe('the bonus form', () => {
   });
 
   test.each([
-    [{ bonus: '', yearTaxable: '' }, '请填写正确年终奖金额'],
-    [{ bonus: '0', yearTaxable: '100' }, '请填写正确年终奖金额'],
-    [{ bonus: '36001', yearTaxable: '' }, '请填写正确全年应纳税所得额'],
-    [{ bonus: '36001', yearTaxable: '-1' }, '请填写正确全年应纳税所得额'],
+    [{ bonus: '', yearTaxable: '' }, '请填写正确年终奖金额（大于0，最多两位小数）'],
+    [{ bonus: '0', yearTaxable: '100' }, '请填写正确年终奖金额（大于0，最多两位小数）'],
+    [{ bonus: '36001', yearTaxable: '' }, '请填写正确全年应纳税所得额（0或以上，最多两位小数）'],
+    [{ bonus: '36001', yearTaxable: '-1' }, '请填写正确全年应纳税所得额（0或以上，最多两位小数）'],
   ])('%j → %s', (entries, message) => {
     expect(readBonusForm(entries, null)).toEqual({ ok: false, message });
   });

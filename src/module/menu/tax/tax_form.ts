@@ -5,6 +5,12 @@
  */
 import { CENTS_PER_YUAN, insuranceOf, type BasisPoints, type Cents, type SalaryInput, type WageYear } from './income_tax';
 import { TAX_TABLE } from './tax_table';
+import { normalizeNumberInput } from '../../../core/number_input';
+
+/** Refusals name the field and what it takes. */
+const positiveMessage = (label: string) => `请填写正确${label}（大于0，最多两位小数）`;
+const amountMessage = (label: string) => `请填写正确${label}（0或以上，最多两位小数）`;
+const rateMessage = (label: string, max: number) => `请填写正确${label}比例（0–${max}%，最多两位小数）`;
 
 /** No amount field takes more than this many 元. */
 export const MAX_AMOUNT_YUAN = 1_000_000_000;
@@ -45,21 +51,21 @@ export interface SalaryEntries {
 
 /** Rows of the wage form, top to bottom; also the order in which they are checked. */
 export const SALARY_ROWS: readonly FieldRow<keyof SalaryEntries>[] = [
-  { field: 'salary', label: '税前月薪', unit: '元', rule: 'positive', message: '请填写正确税前月薪' },
-  { field: 'socialBase', label: '社保基数', unit: '元', rule: 'amount', message: '请填写正确社保基数' },
-  { field: 'fundBase', label: '公积金基数', unit: '元', rule: 'amount', message: '请填写正确公积金基数' },
-  { field: 'pension', label: '养老保险', unit: '％', rule: 'rate', maxPercent: 100, message: '请填写正确养老保险比例' },
-  { field: 'medical', label: '医疗保险', unit: '％', rule: 'rate', maxPercent: 100, message: '请填写正确医疗保险比例' },
-  { field: 'unemployment', label: '失业保险', unit: '％', rule: 'rate', maxPercent: 100, message: '请填写正确失业保险比例' },
+  { field: 'salary', label: '税前月薪', unit: '元', rule: 'positive', message: positiveMessage('税前月薪') },
+  { field: 'socialBase', label: '社保基数', unit: '元', rule: 'amount', message: amountMessage('社保基数') },
+  { field: 'fundBase', label: '公积金基数', unit: '元', rule: 'amount', message: amountMessage('公积金基数') },
+  { field: 'pension', label: '养老保险', unit: '％', rule: 'rate', maxPercent: 100, message: rateMessage('养老保险', 100) },
+  { field: 'medical', label: '医疗保险', unit: '％', rule: 'rate', maxPercent: 100, message: rateMessage('医疗保险', 100) },
+  { field: 'unemployment', label: '失业保险', unit: '％', rule: 'rate', maxPercent: 100, message: rateMessage('失业保险', 100) },
   {
     field: 'housingFund',
     label: '住房公积金',
     unit: '％',
     rule: 'rate',
     maxPercent: TAX_TABLE.housingFundRateCapPercent,
-    message: `请填写正确住房公积金比例（0–${TAX_TABLE.housingFundRateCapPercent}％）`,
+    message: rateMessage('住房公积金', TAX_TABLE.housingFundRateCapPercent),
   },
-  { field: 'special', label: '专项附加扣除', unit: '元/月', rule: 'amount', message: '请填写正确专项附加扣除' },
+  { field: 'special', label: '专项附加扣除', unit: '元/月', rule: 'amount', message: amountMessage('专项附加扣除') },
 ];
 
 /** The employee's usual rates; the bases follow the salary until they are changed. */
@@ -81,13 +87,13 @@ export interface BonusEntries {
   yearTaxable: string;
 }
 
-export const BONUS_ROW: FieldRow<'bonus'> = { field: 'bonus', label: '年终奖金额', unit: '元', rule: 'positive', message: '请填写正确年终奖金额' };
+export const BONUS_ROW: FieldRow<'bonus'> = { field: 'bonus', label: '年终奖金额', unit: '元', rule: 'positive', message: positiveMessage('年终奖金额') };
 export const YEAR_TAXABLE_ROW: FieldRow<'yearTaxable'> = {
   field: 'yearTaxable',
   label: '全年应纳税所得额',
   unit: '元',
   rule: 'amount',
-  message: '请填写正确全年应纳税所得额',
+  message: amountMessage('全年应纳税所得额'),
 };
 
 export const BONUS_DEFAULTS: BonusEntries = { bonus: '', yearTaxable: '' };
@@ -95,11 +101,11 @@ export const BONUS_DEFAULTS: BonusEntries = { bonus: '', yearTaxable: '' };
 export type Read<T> = { ok: true; value: T } | { ok: false; message: string };
 
 /**
- * A plain decimal with at most two decimals ("12", "12.5", ".5", "12.") in hundredths:
- * cents for money, hundredths of a percent for rates. Null for anything else.
+ * A plain decimal with at most two decimals ("12", "12.5", ".5", "12.", "２０，０００") in
+ * hundredths: cents for money, hundredths of a percent for rates. Null for anything else.
  */
 export function parseHundredths(text: string): number | null {
-  const match = /^(\d{0,13})(?:\.(\d{0,2}))?$/.exec(text.trim());
+  const match = /^(\d{0,13})(?:\.(\d{0,2}))?$/.exec(normalizeNumberInput(text).trim());
   if (!match) return null;
   const [, whole, fraction = ''] = match;
   if (whole === '' && fraction === '') return null;

@@ -25,7 +25,20 @@ export function TaxPage() {
   const [salaryResult, setSalaryResult] = useState<SalaryYear | null>(null);
   const [bonusEntries, setBonusEntries] = useState<BonusEntries>(BONUS_DEFAULTS);
   const [bonusResult, setBonusResult] = useState<BonusComparison | null>(null);
-  const sheet = useDeductionsSheet((special) => setSalaryEntries((current) => ({ ...current, special })));
+  // A result always belongs to the entries on screen: an edit takes it away, and the bonus
+  // comparison goes with the wages it was computed on.
+  const salaryResultIs = (result: SalaryYear | null) => {
+    setSalaryResult(result);
+    setBonusResult(null);
+  };
+  const editSalary = (entries: SalaryEntries) => {
+    setSalaryEntries(entries);
+    salaryResultIs(null);
+  };
+  const sheet = useDeductionsSheet((special) => {
+    setSalaryEntries((current) => ({ ...current, special }));
+    salaryResultIs(null);
+  });
 
   // Called once a switch is decided, by tap or by swipe.
   const onIndexChange = (index: number) => {
@@ -37,9 +50,9 @@ export function TaxPage() {
     <SalaryTab
       key="salary"
       entries={salaryEntries}
-      onEntries={setSalaryEntries}
+      onEntries={editSalary}
       result={salaryResult}
-      onResult={setSalaryResult}
+      onResult={salaryResultIs}
       onOpenDeductions={() => {
         dismissKeyboard();
         sheet.open();
@@ -48,7 +61,10 @@ export function TaxPage() {
     <BonusTab
       key="bonus"
       entries={bonusEntries}
-      onEntries={setBonusEntries}
+      onEntries={(entries) => {
+        setBonusEntries(entries);
+        setBonusResult(null);
+      }}
       wages={salaryResult}
       result={bonusResult}
       onResult={setBonusResult}
