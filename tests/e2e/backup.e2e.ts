@@ -11,7 +11,7 @@ const start = appSessions({ consented: true, mainFrame: true });
 const folder = mkdtempSync(join(tmpdir(), 'mivo-backup-'));
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
-const dialog = (page: Page) => page.getByRole('dialog');
+const dialog = (page: Page) => page.getByRole('dialog', { name: /恢复备份|备忘录密码/ });
 
 /** Types each calculation ("1 2 加 3 等于") on the keypad; a frame between two gives each its own time stamp. */
 async function calculate(page: Page, calculations: string[]) {

@@ -236,6 +236,8 @@ export function BackupPage() {
       />
       <Dialog
         visible={step.kind === 'confirm'}
+        aria-label="恢复备份"
+        className="backup-modal"
         title="恢复备份"
         content={
           step.kind === 'confirm' && (
@@ -308,6 +310,8 @@ function PinDialog({ visible, title, label, hint, error, busy, confirm, other, o
   return (
     <Dialog
       visible={visible}
+      aria-label={title}
+      className="backup-modal"
       title={title}
       content={
         <div className="backup-dialog">
