@@ -24,10 +24,10 @@ async function back(page: Page, expectedTitle: string) {
 }
 
 describe('settings', () => {
-  test('six entries in order, each a full-width box', async () => {
+  test('the entries in order, each a full-width box', async () => {
     const page = await openSettings();
     const entries = page.locator('.settings-entry');
-    expect(await entries.allInnerTexts()).toEqual(['意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单']);
+    expect(await entries.allInnerTexts()).toEqual(['备份与恢复', '意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单']);
     const boxes = await entries.evaluateAll((elements) => elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     expect(new Set(boxes.map((b) => b.width)).size).toBe(1);
     expect(boxes[1].top - boxes[0].bottom).toBeCloseTo(8, 0);
