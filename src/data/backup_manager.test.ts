@@ -165,6 +165,21 @@ describe('backup and restore on real SQLite', () => {
     expect(rows).toContainEqual({ timestamp: 100, content: '本机同一时刻' });
   });
 
+  test('memos that cannot be written after the records were: the error says the records are in, the memos as they were', async () => {
+    const from = await device();
+    await from.history.addRecord({ timestamp: 1, content: 'a' });
+    await from.memos.addRecord({ timestamp: 2, title: 't', content: 'c' });
+    const bytes = await backupOf(from.deps, '4321');
+    const opener = await memoOpener('4321', (await inspectBackup(source(bytes))).header.memoKey!);
+    const to = await device();
+    await to.memos.addRecord({ timestamp: 3, title: '本机', content: null });
+    const db = await rawDb(`backup${runs}_`, '/mivoCalculate/mivoCalculateMemo.db');
+    db.exec("create trigger refuse before insert on memoRecord when new.timestamp = 2 begin select raise(abort, 'no room'); end");
+    db.close();
+    await expect(restoreBackup(to.deps, source(bytes), opener)).rejects.toMatchObject({ name: 'MemosNotRestored', records: { restored: 1, keptLocal: 0 } });
+    expect(await to.rows()).toEqual({ records: [{ timestamp: 1, content: 'a' }], memos: [{ timestamp: 3, title: '本机', content: null }] });
+  });
+
   test('a foreign file is refused before anything is staged', async () => {
     const to = await device();
     await expect(restoreBackup(to.deps, source(new TextEncoder().encode('timestamp,content\n1,x\n')), null)).rejects.toBeInstanceOf(BackupError);

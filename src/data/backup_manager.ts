@@ -57,6 +57,17 @@ export interface RestoreOutcome {
   settings: BackupSettingKey[];
 }
 
+/** The records were merged, then the memos could not be: the device holds the one and not the other. */
+export class MemosNotRestored extends Error {
+  override name = 'MemosNotRestored';
+  constructor(
+    readonly records: MergeCount,
+    cause: unknown,
+  ) {
+    super('memos not restored', { cause });
+  }
+}
+
 /**
  * Writes a backup to `emit`: the settings, every history record, and, when a PIN is given, every
  * memo sealed with a key made from it for this backup alone.
@@ -110,7 +121,12 @@ export async function restoreBackup(deps: BackupDeps, source: ByteSource, opener
     throw error;
   }
   const restoredRecords = await records.commit();
-  const restoredMemos = memos ? await memos.commit() : null;
+  let restoredMemos: MergeCount | null = null;
+  try {
+    restoredMemos = memos ? await memos.commit() : null;
+  } catch (error) {
+    throw new MemosNotRestored(restoredRecords, error);
+  }
   const settings = deps.settings.usable(summary.header.settings);
   deps.settings.apply(settings);
   return { records: restoredRecords, memos: restoredMemos, settings: Object.keys(settings) as BackupSettingKey[] };

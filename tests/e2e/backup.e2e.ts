@@ -11,7 +11,7 @@ const start = appSessions({ consented: true, mainFrame: true });
 const folder = mkdtempSync(join(tmpdir(), 'mivo-backup-'));
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).tap();
-const dialog = (page: Page) => page.getByRole('dialog');
+const dialog = (page: Page) => page.getByRole('dialog', { name: /恢复备份|备忘录密码/ });
 
 /** Types each calculation ("1 2 加 3 等于") on the keypad; a frame between two gives each its own time stamp. */
 async function calculate(page: Page, calculations: string[]) {
@@ -66,7 +66,7 @@ async function restore(page: Page, path: string, pin: string | null): Promise<st
   await chooseBackup(page, path);
   await dialog(page).getByRole('button', { name: '恢复' }).tap();
   if (pin !== null) {
-    await page.getByLabel('备份的备忘录密码').fill(pin);
+    await page.getByLabel('备份的备忘录密码', { exact: true }).fill(pin);
     await dialog(page).getByRole('button', { name: '确定' }).tap();
   }
   return page.getByText(/^已恢复/).innerText();
@@ -115,7 +115,7 @@ describe('backup and restore', () => {
     await chooseBackup(to.page, backup.path);
     await dialog(to.page).getByText(/^计算记录 4 条，备忘录 2 条，备份于 \d{4}-\d\d-\d\d \d\d:\d\d$/).waitFor();
     await dialog(to.page).getByRole('button', { name: '恢复' }).tap();
-    await to.page.getByLabel('备份的备忘录密码').fill('2468');
+    await to.page.getByLabel('备份的备忘录密码', { exact: true }).fill('2468');
     await dialog(to.page).getByRole('button', { name: '确定' }).tap();
     expect(await to.page.getByText(/^已恢复/).innerText()).toBe('已恢复 4 条计算记录、2 条备忘录');
     expect(await restore(to.page, backup.path, '2468')).toBe('已恢复 4 条计算记录、2 条备忘录');
@@ -151,7 +151,7 @@ describe('backup and restore', () => {
     writeFileSync(sound, backup);
     await chooseBackup(to.page, sound);
     await dialog(to.page).getByRole('button', { name: '恢复' }).tap();
-    await to.page.getByLabel('备份的备忘录密码').fill('7531');
+    await to.page.getByLabel('备份的备忘录密码', { exact: true }).fill('7531');
     await dialog(to.page).getByRole('button', { name: '确定' }).tap();
     await dialog(to.page).getByText('密码错误，备忘录未恢复', { exact: true }).waitFor();
     await dialog(to.page).getByRole('button', { name: '取消' }).tap();
@@ -173,7 +173,7 @@ describe('backup and restore', () => {
     await openBackup(to.page);
     await chooseBackup(to.page, backup.path);
     await dialog(to.page).getByRole('button', { name: '恢复' }).tap();
-    await to.page.getByLabel('备份的备忘录密码').fill('2222');
+    await to.page.getByLabel('备份的备忘录密码', { exact: true }).fill('2222');
     await dialog(to.page).getByRole('button', { name: '确定' }).tap();
     await dialog(to.page).getByText('密码错误，备忘录未恢复').waitFor();
     await dialog(to.page).getByRole('button', { name: '只恢复计算记录' }).tap();

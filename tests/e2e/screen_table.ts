@@ -91,6 +91,22 @@ export const SCREENS: ScreenRow[] = [
   { name: '主题更换', open: async (page) => (await tap(page, '主题更换'), heading(page, '主题更换')) },
   { name: '设置', open: async (page) => (await tap(page, '设置'), heading(page, '设置')) },
   { name: '备份与恢复', open: async (page) => (await tap(page, '设置'), await tap(page, '备份与恢复'), heading(page, '备份与恢复')) },
+  {
+    name: '备份与恢复 PIN dialog',
+    open: async (page) => {
+      await memoList(page);
+      await tap(page, '添加');
+      await page.getByRole('textbox', { name: '请输入标题' }).fill('标题');
+      await page.getByRole('textbox', { name: '请在这里输入内容' }).fill('内容');
+      await tap(page, '保存');
+      await page.getByRole('button', { name: '添加' }).waitFor();
+      await openTab(page, '首页');
+      await tap(page, '设置');
+      await tap(page, '备份与恢复');
+      await tap(page, '导出备份');
+      await dialog(page, '输入备忘录密码');
+    },
+  },
   { name: '意见反馈', open: async (page) => (await tap(page, '设置'), await tap(page, '意见反馈'), heading(page, '意见反馈')) },
   { name: '关于我们', open: async (page) => (await tap(page, '设置'), await tap(page, '关于我们'), heading(page, '关于我们')) },
   { name: '用户协议 page', open: async (page) => (await tap(page, '设置'), await tap(page, '用户协议'), heading(page, '用户协议')) },

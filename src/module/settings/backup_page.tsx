@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { GlobalManager } from '../../basic/global_manager';
 import { reportError } from '../../basic/crash_hook';
 import { BackupError, backupFileName, type BackupSummary } from '../../core/backup_format';
-import { appBackupDeps, inspectBackup, restoreBackup, writeBackup, type ByteSource, type RestoreOutcome } from '../../data/backup_manager';
+import { appBackupDeps, inspectBackup, MemosNotRestored, restoreBackup, writeBackup, type ByteSource, type RestoreOutcome } from '../../data/backup_manager';
 import { memoOpener, type MemoOpener } from '../../platform/backup_crypto';
 import { fileSaver, type SavedFile } from '../../platform/file_saver';
 import { AppTheme } from '../../ui/theme';
@@ -157,7 +157,11 @@ export function BackupPage() {
       setOutcome({ text: restoredText(restored, summary.counts.memos), failed: false });
     } catch (error) {
       if (!(error instanceof BackupError)) reportError(error, 'backup not restored');
-      setOutcome({ text: failureText(error), failed: true });
+      const text =
+        error instanceof MemosNotRestored
+          ? `已恢复 ${count(error.records.restored)} 条计算记录；备忘录没能写入本机，未作更改。请稍后再恢复一次`
+          : failureText(error);
+      setOutcome({ text, failed: true });
     } finally {
       busy(null);
     }
@@ -236,6 +240,8 @@ export function BackupPage() {
       />
       <Dialog
         visible={step.kind === 'confirm'}
+        aria-label="恢复备份"
+        className="backup-modal"
         title="恢复备份"
         content={
           step.kind === 'confirm' && (
@@ -308,6 +314,8 @@ function PinDialog({ visible, title, label, hint, error, busy, confirm, other, o
   return (
     <Dialog
       visible={visible}
+      aria-label={title}
+      className="backup-modal"
       title={title}
       content={
         <div className="backup-dialog">
