@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { nodeSqlite } from '../../src/data/testing/node_sql';
 import { parseCsv } from './csv_reader';
-import { appSessions, openTab, opfsDatabaseBytes, prefKey, type AppSession } from './harness';
+import { appSessions, enterMemoPin, openTab, opfsDatabaseBytes, prefKey, type AppSession } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 const folder = mkdtempSync(join(tmpdir(), 'mivo-backup-'));
@@ -23,7 +23,7 @@ async function calculate(page: Page, calculations: string[]) {
 
 async function addMemos(page: Page, pin: string, memos: [title: string, content: string][]) {
   await openTab(page, '备忘录');
-  for (const digit of pin) await tap(page, digit);
+  await enterMemoPin(page, pin);
   for (const [title, content] of memos) {
     await page.getByRole('button', { name: '添加' }).tap();
     await page.getByRole('textbox', { name: '请输入标题' }).fill(title);

@@ -60,14 +60,15 @@ async function expectRefused(page: Page, message: string): Promise<void> {
 const taxColumn = (rows: string[][]) => rows.slice(1).map((row) => row[3]);
 
 describe('the tile', () => {
-  test('sits last, opens 个税计算 with its two tabs and records no usage event', async () => {
+  test('follows the converters, opens 个税计算 with its two tabs and records no usage event', async () => {
     const page = await openTax();
     expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('工资薪金');
     expect(await page.getByRole('tablist', { name: '所得类型' }).getByRole('tab').allInnerTexts()).toEqual(['工资薪金', '年终奖']);
     await page.getByRole('button', { name: '返回' }).tap();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
     await tiles.last().waitFor();
-    expect((await tiles.allInnerTexts()).at(-1)).toBe('个税计算');
+    const titles = await tiles.allInnerTexts();
+    expect(titles[titles.indexOf('重量转换') + 1]).toBe('个税计算');
     expect(logs.filter((line) => line.startsWith('analytics event'))).toEqual([]);
   });
 
