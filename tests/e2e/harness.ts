@@ -160,8 +160,9 @@ export type OpfsFile = PoolFile;
  * The database files in the origin's private file system, by their names in the SQLite pool.
  * The app holds them open, so this leaves the app for a plain page of the same origin first.
  */
-export function opfsDatabaseFiles(session: AppSession): Promise<OpfsFile[]> {
-  return poolFiles(session.page, session.baseUrl);
+export async function opfsDatabaseFiles(session: AppSession): Promise<OpfsFile[]> {
+  // A journal keeps its slot between transactions; it is no database file.
+  return (await poolFiles(session.page, session.baseUrl)).filter((file) => !file.path.endsWith('-journal'));
 }
 
 /**
