@@ -740,9 +740,10 @@ const FAULTS: Fault[] = [
       await waitForMainFrame(page);
       await openMemos(page);
       await page.getByRole('status', { name: '正在打开备忘录' }).waitFor();
-      expect(await memoList(page).count()).toBe(0);
+      const empty = page.getByText('暂无备忘录', { exact: true });
+      expect(await empty.count()).toBe(0);
       release();
-      await memoList(page).waitFor();
+      await empty.waitFor();
       await page.getByRole('status', { name: '正在打开备忘录' }).waitFor({ state: 'detached' });
     },
   },
