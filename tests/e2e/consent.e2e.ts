@@ -147,13 +147,32 @@ describe('splash advertisement', () => {
 
 describe('banner', () => {
   test('shown under the tabs; a dislike removes it and the bar is 45 shorter', async () => {
-    const { page } = await start({ storage: script({ banner: [{ report: 'shown', delay: 500 }, { report: 'disliked', message: '不感兴趣', delay: 1500 }] }) });
+    const { page, baseUrl } = await start({
+      open: false,
+      storage: script({ banner: [{ report: 'shown', delay: 500 }, { report: 'disliked', message: '不感兴趣', delay: 1500 }] }),
+    });
+    // Every height the bar takes from its first frame on: a busy machine may let the test look late.
+    await page.addInitScript(() => {
+      const heights: number[] = [];
+      Object.assign(window, { barHeights: heights });
+      const watch = () => {
+        const bar = document.querySelector('nav[aria-label="主菜单"]');
+        if (!bar) return false;
+        new ResizeObserver(() => {
+          const height = bar.getBoundingClientRect().height;
+          if (heights.at(-1) !== height) heights.push(height);
+        }).observe(bar);
+        return true;
+      };
+      new MutationObserver((_, observer) => watch() && observer.disconnect()).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(baseUrl);
     await waitForMainFrame(page);
-    const bar = page.getByRole('navigation', { name: '主菜单' });
-    const height = async () => (await bar.boundingBox())!.height;
-    const bare = await height();
-    await expect.poll(height, { timeout: 5000 }).toBe(bare + 45);
-    await expect.poll(height, { timeout: 5000 }).toBe(bare);
+    const heights = () => page.evaluate(() => (window as unknown as { barHeights: number[] }).barHeights);
+    await expect.poll(async () => (await heights()).length, { timeout: 10_000 }).toBe(3);
+    const [bare, shown, after] = await heights();
+    expect([shown - bare, after]).toEqual([45, bare]);
+    expect((await page.getByRole('navigation', { name: '主菜单' }).boundingBox())!.height).toBe(bare);
   });
 
   test('no ad: the keypad does not move when the banner fails', async () => {
