@@ -673,6 +673,8 @@ const FAULTS: Fault[] = [
       await page.getByText('保存的密码已损坏,请长按删除键重置').waitFor();
       await longPress(page, page.getByRole('button', { name: '退格' }));
       await page.getByRole('dialog').getByRole('button', { name: '重置' }).tap();
+      // The old header stays until the reset is done; then a new password is asked for.
+      await page.getByText('请设置初始密码', { exact: true }).waitFor();
       await enterMemoPin(page, '5678');
       await page.getByText('暂无备忘录').waitFor();
     },
