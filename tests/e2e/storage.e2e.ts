@@ -696,6 +696,7 @@ const FAULTS: Fault[] = [
       await openTab(page, '备忘录');
       await longPress(page, page.getByRole('button', { name: '退格' }));
       await page.getByRole('dialog').getByRole('button', { name: '重置' }).tap();
+      await page.getByText('请设置初始密码', { exact: true }).waitFor();
       await enterMemoPin(page, '5678');
       await addButton(page).waitFor();
       await page.close();
