@@ -209,7 +209,8 @@ export async function opfsDatabaseFiles(session: AppSession): Promise<OpfsFile[]
           const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
           const end = head.indexOf(0);
           const path = new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end));
-          if (path) files.push({ path, bytes: Math.max(0, file.size - 4096) });
+          // A journal keeps its slot between transactions; it is no database file.
+          if (path && !path.endsWith('-journal')) files.push({ path, bytes: Math.max(0, file.size - 4096) });
         }
         return files.sort((a, b) => a.path.localeCompare(b.path));
       });
