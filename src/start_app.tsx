@@ -139,7 +139,7 @@ async function tellAboutStorage(storage: Promise<StorageStart>): Promise<void> {
       owner && slot.restored
         ? `${owner.title}文件的存储标记损坏，已用本机留存的数据恢复，请核对内容是否完整。`
         : owner
-          ? `发现${owner.title}文件的另一份数据，已另存为“${slot.savedAs}”，可在“设置”的“存储状态”中查看或删除。`
+          ? `发现${owner.title}文件的另一份数据，已另存为“${slot.savedAs}”，可在“设置”的“存储状态”中换回或删除。`
           : `发现一份存储标记损坏的数据，已另存为“${slot.savedAs}”，仍保存在本机。`,
     );
   }

@@ -160,7 +160,7 @@ async function rescueSlots(): Promise<Rescue[]> {
     throw error;
   }
   const rescued: Rescue[] = [];
-  const named = new Map<string, { handle: FileSystemFileHandle; bytes: Uint8Array }[]>();
+  const named = new Map<string, FileSystemFileHandle[]>();
   const entries = (slots as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
   for await (const [, handle] of entries) {
     if (handle.kind !== 'file') continue;
@@ -168,16 +168,19 @@ async function rescueSlots(): Promise<Rescue[]> {
     if (file.size <= SLOT_HEADER_BYTES) continue;
     const header = new Uint8Array(await file.slice(0, SLOT_HEADER_BYTES).arrayBuffer());
     const kept = poolKeeps(header, file.size);
-    if (kept !== null && !isRecordPath(kept)) continue;
-    const bytes = new Uint8Array(await file.slice(SLOT_HEADER_BYTES).arrayBuffer());
     if (kept === null) {
+      const bytes = new Uint8Array(await file.slice(SLOT_HEADER_BYTES).arrayBuffer());
       if (isSqliteFile(bytes)) rescued.push(await keepCopy(bytes, slotName(header), rescued.length + 1));
-    } else {
-      named.set(kept, [...(named.get(kept) ?? []), { handle: handle as FileSystemFileHandle, bytes }]);
+    } else if (isRecordPath(kept)) {
+      named.set(kept, [...(named.get(kept) ?? []), handle as FileSystemFileHandle]);
     }
   }
-  for (const [name, copies] of named) {
-    if (copies.length < 2) continue;
+  // Only a name held by two slots costs reading the files' bytes.
+  for (const [name, handles] of named) {
+    if (handles.length < 2) continue;
+    const copies = await Promise.all(
+      handles.map(async (handle) => ({ handle, bytes: new Uint8Array(await (await handle.getFile()).slice(SLOT_HEADER_BYTES).arrayBuffer()) })),
+    );
     copies.sort((a, b) => changeCounter(b.bytes) - changeCounter(a.bytes) || b.bytes.length - a.bytes.length);
     for (const older of copies.slice(1)) {
       rescued.push(await keepCopy(older.bytes, name, rescued.length + 1));

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 import { launchPhone } from '../support/phone.mjs';
-import { poolFiles, type PoolFile } from '../support/opfs_slots.mjs';
+import { poolFiles, slotFile, type PoolFile } from '../support/opfs_slots.mjs';
 
 export { PHONE } from '../support/phone.mjs';
 export { centre, longPress, swipe, tap, touchEnd, touchMove, touchStart, withCdp, type Point } from '../support/touch.mjs';
@@ -205,31 +205,7 @@ export async function killBrowser(session: AppSession): Promise<void> {
  * `opfsDatabaseFiles` reads the pool; the app is left for a plain page of the same origin first.
  */
 export async function opfsDatabaseBytes(session: AppSession, path: string): Promise<Uint8Array> {
-  const { page, baseUrl } = session;
-  if (!page.url().endsWith('/assets/user.txt')) await page.goto(`${baseUrl}/assets/user.txt`);
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const base64 = await page.evaluate(async (wanted) => {
-        const root = await navigator.storage.getDirectory();
-        const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-        for await (const [, handle] of (pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-          if (handle.kind !== 'file') continue;
-          const file = await (handle as FileSystemFileHandle).getFile();
-          const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-          const end = head.indexOf(0);
-          if (new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end)) !== wanted) continue;
-          const bytes = new Uint8Array(await file.slice(4096).arrayBuffer());
-          let binary = '';
-          for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-          return btoa(binary);
-        }
-        return null;
-      }, path);
-      if (base64 === null) throw new Error(`no file ${path} in the pool`);
-      return new Uint8Array(Buffer.from(base64, 'base64'));
-    } catch (error) {
-      if (attempt > 30) throw error;
-      await page.waitForTimeout(100);
-    }
-  }
+  const bytes = await slotFile(session.page, session.baseUrl, path);
+  if (bytes === null) throw new Error(`no file ${path} in the pool`);
+  return bytes;
 }

@@ -464,6 +464,47 @@ const FAULTS: Fault[] = [
       await shot(third.page, 'storage-status');
       expect(await slotBytes(third, HISTORY)).toEqual(newer);
       expect((await keptCopies(third)).map((c) => c.bytes)).toContainEqual(older);
+
+      // The older copy is offered back: 换回 makes it the file and keeps the newer one aside.
+      const fourth = await restart(third);
+      const { page } = fourth;
+      await page.getByRole('button', { name: '设置', exact: true }).tap();
+      await page.getByRole('button', { name: '存储状态' }).tap();
+      const copies = page.getByRole('list', { name: '保留的副本' });
+      await copies.getByRole('button', { name: /^换回 / }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: '换回' }).tap();
+      await page.locator('.adm-toast-main').getByText('已换回计算记录').waitFor();
+      await page.getByRole('button', { name: '返回' }).tap();
+      await page.getByRole('button', { name: '返回' }).tap();
+      expect(await historyLines(page)).toEqual(['3+3=6(陆)', '2+2=4(肆)', '1+1=2(贰)']);
+      // 删除 takes the newer copy away for good.
+      await page.getByRole('button', { name: '设置', exact: true }).tap();
+      await page.getByRole('button', { name: '存储状态' }).tap();
+      await copies.getByRole('button', { name: /^删除 / }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: '删除' }).tap();
+      await page.getByText('没有保留的副本。').waitFor();
+      expect(await keptCopies(fourth)).toEqual([]);
+      expect(await slotBytes(fourth, HISTORY)).toEqual(older);
+    },
+  },
+  {
+    fault: 'a rescued copy of the history goes with 清空, and the dialog says so first',
+    run: async () => {
+      const device = await usedDevice(4);
+      await editSlot(device, HISTORY, { kind: 'zeroHeaderByte', at: 0 });
+      const again = await restart(device);
+      await message(again.page, `计算记录${RESTORED}`).waitFor();
+      await waitForFiles(again.page);
+      const { page } = again;
+      await page.getByRole('button', { name: '历史记录', exact: true }).tap();
+      await page.getByRole('banner').getByRole('button', { name: '清空', exact: true }).tap();
+      const dialog = page.getByRole('dialog').filter({ hasText: '清空全部计算记录？' });
+      await dialog.getByText('本机另存的 1 份计算记录副本也会一并删除。').waitFor();
+      await shot(page, 'clear-with-copies');
+      await dialog.getByRole('button', { name: '清空' }).tap();
+      await page.getByText('暂无计算记录', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '返回' }).tap();
+      await expect.poll(async () => (await keptCopies(again)).length).toBe(0);
     },
   },
   {

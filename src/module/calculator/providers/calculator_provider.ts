@@ -44,6 +44,36 @@ export class CalculatorProvider extends ChangeNotifier {
   ) {
     super();
     this.readHistoryPage();
+    this.followFile();
+  }
+
+  /**
+   * A file put in place anew (rows saved from damage, a copy put back, a fresh file) makes the page
+   * read ahead stale: it is read again once the file is ready.
+   */
+  private followFile(): void {
+    const store = this.history();
+    const status = 'status' in store ? (store as { status: unknown }).status : undefined;
+    if (!(status instanceof ChangeNotifier) || !('state' in status)) return;
+    const ready = () => (status.state as { kind: string }).kind === 'ready';
+    // The first open is the one the page is being read for.
+    let wasReady = ready();
+    let openedOnce = wasReady;
+    const changed = () => {
+      const now = ready();
+      if (now && !wasReady && openedOnce) this.refreshHistoryPage();
+      if (now) openedOnce = true;
+      wasReady = now;
+    };
+    status.addListener(changed);
+    this.stopFollowing = () => status.removeListener(changed);
+  }
+
+  private stopFollowing = () => {};
+
+  override dispose(): void {
+    this.stopFollowing();
+    super.dispose();
   }
 
   /** The newest history page as last read, or undefined while it is being read. */
