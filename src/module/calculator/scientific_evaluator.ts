@@ -159,9 +159,13 @@ const approx = (value: Dec): Value => {
 
 /** A big integer as a decimal of a few more digits than the arithmetic keeps. */
 function bigDecimal(n: bigint): Dec {
-  const text = n.toString();
-  const keep = PRECISION + 8 + (text.startsWith('-') ? 1 : 0);
-  return text.length <= keep ? new D(text) : new D(`${text.slice(0, keep)}e${text.length - keep}`);
+  const magnitude = n < 0n ? -n : n;
+  const bits = magnitude.toString(16).length * 4;
+  if (bits <= 256) return new D(n.toString());
+  // Its leading 200 bits times a power of two: no decimal writing of all its digits.
+  const shift = bits - 200;
+  const head = new D((magnitude >> BigInt(shift)).toString()).times(new D(2).pow(shift));
+  return n < 0n ? head.neg() : head;
 }
 
 function toDecimal(value: Value): Dec {
@@ -203,6 +207,9 @@ let pi: Dec | undefined;
 let e: Dec | undefined;
 const PI = (): Dec => (pi ??= D.acos(-1));
 const E = (): Dec => (e ??= new D(1).exp());
+let degree: Dec | undefined;
+/** One degree in radians. */
+const DEGREE = (): Dec => (degree ??= PI().div(180));
 
 /** log10 |x| of a nonzero decimal, as a double: enough to judge a power's size before working it out. */
 function log10Rough(x: Dec): number {
@@ -424,7 +431,7 @@ function trigonometric(name: 'sin' | 'cos' | 'tan', x: Value, unit: AngleUnit): 
     }
     return trigonometric(name, approx(toDecimal(exact(angle))), unit);
   }
-  const radians = unit === 'deg' ? toDecimal(x).times(PI()).div(180) : toDecimal(x);
+  const radians = unit === 'deg' ? toDecimal(x).times(DEGREE()) : toDecimal(x);
   if (name === 'sin') return approx(D.sin(radians));
   const cosine = D.cos(radians);
   if (name === 'cos') return approx(cosine);
