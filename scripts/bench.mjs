@@ -11,6 +11,7 @@ import { buildAll, OUT } from './bench/build.mjs';
 import { openBrowser, serve } from './bench/browser.mjs';
 import { pageFloorRun, frameworkFloorRun, startApp } from './bench/startup.mjs';
 import { appInteractions } from './bench/interactions.mjs';
+import { scientificRun, WORST_EXPRESSIONS } from './bench/scientific.mjs';
 import { heapRun } from './bench/heap.mjs';
 import { storageRun, CHECK_ROWS, HISTORY_ROWS, HISTORY_WRITES, MEMO_ROWS, MEMO_WRITES } from './bench/storage.mjs';
 import { historyRun, historyRows } from './bench/history.mjs';
@@ -29,6 +30,7 @@ const MEMOS = COUNTS.memos;
 /** Touch → frame rows may exceed the bare React page's touch → frame by this much. */
 const TAP_FLOOR_LIMIT = 1.1;
 const HISTORY_OPEN_LIMIT = 1.3;
+const SCIENTIFIC_OPEN_LIMIT = 1.3;
 const START_LIMIT = 1.6;
 
 const started = Date.now();
@@ -60,7 +62,10 @@ async function attempt(name, step) {
  * What each run measures on the started app (start-up already read, throttling off), in order.
  * A bench module adds a step here and a row group below.
  */
-const APP_STEPS = [['interactions', (b) => appInteractions(b, COUNTS)]];
+const APP_STEPS = [
+  ['interactions', (b) => appInteractions(b, COUNTS)],
+  ['scientific', (b) => scientificRun(b, { repeats: COUNTS.repeats, equals: 5 })],
+];
 
 onNode22();
 ensureDependencies();
@@ -209,6 +214,19 @@ const interactionRows = () => [
     target: frame,
   }),
   row(`memo unlock (4th digit → list drawn, ${MEMOS} memos)`, app((a) => median(a.memo)), 'ms', { floors: [REACT_TAP], target: tapTarget }),
+  row('scientific keypad open, first in a session (科学 → keypad drawn, its code fetched)', app((a) => a.scientific.firstOpen), 'ms', {
+    floors: [REACT_TAP],
+  }),
+  row('scientific keypad open, once loaded', app((a) => median(a.scientific.opens)), 'ms', {
+    floors: [REACT_TAP],
+    target: onFloor(SCIENTIFIC_OPEN_LIMIT, 'React tap floor'),
+  }),
+  row(
+    `"=" on the worst 60-character scientific expression, main-thread time (the slowest median of: ${WORST_EXPRESSIONS.map(([label]) => label).join('; ')})`,
+    app((a) => Math.max(...Object.values(a.scientific.equals).map(median))),
+    'ms',
+    { floors: [PRESS], target: frame },
+  ),
 ];
 
 function storageRows() {

@@ -25,7 +25,7 @@ const FIXED_COLOURS = [
 ].join(', ');
 
 /** Keys whose spoken names are the test contract, not their signs. */
-const NAMED_KEYS = '.calc-keypad button, .password-keypad button';
+const NAMED_KEYS = '.calc-keypad button, .sci-keypad button, .password-keypad button';
 
 interface Finding {
   rule: string;

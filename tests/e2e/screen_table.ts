@@ -72,6 +72,14 @@ export const SCREENS: ScreenRow[] = [
   { name: '同意 dialog', consented: false, open: (page) => dialog(page, '用户协议和隐私政策') },
   { name: '首页 calculator', open: async (page) => keys(page, ['1', '2', '加', '3', '等于']) },
   {
+    name: '首页 scientific keypad',
+    open: async (page) => {
+      await tap(page, '科学');
+      await keys(page, ['sin', '3', '0', '等于']);
+      await page.getByRole('status', { name: '结果' }).getByText('= 0.5').waitFor();
+    },
+  },
+  {
     name: '大写转换 sheet',
     open: async (page) => {
       await keys(page, ['1', '2', '加', '3', '等于']);

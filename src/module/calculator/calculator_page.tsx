@@ -234,7 +234,8 @@ export function CalculatorPage() {
       wantedRef.current = target;
       if (target === shownRef.current) return;
       if (target === 'scientific') {
-        const module = await loadMode();
+        // Once loaded, the switch happens within the tap, without waiting a turn.
+        const module = scientificRef.current ?? (await loadMode());
         if (wantedRef.current !== target || shownRef.current === target) return;
         setScientificState(scientificFrom(module, stateRef.current, sciRef.current!));
       } else if (sciRef.current) {

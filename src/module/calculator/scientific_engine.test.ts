@@ -213,6 +213,13 @@ describe('input rules', () => {
     expect(press('Del', sixty).state.expressionText).toHaveLength(59);
   });
 
+  test('"=" closes the brackets even past 60 characters', () => {
+    const deep = press('sin cos tan '.repeat(4) + 'sin cos 1');
+    expect(deep.state.expressionText).toHaveLength(57);
+    const run = press('=', deep.state);
+    expect([run.messages, run.state.resultText, run.state.expressionText]).toEqual([[], '0.0174524064', `${deep.state.expressionText}${')'.repeat(14)}`]);
+  });
+
   test('deg/rad and 2nd leave the expression and result alone', () => {
     const evaluated = press('sin 3 0 =').state;
     const toggled = press('deg/rad 2nd', evaluated).state;

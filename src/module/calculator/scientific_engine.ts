@@ -117,7 +117,10 @@ export function handleScientificKey(state: ScientificState, key: ScientificKey, 
     return { state: next, message: LIMIT_MESSAGE };
   }
   const outcome = dispatch(state, state.second ? INVERSES[key as 'sin'] ?? key : key, record);
-  if (outcome.state !== state && outcome.state.expressionText.length > EXPRESSION_LIMIT) return { state, message: LIMIT_MESSAGE };
+  // The brackets "=" closes may take the expression past the limit; a key that types may not.
+  if (key !== '=' && outcome.state !== state && outcome.state.expressionText.length > EXPRESSION_LIMIT) {
+    return { state, message: LIMIT_MESSAGE };
+  }
   return outcome;
 }
 

@@ -4,7 +4,7 @@
  * leading minus, below xʸ and ʸ√x (right to left), below the postfix x², x!, 1/x and %.
  *
  * Values stay exact rationals while the expression is rational (+ − × ÷ %, integer powers, x²,
- * 1/x, x!, and roots that come out exact); everything else is decimal arithmetic of 50 significant
+ * 1/x, x!, and roots that come out exact); everything else is decimal arithmetic of 42 significant
  * digits, where a result below 1e-30 in magnitude counts as 0 (sin π is 0, not 1e-50).
  */
 import Decimal from 'decimal.js';
@@ -26,7 +26,9 @@ import {
 } from '../../core/rational';
 import { isFunctionToken, isNumberToken, type Token } from './scientific_tokens';
 
-const D = Decimal.clone({ precision: 50, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -9e15, toExpPos: 9e15 });
+/** Significant digits of the decimal arithmetic: 40 and two to guard the last of them. */
+const PRECISION = 42;
+const D = Decimal.clone({ precision: PRECISION, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -9e15, toExpPos: 9e15 });
 type Dec = InstanceType<typeof D>;
 
 /** Magnitudes from here on cannot be shown or worked with. */
@@ -155,19 +157,37 @@ const approx = (value: Dec): Value => {
   return { approx: value };
 };
 
+/** A big integer as a decimal of a few more digits than the arithmetic keeps. */
+function bigDecimal(n: bigint): Dec {
+  const magnitude = n < 0n ? -n : n;
+  const bits = magnitude.toString(16).length * 4;
+  if (bits <= 256) return new D(n.toString());
+  // Its leading 200 bits times a power of two: no decimal writing of all its digits.
+  const shift = bits - 200;
+  const head = new D((magnitude >> BigInt(shift)).toString()).times(new D(2).pow(shift));
+  return n < 0n ? head.neg() : head;
+}
+
 function toDecimal(value: Value): Dec {
   if ('approx' in value) return value.approx;
   const { num, den } = value.exact;
-  return den === 1n ? new D(num.toString()) : new D(num.toString()).div(den.toString());
+  return den === 1n ? bigDecimal(num) : bigDecimal(num).div(bigDecimal(den));
 }
 
+/**
+ * The number of decimal digits of |n|, to within one, from its length in hexadecimal: writing a
+ * ten-thousand-digit number out in decimal costs far more than in a power of two.
+ */
 function digits(n: bigint): number {
-  return (n < 0n ? -n : n).toString().length;
+  if (n === 0n) return 1;
+  const hex = (n < 0n ? -n : n).toString(16);
+  const bits = (hex.length - 1) * 4 + Math.floor(Math.log2(Number.parseInt(hex[0], 16))) + 1;
+  return Math.floor((bits - 1) * Math.LOG10E * Math.LN2) + 1;
 }
 
 /** Exact values stay below 10^10000 in magnitude. */
 function checked(value: Rational): Value {
-  if (digits(value.num) - digits(value.den) >= LIMIT_DIGITS) {
+  if (digits(value.num) - digits(value.den) >= LIMIT_DIGITS - 1) {
     if (compare(rational(value.num < 0n ? -value.num : value.num, value.den), rational(10n ** BigInt(LIMIT_DIGITS))) >= 0) {
       throw new Failure('range');
     }
@@ -182,8 +202,27 @@ function toRational(value: Dec): Rational {
   return parsed;
 }
 
-const PI = (): Dec => D.acos(-1);
-const E = (): Dec => new D(1).exp();
+// Worked out once, when first needed.
+let pi: Dec | undefined;
+let e: Dec | undefined;
+const PI = (): Dec => (pi ??= D.acos(-1));
+const E = (): Dec => (e ??= new D(1).exp());
+let degree: Dec | undefined;
+/** One degree in radians. */
+const DEGREE = (): Dec => (degree ??= PI().div(180));
+
+/** log10 |x| of a nonzero decimal, as a double: enough to judge a power's size before working it out. */
+function log10Rough(x: Dec): number {
+  const mantissa = Number(x.abs().toSignificantDigits(17).toExponential().split('e')[0]);
+  return Math.log10(mantissa) + x.e;
+}
+
+/** Past this many digits in both parts, a fraction is worked on as a decimal (its exact gcd would take seconds). */
+const EXACT_DIGITS = 400;
+
+function fitsExact(numDigits: number, denDigits: number): boolean {
+  return Math.min(numDigits, denDigits) <= EXACT_DIGITS;
+}
 
 function sign(value: Value): number {
   return 'exact' in value ? compare(value.exact, ZERO) : value.approx.isZero() ? 0 : value.approx.isNegative() ? -1 : 1;
@@ -218,18 +257,41 @@ function exactRationalRoot(value: Rational, k: bigint): Rational | null {
   return num === null || den === null ? null : rational(num, den);
 }
 
+/** Both exact, and their result small enough to stay exact: the two as rationals. */
+function exactPair(a: Value, b: Value, numDigits: (x: Rational, y: Rational) => number, denDigits: (x: Rational, y: Rational) => number) {
+  if (!('exact' in a) || !('exact' in b)) return null;
+  return fitsExact(numDigits(a.exact, b.exact), denDigits(a.exact, b.exact)) ? ([a.exact, b.exact] as const) : null;
+}
+
+const sumNum = (x: Rational, y: Rational) => Math.max(digits(x.num) + digits(y.den), digits(y.num) + digits(x.den));
+const sumDen = (x: Rational, y: Rational) => digits(x.den) + digits(y.den);
+
 function add2(a: Value, b: Value): Value {
-  return 'exact' in a && 'exact' in b ? checked(add(a.exact, b.exact)) : approx(toDecimal(a).plus(toDecimal(b)));
+  const pair = exactPair(a, b, sumNum, sumDen);
+  return pair ? checked(add(...pair)) : approx(toDecimal(a).plus(toDecimal(b)));
 }
 function sub2(a: Value, b: Value): Value {
-  return 'exact' in a && 'exact' in b ? checked(sub(a.exact, b.exact)) : approx(toDecimal(a).minus(toDecimal(b)));
+  const pair = exactPair(a, b, sumNum, sumDen);
+  return pair ? checked(sub(...pair)) : approx(toDecimal(a).minus(toDecimal(b)));
 }
 function mul2(a: Value, b: Value): Value {
-  return 'exact' in a && 'exact' in b ? checked(mul(a.exact, b.exact)) : approx(toDecimal(a).times(toDecimal(b)));
+  const pair = exactPair(
+    a,
+    b,
+    (x, y) => digits(x.num) + digits(y.num),
+    (x, y) => digits(x.den) + digits(y.den),
+  );
+  return pair ? checked(mul(...pair)) : approx(toDecimal(a).times(toDecimal(b)));
 }
 function div2(a: Value, b: Value): Value {
   if (sign(b) === 0) throw new Failure('division-by-zero');
-  if ('exact' in a && 'exact' in b) return checked(div(a.exact, b.exact) ?? ZERO);
+  const pair = exactPair(
+    a,
+    b,
+    (x, y) => digits(x.num) + digits(y.den),
+    (x, y) => digits(x.den) + digits(y.num),
+  );
+  if (pair) return checked(div(...pair) ?? ZERO);
   return approx(toDecimal(a).div(toDecimal(b)));
 }
 function negate(a: Value): Value {
@@ -258,7 +320,10 @@ function power(base: Value, exponent: Value): Value {
     }
     const scale = log10Magnitude(base.exact) * Number(integer);
     if (scale > LIMIT_DIGITS + 1) throw new Failure('range');
-    if (scale < -(LIMIT_DIGITS + 1)) return approxPower(toDecimal(base), toDecimal(exponent));
+    const times = Math.abs(Number(integer));
+    if (scale < -(LIMIT_DIGITS + 1) || !fitsExact(digits(base.exact.num) * times, digits(base.exact.den) * times)) {
+      return approxPower(toDecimal(base), toDecimal(exponent));
+    }
     const result = pow(base.exact, integer);
     if (result === null) throw new Failure('division-by-zero');
     return checked(result);
@@ -292,9 +357,9 @@ function approxPower(base: Dec, exponent: Dec): Value {
     return odd ? negate(magnitude) : magnitude;
   }
   // Overflow is judged on the logarithm, before the digits are computed.
-  const scale = exponent.times(base.log(10));
-  if (scale.gte(LIMIT_DIGITS)) throw new Failure('range');
-  if (scale.lte(-(LIMIT_DIGITS * 2))) return exact(ZERO);
+  const scale = exponent.toNumber() * log10Rough(base);
+  if (scale >= LIMIT_DIGITS + 1) throw new Failure('range');
+  if (scale <= -(LIMIT_DIGITS * 2)) return exact(ZERO);
   return approx(base.pow(exponent));
 }
 
@@ -317,13 +382,23 @@ function root(x: Value, y: Value): Value {
 /** Above this n, n! passes 10^10000. */
 const LARGEST_FACTORIAL = 3249;
 
+/** a × (a+1) × … × b, multiplied in halves so that the big multiplications are few. */
+function productOf(a: bigint, b: bigint): bigint {
+  if (a > b) return 1n;
+  if (b - a < 16n) {
+    let product = a;
+    for (let k = a + 1n; k <= b; k++) product *= k;
+    return product;
+  }
+  const middle = (a + b) / 2n;
+  return productOf(a, middle) * productOf(middle + 1n, b);
+}
+
 function factorial(x: Value): Value {
   const n = asInteger(x);
   if (n === null || n < 0n) throw new Failure('domain');
   if (n > BigInt(LARGEST_FACTORIAL)) throw new Failure('range');
-  let product = 1n;
-  for (let k = 2n; k <= n; k++) product *= k;
-  return checked(rational(product));
+  return checked(rational(productOf(2n, n)));
 }
 
 function squareRoot(x: Value): Value {
@@ -356,11 +431,12 @@ function trigonometric(name: 'sin' | 'cos' | 'tan', x: Value, unit: AngleUnit): 
     }
     return trigonometric(name, approx(toDecimal(exact(angle))), unit);
   }
-  const radians = unit === 'deg' ? toDecimal(x).times(PI()).div(180) : toDecimal(x);
+  const radians = unit === 'deg' ? toDecimal(x).times(DEGREE()) : toDecimal(x);
   if (name === 'sin') return approx(D.sin(radians));
-  if (name === 'cos') return approx(D.cos(radians));
-  if (D.cos(radians).abs().lt(NOISE)) throw new Failure('domain');
-  return approx(D.tan(radians));
+  const cosine = D.cos(radians);
+  if (name === 'cos') return approx(cosine);
+  if (cosine.abs().lt(NOISE)) throw new Failure('domain');
+  return approx(D.sin(radians).div(cosine));
 }
 
 function inverseTrigonometric(name: 'sin⁻¹' | 'cos⁻¹' | 'tan⁻¹', x: Value, unit: AngleUnit): Value {
