@@ -415,7 +415,7 @@ describe('date tools', () => {
     const cards = page.getByRole('listitem');
     await expect.poll(() => cards.count()).toBe(6);
     const shown = await cards.allInnerTexts();
-    expect(shown.map((text) => text.split('\n')[0])).toEqual(['中国-北京', '美国-华盛顿', '法国-巴黎', '埃及-开罗', '阿拉伯-迪拜', '泰国-曼谷']);
+    expect(shown.map((text) => text.split('\n')[0])).toEqual(['中国-北京', '美国-华盛顿', '法国-巴黎', '埃及-开罗', '阿联酋-迪拜', '泰国-曼谷']);
     expect(shown.map((text) => text.split('\n')[1].slice(0, -2))).toEqual(texts);
     const paris = cards.filter({ hasText: '法国-巴黎' }).locator('time');
     const first = await paris.innerText();
@@ -455,7 +455,9 @@ describe('date tools', () => {
     await row(page, '开始时间').tap();
     await confirm(page);
     expect(await row(page, '开始时间').innerText()).toContain('2024年01月01日 周一 00:00');
-    expect(await resultOf(page, '天')).toBe('');
+    // Both ends start at the minute the tab opened; each row says it opens a picker.
+    expect(await resultOf(page, '天')).toBe('0天');
+    expect(await row(page, '结束时间').innerText()).toContain('›');
 
     // A quick user: the next row tapped while the sheet is still sliding away.
     await row(page, '开始时间').tap();
@@ -526,12 +528,13 @@ describe('date tools', () => {
     await page.getByRole('tab', { name: '日期推算' }).tap();
     const days = page.getByRole('textbox', { name: '间隔天数' });
     const result = page.getByRole('status', { name: '计算结果' });
-    // A count before a start date shows nothing; the start date then reckons at once.
-    await days.pressSequentially('100');
-    expect(await result.textContent()).toBe('');
+    // The tab opens on today, 0 days on; a count reckons at once.
+    expect(await row(page, '开始日期').innerText()).toContain('2024年02月28日 周三');
+    expect(await result.textContent()).toBe('2024年02月28日 周三 ');
+    await days.pressSequentially('１００');
+    expect(await result.textContent()).toBe('2024年06月07日 周五 ');
     await row(page, '开始日期').tap();
     await confirm(page);
-    expect(await row(page, '开始日期').innerText()).toContain('2024年02月28日 周三');
     expect(await result.textContent()).toBe('2024年06月07日 周五 ');
 
     await days.fill('-');
@@ -540,15 +543,19 @@ describe('date tools', () => {
     expect(await result.textContent()).toBe('2024年02月27日 周二 ');
     await days.pressSequentially('.');
     await page.getByText('请输入正确格式', { exact: true }).waitFor();
-    expect(await result.textContent()).toBe('2024年02月27日 周二 ');
+    // No result stays under a count that is not one.
+    expect(await result.textContent()).toBe('');
   });
 
   test('lunar dates: the spring festival of 2024, a leap month, and a year below 100', async () => {
     const page = await openDates('2024-02-10T12:00:00');
     await page.getByRole('tab', { name: '公历转农历' }).tap();
     const lunar = page.getByRole('status', { name: '阴历日期' });
-    const solarText = () => row(page, '公历日期').locator('span').last().textContent();
-    expect(await lunar.textContent()).toBe('');
+    const solarText = () => row(page, '公历日期').locator('span').nth(1).textContent();
+    // Today to begin with, its 干支 year and 生肖.
+    expect(await lunar.textContent()).toBe('二〇二四年正月初一  周六 ');
+    const facts = page.locator('dl[aria-label="农历信息"]').getByRole('definition');
+    expect(await facts.allInnerTexts()).toEqual(['甲辰年', '龙']);
 
     await row(page, '公历日期').tap();
     await confirm(page);
@@ -567,5 +574,28 @@ describe('date tools', () => {
     await confirm(page);
     expect(await solarText()).toBe('0024年02月10日 周六 ');
     expect(await lunar.textContent()).toBe('二四年正月十四  周六 ');
+  });
+
+  test('lunar to solar: a lunar birthday in a leap month, and the solar term of a day', async () => {
+    const page = await openDates('2024-02-04T12:00:00');
+    await page.getByRole('tab', { name: '公历转农历' }).tap();
+    // 4 February 2024 is 立春, still in the year 癸卯.
+    const facts = page.locator('dl[aria-label="农历信息"]').getByRole('definition');
+    expect(await facts.allInnerTexts()).toEqual(['癸卯年', '兔', '立春']);
+    await page.getByRole('button', { name: '农历 → 公历' }).tap();
+    const year = page.getByRole('combobox', { name: '农历年' });
+    const month = page.getByRole('combobox', { name: '农历月' });
+    const day = page.getByRole('combobox', { name: '农历日' });
+    expect(await year.inputValue()).toBe('2023');
+    await month.selectOption({ label: '闰二月' });
+    await day.selectOption({ label: '初一' });
+    // The leap second month of 2023 began on 22 March.
+    await expect.poll(() => page.getByRole('status', { name: '公历日期' }).textContent()).toBe('2023年03月22日 周三 ');
+    await year.selectOption({ label: '2024年' });
+    await month.selectOption({ label: '正月' });
+    await expect.poll(() => page.getByRole('status', { name: '公历日期' }).textContent()).toBe('2024年02月10日 周六 ');
+    expect(await facts.allInnerTexts()).toEqual(['甲辰年', '龙']);
+    // 2024 has no leap month: the list offers none.
+    expect(await month.locator('option').allInnerTexts()).not.toContain('闰二月');
   });
 });
