@@ -262,10 +262,10 @@ describe('currency exchange', () => {
     return page;
   }
 
-  test('opens at CNY to USD with 0 and 0.0, asking nothing; submitting 100 asks the service and shows its answer', async () => {
+  test('opens at CNY to USD with 0 and 0, asking nothing; submitting 100 asks the service and shows its answer', async () => {
     const page = await openRate();
     expect(await amount(page).inputValue()).toBe('0');
-    expect(await result(page).innerText()).toBe('0.0');
+    expect(await result(page).innerText()).toBe('0');
     await page.getByRole('button', { name: '人民币 CNY' }).waitFor();
     await page.getByRole('button', { name: '美元 USD' }).waitFor();
     expect(queries).toEqual([]);
@@ -273,6 +273,15 @@ describe('currency exchange', () => {
     await submit(page, '100');
     await expect.poll(() => result(page).innerText()).toBe('13.87');
     expect(queries).toEqual([`key=${FX_KEY}&fromcoin=CNY&tocoin=USD&money=100.0`]);
+    await page.getByRole('status').filter({ hasText: /^汇率更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor();
+    // With the rate at hand the result follows the typing, without asking again.
+    await amount(page).focus();
+    await amount(page).press('End');
+    await amount(page).pressSequentially('0');
+    await expect.poll(() => result(page).innerText()).toBe('138.7');
+    expect(queries).toHaveLength(1);
+    await amount(page).fill('100');
+    await expect.poll(() => result(page).innerText()).toBe('13.87');
 
     await choose(page, '人民币 CNY', '欧元 EUR');
     await expect.poll(() => queries.length).toBe(2);
@@ -284,11 +293,16 @@ describe('currency exchange', () => {
     const page = await openRate();
     await choose(page, '美元 USD', '人民币 CNY');
     await submit(page, '250');
-    await expect.poll(() => result(page).innerText()).toBe('250.0');
+    await expect.poll(() => result(page).innerText()).toBe('250');
     await amount(page).fill('');
     await page.touchscreen.tap(180, 600);
     await expect.poll(() => amount(page).inputValue()).toBe('0');
-    expect(await result(page).innerText()).toBe('0.0');
+    expect(await result(page).innerText()).toBe('0');
+    // The 0 gives way to the first digit, wherever the caret stands.
+    await amount(page).tap();
+    await amount(page).press('Home');
+    await amount(page).pressSequentially('７');
+    expect(await amount(page).inputValue()).toBe('7');
     expect(queries).toEqual([]);
   });
 
@@ -296,18 +310,18 @@ describe('currency exchange', () => {
     const page = await openRate();
     await submit(page, '100');
     await expect.poll(() => result(page).innerText()).toBe('13.87');
-    await submit(page, '12,5');
+    await submit(page, '12.5.1');
     await toast(page, '请输入正确格式').waitFor();
     expect(await result(page).innerText()).toBe('13.87');
     expect(queries).toHaveLength(1);
   });
 
-  test.each<[string, Reply, boolean]>([
-    ['an HTTP error', answer({ code: 200, newslist: [{ money: '1' }] }, 500), true],
-    ['a body that is not JSON', answer('<html>maintenance</html>'), true],
-    ['an empty newslist', answer({ code: 200, newslist: [] }), true],
-    ['code 201', answer({ code: 201, msg: 'bad key' }), false],
-  ])('%s keeps the previous result', async (_name, failing, message) => {
+  test.each<[string, Reply]>([
+    ['an HTTP error', answer({ code: 200, newslist: [{ money: '1' }] }, 500)],
+    ['a body that is not JSON', answer('<html>maintenance</html>')],
+    ['an empty newslist', answer({ code: 200, newslist: [] })],
+    ['code 201', answer({ code: 201, msg: 'bad key' })],
+  ])('%s: the new amount at the last rate that arrived, labelled with its time', async (_name, failing) => {
     const page = await openRate();
     await submit(page, '100');
     await expect.poll(() => result(page).innerText()).toBe('13.87');
@@ -315,20 +329,26 @@ describe('currency exchange', () => {
     const answered = rateAnswer(page);
     await submit(page, '200');
     await expect.poll(() => queries.length).toBe(2);
-    if (message) await toast(page, '暂无结果，请稍后再试').waitFor();
-    else await answered();
-    expect(await toast(page, '暂无结果，请稍后再试').count()).toBe(message ? 1 : 0);
-    expect(await result(page).innerText()).toBe('13.87');
+    await answered();
+    // 13.87 for 100 is 0.1387 a yuan.
+    await expect.poll(() => result(page).innerText()).toBe('27.74');
+    await page.getByRole('status').filter({ hasText: /^汇率更新于 / }).waitFor();
+    expect(await toast(page, '暂无结果，请稍后再试').count()).toBe(0);
     expect(logs.join('\n')).not.toContain(FX_KEY);
   });
 
-  test('with no service listening the failure message shows and the result stays', async () => {
+  test('with no service and no rate at hand: no figure, the plain word, and 自定义汇率', async () => {
     const page = await openRate();
     await stopListening();
     try {
       await submit(page, '100');
-      await toast(page, '暂无结果，请稍后再试').waitFor();
-      expect(await result(page).innerText()).toBe('0.0');
+      await page.getByText('暂无汇率数据，请联网后重试', { exact: true }).waitFor();
+      expect(await result(page).innerText()).toBe('');
+      await page.getByRole('button', { name: '自定义汇率' }).tap();
+      await page.getByRole('textbox', { name: '自定义汇率' }).fill('0.14');
+      await page.getByRole('button', { name: '使用' }).tap();
+      await expect.poll(() => result(page).innerText()).toBe('14');
+      await page.getByText('自定义汇率 1 : 0.14', { exact: true }).waitFor();
     } finally {
       await listen();
     }
@@ -350,7 +370,7 @@ describe('currency exchange', () => {
     await answered();
     expect(await page.getByText('暂无结果，请稍后再试').count()).toBe(0);
     await tapTile(page, '汇率转换');
-    expect(await result(page).innerText()).toBe('0.0');
+    expect(await result(page).innerText()).toBe('0');
   });
 });
 
