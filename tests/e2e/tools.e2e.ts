@@ -442,6 +442,39 @@ describe('date tools', () => {
     await expect.poll(() => paris.innerText(), { timeout: 3000 }).not.toBe(first);
   });
 
+  test('添加城市: a city from the list with its difference to 北京时间, kept for the next opening; a city removed', async () => {
+    const session = await start({ open: false });
+    const { page } = session;
+    await page.clock.install({ time: new Date('2026-12-20T06:49:00Z') });
+    await page.goto(session.baseUrl);
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    await tapTile(page, '日期转换');
+    await page.getByRole('tab', { name: '世界时间' }).tap();
+    const cards = page.getByRole('list').first().getByRole('listitem');
+    await expect.poll(() => cards.count()).toBe(6);
+    // Washington in winter: UTC−5 against Beijing's UTC+8.
+    await cards.filter({ hasText: '美国-华盛顿' }).getByText('比北京时间晚13小时').waitFor();
+    await page.getByRole('button', { name: '添加城市' }).tap();
+    const choices = page.getByRole('list', { name: '可添加的城市' }).getByRole('button');
+    expect(await choices.count()).toBeGreaterThanOrEqual(34);
+    await choices.filter({ hasText: '日本-东京' }).tap();
+    await cards.filter({ hasText: '日本-东京' }).getByText('比北京时间早1小时').waitFor();
+    await page.getByRole('button', { name: '移除埃及-开罗' }).tap();
+    await expect.poll(() => cards.count()).toBe(6);
+
+    const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.worldTimeCities'));
+    expect(JSON.parse(kept ?? '[]')).toEqual(['Asia/Shanghai', 'America/New_York', 'Europe/Paris', 'Asia/Dubai', 'Asia/Bangkok', 'Asia/Tokyo']);
+    await page.reload();
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    await tapTile(page, '日期转换');
+    await page.getByRole('tab', { name: '世界时间' }).tap();
+    await expect.poll(async () => (await cards.allInnerTexts()).map((t) => t.split('\n')[0])).toEqual([
+      '中国-北京', '美国-华盛顿', '法国-巴黎', '阿联酋-迪拜', '泰国-曼谷', '日本-东京',
+    ]);
+  });
+
   test.each([
     [360, 720],
     [320, 568],
