@@ -354,7 +354,7 @@ describe('web app update', () => {
     await metre.fill('2');
     await page.getByText('基准单位').tap();
     await prompt(page).waitFor();
-    expect(await page.getByRole('textbox', { name: '毫米', exact: true }).inputValue()).toBe('2000.0');
+    expect(await page.getByRole('textbox', { name: '毫米', exact: true }).inputValue()).toBe('2000');
     await page.getByRole('button', { name: '返回' }).tap();
 
     // A memo open in the editor: away even while no field has the focus; back once the editor closes.

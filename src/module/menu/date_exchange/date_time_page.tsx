@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { GlobalManager } from '../../../basic/global_manager';
 import { fs, fw } from '../../../ui/scale';
 import { WORLD_CITIES_KEY, ZONE_CITIES, beijingDifferenceText, cityOf, readZones } from '../../../core/world_cities';
@@ -25,6 +25,12 @@ export function DateTimePage() {
   const [now, setNow] = useState(() => new Date());
   const [zones, setZones] = useState(storedZones);
   const [adding, setAdding] = useState(false);
+  const choices = useRef<HTMLUListElement>(null);
+
+  // The list opens below the cards: bring it into view.
+  useEffect(() => {
+    if (adding) choices.current?.scrollIntoView({ block: 'start', behavior: window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'instant' : 'smooth' });
+  }, [adding]);
 
   useEffect(() => {
     // Effects run after the first frame; the one timer lives as long as the tab.
@@ -67,7 +73,7 @@ export function DateTimePage() {
         </button>
       )}
       {adding && (
-        <ul className="date-card world-choices" aria-label="可添加的城市">
+        <ul ref={choices} className="date-card world-choices" aria-label="可添加的城市">
           {offered.map((city) => (
             <li key={city.timeZone}>
               <button
