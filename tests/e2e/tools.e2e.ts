@@ -306,13 +306,13 @@ describe('currency exchange', () => {
     expect(queries).toEqual([]);
   });
 
-  test('an unreadable amount says so and keeps the result', async () => {
+  test('an unreadable amount says so and leaves no figure of another amount', async () => {
     const page = await openRate();
     await submit(page, '100');
     await expect.poll(() => result(page).innerText()).toBe('13.87');
     await submit(page, '12.5.1');
     await toast(page, '请输入正确格式').waitFor();
-    expect(await result(page).innerText()).toBe('13.87');
+    expect(await result(page).innerText()).toBe('');
     expect(queries).toHaveLength(1);
   });
 

@@ -111,14 +111,14 @@ describe('currency exchange', () => {
     expect([provider.amountText, provider.resultText]).toEqual(['0', '0']);
   });
 
-  test('an unreadable amount is refused and changes nothing', async () => {
+  test('an unreadable amount is refused and takes the old figure away', async () => {
     const { provider, messages } = open();
     provider.setAmountText('100');
     await provider.submit();
     provider.setAmountText('12.5.1');
     await provider.submit();
     expect(messages).toEqual(['请输入正确格式']);
-    expect([provider.amount, provider.resultText, provider.amountText]).toEqual([100, '13.9', '12.5.1']);
+    expect([provider.amount, provider.resultText, provider.amountText]).toEqual([100, '', '12.5.1']);
     expect(queries).toHaveLength(1);
   });
 
@@ -202,6 +202,19 @@ describe('currency exchange', () => {
     const { provider } = open();
     provider.setAmountText(typed);
     expect(provider.amountText).toBe(shown);
+  });
+
+  test('without a rate at hand an edit takes the old figure away until 完成', async () => {
+    const { provider } = open();
+    vi.useFakeTimers();
+    try {
+      provider.setAmountText('5');
+      vi.advanceTimersByTime(300);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(provider.resultText).toBe('');
+    expect(queries).toEqual([]);
   });
 
   test('once a rate is at hand the converted value follows the typing after a pause', async () => {

@@ -112,14 +112,27 @@ export class RateExchangeProvider extends BaseProvide {
   private follow(): void {
     if (this.disposed) return;
     const parsed = parseAmount(this.amountText);
-    if (!parsed.ok) return;
+    if (!parsed.ok) {
+      this.clearResult();
+      return;
+    }
     this.amount = parsed.amount;
     const decision = rateExchangeAction(this.topCurrency, this.bottomCurrency, this.amount);
     if (decision.kind === 'local') {
       this.showLocal(decision.result);
       return;
     }
+    // Without a rate at hand the old figure would belong to another amount: it waits for 完成.
     if (this.rateAtHand()) this.showFromRate();
+    else this.clearResult();
+  }
+
+  /** No figure that belongs to other entries stays on screen. */
+  private clearResult(): void {
+    if (this.resultText === '') return;
+    this.resultText = '';
+    this.note = null;
+    this.notifyListeners();
   }
 
   private showLocal(result: number): void {
@@ -232,6 +245,7 @@ export class RateExchangeProvider extends BaseProvide {
   private acceptAmount(): Promise<void> {
     const parsed = parseAmount(this.amountText);
     if (!parsed.ok) {
+      this.clearResult();
       this.deps.showMessage(parsed.message);
       return Promise.resolve();
     }
