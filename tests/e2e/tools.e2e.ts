@@ -263,10 +263,10 @@ describe('currency exchange', () => {
     return page;
   }
 
-  test('opens at CNY to USD with 0 and 0.0, asking nothing; submitting 100 asks the service and shows its answer', async () => {
+  test('opens at CNY to USD with 0 and 0, asking nothing; submitting 100 asks the service and shows its answer', async () => {
     const page = await openRate();
     expect(await amount(page).inputValue()).toBe('0');
-    expect(await result(page).innerText()).toBe('0.0');
+    expect(await result(page).innerText()).toBe('0');
     await page.getByRole('button', { name: '人民币 CNY' }).waitFor();
     await page.getByRole('button', { name: '美元 USD' }).waitFor();
     expect(queries).toEqual([]);
@@ -274,6 +274,15 @@ describe('currency exchange', () => {
     await submit(page, '100');
     await expect.poll(() => result(page).innerText()).toBe('13.87');
     expect(queries).toEqual([`key=${FX_KEY}&fromcoin=CNY&tocoin=USD&money=100.0`]);
+    await page.getByRole('status').filter({ hasText: /^汇率更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor();
+    // With the rate at hand the result follows the typing, without asking again.
+    await amount(page).focus();
+    await amount(page).press('End');
+    await amount(page).pressSequentially('0');
+    await expect.poll(() => result(page).innerText()).toBe('138.7');
+    expect(queries).toHaveLength(1);
+    await amount(page).fill('100');
+    await expect.poll(() => result(page).innerText()).toBe('13.87');
 
     await choose(page, '人民币 CNY', '欧元 EUR');
     await expect.poll(() => queries.length).toBe(2);
@@ -285,30 +294,35 @@ describe('currency exchange', () => {
     const page = await openRate();
     await choose(page, '美元 USD', '人民币 CNY');
     await submit(page, '250');
-    await expect.poll(() => result(page).innerText()).toBe('250.0');
+    await expect.poll(() => result(page).innerText()).toBe('250');
     await amount(page).fill('');
     await page.touchscreen.tap(180, 600);
     await expect.poll(() => amount(page).inputValue()).toBe('0');
-    expect(await result(page).innerText()).toBe('0.0');
+    expect(await result(page).innerText()).toBe('0');
+    // The 0 gives way to the first digit, wherever the caret stands.
+    await amount(page).tap();
+    await amount(page).press('Home');
+    await amount(page).pressSequentially('７');
+    expect(await amount(page).inputValue()).toBe('7');
     expect(queries).toEqual([]);
   });
 
-  test('an unreadable amount says so and keeps the result', async () => {
+  test('an unreadable amount says so and leaves no figure of another amount', async () => {
     const page = await openRate();
     await submit(page, '100');
     await expect.poll(() => result(page).innerText()).toBe('13.87');
-    await submit(page, '12,5');
+    await submit(page, '12.5.1');
     await toast(page, '请输入正确格式').waitFor();
-    expect(await result(page).innerText()).toBe('13.87');
+    expect(await result(page).innerText()).toBe('');
     expect(queries).toHaveLength(1);
   });
 
-  test.each<[string, Reply, boolean]>([
-    ['an HTTP error', answer({ code: 200, newslist: [{ money: '1' }] }, 500), true],
-    ['a body that is not JSON', answer('<html>maintenance</html>'), true],
-    ['an empty newslist', answer({ code: 200, newslist: [] }), true],
-    ['code 201', answer({ code: 201, msg: 'bad key' }), false],
-  ])('%s keeps the previous result', async (_name, failing, message) => {
+  test.each<[string, Reply]>([
+    ['an HTTP error', answer({ code: 200, newslist: [{ money: '1' }] }, 500)],
+    ['a body that is not JSON', answer('<html>maintenance</html>')],
+    ['an empty newslist', answer({ code: 200, newslist: [] })],
+    ['code 201', answer({ code: 201, msg: 'bad key' })],
+  ])('%s: the new amount at the last rate that arrived, labelled with its time', async (_name, failing) => {
     const page = await openRate();
     await submit(page, '100');
     await expect.poll(() => result(page).innerText()).toBe('13.87');
@@ -316,20 +330,26 @@ describe('currency exchange', () => {
     const answered = rateAnswer(page);
     await submit(page, '200');
     await expect.poll(() => queries.length).toBe(2);
-    if (message) await toast(page, '暂无结果，请稍后再试').waitFor();
-    else await answered();
-    expect(await toast(page, '暂无结果，请稍后再试').count()).toBe(message ? 1 : 0);
-    expect(await result(page).innerText()).toBe('13.87');
+    await answered();
+    // 13.87 for 100 is 0.1387 a yuan.
+    await expect.poll(() => result(page).innerText()).toBe('27.74');
+    await page.getByRole('status').filter({ hasText: /^汇率更新于 / }).waitFor();
+    expect(await toast(page, '暂无结果，请稍后再试').count()).toBe(0);
     expect(logs.join('\n')).not.toContain(FX_KEY);
   });
 
-  test('with no service listening the failure message shows and the result stays', async () => {
+  test('with no service and no rate at hand: no figure, the plain word, and 自定义汇率', async () => {
     const page = await openRate();
     await stopListening();
     try {
       await submit(page, '100');
-      await toast(page, '暂无结果，请稍后再试').waitFor();
-      expect(await result(page).innerText()).toBe('0.0');
+      await page.getByText('暂无汇率数据，请联网后重试', { exact: true }).waitFor();
+      expect(await result(page).innerText()).toBe('');
+      await page.getByRole('button', { name: '自定义汇率' }).tap();
+      await page.getByRole('textbox', { name: '自定义汇率' }).fill('0.14');
+      await page.getByRole('button', { name: '使用' }).tap();
+      await expect.poll(() => result(page).innerText()).toBe('14');
+      await page.getByText('自定义汇率 1 : 0.14', { exact: true }).waitFor();
     } finally {
       await listen();
     }
@@ -351,7 +371,7 @@ describe('currency exchange', () => {
     await answered();
     expect(await page.getByText('暂无结果，请稍后再试').count()).toBe(0);
     await tapTile(page, '汇率转换');
-    expect(await result(page).innerText()).toBe('0.0');
+    expect(await result(page).innerText()).toBe('0');
   });
 });
 
@@ -416,11 +436,44 @@ describe('date tools', () => {
     const cards = page.getByRole('listitem');
     await expect.poll(() => cards.count()).toBe(6);
     const shown = await cards.allInnerTexts();
-    expect(shown.map((text) => text.split('\n')[0])).toEqual(['中国-北京', '美国-华盛顿', '法国-巴黎', '埃及-开罗', '阿拉伯-迪拜', '泰国-曼谷']);
+    expect(shown.map((text) => text.split('\n')[0])).toEqual(['中国-北京', '美国-华盛顿', '法国-巴黎', '埃及-开罗', '阿联酋-迪拜', '泰国-曼谷']);
     expect(shown.map((text) => text.split('\n')[1].slice(0, -2))).toEqual(texts);
     const paris = cards.filter({ hasText: '法国-巴黎' }).locator('time');
     const first = await paris.innerText();
     await expect.poll(() => paris.innerText(), { timeout: 3000 }).not.toBe(first);
+  });
+
+  test('添加城市: a city from the list with its difference to 北京时间, kept for the next opening; a city removed', async () => {
+    const session = await start({ open: false });
+    const { page } = session;
+    await page.clock.install({ time: new Date('2026-12-20T06:49:00Z') });
+    await page.goto(session.baseUrl);
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    await tapTile(page, '日期转换');
+    await page.getByRole('tab', { name: '世界时间' }).tap();
+    const cards = page.getByRole('list').first().getByRole('listitem');
+    await expect.poll(() => cards.count()).toBe(6);
+    // Washington in winter: UTC−5 against Beijing's UTC+8.
+    await cards.filter({ hasText: '美国-华盛顿' }).getByText('比北京时间晚13小时').waitFor();
+    await page.getByRole('button', { name: '添加城市' }).tap();
+    const choices = page.getByRole('list', { name: '可添加的城市' }).getByRole('button');
+    expect(await choices.count()).toBeGreaterThanOrEqual(34);
+    await choices.filter({ hasText: '日本-东京' }).tap();
+    await cards.filter({ hasText: '日本-东京' }).getByText('比北京时间早1小时').waitFor();
+    await page.getByRole('button', { name: '移除埃及-开罗' }).tap();
+    await expect.poll(() => cards.count()).toBe(6);
+
+    const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.worldTimeCities'));
+    expect(JSON.parse(kept ?? '[]')).toEqual(['Asia/Shanghai', 'America/New_York', 'Europe/Paris', 'Asia/Dubai', 'Asia/Bangkok', 'Asia/Tokyo']);
+    await page.reload();
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    await tapTile(page, '日期转换');
+    await page.getByRole('tab', { name: '世界时间' }).tap();
+    await expect.poll(async () => (await cards.allInnerTexts()).map((t) => t.split('\n')[0])).toEqual([
+      '中国-北京', '美国-华盛顿', '法国-巴黎', '阿联酋-迪拜', '泰国-曼谷', '日本-东京',
+    ]);
   });
 
   test.each([
@@ -456,7 +509,9 @@ describe('date tools', () => {
     await row(page, '开始时间').tap();
     await confirm(page);
     expect(await row(page, '开始时间').innerText()).toContain('2024年01月01日 周一 00:00');
-    expect(await resultOf(page, '天')).toBe('');
+    // Both ends start at the minute the tab opened; each row says it opens a picker.
+    expect(await resultOf(page, '天')).toBe('0天');
+    expect(await row(page, '结束时间').innerText()).toContain('›');
 
     // A quick user: the next row tapped while the sheet is still sliding away.
     await row(page, '开始时间').tap();
@@ -527,12 +582,13 @@ describe('date tools', () => {
     await page.getByRole('tab', { name: '日期推算' }).tap();
     const days = page.getByRole('textbox', { name: '间隔天数' });
     const result = page.getByRole('status', { name: '计算结果' });
-    // A count before a start date shows nothing; the start date then reckons at once.
-    await days.pressSequentially('100');
-    expect(await result.textContent()).toBe('');
+    // The tab opens on today, 0 days on; a count reckons at once.
+    expect(await row(page, '开始日期').innerText()).toContain('2024年02月28日 周三');
+    expect(await result.textContent()).toBe('2024年02月28日 周三 ');
+    await days.pressSequentially('１００');
+    expect(await result.textContent()).toBe('2024年06月07日 周五 ');
     await row(page, '开始日期').tap();
     await confirm(page);
-    expect(await row(page, '开始日期').innerText()).toContain('2024年02月28日 周三');
     expect(await result.textContent()).toBe('2024年06月07日 周五 ');
 
     await days.fill('-');
@@ -541,15 +597,19 @@ describe('date tools', () => {
     expect(await result.textContent()).toBe('2024年02月27日 周二 ');
     await days.pressSequentially('.');
     await page.getByText('请输入正确格式', { exact: true }).waitFor();
-    expect(await result.textContent()).toBe('2024年02月27日 周二 ');
+    // No result stays under a count that is not one.
+    expect(await result.textContent()).toBe('');
   });
 
   test('lunar dates: the spring festival of 2024, a leap month, and a year below 100', async () => {
     const page = await openDates('2024-02-10T12:00:00');
     await page.getByRole('tab', { name: '公历转农历' }).tap();
     const lunar = page.getByRole('status', { name: '阴历日期' });
-    const solarText = () => row(page, '公历日期').locator('span').last().textContent();
-    expect(await lunar.textContent()).toBe('');
+    const solarText = () => row(page, '公历日期').locator('span').nth(1).textContent();
+    // Today to begin with, its 干支 year and 生肖.
+    expect(await lunar.textContent()).toBe('二〇二四年正月初一  周六 ');
+    const facts = page.locator('dl[aria-label="农历信息"]').getByRole('definition');
+    expect(await facts.allInnerTexts()).toEqual(['甲辰年', '龙']);
 
     await row(page, '公历日期').tap();
     await confirm(page);
@@ -568,5 +628,28 @@ describe('date tools', () => {
     await confirm(page);
     expect(await solarText()).toBe('0024年02月10日 周六 ');
     expect(await lunar.textContent()).toBe('二四年正月十四  周六 ');
+  });
+
+  test('lunar to solar: a lunar birthday in a leap month, and the solar term of a day', async () => {
+    const page = await openDates('2024-02-04T12:00:00');
+    await page.getByRole('tab', { name: '公历转农历' }).tap();
+    // 4 February 2024 is 立春, still in the year 癸卯.
+    const facts = page.locator('dl[aria-label="农历信息"]').getByRole('definition');
+    expect(await facts.allInnerTexts()).toEqual(['癸卯年', '兔', '立春']);
+    await page.getByRole('button', { name: '农历 → 公历' }).tap();
+    const year = page.getByRole('combobox', { name: '农历年' });
+    const month = page.getByRole('combobox', { name: '农历月' });
+    const day = page.getByRole('combobox', { name: '农历日' });
+    expect(await year.inputValue()).toBe('2023');
+    await month.selectOption({ label: '闰二月' });
+    await day.selectOption({ label: '初一' });
+    // The leap second month of 2023 began on 22 March.
+    await expect.poll(() => page.getByRole('status', { name: '公历日期' }).textContent()).toBe('2023年03月22日 周三 ');
+    await year.selectOption({ label: '2024年' });
+    await month.selectOption({ label: '正月' });
+    await expect.poll(() => page.getByRole('status', { name: '公历日期' }).textContent()).toBe('2024年02月10日 周六 ');
+    expect(await facts.allInnerTexts()).toEqual(['甲辰年', '龙']);
+    // 2024 has no leap month: the list offers none.
+    expect(await month.locator('option').allInnerTexts()).not.toContain('闰二月');
   });
 });

@@ -27,9 +27,9 @@ describe('currencies', () => {
     ]);
   });
 
-  test('the screen opens with CNY above, USD below and 0.0 as the result', () => {
+  test('the screen opens with CNY above, USD below and 0 as the result', () => {
     expect([INITIAL_TOP_CURRENCY, INITIAL_BOTTOM_CURRENCY]).toEqual(['人民币\nCNY', '美元\nUSD']);
-    expect(rateResultText(0)).toBe('0.0');
+    expect(rateResultText(0)).toBe('0');
   });
 });
 
@@ -51,7 +51,7 @@ describe('amount field', () => {
     expect(parseAmount(text)).toEqual({ ok: true, amount });
   });
 
-  test.each(['12,5', '1.2.3', 'abc', '0x10', 'Infinity', 'NaN', '1e400', '--1', '1 2'])(
+  test.each(['1.2.3', 'abc', '0x10', 'Infinity', 'NaN', '1e400', '--1', '1-2'])(
     '"%s" is refused with the format message',
     (text) => {
       expect(parseAmount(text)).toEqual({ ok: false, message: '请输入正确格式' });
@@ -72,9 +72,17 @@ describe('rateExchangeAction', () => {
     expect(rateExchangeAction(top, bottom, amount)).toEqual(decision);
   });
 
-  test('a local answer shows the amount in the number layout', () => {
+  test.each([
+    ['12,5', 125],
+    ['１２．５', 12.5],
+    ['1 000', 1000],
+  ])('"%s" is read as typed: %d', (text, amount) => {
+    expect(parseAmount(text)).toEqual({ ok: true, amount });
+  });
+
+  test('a local answer shows the amount as the app writes a number', () => {
     const decision = rateExchangeAction('港币\nHKD', '港币\nHKD', 250);
-    expect(decision.kind === 'local' && rateResultText(decision.result)).toBe('250.0');
+    expect(decision.kind === 'local' && rateResultText(decision.result)).toBe('250');
   });
 });
 

@@ -1,3 +1,6 @@
+import { format } from 'date-fns';
+import { normalizeNumberInput } from '../../core/number_input';
+import { displayText, div, mul, parseDecimal } from '../../core/rational';
 import { numberText } from '../../tools/extension/number_text';
 import { FORMAT_ERROR_MESSAGE } from './format_message';
 
@@ -34,9 +37,10 @@ export function currencyCode(entry: CurrencyEntry): CurrencyCode {
   return entry.slice(entry.indexOf('\n') + 1) as CurrencyCode;
 }
 
-/** The result in the app's number text layout (0 → "0.0"). */
+/** A result as the app writes a number (13.87, 0, 1234.5). */
 export function rateResultText(result: number): string {
-  return numberText(result);
+  const exact = parseDecimal(String(result));
+  return exact ? displayText(exact) : String(result);
 }
 
 // ---- the amount field ------------------------------------------------------
@@ -62,11 +66,12 @@ export type AmountParse =
   | { readonly ok: false; readonly message: typeof FORMAT_ERROR_MESSAGE };
 
 /**
- * Reads the amount field on submit or on a tap outside the controls. Only
- * finite decimal numbers pass: "12,5", "0x10", "Infinity" and "1e400" do not.
+ * Reads the amount field on submit or on a tap outside the controls. Full-width digits and
+ * thousands commas are read as typed; only finite decimal numbers pass: "0x10", "Infinity"
+ * and "1e400" do not.
  */
 export function parseAmount(text: string): AmountParse {
-  const amount = parseFloatText(amountFieldText(text));
+  const amount = parseFloatText(amountFieldText(normalizeNumberInput(text)));
   return amount === null ? { ok: false, message: FORMAT_ERROR_MESSAGE } : { ok: true, amount };
 }
 
@@ -164,4 +169,84 @@ export function readRateResponse(status: number, bodyText: string): RateAnswer {
 /** For a request that never got an answer (no connection, time-out). */
 export function rateNetworkFailure(error: unknown): RateAnswer {
   return answerFailure(`exchange rate: request failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+// ---- rates kept on the device ------------------------------------------------
+
+/** Preference key of the last rates that arrived, per currency pair. */
+export const RATES_KEY = 'exchangeRates';
+
+/** Said when no rate for the pair is at hand: none arrived yet and none was typed. */
+export const NO_RATES_MESSAGE = '暂无汇率数据，请联网后重试';
+
+export interface KeptRate {
+  /** Units of the second currency per unit of the first, as exact decimal text. */
+  readonly rate: string;
+  /** When it arrived, milliseconds since 1970. */
+  readonly at: number;
+}
+
+export type RateBook = Readonly<Record<string, KeptRate>>;
+
+export const pairKey = (from: CurrencyCode, to: CurrencyCode): string => `${from}>${to}`;
+
+/** The kept rates from their stored text; anything unreadable is left out. */
+export function readRateBook(text: string | undefined): RateBook {
+  if (!text) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!isObject(parsed)) return {};
+  const book: Record<string, KeptRate> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!isObject(value) || typeof value.rate !== 'string' || typeof value.at !== 'number') continue;
+    const rate = parseDecimal(value.rate);
+    if (rate && rate.num > 0n) book[key] = { rate: value.rate, at: value.at };
+  }
+  return book;
+}
+
+/** The rate an answer shows: the converted amount over the amount, to 12 decimal places. */
+export function rateOfAnswer(amount: number, converted: number): string | null {
+  if (!(amount > 0) || !(converted > 0)) return null;
+  const a = parseDecimal(String(amount));
+  const c = parseDecimal(String(converted));
+  const rate = a && c ? div(c, a) : null;
+  return rate ? displayText(rate, { places: 12 }) : null;
+}
+
+/** A typed rate: a positive decimal, full-width digits allowed; null otherwise. */
+export function readRateText(text: string): string | null {
+  const plain = normalizeNumberInput(text).trim();
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(plain)) return null;
+  const rate = parseDecimal(plain);
+  return rate && rate.num > 0n ? plain : null;
+}
+
+/** The amount times the rate, exactly, written by the display rule. */
+export function convertedText(amount: number, rate: string): string {
+  const a = parseDecimal(String(amount));
+  const r = parseDecimal(rate);
+  return a && r ? displayText(mul(a, r)) : '';
+}
+
+/** "汇率更新于 2026-12-20 18:30", in local time. */
+export function rateUpdatedText(at: number): string {
+  return `汇率更新于 ${format(new Date(at), 'yyyy-MM-dd HH:mm')}`;
+}
+
+/**
+ * The amount field after a keystroke: the "0" it shows is replaced by the first digit typed,
+ * wherever the caret stood ("0" then "1" gives "1", not "10" or "01"); a point keeps it ("0.").
+ */
+export function amountAfterTyping(before: string, after: string): string {
+  const typed = normalizeNumberInput(after);
+  if (before !== '0' || typed.length !== 2 || !typed.includes('0')) return typed;
+  const other = typed.replace('0', '');
+  if (/^[1-9]$/.test(other)) return other;
+  if (other === '.') return '0.';
+  return other === '0' ? '0' : typed;
 }

@@ -1,4 +1,5 @@
-import type { FormEvent, MouseEvent } from 'react';
+import { useId, useState, type FormEvent, type MouseEvent } from 'react';
+import { GlobalManager } from '../../basic/global_manager';
 import { AppToast } from '../../ui/app_toast';
 import { config } from '../../basic/config';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
@@ -57,8 +58,58 @@ function RateExchangeBody() {
             {provider.resultText}
           </output>
         </div>
+        {provider.note && (
+          <p className="rate-note" role="status" style={{ fontSize: fs(13) }}>
+            {provider.note}
+          </p>
+        )}
+        <CustomRate provider={provider} />
       </div>
     </div>
+  );
+}
+
+/** 自定义汇率: offered while no rate is at hand, and kept open once used. */
+function CustomRate({ provider }: { provider: RateExchangeProvider }) {
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const id = useId();
+  if (!open && !provider.noRates) return null;
+  if (!open) {
+    return (
+      <button type="button" className="rate-custom-open" style={{ fontSize: fs(15) }} onClick={() => setOpen(true)}>
+        自定义汇率
+      </button>
+    );
+  }
+  const [top, bottom] = [provider.topCurrency, provider.bottomCurrency].map((entry) => entry.split('\n')[0]);
+  const apply = (event: FormEvent) => {
+    event.preventDefault();
+    if (!provider.setCustomRate(text)) AppToast.showMessage('请填写正确汇率（大于0的数）');
+    else dismissKeyboard();
+  };
+  return (
+    <form className="rate-custom" onSubmit={apply}>
+      <label htmlFor={id} style={{ fontSize: fs(14) }}>
+        自定义汇率：1 {top} =
+      </label>
+      <input
+        id={id}
+        className="rate-custom-field"
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        spellCheck={false}
+        aria-label="自定义汇率"
+        value={text}
+        onChange={(event) => setText(event.currentTarget.value)}
+        style={{ fontSize: fs(15) }}
+      />
+      <span style={{ fontSize: fs(14) }}>{bottom}</span>
+      <button type="submit" className="rate-custom-apply" style={{ fontSize: fs(14) }}>
+        使用
+      </button>
+    </form>
   );
 }
 
@@ -75,6 +126,7 @@ export function RateExchangePage() {
               get: httpGet,
               showMessage: (text) => AppToast.showMessage(text),
               log: debugPrint,
+              preferences: GlobalManager.getInstance().preferences,
             }),
         ],
       ])}

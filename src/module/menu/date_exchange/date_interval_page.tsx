@@ -13,7 +13,12 @@ type ChosenDates = Partial<Record<IntervalDateRow, Date>>;
 
 /** The span between two chosen date-times, in hours, days, weeks, months and years. */
 export function DateIntervalPage() {
-  const [dates, setDates] = useState<ChosenDates>({});
+  // Both ends start at the minute the tab opens.
+  const [dates, setDates] = useState<ChosenDates>(() => {
+    const now = new Date();
+    now.setSeconds(0, 0);
+    return { 开始时间: now, 结束时间: now };
+  });
   const editing = useRef<IntervalDateRow>('开始时间');
   const picker = useDatePicker('dateTime', (date) => setDates((current) => ({ ...current, [editing.current]: date })));
   const results = calculateInterval(dates);
@@ -41,6 +46,9 @@ export function DateIntervalPage() {
             </span>
             <span className="date-row-value" style={{ fontSize: fs(14) }}>
               {formatTime(row)}
+            </span>
+            <span className="date-row-chevron" aria-hidden="true">
+              ›
             </span>
           </button>
         ))}

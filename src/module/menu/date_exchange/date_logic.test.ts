@@ -16,6 +16,7 @@ import {
   parseDayCount,
   toggleDayCountSign,
   reckonDate,
+  reckonStateOn,
   tabBarClickedAction,
   transferDate,
   WORLD_CITIES,
@@ -62,7 +63,7 @@ describe('world time', () => {
       ['美国-华盛顿', 'America/New_York'],
       ['法国-巴黎', 'Europe/Paris'],
       ['埃及-开罗', 'Africa/Cairo'],
-      ['阿拉伯-迪拜', 'Asia/Dubai'],
+      ['阿联酋-迪拜', 'Asia/Dubai'],
       ['泰国-曼谷', 'Asia/Bangkok'],
     ]);
   });
@@ -78,13 +79,13 @@ describe('world time', () => {
     ['美国-华盛顿', 'winter', '2026年01月15日 周四 07:34:56'],
     ['法国-巴黎', 'winter', '2026年01月15日 周四 13:34:56'],
     ['埃及-开罗', 'winter', '2026年01月15日 周四 14:34:56'],
-    ['阿拉伯-迪拜', 'winter', '2026年01月15日 周四 16:34:56'],
+    ['阿联酋-迪拜', 'winter', '2026年01月15日 周四 16:34:56'],
     ['泰国-曼谷', 'winter', '2026年01月15日 周四 19:34:56'],
     ['中国-北京', 'summer', '2026年07月15日 周三 20:34:56'],
     ['美国-华盛顿', 'summer', '2026年07月15日 周三 08:34:56'],
     ['法国-巴黎', 'summer', '2026年07月15日 周三 14:34:56'],
     ['埃及-开罗', 'summer', '2026年07月15日 周三 15:34:56'],
-    ['阿拉伯-迪拜', 'summer', '2026年07月15日 周三 16:34:56'],
+    ['阿联酋-迪拜', 'summer', '2026年07月15日 周三 16:34:56'],
     ['泰国-曼谷', 'summer', '2026年07月15日 周三 19:34:56'],
   ] as const)('%s in %s: %s', (name, season, text) => {
     expect(worldTimes(INSTANTS[season]).find((card) => card.name === name)?.text).toBe(text);
@@ -118,7 +119,7 @@ describe('world time', () => {
         { name: '美国-华盛顿', text: '2024年03月05日 周二 03:07:09' },
         { name: '法国-巴黎', text: '2024年03月05日 周二 09:07:09' },
         { name: '埃及-开罗', text: '2024年03月05日 周二 10:07:09' },
-        { name: '阿拉伯-迪拜', text: '2024年03月05日 周二 12:07:09' },
+        { name: '阿联酋-迪拜', text: '2024年03月05日 周二 12:07:09' },
         { name: '泰国-曼谷', text: '2024年03月05日 周二 15:07:09' },
       ]);
     },
@@ -220,7 +221,15 @@ describe('date reckoning', () => {
     expect(parseDayCount(text)).toEqual({ ok: true, days });
   });
 
-  test.each(['1.5', '1,5', '--5', '+-5', '5-', 'abc', '9223372036854775808', '1e3'])(
+  test.each([
+    ['１００', 100n],
+    ['－５', -5n],
+    ['1,000', 1000n],
+  ])('day count "%s" is read as typed: %s', (text, days) => {
+    expect(parseDayCount(text)).toEqual({ ok: true, days });
+  });
+
+  test.each(['1.5', '--5', '+-5', '5-', 'abc', '9223372036854775808', '1e3'])(
     'day count "%s" is refused',
     (text) => {
       expect(parseDayCount(text)).toEqual({ ok: false, message: '请输入正确格式' });
@@ -255,27 +264,34 @@ describe('date reckoning', () => {
     expect(chosen.state.resultDate && formatDate(chosen.state.resultDate)).toBe('2024年03月06日 周三 ');
   });
 
-  test('an unparsable count keeps the count and the result', () => {
+  test('an unparsable count keeps the count and clears the result', () => {
     const before = changeDayCount(chooseStartDate(INITIAL_RECKON_STATE, day(2024, 1, 1)).state, '1').state;
     const step = changeDayCount(before, '1.');
-    expect(step).toEqual({ state: before, message: '请输入正确格式' });
+    expect(step).toEqual({ state: { ...before, resultDate: null }, message: '请输入正确格式' });
   });
 
-  test('a count reckoning out of range is kept but the previous result stays', () => {
+  test('a count reckoning out of range is kept, and no result stays', () => {
     const before = changeDayCount(chooseStartDate(INITIAL_RECKON_STATE, day(2024, 1, 1)).state, '1').state;
     const step = changeDayCount(before, '99999999');
     expect(step.message).toBe('请输入正确格式');
-    expect(step.state).toEqual({ ...before, days: 99999999n });
+    expect(step.state).toEqual({ ...before, days: 99999999n, resultDate: null });
   });
 
-  test('choosing a start the stored count puts out of range keeps the previous result, then recovers', () => {
+  test('the tab opens on today, 0 days on', () => {
+    const state = reckonStateOn(new Date(2026, 11, 20, 17, 5));
+    expect(state.days).toBe(0n);
+    expect(state.startDate && formatDate(state.startDate)).toBe('2026年12月20日 周日 ');
+    expect(state.resultDate).toEqual(state.startDate);
+  });
+
+  test('choosing a start the stored count puts out of range clears the result, then recovers', () => {
     let state = chooseStartDate(INITIAL_RECKON_STATE, day(2024, 1, 1)).state;
     state = changeDayCount(state, '-700000').state;
     const previous = state.resultDate;
     expect(previous && formatDate(previous)).toBe('0107年06月20日 周一 ');
     const step = chooseStartDate(state, day(1000, 1, 1));
     expect(step.message).toBe('请输入正确格式');
-    expect(step.state.resultDate).toBe(previous);
+    expect(step.state.resultDate).toBeNull();
     const recovered = changeDayCount(step.state, '-7').state.resultDate;
     expect(recovered && formatDate(recovered)).toBe('0999年12月25日 周三 ');
   });

@@ -8,6 +8,7 @@
  * "yyyy" writes the era year (year 0 as "0001"), so the layouts are written
  * from the calendar fields here.
  */
+import { normalizeNumberInput } from '../../../core/number_input';
 import { Solar } from 'lunar-typescript';
 import { getDaysByMonth, toChineseWeekDay } from '../../../tools/extension/calendar';
 import { FORMAT_ERROR_MESSAGE } from '../format_message';
@@ -91,7 +92,7 @@ export function formatDate(date: Date): string {
 
 // ---- world time --------------------------------------------------------------
 
-export type CityName = '中国-北京' | '美国-华盛顿' | '法国-巴黎' | '埃及-开罗' | '阿拉伯-迪拜' | '泰国-曼谷';
+export type CityName = '中国-北京' | '美国-华盛顿' | '法国-巴黎' | '埃及-开罗' | '阿联酋-迪拜' | '泰国-曼谷';
 
 export interface WorldCity {
   readonly name: CityName;
@@ -104,7 +105,7 @@ export const WORLD_CITIES = [
   { name: '美国-华盛顿', timeZone: 'America/New_York' },
   { name: '法国-巴黎', timeZone: 'Europe/Paris' },
   { name: '埃及-开罗', timeZone: 'Africa/Cairo' },
-  { name: '阿拉伯-迪拜', timeZone: 'Asia/Dubai' },
+  { name: '阿联酋-迪拜', timeZone: 'Asia/Dubai' },
   { name: '泰国-曼谷', timeZone: 'Asia/Bangkok' },
 ] as const satisfies readonly WorldCity[];
 
@@ -227,7 +228,7 @@ export type DayCountParse =
 
 /** A signed 64-bit day count; an empty or lone-minus text counts as 0. */
 export function parseDayCount(text: string): DayCountParse {
-  const t = text.trim();
+  const t = normalizeNumberInput(text).trim();
   const source = t === '' || t === '-' ? '0' : t;
   if (!/^[+-]?\d+$/.test(source)) return { ok: false, message: FORMAT_ERROR_MESSAGE };
   const days = BigInt(source);
@@ -261,6 +262,12 @@ export interface ReckonState {
 
 export const INITIAL_RECKON_STATE: ReckonState = { startDate: null, resultDate: null, days: 0n };
 
+/** The tab as it opens: today, 0 days on, today again. */
+export function reckonStateOn(now: Date): ReckonState {
+  const day = localDateTime(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return { startDate: day, resultDate: day, days: 0n };
+}
+
 /** The tab's next state, and the short message to show, if any. */
 export interface ReckonStep {
   readonly state: ReckonState;
@@ -270,23 +277,23 @@ export interface ReckonStep {
 function recalculate(state: ReckonState): ReckonStep {
   if (!state.startDate) return { state, message: null };
   const resultDate = reckonDate(state.startDate, state.days);
-  // out of range: the previous result stays and the user is told
-  return resultDate ? { state: { ...state, resultDate }, message: null } : { state, message: FORMAT_ERROR_MESSAGE };
+  // Out of range: no result is left that belongs to other entries, and the user is told.
+  return resultDate ? { state: { ...state, resultDate }, message: null } : { state: { ...state, resultDate: null }, message: FORMAT_ERROR_MESSAGE };
 }
 
 /**
- * On every change of the day-count field. A text that is no integer changes
- * nothing; a count that reckons out of range is kept, the result is not.
+ * On every change of the day-count field. A text that is no integer clears the
+ * result; a count that reckons out of range is kept, the result is not.
  */
 export function changeDayCount(state: ReckonState, text: string): ReckonStep {
   const parsed = parseDayCount(text);
-  if (!parsed.ok) return { state, message: parsed.message };
+  if (!parsed.ok) return { state: { ...state, resultDate: null }, message: parsed.message };
   return recalculate({ ...state, days: parsed.days });
 }
 
 /**
  * On confirming a start date. If the stored count reckons it out of range, the
- * new start is kept, the previous result stays, and the message says so.
+ * new start is kept, no result is shown, and the message says so.
  */
 export function chooseStartDate(state: ReckonState, startDate: Date): ReckonStep {
   return recalculate({ ...state, startDate });

@@ -3,10 +3,10 @@ import { AppToast } from '../../../ui/app_toast';
 import { fs } from '../../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
 import {
-  INITIAL_RECKON_STATE,
   changeDayCount,
   chooseStartDate,
   formatDate,
+  reckonStateOn,
   toggleDayCountSign,
   type ReckonState,
   type ReckonStep,
@@ -20,7 +20,7 @@ const keepFocus = (event: SyntheticEvent) => {
 
 /** A chosen start date plus a signed number of days. */
 export function DateReckonPage() {
-  const [state, setState] = useState<ReckonState>(INITIAL_RECKON_STATE);
+  const [state, setState] = useState<ReckonState>(() => reckonStateOn(new Date()));
   const [daysText, setDaysText] = useState('');
   const daysField = useId();
 
@@ -46,6 +46,9 @@ export function DateReckonPage() {
           </span>
           <span className="date-row-value" style={{ fontSize: fs(14) }}>
             {state.startDate ? formatDate(state.startDate) : ''}
+          </span>
+          <span className="date-row-chevron" aria-hidden="true">
+            ›
           </span>
         </button>
         <div className="date-row">

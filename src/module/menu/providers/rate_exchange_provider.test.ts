@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { httpGet } from '../../../platform/http';
 import { RateExchangeProvider } from './rate_exchange_provider';
 
@@ -36,7 +36,16 @@ interface Harness {
   redraws: () => number;
 }
 
-function open(serviceBase = base, key = KEY): Harness {
+/** A preferences store in memory, shared by the screens opened on it. */
+const memoryPrefs = () => {
+  const values = new Map<string, string>();
+  return { getString: (k: string) => values.get(k), setString: (k: string, v: string) => values.set(k, v), values };
+};
+
+// 2026-12-20 18:30 local time
+const NOW = new Date(2026, 11, 20, 18, 30).getTime();
+
+function open(serviceBase = base, key = KEY, preferences = memoryPrefs()): Harness {
   const messages: string[] = [];
   const logs: string[] = [];
   const provider = new RateExchangeProvider({
@@ -44,6 +53,8 @@ function open(serviceBase = base, key = KEY): Harness {
     get: httpGet,
     showMessage: (text) => messages.push(text),
     log: (line) => logs.push(line),
+    preferences,
+    now: () => NOW,
   });
   let count = 0;
   provider.addListener(() => count++);
@@ -56,13 +67,13 @@ beforeEach(() => {
 });
 
 describe('currency exchange', () => {
-  test('opens with CNY above, USD below, 0 in the field, 0.0 as the result, and asks nothing', () => {
+  test('opens with CNY above, USD below, 0 in the field, 0 as the result, and asks nothing', () => {
     const { provider } = open();
     expect([provider.topCurrency, provider.bottomCurrency, provider.amountText, provider.resultText]).toEqual([
       '人民币\nCNY',
       '美元\nUSD',
       '0',
-      '0.0',
+      '0',
     ]);
     expect(queries).toEqual([]);
   });
@@ -73,15 +84,16 @@ describe('currency exchange', () => {
     await provider.submit();
     expect(queries).toEqual([`/fxrate/index?key=${KEY}&fromcoin=CNY&tocoin=USD&money=100.0`]);
     expect(provider.resultText).toBe('13.9');
+    expect(provider.note).toBe('汇率更新于 2026-12-20 18:30');
     expect(messages).toEqual([]);
     expect(logs.join('\n')).not.toContain(KEY);
   });
 
   test.each([
-    ['the same currency', '250', '人民币\nCNY', '250.0'],
-    ['amount 0', '0', '美元\nUSD', '0.0'],
-    ['an empty field', '', '美元\nUSD', '0.0'],
-    ['a lone minus', '-', '美元\nUSD', '0.0'],
+    ['the same currency', '250', '人民币\nCNY', '250'],
+    ['amount 0', '0', '美元\nUSD', '0'],
+    ['an empty field', '', '美元\nUSD', '0'],
+    ['a lone minus', '-', '美元\nUSD', '0'],
   ] as const)('%s answers locally', async (_name, text, bottom, shown) => {
     const { provider } = open();
     provider.setAmountText(text);
@@ -96,17 +108,17 @@ describe('currency exchange', () => {
     const { provider } = open();
     provider.setAmountText('  ');
     await provider.tapOutside();
-    expect([provider.amountText, provider.resultText]).toEqual(['0', '0.0']);
+    expect([provider.amountText, provider.resultText]).toEqual(['0', '0']);
   });
 
-  test('an unreadable amount is refused and changes nothing', async () => {
+  test('an unreadable amount is refused and takes the old figure away', async () => {
     const { provider, messages } = open();
     provider.setAmountText('100');
     await provider.submit();
-    provider.setAmountText('12,5');
+    provider.setAmountText('12.5.1');
     await provider.submit();
     expect(messages).toEqual(['请输入正确格式']);
-    expect([provider.amount, provider.resultText, provider.amountText]).toEqual([100, '13.9', '12,5']);
+    expect([provider.amount, provider.resultText, provider.amountText]).toEqual([100, '', '12.5.1']);
     expect(queries).toHaveLength(1);
   });
 
@@ -119,21 +131,37 @@ describe('currency exchange', () => {
     expect(queries.at(-1)).toBe(`/fxrate/index?key=${KEY}&fromcoin=EUR&tocoin=USD&money=5.0`);
   });
 
-  test.each<[string, Reply, string[]]>([
-    ['HTTP 500', json({ code: 200, newslist: [{ money: '1' }] }, 500), ['暂无结果，请稍后再试']],
-    ['a body that is not JSON', (_q, res) => res.end('<html>busy</html>'), ['暂无结果，请稍后再试']],
-    ['an empty newslist', json({ code: 200, newslist: [] }), ['暂无结果，请稍后再试']],
-    ['money that is no number', json({ code: 200, newslist: [{ money: 'abc' }] }), ['暂无结果，请稍后再试']],
-    ['code 201', json({ code: 201, msg: 'key error' }), []],
-  ])('%s keeps the previous result', async (_name, failing, expected) => {
+  test.each<[string, Reply]>([
+    ['HTTP 500', json({ code: 200, newslist: [{ money: '1' }] }, 500)],
+    ['a body that is not JSON', (_q, res) => res.end('<html>busy</html>')],
+    ['an empty newslist', json({ code: 200, newslist: [] })],
+    ['money that is no number', json({ code: 200, newslist: [{ money: 'abc' }] })],
+    ['code 201', json({ code: 201, msg: 'key error' })],
+  ])('%s: the new amount with the last rate that arrived, and when it arrived', async (_name, failing) => {
     const { provider, messages } = open();
     provider.setAmountText('100');
     await provider.submit();
     reply = failing;
     provider.setAmountText('200');
     await provider.submit();
-    expect(provider.resultText).toBe('13.9');
-    expect(messages).toEqual(expected);
+    // 13.9 for 100 is 0.139 a yuan.
+    expect(provider.resultText).toBe('27.8');
+    expect(provider.note).toBe('汇率更新于 2026-12-20 18:30');
+    expect(messages).toEqual([]);
+  });
+
+  test('the rates that arrived are kept on the device for the next opening, offline', async () => {
+    const prefs = memoryPrefs();
+    const first = open(base, KEY, prefs);
+    first.provider.setAmountText('100');
+    await first.provider.submit();
+    first.provider.dispose();
+    reply = json({ msg: 'down' }, 503);
+    const { provider } = open(base, KEY, prefs);
+    provider.setAmountText('１，０００');
+    await provider.submit();
+    expect([provider.amountText, provider.resultText, provider.note]).toEqual(['1000', '139', '汇率更新于 2026-12-20 18:30']);
+    expect(JSON.parse(prefs.values.get('exchangeRates') ?? '{}')).toEqual({ 'CNY>USD': { rate: '0.139', at: NOW } });
   });
 
   test('no server at all: the failure message, and the key in no log line', async () => {
@@ -144,18 +172,67 @@ describe('currency exchange', () => {
     const { provider, messages, logs } = open(`http://127.0.0.1:${port}`);
     provider.setAmountText('100');
     await provider.submit();
-    expect(messages).toEqual(['暂无结果，请稍后再试']);
-    expect(provider.resultText).toBe('0.0');
+    // Nothing false: no figure, and the plain word that no rate is at hand.
+    expect(messages).toEqual([]);
+    expect([provider.resultText, provider.note, provider.noRates]).toEqual(['', '暂无汇率数据，请联网后重试', true]);
     expect(logs.length).toBeGreaterThan(0);
     expect(logs.join('\n')).not.toContain(KEY);
   });
 
-  test('no service configured: the failure message without a request', async () => {
+  test('no service configured: no request, no figure; a rate the user types converts', async () => {
     const { provider, messages } = open('', '');
     provider.setAmountText('100');
     await provider.submit();
-    expect(messages).toEqual(['暂无结果，请稍后再试']);
+    expect([provider.resultText, provider.note, provider.noRates]).toEqual(['', '暂无汇率数据，请联网后重试', true]);
     expect(queries).toEqual([]);
+    expect(provider.setCustomRate('abc')).toBe(false);
+    expect(provider.setCustomRate('０．１４')).toBe(true);
+    expect([provider.resultText, provider.note, provider.noRates]).toEqual(['14', '自定义汇率 1 : 0.14', false]);
+    expect(messages).toEqual([]);
+  });
+
+  test.each([
+    ['a digit after the 0', '01', '1'],
+    ['a digit before the 0', '70', '7'],
+    ['a point after the 0', '0.', '0.'],
+    ['a point before the 0', '.0', '0.'],
+    ['another 0', '00', '0'],
+    ['a full-width digit', '0５', '5'],
+  ])('the field\'s 0 gives way to the first key typed: %s', (_name, typed, shown) => {
+    const { provider } = open();
+    provider.setAmountText(typed);
+    expect(provider.amountText).toBe(shown);
+  });
+
+  test('without a rate at hand an edit takes the old figure away until 完成', async () => {
+    const { provider } = open();
+    vi.useFakeTimers();
+    try {
+      provider.setAmountText('5');
+      vi.advanceTimersByTime(300);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(provider.resultText).toBe('');
+    expect(queries).toEqual([]);
+  });
+
+  test('once a rate is at hand the converted value follows the typing after a pause', async () => {
+    const { provider } = open();
+    provider.setAmountText('100');
+    await provider.submit();
+    vi.useFakeTimers();
+    try {
+      provider.setAmountText('1005');
+      provider.setAmountText('100');
+      provider.setAmountText('1000');
+      expect(provider.resultText).toBe('13.9');
+      vi.advanceTimersByTime(300);
+      expect(provider.resultText).toBe('139');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(queries).toHaveLength(1);
   });
 
   test('an answer after the screen closed changes nothing and does not redraw', async () => {
