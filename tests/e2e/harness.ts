@@ -35,6 +35,8 @@ export interface LaunchOptions {
   storage?: Record<string, string>;
   /** Open the app's page at once (default true). */
   open?: boolean;
+  /** The screen size (default PHONE, 360 × 720). */
+  viewport?: { width: number; height: number };
 }
 
 /** Starts Chromium at phone size with touch, on its own profile, and opens the app. */
@@ -45,7 +47,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     executablePath: process.env.CHROME_PATH,
     headless: true,
     args: BROWSER_ARGS,
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,

@@ -13,7 +13,7 @@ export function DateTimePage() {
   }, []);
 
   return (
-    <div className="date-tab-scroll">
+    <div className="date-tab-scroll" tabIndex={0}>
       <ul className="world-list">
         {worldTimes(now).map(({ name, text }) => (
           <li key={name} className="date-card world-card" style={{ padding: fw(16), marginBottom: fw(16) }}>
