@@ -65,7 +65,8 @@ const TARGET = 44;
 /**
  * Controls in view whose hit area is smaller than TARGET × TARGET: a grid of touches over the square
  * around the control's centre must all land on the control (or on the label of its field). Controls
- * covered at their centre (under a sheet or a dialog) are not reachable now and are skipped.
+ * covered at their centre (under a sheet or a dialog) are not reachable now and are skipped, and so
+ * are those cut by the edge of a scrolled list.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((size) => {
@@ -80,13 +81,24 @@ async function smallTargets(page: Page): Promise<string[]> {
       const label = hit.closest('label');
       return label !== null && label.control === control;
     };
+    // A control cut by the edge of its scrolling list is judged once it is scrolled into view.
+    const wholeInView = (control: HTMLElement, box: DOMRect) => {
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+      for (let parent = control.parentElement; parent; parent = parent.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(parent);
+        if (overflowX === 'visible' && overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        if (box.left < clip.left || box.top < clip.top || box.right > clip.right || box.bottom > clip.bottom) return false;
+      }
+      return true;
+    };
     for (const control of controls) {
       if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility({ visibilityProperty: true })) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
-      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight || !lands(control, cx, cy)) continue;
+      if (!wholeInView(control, box) || !lands(control, cx, cy)) continue;
       const half = size / 2 - 0.5;
       const steps = [-half, -half / 2, 0, half / 2, half];
       const misses = steps.flatMap((dx) => steps.filter((dy) => !lands(control, cx + dx, cy + dy)));
