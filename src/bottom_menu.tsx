@@ -14,8 +14,8 @@ export const TAB_ITEMS = [
 
 export type TabTitle = (typeof TAB_ITEMS)[number][0];
 
-const SELECTED = '#DA6A1B';
-const NORMAL = '#F3BC96';
+const SELECTED = '#A84F14';
+const NORMAL = '#8A6A55';
 
 interface BottomMenuProps {
   /** The selected tab, held by the main frame (system back can select 首页). */

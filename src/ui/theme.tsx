@@ -30,14 +30,16 @@ interface AppBarProps {
   title: ReactNode;
   actions?: ReactNode;
   backgroundColor?: string;
+  /** "dark": dark brown title and icons, for the light screen colours; "light": white, for a dark bar. */
+  tone?: 'dark' | 'light';
 }
 
-/** The shared title bar: centred white title, a back button when there is a screen to return to. */
-function AppBar({ title, actions, backgroundColor = 'transparent' }: AppBarProps) {
+/** The shared title bar: centred title, a back button when there is a screen to return to. */
+function AppBar({ title, actions, backgroundColor = 'transparent', tone = 'dark' }: AppBarProps) {
   const screen = useScreen();
   const canGoBack = screen !== null;
   return (
-    <header className="appbar" style={{ backgroundColor }}>
+    <header className={`appbar appbar-${tone}`} style={{ backgroundColor }}>
       <div className="appbar-row" style={{ height: APPBAR_HEIGHT }}>
         <div className="appbar-side">
           {canGoBack && (

@@ -1,28 +1,15 @@
-// The accessibility gate: axe-core on every screen and open sheet of the screen table. No critical
-// or serious violation, but for two rules judged apart: low contrast where the colours are fixed
-// by the app's design (skins, tab bars, titles on their screen colours) is counted and reported,
-// and a key whose spoken name differs from its sign ("AC" is 清除) keeps its name.
+// The accessibility gate: axe-core on every screen and open sheet of the screen table, at 360 × 720
+// and 320 × 568. No critical or serious violation, contrast counted with every other rule; only a
+// key whose spoken name differs from its sign ("AC" is 清除) keeps its name. And every control a
+// finger can reach answers a touch anywhere in a 44 × 44 square around its centre.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { appSessions } from './harness';
 import { SCREENS } from './screen_table';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Where the colours are the design's and not ours to change. */
-const FIXED_COLOURS = [
-  '.bottom-menu', // tab titles 0xFFDA6A1B / 0xFFF3BC96 on white
-  '.appbar-title', // white titles on the screens' own colours
-  '.calculator-page', // the skins
-  '.theme-name', // theme names 0xFFC56E33
-  '.password-header', '.password-keypad', // #C56E33 on #F3BC95
-  '[role="tablist"]', // unselected tab titles at 40 % opacity of the accent
-  '.agree-box', // the consent dialog: black at 45 %, grey, #DA6A1B on white
-  '.result-summary', // light labels on the accent, accent values on light boxes
-  '.date-hint', // the reckoning hint in the accent colour
-].join(', ');
 
 /** Keys whose spoken names are the test contract, not their signs. */
 const NAMED_KEYS = '.calc-keypad button, .sci-keypad button, .password-keypad button';
@@ -32,7 +19,6 @@ interface Finding {
   impact: string;
   target: string;
   summary: string;
-  fixedColours: boolean;
   namedKey: boolean;
 }
 
@@ -46,7 +32,7 @@ async function audit(page: Page): Promise<Finding[]> {
   );
   await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(
-    async ({ fixed, keys }) => {
+    async ({ keys }) => {
       interface AxeNode {
         target: string[];
         failureSummary?: string;
@@ -64,32 +50,83 @@ async function audit(page: Page): Promise<Finding[]> {
             impact: violation.impact ?? 'minor',
             target: node.target.join(' '),
             summary: (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim(),
-            fixedColours: element?.closest(fixed) != null,
             namedKey: element?.closest(keys) != null,
           };
         }),
       );
     },
-    { fixed: FIXED_COLOURS, keys: NAMED_KEYS },
+    { keys: NAMED_KEYS },
   );
 }
 
+/** The smallest hit area a finger needs, in CSS pixels. */
+const TARGET = 44;
+
+/**
+ * Controls in view whose hit area is smaller than TARGET × TARGET: a grid of touches over the square
+ * around the control's centre must all land on the control (or on the label of its field). Controls
+ * covered at their centre (under a sheet or a dialog) are not reachable now and are skipped, and so
+ * are those cut by the edge of a scrolled list.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"]',
+    );
+    const small: string[] = [];
+    const lands = (control: HTMLElement, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      if (control.contains(hit)) return true;
+      const label = hit.closest('label');
+      return label !== null && label.control === control;
+    };
+    // A control cut by the edge of its scrolling list is judged once it is scrolled into view.
+    const wholeInView = (control: HTMLElement, box: DOMRect) => {
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false;
+      for (let parent = control.parentElement; parent; parent = parent.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(parent);
+        if (overflowX === 'visible' && overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        if (box.left < clip.left || box.top < clip.top || box.right > clip.right || box.bottom > clip.bottom) return false;
+      }
+      return true;
+    };
+    for (const control of controls) {
+      if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility({ visibilityProperty: true })) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (!wholeInView(control, box) || !lands(control, cx, cy)) continue;
+      const half = size / 2 - 0.5;
+      const steps = [-half, -half / 2, 0, half / 2, half];
+      const misses = steps.flatMap((dx) => steps.filter((dy) => !lands(control, cx + dx, cy + dy)));
+      if (misses.length === 0) continue;
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 16);
+      const kind = control.getAttribute('role') ?? control.tagName.toLowerCase();
+      small.push(`${kind} "${name}" .${[...control.classList].join('.')} drawn ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return small;
+  }, TARGET);
+}
+
 const start = appSessions();
-const fixedContrast: [string, number][] = [];
-afterAll(() => {
-  console.log(`color-contrast on design colours, per screen:\n${fixedContrast.map(([name, n]) => `  ${name}: ${n}`).join('\n')}`);
-});
+const SIZES = [
+  { width: 360, height: 720 },
+  { width: 320, height: 568 },
+];
 
 describe('accessibility', () => {
-  test.each(SCREENS.map((row) => [row.name, row] as const))('%s: no critical or serious violation', { timeout: 60_000 }, async (name, row) => {
+  const rows = SIZES.flatMap((size) => SCREENS.map((row) => [`${row.name} at ${size.width}×${size.height}`, row, size] as const));
+  test.each(rows)('%s: no critical or serious violation, every target 44 × 44', { timeout: 60_000 }, async (_, row, viewport) => {
     const consented = row.consented ?? true;
-    const { page } = await start({ consented, mainFrame: consented });
+    const { page } = await start({ consented, mainFrame: consented, viewport });
     await row.open(page);
     const findings = await audit(page);
     const judged = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
-    const accepted = (f: Finding) =>
-      (f.rule === 'color-contrast' && f.fixedColours) || (f.rule === 'label-content-name-mismatch' && f.namedKey);
-    fixedContrast.push([name, judged.filter((f) => f.rule === 'color-contrast' && f.fixedColours).length]);
-    expect(judged.filter((f) => !accepted(f)).map((f) => `${f.rule} [${f.impact}] ${f.target}: ${f.summary}`)).toEqual([]);
+    const accepted = (f: Finding) => f.rule === 'label-content-name-mismatch' && f.namedKey;
+    const violations = judged.filter((f) => !accepted(f)).map((f) => `${f.rule} [${f.impact}] ${f.target}: ${f.summary}`);
+    expect({ violations, small: await smallTargets(page) }).toEqual({ violations: [], small: [] });
   });
 });

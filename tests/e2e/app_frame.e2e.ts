@@ -31,8 +31,8 @@ describe('main frame', () => {
     ]);
     await openTab(page, '房贷');
     await expect.poll(() => selectedTab(page)).toBe('房贷');
-    expect(await page.getByRole('tab', { name: '房贷' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(218, 106, 27)');
-    expect(await page.getByRole('tab', { name: '首页' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(243, 188, 150)');
+    expect(await page.getByRole('tab', { name: '房贷' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(168, 79, 20)');
+    expect(await page.getByRole('tab', { name: '首页' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(138, 106, 85)');
     await page.getByRole('heading', { name: '房贷计算' }).waitFor();
     await openTab(page, '房贷');
     expect(await selectedTab(page)).toBe('房贷');

@@ -29,13 +29,15 @@ export interface LaunchOptions {
   storage?: Record<string, string>;
   /** Open the app's page at once (default true). */
   open?: boolean;
+  /** The screen size (default PHONE, 360 × 720). */
+  viewport?: { width: number; height: number };
 }
 
 /** Starts Chromium at phone size with touch, on its own profile, and opens the app. */
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'mivo-profile-'));
-  const context = await launchPhone(profile);
+  const context = await launchPhone(profile, { viewport: options.viewport });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

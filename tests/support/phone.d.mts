@@ -9,5 +9,8 @@ export const PHONE_CONTEXT: {
   deviceScaleFactor: number;
   locale: string;
 };
-export function launchPhone(profile: string, options?: { executablePath?: string; timeout?: number }): Promise<BrowserContext>;
+export function launchPhone(
+  profile: string,
+  options?: { executablePath?: string; timeout?: number; viewport?: { width: number; height: number } },
+): Promise<BrowserContext>;
 export function launchBrowser(options?: { executablePath?: string }): Promise<Browser>;

@@ -15,7 +15,7 @@ export const BROWSER_ARGS = [
 export const PHONE_CONTEXT = { viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' };
 
 /** Starts the phone on the profile folder `profile` (kept by the caller). */
-export async function launchPhone(profile, { executablePath = process.env.CHROME_PATH, timeout } = {}) {
+export async function launchPhone(profile, { executablePath = process.env.CHROME_PATH, timeout, viewport } = {}) {
   // Loaded on first use: the bench imports this before it has installed the dependencies.
   const { chromium } = await import('playwright-core');
   return chromium.launchPersistentContext(profile, {
@@ -23,6 +23,7 @@ export async function launchPhone(profile, { executablePath = process.env.CHROME
     headless: true,
     args: BROWSER_ARGS,
     ...PHONE_CONTEXT,
+    ...(viewport === undefined ? {} : { viewport }),
     ...(timeout === undefined ? {} : { timeout }),
   });
 }

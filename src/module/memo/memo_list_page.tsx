@@ -229,7 +229,7 @@ function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: (
 export function AddButton({ onTap }: { onTap(): void }) {
   return (
     <button type="button" className="memo-add" aria-label="添加" onClick={onTap}>
-      <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round">
+      <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
         <path d="M12 5v14M5 12h14" />
       </svg>
     </button>

@@ -29,7 +29,7 @@ export function DateIntervalPage() {
   };
 
   return (
-    <div className="date-tab-scroll">
+    <div className="date-tab-scroll" tabIndex={0}>
       <div className="date-card">
         {INTERVAL_DATE_ROWS.map((row) => (
           <button

@@ -38,7 +38,7 @@ export function DateReckonPage() {
   const onDaysText = (event: ChangeEvent<HTMLInputElement>) => changeDays(event.currentTarget.value);
 
   return (
-    <div className="date-tab-scroll">
+    <div className="date-tab-scroll" tabIndex={0}>
       <div className="date-card date-card-tight">
         <button type="button" className="date-row date-row-tappable" onClick={picker.open}>
           <span className="date-row-title" style={{ fontSize: fs(14) }}>

@@ -45,7 +45,7 @@ export function DateTimePage() {
   const offered = ZONE_CITIES.filter((c) => !zones.includes(c.timeZone));
 
   return (
-    <div className="date-tab-scroll">
+    <div className="date-tab-scroll" tabIndex={0}>
       <ul className="world-list">
         {zones.map((zone) => {
           const name = cityOf(zone)?.name ?? zone;
