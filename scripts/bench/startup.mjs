@@ -1,4 +1,7 @@
-// Start-up figures: the two floors and the app, each on a fresh profile at the given CPU throttling.
+// Start-up figures: the page floor, the two keypad floors and the app (cold and warm), each on a fresh profile at the given CPU throttling.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PAGES } from './build.mjs';
 import { openBrowser, tap, centre, timeTo, TIMEOUT } from './browser.mjs';
@@ -35,11 +38,16 @@ export async function pageFloorRun(chrome, base, throttle) {
 }
 
 /** The framework floor: start-up at `throttle`, then key taps to the next frame without throttling. */
-export async function frameworkFloorRun(chrome, base, throttle, taps) {
+export const frameworkFloorRun = (chrome, base, throttle, taps) => keypadFloorRun(chrome, base + PAGES.frameworkFloor, throttle, taps);
+
+/** The plain-HTML floor: the same key and display line drawn by the HTML, answered by an inline script. */
+export const plainFloorRun = (chrome, base, throttle, taps) => keypadFloorRun(chrome, base + PAGES.plainFloor, throttle, taps);
+
+async function keypadFloorRun(chrome, url, throttle, taps) {
   const b = await openBrowser(chrome, { throttle });
   try {
     const { page, cdp } = b;
-    await page.goto(base + PAGES.frameworkFloor);
+    await page.goto(url);
     const result = {
       fcp: await fcp(page),
       painted: await markTime(page, 'floor-painted'),
@@ -70,6 +78,41 @@ export async function startApp(chrome, base, throttle) {
   } catch (error) {
     await b.close();
     throw error;
+  }
+}
+
+/**
+ * A returning user with the installed app: the first visit installs the service worker and lets it
+ * take control, the second runs the app once more (the browser may keep compiled code after it), and
+ * the third, each in a new browser on the same profile, is read as `startApp` reads a cold start.
+ */
+export async function warmStartApp(chrome, base, throttle) {
+  const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-warm-'));
+  try {
+    for (let visit = 1; visit <= 2; visit++) {
+      const b = await openBrowser(chrome, { storage: CONSENTED, throttle, profile, probe: false });
+      try {
+        await b.page.goto(base + PAGES.app);
+        await markTime(b.page, 'main-frame-painted');
+        // Installed and active once its precache is filled; it serves from the next visit on.
+        if (visit === 1) await b.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        // Compiled code is kept once the page has been quiet for a moment after its scripts ran.
+        await b.page.waitForTimeout(1500);
+      } finally {
+        await b.close();
+      }
+    }
+    const b = await openBrowser(chrome, { storage: CONSENTED, throttle, profile });
+    try {
+      const startup = await readStartup(b, base);
+      const controlled = await b.page.evaluate(() => navigator.serviceWorker.controller !== null);
+      if (!controlled) throw new Error('the third visit was not served by the service worker');
+      return startup;
+    } finally {
+      await b.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
