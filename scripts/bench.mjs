@@ -112,7 +112,7 @@ try {
       }
     });
     // Ratios pair each figure with the floors of its own run: a run missing any part is left out whole.
-    const warm = await attempt(`run ${i + 1}, warm start`, () => warmStartApp(chrome, base, THROTTLE));
+    const warm = await attempt(`run ${i + 1}, warm start`, () => warmStartApp(chrome, base, THROTTLE, { codeCache: true }));
     if (pageFloor && reactFloor && plainFloor && app && warm) {
       runs.push({ pageFloor, reactFloor, plainFloor, app: { startup: app.startup, warm, ...app.interactions, ...app } });
     }
@@ -219,6 +219,11 @@ const startupRows = () => [
     floors: [{ values: app((a) => a.startup.firstKey), label: 'cold start' }],
     target: warmerThanCold(),
   }),
+  row('warm start: code cache the second visit produced for the scripts before the first screen', app((a) => a.warm.codeCache.produced), 'KB'),
+  row('warm start: of those scripts, compiled from the code cache on a later visit', app((a) => a.warm.codeCache.fromCache), 'scripts', {
+    note: `${median(app((a) => a.warm.codeCache.fromCache))} of ${median(app((a) => a.warm.codeCache.scripts))}`,
+  }),
+  row('warm start: functions compiled lazily on the page thread in that visit', app((a) => a.warm.codeCache.lazyCompiles), 'functions'),
   row('JavaScript before the first screen (gzip)', app((a) => a.startup.jsGzip), 'KB', { target: atMost(100 * 1024, '≤ 100 KB') }),
   row('SQLite worker + wasm, loaded beside it (gzip)', app((a) => a.startup.sqliteGzip), 'KB'),
 ];

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PAGES } from './build.mjs';
 import { openBrowser, tap, centre, timeTo, TIMEOUT } from './browser.mjs';
+import { codeCacheUse, startTrace } from './code_cache.mjs';
 
 /** A returning user: consent given in an earlier run. */
 export const CONSENTED = { 'CapacitorStorage.readyToUse': 'true' };
@@ -82,35 +83,48 @@ export async function startApp(chrome, base, throttle) {
 }
 
 /**
- * A returning user with the installed app: the first visit installs the service worker and lets it
- * take control, the second runs the app once more (the browser may keep compiled code after it), and
- * the third, each in a new browser on the same profile, is read as `startApp` reads a cold start.
+ * A returning user with the installed app: the first visit installs the service worker, the second
+ * is served by it (the browser may keep compiled code after it), and the third, each in a new
+ * browser on the same profile, is read as `startApp` reads a cold start. With `codeCache`, the
+ * second visit and a fourth are traced for the code cache of the scripts the third fetched before
+ * its main frame (`codeCache`: bytes produced, scripts compiled from the cache, lazy compiles).
  */
-export async function warmStartApp(chrome, base, throttle) {
+export async function warmStartApp(chrome, base, throttle, { codeCache = false } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-warm-'));
-  try {
-    for (let visit = 1; visit <= 2; visit++) {
-      const b = await openBrowser(chrome, { storage: CONSENTED, throttle, profile, probe: false });
-      try {
-        await b.page.goto(base + PAGES.app);
-        await markTime(b.page, 'main-frame-painted');
-        // Installed and active once its precache is filled; it serves from the next visit on.
-        if (visit === 1) await b.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-        // Compiled code is kept once the page has been quiet for a moment after its scripts ran.
-        await b.page.waitForTimeout(1500);
-      } finally {
-        await b.close();
-      }
-    }
-    const b = await openBrowser(chrome, { storage: CONSENTED, throttle, profile });
+  const visit = async (n, trace) => {
+    const b = await openBrowser(chrome, { storage: CONSENTED, throttle, profile, probe: false });
     try {
-      const startup = await readStartup(b, base);
-      const controlled = await b.page.evaluate(() => navigator.serviceWorker.controller !== null);
-      if (!controlled) throw new Error('the third visit was not served by the service worker');
-      return startup;
+      const stop = trace ? await startTrace(b.cdp) : undefined;
+      await b.page.goto(base + PAGES.app);
+      await markTime(b.page, 'main-frame-painted');
+      // Installed and active once its precache is filled; it serves from the next visit on.
+      if (n === 1) await b.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Compiled code is kept once the page has been quiet for a moment after its scripts ran.
+      await b.page.waitForTimeout(1500);
+      return stop ? await stop() : [];
     } finally {
       await b.close();
     }
+  };
+  try {
+    await visit(1, false);
+    const second = await visit(2, codeCache);
+    const b = await openBrowser(chrome, { storage: CONSENTED, throttle, profile });
+    let startup;
+    try {
+      startup = await readStartup(b, base);
+      const controlled = await b.page.evaluate(() => navigator.serviceWorker.controller !== null);
+      if (!controlled) throw new Error('the third visit was not served by the service worker');
+    } finally {
+      await b.close();
+    }
+    if (!codeCache) return startup;
+    const firstFrame = (url) => startup.scripts.includes(url);
+    const fourth = codeCacheUse(await visit(4, true), firstFrame);
+    return {
+      ...startup,
+      codeCache: { scripts: startup.scripts.length, produced: codeCacheUse(second, firstFrame).produced, fromCache: fourth.fromCache.length, lazyCompiles: fourth.lazyCompiles },
+    };
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
