@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionJson } from './scripts/version_json.ts';
+import { compileHints } from './scripts/compile_hints.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,6 +15,9 @@ export default defineConfig({
   plugins: [
     react(),
     versionJson(pkg),
+    // The entry and the app chunk it loads at once are all run for the first frame
+    // (MIVO_COMPILE_HINTS=off builds without the hint, for scripts/bench/compile_hints_ab.mjs).
+    ...(process.env.MIVO_COMPILE_HINTS === 'off' ? [] : [compileHints(['start_app'])]),
     {
       // The entry imports the app chunk at once: let the browser fetch both together.
       name: 'mivo-preload-app',

@@ -2,6 +2,7 @@
 // Prints one markdown table: each row the median of BENCH_RUNS runs (default 7) with its spread, and
 // each timing row as a ratio to a floor measured in the same runs. `npm run bench -- --readme` also
 // writes the table into README.md's "Performance" section. Progress goes to stderr.
+// `npm run bench -- --startup` measures only the floors and the start-up rows (cold and warm).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './ensure_deps.mjs';
@@ -9,7 +10,7 @@ import { ensureChromium } from './chromium.mjs';
 import { onNode22 } from './node_runtime.mjs';
 import { buildAll, OUT } from './bench/build.mjs';
 import { openBrowser, serve } from './bench/browser.mjs';
-import { pageFloorRun, frameworkFloorRun, startApp } from './bench/startup.mjs';
+import { pageFloorRun, frameworkFloorRun, plainFloorRun, startApp, warmStartApp } from './bench/startup.mjs';
 import { appInteractions } from './bench/interactions.mjs';
 import { scientificRun, WORST_EXPRESSIONS } from './bench/scientific.mjs';
 import { heapRun } from './bench/heap.mjs';
@@ -31,7 +32,12 @@ const MEMOS = COUNTS.memos;
 const TAP_FLOOR_LIMIT = 1.1;
 const HISTORY_OPEN_LIMIT = 1.3;
 const SCIENTIFIC_OPEN_LIMIT = 1.3;
-const START_LIMIT = 1.6;
+/** Main frame painted, against the static splash alone. */
+const PAINT_LIMIT = 1.3;
+/** First accepted key, cold and warm, against the plain-HTML keypad. */
+const KEY_LIMIT = 1.5;
+const ONLY_STARTUP = process.argv.includes('--startup');
+if (ONLY_STARTUP && process.argv.includes('--readme')) throw new Error('--readme takes the full run, not --startup');
 
 const started = Date.now();
 const log = (text) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
@@ -91,37 +97,44 @@ try {
   log('warm-up run (not counted)');
   await pageFloorRun(chrome, base, THROTTLE);
   await frameworkFloorRun(chrome, base, THROTTLE, 5);
+  await plainFloorRun(chrome, base, THROTTLE, 5);
   await (await startApp(chrome, base, THROTTLE)).browser.close();
 
   for (let i = 0; i < RUNS; i++) {
     log(`run ${i + 1} of ${RUNS}`);
     const pageFloor = await attempt(`run ${i + 1}, page floor`, () => pageFloorRun(chrome, base, THROTTLE));
     const reactFloor = await attempt(`run ${i + 1}, React floor`, () => frameworkFloorRun(chrome, base, THROTTLE, FLOOR_TAPS));
+    const plainFloor = await attempt(`run ${i + 1}, plain floor`, () => plainFloorRun(chrome, base, THROTTLE, FLOOR_TAPS));
     const app = await attempt(`run ${i + 1}, app`, async () => {
       const { browser, startup } = await startApp(chrome, base, THROTTLE);
       try {
         await browser.throttle(1);
         const out = { startup };
-        for (const [name, step] of APP_STEPS) out[name] = await step(browser);
+        for (const [name, step] of ONLY_STARTUP ? [] : APP_STEPS) out[name] = await step(browser);
         return out;
       } finally {
         await browser.close();
       }
     });
     // Ratios pair each figure with the floors of its own run: a run missing any part is left out whole.
-    if (pageFloor && reactFloor && app) runs.push({ pageFloor, reactFloor, app: { startup: app.startup, ...app.interactions, ...app } });
+    const warm = await attempt(`run ${i + 1}, warm start`, () => warmStartApp(chrome, base, THROTTLE, { codeCache: true }));
+    if (pageFloor && reactFloor && plainFloor && app && warm) {
+      runs.push({ pageFloor, reactFloor, plainFloor, app: { startup: app.startup, warm, ...app.interactions, ...app } });
+    }
   }
 
-  for (let i = 0; i < HEAP_RUNS; i++) {
+  for (let i = 0; i < (ONLY_STARTUP ? 0 : HEAP_RUNS); i++) {
     log(`memory run ${i + 1} of ${HEAP_RUNS}: ${CALCULATIONS.toLocaleString('en')} calculations`);
     const heap = await attempt(`memory run ${i + 1}`, () => heapRun(chrome, base, CALCULATIONS, 1000 + i));
     if (heap) heaps.push(heap);
   }
 
-  log(`storage: ${HISTORY_ROWS.toLocaleString('en')} history rows, ${MEMO_ROWS.toLocaleString('en')} memos`);
-  storage = await attempt('storage', () => storageRun(chrome, base, RUNS, log));
-  history = await attempt('history screen', () => historyRun(chrome, base, RUNS, log));
-  backup = await attempt('backup', () => backupRun(chrome, base, RUNS, log));
+  if (!ONLY_STARTUP) {
+    log(`storage: ${HISTORY_ROWS.toLocaleString('en')} history rows, ${MEMO_ROWS.toLocaleString('en')} memos`);
+    storage = await attempt('storage', () => storageRun(chrome, base, RUNS, log));
+    history = await attempt('history screen', () => historyRun(chrome, base, RUNS, log));
+    backup = await attempt('backup', () => backupRun(chrome, base, RUNS, log));
+  }
 } finally {
   server.stop();
 }
@@ -143,10 +156,15 @@ const floor = {
   tapP50: per((r) => p50(r.reactFloor.tap)),
   tapP95: per((r) => p95(r.reactFloor.tap)),
   pressP95: per((r) => p95(r.reactFloor.mainThread)),
+  plainFcp: per((r) => r.plainFloor.fcp),
+  plainPainted: per((r) => r.plainFloor.painted),
+  plainKey: per((r) => r.plainFloor.firstKey),
+  plainTapP50: per((r) => p50(r.plainFloor.tap)),
 };
 const PAGE = { values: floor.splash, label: 'page floor' };
 const REACT = { values: floor.reactPainted, label: 'React floor' };
 const REACT_KEY = { values: floor.reactKey, label: 'React floor' };
+const PLAIN_KEY = { values: floor.plainKey, label: 'plain floor' };
 const REACT_TAP = { values: floor.tapP50, label: 'React tap floor' };
 const PRESS = { values: floor.pressP95, label: 'React press floor p95' };
 const frame = atMost(FRAME_MS, '≤ 16.7 ms (one frame)');
@@ -157,6 +175,8 @@ const tapTarget = onFloor(TAP_FLOOR_LIMIT, 'React tap floor');
 const inputOf = (inputs) => (inputs.every((i) => i === 'touch') ? 'touched (CDP)' : 'tapped with synthetic events');
 const appKeyInput = inputOf(app((a) => a.startup.firstKeyInput));
 const floorKeyInput = inputOf(per((r) => r.reactFloor.firstKeyInput));
+const plainKeyInput = inputOf(per((r) => r.plainFloor.firstKeyInput));
+const warmKeyInput = inputOf(app((a) => a.warm.firstKeyInput));
 
 const floorRows = () => [
   section(`floors (same runs; start-up at ${THROTTLE}× CPU throttling, taps without)`),
@@ -167,7 +187,19 @@ const floorRows = () => [
   row('React floor: key touch → next frame, p50', floor.tapP50, 'ms'),
   row('React floor: key touch → next frame, p95', floor.tapP95, 'ms'),
   row('React floor: key press main-thread time, p95 (until its input task ends)', floor.pressP95, 'ms'),
+  row('plain floor: static HTML keypad with an inline script, first contentful paint', floor.plainFcp, 'ms'),
+  row('plain floor: painted', floor.plainPainted, 'ms'),
+  row(`plain floor: first accepted key "1" (${plainKeyInput})`, floor.plainKey, 'ms'),
+  row('plain floor: key touch → next frame, p50', floor.plainTapP50, 'ms'),
 ];
+
+/** Met when the warm start's median first key comes before the cold start's. */
+function warmerThanCold() {
+  const warm = median(app((a) => a.warm.firstKey));
+  const cold = median(app((a) => a.startup.firstKey));
+  const met = warm < cold;
+  return { text: 'faster than cold', met, gap: met ? undefined : `${(warm - cold).toFixed(0)} ms later than cold` };
+}
 
 const startupRows = () => [
   section(`start-up at ${THROTTLE}× CPU throttling (page thread; the worker runs unthrottled), fresh profile, consent given`),
@@ -177,11 +209,26 @@ const startupRows = () => [
   }),
   row('both record files open, time since navigation (the app\'s mark)', app((a) => a.startup.databases), 'ms', { floors: [REACT, PAGE] }),
   row('SQLite worker\'s own open time (page\'s first message → both files\' open answers)', app((a) => a.startup.workerOpen), 'ms'),
-  row('main frame painted', app((a) => a.startup.mainFrame), 'ms', { floors: [REACT, PAGE], target: onFloor(START_LIMIT, 'React floor') }),
+  row('main frame painted', app((a) => a.startup.mainFrame), 'ms', { floors: [PAGE, REACT], target: onFloor(PAINT_LIMIT, 'page floor') }),
   row(`first accepted key ("1" ${appKeyInput} once painted → 算式 shows "1")`, app((a) => a.startup.firstKey), 'ms', {
-    floors: [REACT_KEY, PAGE],
-    target: onFloor(START_LIMIT, 'React floor'),
+    floors: [PLAIN_KEY, REACT_KEY, PAGE],
+    target: onFloor(KEY_LIMIT, 'plain floor'),
   }),
+  row('warm start (service worker in control, third visit): static splash painted', app((a) => a.warm.fcp), 'ms', { floors: [PAGE] }),
+  row('warm start: main frame painted', app((a) => a.warm.mainFrame), 'ms', { floors: [PAGE, REACT], target: onFloor(PAINT_LIMIT, 'page floor') }),
+  row(`warm start: first accepted key ("1" ${warmKeyInput})`, app((a) => a.warm.firstKey), 'ms', {
+    floors: [PLAIN_KEY, REACT_KEY, PAGE],
+    target: onFloor(KEY_LIMIT, 'plain floor'),
+  }),
+  row('warm start: first accepted key, against the cold start of the same run', app((a) => a.warm.firstKey), 'ms', {
+    floors: [{ values: app((a) => a.startup.firstKey), label: 'cold start' }],
+    target: warmerThanCold(),
+  }),
+  row('warm start: code cache the second visit produced for the scripts before the first screen', app((a) => a.warm.codeCache.produced), 'KB'),
+  row('warm start: of those scripts, compiled from the code cache on a later visit', app((a) => a.warm.codeCache.fromCache), 'scripts', {
+    note: `${median(app((a) => a.warm.codeCache.fromCache))} of ${median(app((a) => a.warm.codeCache.scripts))}`,
+  }),
+  row('warm start: functions compiled lazily on the page thread in that visit', app((a) => a.warm.codeCache.lazyCompiles), 'functions'),
   row('JavaScript before the first screen (gzip)', app((a) => a.startup.jsGzip), 'KB', { target: atMost(100 * 1024, '≤ 100 KB') }),
   row('SQLite worker + wasm, loaded beside it (gzip)', app((a) => a.startup.sqliteGzip), 'KB'),
 ];
@@ -316,7 +363,7 @@ function historyScreenRows() {
 }
 
 /** The table, group by group; a bench module adds its group here. */
-const ROW_GROUPS = [
+const ROW_GROUPS = ONLY_STARTUP ? [floorRows, startupRows, failureRows] : [
   floorRows,
   startupRows,
   interactionRows,
@@ -346,9 +393,15 @@ const report = [
   `a tap that landed on another key because the keypad moved under the finger (then undone with AC) happened in`,
   `${app((a) => a.startup.firstKeyMisses).filter((n) => n > 0).length} of ${runs.length} runs (React floor: ${per((r) => r.reactFloor.firstKeyMisses).filter((n) => n > 0).length}).`,
   ...(storage ? [`Storage plans: history "${storage.historyPlan}", memos "${storage.memoPlan}" (the primary key serves the ORDER BY).`] : []),
-  `Heap growth is sustained if the second ${half.toLocaleString('en')} calculations add to the heap as the first did. V8 keeps`,
-  `compiling the hot paths into faster code while they run, so its whole heap grows by compiled code too; the target is judged`,
-  `on what the page's code keeps: the objects, arrays, closures and strings of a heap snapshot.`,
+  `The warm start is a third visit, each visit in a new browser on the same profile: the first installs the service worker,`,
+  `the second is served by it (and lets the browser keep compiled code), the third is measured.`,
+  ...(ONLY_STARTUP
+    ? ['Only the floors and the start-up were measured (--startup).']
+    : [
+        `Heap growth is sustained if the second ${half.toLocaleString('en')} calculations add to the heap as the first did. V8 keeps`,
+        `compiling the hot paths into faster code while they run, so its whole heap grows by compiled code too; the target is judged`,
+        `on what the page's code keeps: the objects, arrays, closures and strings of a heap snapshot.`,
+      ]),
 ].join('\n');
 
 console.log(`\n${report}`);

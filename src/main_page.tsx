@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BottomMenu, type TabTitle } from './bottom_menu';
 import { dismissKeyboard } from './ui/dismiss_keyboard';
 import { Store } from './basic/store';
@@ -16,6 +16,7 @@ import { onLifecycle } from './platform/lifecycle';
 import { sdks } from './platform/sdk/sdks';
 import { AppToast } from './ui/app_toast';
 import { appNavigator } from './basic/navigator';
+import { useUnseenTouchGuard } from './ui/unseen_touch_guard';
 
 const MortgagePage = lazyScreen(() => import('./module/mortgage/mortgage_page').then((m) => m.MortgagePage));
 const MenuPage = lazyScreen(() => import('./module/menu/menu_page').then((m) => m.MenuPage));
@@ -88,6 +89,8 @@ export function MainPage() {
   const [page, setPage] = useState(0);
   const [banner, setBanner] = useState(() => GlobalManager.getInstance().readyToUse);
   const memo = Store.value(MemoProvider);
+  const frame = useRef<HTMLDivElement>(null);
+  useUnseenTouchGuard(frame);
 
   useEffect(() => {
     const global = GlobalManager.getInstance();
@@ -146,7 +149,7 @@ export function MainPage() {
   }, [away]);
 
   return (
-    <div className="main-page">
+    <div className="main-page" ref={frame}>
       <div className="main-pages">
         <div className="tab-page" hidden={page !== 0}>
           {PAGES[0]()}

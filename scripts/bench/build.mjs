@@ -1,6 +1,6 @@
-// Builds what the bench serves: the app as shipped, the two floors, and the storage page, all in dist-bench.
+// Builds what the bench serves: the app as shipped, the three floors, and the storage page, all in dist-bench.
 import { execSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from '../ensure_deps.mjs';
 
@@ -10,6 +10,7 @@ export const PAGES = {
   app: '/',
   pageFloor: '/bench-page-floor.html',
   frameworkFloor: '/bench/floor/',
+  plainFloor: '/bench/plain/',
   storage: '/bench/storage/',
 };
 
@@ -31,6 +32,10 @@ export async function buildAll() {
   });
   // Beside index.html, so its relative image path is the same.
   writeFileSync(join(root, OUT, PAGES.pageFloor), pageFloorHtml(readFileSync(join(root, 'index.html'), 'utf8')));
+
+  // The plain floor is served as written: one HTML file with its inline script.
+  mkdirSync(join(root, OUT, PAGES.plainFloor), { recursive: true });
+  copyFileSync(join(root, 'scripts/bench/pages/plain/index.html'), join(root, OUT, PAGES.plainFloor, 'index.html'));
 
   const { build } = await import('vite');
   const { default: react } = await import('@vitejs/plugin-react');

@@ -1,7 +1,11 @@
-// Start-up figures: the two floors and the app, each on a fresh profile at the given CPU throttling.
+// Start-up figures: the page floor, the two keypad floors and the app (cold and warm), each on a fresh profile at the given CPU throttling.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PAGES } from './build.mjs';
 import { openBrowser, tap, centre, timeTo, TIMEOUT } from './browser.mjs';
+import { codeCacheUse, startTrace } from './code_cache.mjs';
 
 /** A returning user: consent given in an earlier run. */
 export const CONSENTED = { 'CapacitorStorage.readyToUse': 'true' };
@@ -35,11 +39,16 @@ export async function pageFloorRun(chrome, base, throttle) {
 }
 
 /** The framework floor: start-up at `throttle`, then key taps to the next frame without throttling. */
-export async function frameworkFloorRun(chrome, base, throttle, taps) {
+export const frameworkFloorRun = (chrome, base, throttle, taps) => keypadFloorRun(chrome, base + PAGES.frameworkFloor, throttle, taps);
+
+/** The plain-HTML floor: the same key and display line drawn by the HTML, answered by an inline script. */
+export const plainFloorRun = (chrome, base, throttle, taps) => keypadFloorRun(chrome, base + PAGES.plainFloor, throttle, taps);
+
+async function keypadFloorRun(chrome, url, throttle, taps) {
   const b = await openBrowser(chrome, { throttle });
   try {
     const { page, cdp } = b;
-    await page.goto(base + PAGES.frameworkFloor);
+    await page.goto(url);
     const result = {
       fcp: await fcp(page),
       painted: await markTime(page, 'floor-painted'),
@@ -70,6 +79,54 @@ export async function startApp(chrome, base, throttle) {
   } catch (error) {
     await b.close();
     throw error;
+  }
+}
+
+/**
+ * A returning user with the installed app: the first visit installs the service worker, the second
+ * is served by it (the browser may keep compiled code after it), and the third, each in a new
+ * browser on the same profile, is read as `startApp` reads a cold start. With `codeCache`, the
+ * second visit and a fourth are traced for the code cache of the scripts the third fetched before
+ * its main frame (`codeCache`: bytes produced, scripts compiled from the cache, lazy compiles).
+ */
+export async function warmStartApp(chrome, base, throttle, { codeCache = false } = {}) {
+  const profile = mkdtempSync(join(tmpdir(), 'mivo-bench-warm-'));
+  const visit = async (n, trace) => {
+    const b = await openBrowser(chrome, { storage: CONSENTED, throttle, profile, probe: false });
+    try {
+      const stop = trace ? await startTrace(b.cdp) : undefined;
+      await b.page.goto(base + PAGES.app);
+      await markTime(b.page, 'main-frame-painted');
+      // Installed and active once its precache is filled; it serves from the next visit on.
+      if (n === 1) await b.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Compiled code is kept once the page has been quiet for a moment after its scripts ran.
+      await b.page.waitForTimeout(1500);
+      return stop ? await stop() : [];
+    } finally {
+      await b.close();
+    }
+  };
+  try {
+    await visit(1, false);
+    const second = await visit(2, codeCache);
+    const b = await openBrowser(chrome, { storage: CONSENTED, throttle, profile });
+    let startup;
+    try {
+      startup = await readStartup(b, base);
+      const controlled = await b.page.evaluate(() => navigator.serviceWorker.controller !== null);
+      if (!controlled) throw new Error('the third visit was not served by the service worker');
+    } finally {
+      await b.close();
+    }
+    if (!codeCache) return startup;
+    const firstFrame = (url) => startup.scripts.includes(url);
+    const fourth = codeCacheUse(await visit(4, true), firstFrame);
+    return {
+      ...startup,
+      codeCache: { scripts: startup.scripts.length, produced: codeCacheUse(second, firstFrame).produced, fromCache: fourth.fromCache.length, lazyCompiles: fourth.lazyCompiles },
+    };
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,5 @@
-// What the product's build carries: the scripted ad stand-in only where the build asked for it.
+// What the product's build carries: the scripted ad stand-in only where the build asked for it, and
+// V8's compile hint on the scripts the first frame runs.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,9 @@ function marksIn(dir: string): string[] {
   return STAND_IN_MARKS.filter((mark) => text.includes(mark));
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const firstLine = (file: string) => readFileSync(file, 'utf8').split('\n', 1)[0];
+
 const outDir = mkdtempSync(join(tmpdir(), 'mivo-build-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
@@ -26,5 +30,16 @@ describe('production build', () => {
     delete process.env.VITE_AD_MODE;
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
     expect(marksIn(outDir)).toEqual([]);
+  });
+
+  test('the scripts the page loads first start with the compile hint; the screens loaded later do not', () => {
+    const dist = process.env.E2E_DIST ?? 'dist-e2e';
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const first = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g)].map((m) => m[1]);
+    expect(first).toEqual([expect.stringMatching(/^assets\/index-/), expect.stringMatching(/^assets\/start_app-/)]);
+    for (const file of first) expect(firstLine(join(dist, file)), file).toBe(COMPILE_HINT);
+    const later = readdirSync(join(dist, 'assets')).filter((file) => /^(history_page|memo_page|mortgage_page)-.*\.js$/.test(file));
+    expect(later).toHaveLength(3);
+    for (const file of later) expect(firstLine(join(dist, 'assets', file)), file).not.toBe(COMPILE_HINT);
   });
 });
