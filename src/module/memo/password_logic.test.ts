@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createPasswordHasher, type PasswordHasher } from './password_hash';
 import {
+  checkPin,
   LOCKOUT_PREF_KEY,
   lockoutWaitMs,
   PASSWORD_KEYS,
@@ -208,6 +209,33 @@ describe('wrong entries in a row', () => {
     for (let i = 0; i < 5; i++) await type(9, 9, 9, 9);
     clock.now -= 86_400_000;
     expect(lock.header).toBe('请在30秒后重试');
+  });
+});
+
+describe('a PIN checked outside the lock screen', () => {
+  test('shares the count and the waits with the keypad: no second door for guesses', async () => {
+    const device = await withPassword();
+    const { lock, preferences, clock, type } = device;
+    const hasher = createPasswordHasher(globalThis.crypto, 1000);
+    const check = (pin: string) => checkPin(pin, { preferences, hasher, now: () => clock.now });
+    await type(9, 9, 9, 9, 9, 9, 9, 9, 9, 9, 9, 9);
+    expect(await check('0000')).toEqual({ kind: 'wrong', waitSeconds: 0 });
+    expect(await check('0000')).toEqual({ kind: 'wrong', waitSeconds: 30 });
+    // The right PIN is no use while the wait runs, here or on the keypad.
+    expect(await check('1234')).toEqual({ kind: 'waiting', waitSeconds: 30 });
+    lock.refreshType();
+    expect(lock.header).toBe('请在30秒后重试');
+    clock.now += 30_000;
+    expect(await check('1234')).toEqual({ kind: 'ok' });
+    expect(preferences.get(LOCKOUT_PREF_KEY)).toBeUndefined();
+  });
+
+  test('no password or a damaged one never matches', async () => {
+    const preferences = new MemoryPreferences();
+    const deps = { preferences, hasher: createPasswordHasher(globalThis.crypto, 1000), now: () => 0 };
+    expect((await checkPin('1234', deps)).kind).toBe('wrong');
+    preferences.values.set(PASSWORD_PREF_KEY, '{garbage');
+    expect((await checkPin('1234', deps)).kind).toBe('wrong');
   });
 });
 

@@ -71,6 +71,41 @@ export function parseLockout(text: string | undefined): Lockout {
   }
 }
 
+/** Whole seconds a stored lockout still makes the keypad wait at `now`; 0 when it does not. */
+export function lockoutWaitSeconds(lockout: Lockout, now: number): number {
+  const left = lockout.until - now;
+  if (left <= 0) return 0;
+  // A clock set back must not lengthen the wait beyond the one that was set.
+  return Math.ceil(Math.min(left, lockoutWaitMs(lockout.failures) || LONGEST_WAIT_MS) / 1000);
+}
+
+export type PinCheck = { kind: 'ok' } | { kind: 'wrong'; waitSeconds: number } | { kind: 'waiting'; waitSeconds: number };
+
+/**
+ * The stored password checked for a PIN typed somewhere else than the lock screen (to seal a
+ * backup): the same wrong-entry count and waits, so no second door lets a guess through faster.
+ */
+export async function checkPin(
+  pin: string,
+  deps: Pick<PasswordLockDeps, 'preferences' | 'hasher' | 'now'>,
+): Promise<PinCheck> {
+  const lockout = parseLockout(deps.preferences.get(LOCKOUT_PREF_KEY));
+  const waiting = lockoutWaitSeconds(lockout, deps.now());
+  if (waiting > 0) return { kind: 'waiting', waitSeconds: waiting };
+  const stored = deps.preferences.get(PASSWORD_PREF_KEY);
+  const result =
+    stored === undefined || !isReadablePassword(stored) ? { ok: false } : await deps.hasher.verify(pin, stored).catch(() => ({ ok: false }));
+  if (result.ok) {
+    if (lockout.failures > 0) await deps.preferences.remove(LOCKOUT_PREF_KEY).catch(() => {});
+    return { kind: 'ok' };
+  }
+  const failures = lockout.failures + 1;
+  const wait = lockoutWaitMs(failures);
+  const next: Lockout = { failures, until: wait > 0 ? deps.now() + wait : 0 };
+  await deps.preferences.set(LOCKOUT_PREF_KEY, JSON.stringify(next)).catch(() => {});
+  return { kind: 'wrong', waitSeconds: lockoutWaitSeconds(next, deps.now()) };
+}
+
 /** The part of the preferences store the lock uses; writes answer once they are kept, and reject when not. */
 export interface PasswordPreferences {
   get(key: string): string | undefined;
@@ -147,11 +182,7 @@ export class PasswordLock {
 
   /** Whole seconds the keypad still waits; 0 when it takes digits. */
   get waitSeconds(): number {
-    if (this.displayType !== 'inputPassword') return 0;
-    const left = this.lockout.until - this.deps.now();
-    if (left <= 0) return 0;
-    // A clock set back must not lengthen the wait beyond the one that was set.
-    return Math.ceil(Math.min(left, lockoutWaitMs(this.lockout.failures) || LONGEST_WAIT_MS) / 1000);
+    return this.displayType === 'inputPassword' ? lockoutWaitSeconds(this.lockout, this.deps.now()) : 0;
   }
 
   get header(): string {

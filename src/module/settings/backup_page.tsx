@@ -8,7 +8,7 @@ import { memoOpener, type MemoOpener } from '../../platform/backup_crypto';
 import { fileSaver, type SavedFile } from '../../platform/file_saver';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
-import { verifyPassword } from '../memo/password_hash';
+import { checkMemoPin } from '../memo/providers/memo_provider';
 import { PASSWORD_LENGTH, PASSWORD_PREF_KEY } from '../memo/password_logic';
 import './settings.css';
 import './backup.css';
@@ -124,12 +124,12 @@ export function BackupPage() {
   };
 
   const submitExportPin = async (pin: string) => {
-    const stored = GlobalManager.getInstance().preferences.getString(PASSWORD_PREF_KEY) ?? '';
     busy('正在核对密码…');
-    const result = await verifyPassword(pin, stored, globalThis.crypto).catch(() => ({ ok: false }));
+    const check = await checkMemoPin(pin);
     busy(null);
-    if (!result.ok) setStep({ kind: 'exportPin', error: '密码错误，请重新输入' });
-    else void runExport(pin, false);
+    if (check.kind === 'ok') void runExport(pin, false);
+    else if (check.waitSeconds > 0) setStep({ kind: 'exportPin', error: `请在${check.waitSeconds}秒后重试` });
+    else setStep({ kind: 'exportPin', error: '密码错误，请重新输入' });
   };
 
   const chooseFile = () => {

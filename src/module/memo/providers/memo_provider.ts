@@ -3,7 +3,7 @@ import { debugPrint } from '../../../basic/debug_log';
 import { GlobalManager } from '../../../basic/global_manager';
 import { MemoManager } from '../../../data/memo_manager';
 import { createPasswordHasher } from '../password_hash';
-import type { PasswordPreferences } from '../password_logic';
+import { checkPin, type PasswordPreferences, type PinCheck } from '../password_logic';
 import { PasswordGate, type PasswordGateDeps } from './password_gate';
 
 /** The app's preferences store, read when used: the provider may be made before it is loaded. */
@@ -28,4 +28,9 @@ export class MemoProvider extends PasswordGate {
       ...deps,
     });
   }
+}
+
+/** The memo PIN checked outside the lock screen, counted against the lock's wrong entries and waits. */
+export function checkMemoPin(pin: string): Promise<PinCheck> {
+  return checkPin(pin, { preferences: appPreferences, hasher: createPasswordHasher(globalThis.crypto), now: currentTimeStamp });
 }
