@@ -45,7 +45,7 @@ export class BackupError extends Error {
   }
 }
 
-export const BACKUP_SETTING_KEYS = ['currentTheme', 'calculatorMode', 'worldTimeCities'] as const;
+export const BACKUP_SETTING_KEYS = ['currentTheme', 'calculatorMode', 'calculatorAngle', 'worldTimeCities'] as const;
 export type BackupSettingKey = (typeof BACKUP_SETTING_KEYS)[number];
 /** Preference values as stored: texts. */
 export type BackupSettings = Partial<Record<BackupSettingKey, string>>;

@@ -2,6 +2,7 @@
 import type { BackupSettingKey, BackupSettings } from './backup_format';
 
 export const CALCULATOR_MODES = ['standard', 'scientific'] as const;
+export const ANGLE_UNITS = ['deg', 'rad'] as const;
 /** More cities than any list a person keeps: a longer one is not ours. */
 const MAX_CITIES = 100;
 
@@ -35,6 +36,7 @@ export function usableSettings(settings: BackupSettings, themeNames: readonly st
   const checks: Record<BackupSettingKey, (value: string) => boolean> = {
     currentTheme: (value) => themeNames.includes(value),
     calculatorMode: (value) => (CALCULATOR_MODES as readonly string[]).includes(value),
+    calculatorAngle: (value) => (ANGLE_UNITS as readonly string[]).includes(value),
     worldTimeCities: isCityList,
   };
   const usable: BackupSettings = {};

@@ -193,6 +193,8 @@ describe('settings a device takes from a backup', () => {
       [{ currentTheme: '星空', calculatorMode: 'standard', worldTimeCities: '["Asia/Shanghai","America/New_York"]' }, { currentTheme: '星空', calculatorMode: 'standard', worldTimeCities: '["Asia/Shanghai","America/New_York"]' }],
       [{ currentTheme: '不存在的皮肤' }, {}],
       [{ calculatorMode: 'programmer' }, {}],
+      [{ calculatorAngle: 'rad' }, { calculatorAngle: 'rad' }],
+      [{ calculatorAngle: 'grad' }, {}],
       [{ worldTimeCities: '["Asia/Shanghai","Mars/Olympus"]' }, {}],
       [{ worldTimeCities: '["Asia/Shanghai","Asia/Shanghai"]' }, {}],
       [{ worldTimeCities: '"Asia/Shanghai"' }, {}],
