@@ -515,7 +515,8 @@ const FAULTS: Fault[] = [
       await page.getByRole('status', { name: '正在打开备忘录' }).waitFor();
       expect(await memoList(page).count()).toBe(0);
       release();
-      await memoList(page).waitFor();
+      // No memo yet: the list says so once the file is open.
+      await page.getByText('暂无备忘录').waitFor();
       await page.getByRole('status', { name: '正在打开备忘录' }).waitFor({ state: 'detached' });
     },
   },
