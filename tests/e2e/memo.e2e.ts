@@ -35,7 +35,7 @@ async function unlock(page: Page, digits: string) {
 }
 
 /** Waits until the entry typed has been checked and the dots are empty again. */
-async function page4Checked(page: Page, options: { timeout: number }) {
+async function entryChecked(page: Page, options: { timeout: number }) {
   await expect.poll(() => filledDots(page), options).toBe(0);
 }
 
@@ -123,7 +123,7 @@ describe('password lock', () => {
     const checked = { timeout: 15_000 };
     for (let i = 0; i < 4; i++) {
       await tapDigits(first.page, '0000');
-      await page4Checked(first.page, checked);
+      await entryChecked(first.page, checked);
     }
     await tapDigits(first.page, '0000');
     await expect.poll(() => header(first.page).innerText(), checked).toBe('请在30秒后重试');
