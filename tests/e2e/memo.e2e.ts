@@ -34,6 +34,11 @@ async function unlock(page: Page, digits: string) {
   await addButton(page).waitFor();
 }
 
+/** Waits until the entry typed has been checked and the dots are empty again. */
+async function entryChecked(page: Page, options: { timeout: number }) {
+  await expect.poll(() => filledDots(page), options).toBe(0);
+}
+
 async function leaveAndReturn(page: Page) {
   await openTab(page, '首页');
   await openTab(page, '备忘录');
@@ -103,12 +108,14 @@ describe('password lock', () => {
     const first = await start({ storage: CONSENTED });
     await unlock(first.page, '2580');
     await leaveAndReturn(first.page);
+    // Each check hashes the digits: on a loaded machine it may take a few seconds.
+    const checked = { timeout: 15_000 };
     for (let i = 0; i < 4; i++) {
       await tapDigits(first.page, '0000');
-      await expect.poll(() => filledDots(first.page)).toBe(0);
+      await entryChecked(first.page, checked);
     }
     await tapDigits(first.page, '0000');
-    await expect.poll(() => header(first.page).innerText()).toBe('请在30秒后重试');
+    await expect.poll(() => header(first.page).innerText(), checked).toBe('请在30秒后重试');
     // The right password is refused while the pad waits.
     await tapDigits(first.page, '2580');
     expect(await filledDots(first.page)).toBe(0);
@@ -368,6 +375,8 @@ describe('memo list titles', () => {
     await unlock(page, '0000');
     await addMemo(page, '  ws  ', '空格');
     await addMemo(page, '一二三四五六七八九十一二三四五六七八九十', '长标题');
+    // No title: it is taken from the content, line breaks and all; the card shows it on one line.
+    await addMemo(page, '', '第一行\n第二行');
     const titles = memoRows(page).locator('.memo-card-title');
     const shown = await titles.evaluateAll((nodes) =>
       nodes.map((node) => {
@@ -381,9 +390,9 @@ describe('memo list titles', () => {
         };
       }),
     );
-    expect(shown.map(({ text }) => text)).toEqual(['一二三四五六七八九十一二三四五六七八九十', '  ws  ']);
+    expect(shown.map(({ text }) => text)).toEqual(['第一行 第二行', '一二三四五六七八九十一二三四五六七八九十', '  ws  ']);
     expect(shown.every(({ ellipsis, lines }) => ellipsis === 'ellipsis' && lines === 1)).toBe(true);
     // Twenty characters at 20 px do not fit a 360 px card: the line is cut, not wrapped.
-    expect(shown[0].cut).toBe(true);
+    expect(shown[1].cut).toBe(true);
   });
 });

@@ -787,6 +787,7 @@ const FAULTS: Fault[] = [
       const empty = page.getByText('暂无备忘录', { exact: true });
       expect(await empty.count()).toBe(0);
       release();
+      // No memo yet: the list says so once the file is open.
       await empty.waitFor();
       await page.getByRole('status', { name: '正在打开备忘录' }).waitFor({ state: 'detached' });
     },

@@ -87,7 +87,8 @@ export function MemoListPage() {
             }}
           >
             <div className="memo-card-title" style={{ fontSize: fs(20) }}>
-              {record.title ?? ''}
+              {/* A title taken from the content may hold line breaks: the card keeps it on one line. */}
+              {(record.title ?? '').replace(/\r?\n/g, ' ')}
             </div>
             <div className="memo-card-content">{record.content ?? ''}</div>
             <div className="memo-card-date">{record.date}</div>
