@@ -283,9 +283,13 @@ describe('history', () => {
   });
 
   test('records of earlier days go into their own cards, labelled by the time passed', async () => {
-    const { page } = await start();
     const now = new Date(2024, 2, 10, 9, 0).getTime();
     const hour = 60 * 60 * 1000;
+    // The fake clock runs from before the start, so every time the page reads (event times too) is on it.
+    const { page, baseUrl } = await start({ open: false, mainFrame: false });
+    await page.clock.install({ time: now - 200 * hour });
+    await page.goto(baseUrl);
+    await waitForMainFrame(page);
     for (const [hoursAgo, keys] of [
       [100, '9 9 ÷ 3 ='],
       [73, '4 + 4 ='],
