@@ -9,7 +9,6 @@ import { MenuProvider } from './module/menu/providers/menu_provider';
 import { MemoProvider } from './module/memo/providers/memo_provider';
 import { WebAppUpdatePrompt } from './module/settings/web_app_update_prompt';
 import { onAndroidBack } from './platform/system_back';
-import { confirmDialog } from './ui/confirm_dialog';
 import { RESET_QUESTION } from './module/memo/password_logic';
 import { isNative } from './platform/runtime';
 import { AppToast } from './ui/app_toast';
@@ -43,7 +42,9 @@ export function MyApp() {
           () =>
             new MemoProvider({
               showMessage: (text) => AppToast.showMessage(text),
-              confirmReset: () => confirmDialog({ message: RESET_QUESTION, cancel: '取消', confirm: '重置' }),
+              // The dialog kit loads with the question, not with the first screen.
+              confirmReset: () =>
+                import('./ui/confirm_dialog').then(({ confirmDialog }) => confirmDialog({ message: RESET_QUESTION, cancel: '取消', confirm: '重置' })),
             }),
         ],
       ])}

@@ -5,7 +5,6 @@ import type { RecordManager } from '../data/sql_manager';
 import type { SalvageResult } from '../data/sql_protocol';
 import type { HistoryWrites } from '../data/history_manager';
 import { asideName } from '../data/opfs_slots';
-import { saveFile } from '../platform/file_saver';
 import { fs, fw } from './scale';
 import './storage_notice.css';
 
@@ -51,6 +50,8 @@ export function unavailableText(file: RecordFileName, state: Extract<RecordFileS
 /** Offers the damaged file's bytes where the person can take them, named as its kept copy would be. */
 export async function exportDamagedFile(manager: RecordManager, fileName: RecordFileName): Promise<void> {
   const bytes = await manager.exportFile();
+  // The saver (and the backup code it shares) loads when a file is saved, not with the first screen.
+  const { saveFile } = await import('../platform/file_saver');
   const saved = await saveFile(asideName(fileName, new Date()), 'application/vnd.sqlite3', bytes);
   if (saved.folder !== null) storageMessages.tell(`损坏的文件已保存到“${saved.folder}”文件夹：${saved.name}`);
 }
