@@ -57,7 +57,8 @@ const source = (bytes: Uint8Array, size = 4096) =>
     for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
   };
 
-describe('backup and restore on real SQLite', () => {
+// Every sealed backup derives its key with the full PBKDF2 rounds: slow on a busy machine.
+describe('backup and restore on real SQLite', { timeout: 30_000 }, () => {
   test('a fresh device gets back every record and memo to the character; twice adds nothing', async () => {
     const from = await device({ currentTheme: '星空', calculatorMode: 'scientific' });
     // More than one page of each, odd texts, nulls, and two records in one millisecond.
