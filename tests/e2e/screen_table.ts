@@ -113,6 +113,13 @@ export const SCREENS: ScreenRow[] = [
       await tap(page, '备份与恢复');
       await tap(page, '导出备份');
       await dialog(page, '输入备忘录密码');
+      // The kit fades the dialog in by script: it is judged once fully drawn.
+      await page.waitForFunction(() => {
+        for (let el = document.querySelector('.adm-center-popup-body'); el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return false;
+        }
+        return true;
+      });
     },
   },
   { name: '意见反馈', open: async (page) => (await tap(page, '设置'), await tap(page, '意见反馈'), heading(page, '意见反馈')) },

@@ -2,7 +2,7 @@
  * The scientific keypad, and with it everything the mode needs (its engine and the decimal
  * arithmetic), in one chunk that loads when the mode is first opened.
  */
-import { memo, type MouseEvent, type PointerEvent } from 'react';
+import { memo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 import { fs } from '../../ui/scale';
 import { cssColor, type CalculatorTheme } from './calculator_theme';
 import { KEY_NAMES } from './keypad_names';
@@ -76,7 +76,14 @@ export const ScientificKeypad = memo(function ScientificKeypad(props: Scientific
       className={`sci-keypad ${landscape ? 'sci-keypad-landscape' : ''}`}
       role="group"
       aria-label="科学键盘"
-      style={{ gap: spacing, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridTemplateRows: `repeat(${rows.length}, minmax(0, 1fr))` }}
+      style={
+        {
+          gap: spacing,
+          '--sci-gap': spacing,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gridTemplateRows: `repeat(${rows.length}, minmax(0, 1fr))`,
+        } as CSSProperties
+      }
     >
       {rows.flatMap((row, r) =>
         row.map((cell, c) => {
