@@ -23,7 +23,7 @@ export interface NumberRowProps {
   /** Shown after the unit, e.g. a button that fills the field. */
   extra?: ReactNode;
   /** The form's style family: `<family>-row`, `-row-label`, `-row-input`, `-row-unit`. */
-  family: 'loan' | 'tax';
+  family: 'loan' | 'tax' | 'life';
 }
 
 /** A form row: its label, a right-aligned number field named by the label, and the unit. */
@@ -49,9 +49,11 @@ export function NumberRow({ label, unit, value, onChange, whole = false, placeho
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={nextOnEnter}
       />
-      <span className={`${family}-row-unit`} aria-hidden="true" style={{ fontSize: fs(14) }}>
-        {unit}
-      </span>
+      {unit && (
+        <span className={`${family}-row-unit`} aria-hidden="true" style={{ fontSize: fs(14) }}>
+          {unit}
+        </span>
+      )}
       {extra}
     </div>
   );

@@ -1,6 +1,7 @@
-import { useId, useRef, useEffect, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useEffect, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { NumberRow, type NumberRowProps } from '../../ui/number_row';
 import { AppTheme } from '../../ui/theme';
 import { fs } from '../../ui/scale';
 import type { Read } from './life_form';
@@ -16,58 +17,11 @@ export function LifeScreen({ title, children }: { title: string; children: React
   );
 }
 
-/** Enter moves on to the next field, and closes the keyboard after the last. */
-function nextOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
-  if (event.key !== 'Enter') return;
-  event.preventDefault();
-  const fields = [...(event.currentTarget.closest('form')?.querySelectorAll('input[type="text"]') ?? [])];
-  const next = fields[fields.indexOf(event.currentTarget) + 1];
-  if (next instanceof HTMLElement) next.focus();
-  else dismissKeyboard();
-}
-
-interface FieldRowProps {
-  label: string;
-  unit: string;
-  value: string;
-  onChange: (text: string) => void;
-  placeholder?: string;
-  whole?: boolean;
-  /** Shown after the unit, e.g. the unit's own choice. */
-  extra?: ReactNode;
-}
+type FieldRowProps = Omit<NumberRowProps, 'family'>;
 
 /** A form row: the label, a number field named by it, and the unit. */
-export function FieldRow({ label, unit, value, onChange, placeholder, whole = false, extra }: FieldRowProps) {
-  const id = useId();
-  return (
-    <div className="life-row">
-      <label className="life-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className="life-row-input"
-        style={{ fontSize: fs(17) }}
-        type="text"
-        inputMode={whole ? 'numeric' : 'decimal'}
-        enterKeyHint="next"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        placeholder={placeholder}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={nextOnEnter}
-      />
-      {unit && (
-        <span className="life-row-unit" aria-hidden="true" style={{ fontSize: fs(14) }}>
-          {unit}
-        </span>
-      )}
-      {extra}
-    </div>
-  );
+export function FieldRow(props: FieldRowProps) {
+  return <NumberRow family="life" {...props} />;
 }
 
 interface ChoicesProps<T extends string> {
