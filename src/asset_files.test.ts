@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { themeEntries, themesByName } from './module/calculator/calculator_theme';
+import { themeEntries, themesByName } from './core/calculator/calculator_theme';
 
 // Every picture and text the app asks for is a file the build ships (public/).
 const ROOT = resolve(__dirname, '..');

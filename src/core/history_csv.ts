@@ -2,7 +2,7 @@
  * The calculation history as CSV for spreadsheet programs: UTF-8 with a byte-order mark (without
  * it they read the Chinese as another code page), CRLF line ends, the columns 时间, 算式, 结果, 大写.
  */
-import { parseHistoryContent } from '../module/calculator/history_record';
+import { parseHistoryContent } from './calculator/history_record';
 
 export const CSV_BOM = '\ufeff';
 export const CSV_HEADER = ['时间', '算式', '结果', '大写'] as const;

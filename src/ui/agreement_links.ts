@@ -1,5 +1,5 @@
-import { config } from '../basic/config';
-import { pushNamed } from '../basic/routes';
+import { config } from '../services/platform/config';
+import { pushNamed } from '../services/routes';
 
 export type AgreementKind = 'user' | 'privacy' | 'sdk';
 

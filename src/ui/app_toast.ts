@@ -1,6 +1,6 @@
 // The UI kit's toast (with its mask and animation library) is fetched on first use, so the keypad
 // and the tab bar start without it.
-import { printError } from '../basic/debug_log';
+import { printError } from '../services/platform/debug_log';
 type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 
 let loading: Promise<ToastApi> | undefined;

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import './imperative_render';
-import { appNavigator } from '../basic/navigator';
+import { appNavigator } from '../services/navigator';
 
 export interface ConfirmTexts {
   /** The question, also the dialog's accessible name. */

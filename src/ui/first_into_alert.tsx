@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { isNative } from '../platform/runtime';
-import { GlobalManager } from '../basic/global_manager';
-import { initSDKs, withinTime } from '../managers/sdk_startup';
-import { exitApp } from '../platform/app_exit';
+import { isNative } from '../services/platform/runtime';
+import { GlobalManager } from '../services/global_manager';
+import { initSDKs, withinTime } from '../services/sdk_startup';
+import { exitApp } from '../services/platform/app_exit';
 import { openAgreement } from './agreement_links';
 import './first_into_alert.css';
 

@@ -1,5 +1,5 @@
 import { cloneElement, useState, type MouseEvent, type PointerEvent, type ReactElement } from 'react';
-import { TapGuard } from '../tools/tap_guard';
+import { TapGuard } from '../core/tap_guard';
 
 interface TapProps {
   onClick?: (event: MouseEvent) => void;

@@ -1,4 +1,4 @@
-import * as sized from '../tools/extension/number';
+import * as sized from '../core/scale';
 
 /** The app frame's size now: the window, no wider than the phone-sized column. */
 export function currentViewport(): sized.Viewport {

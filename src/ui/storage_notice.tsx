@@ -1,10 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../basic/observable';
-import type { RecordFileName, RecordFileState, RecordFileStatus } from '../data/record_file';
-import type { RecordManager } from '../data/sql_manager';
-import type { SalvageResult } from '../data/sql_protocol';
-import type { HistoryWrites } from '../data/history_manager';
-import { asideName } from '../data/opfs_slots';
+import { ChangeNotifier } from '../services/observable';
+import type { RecordFileName, RecordFileState, RecordFileStatus } from '../services/data/record_file';
+import type { RecordManager } from '../services/data/sql_manager';
+import type { SalvageResult } from '../services/data/sql_protocol';
+import type { HistoryWrites } from '../services/data/history_manager';
+import { asideName } from '../services/data/opfs_slots';
 import { fs, fw } from './scale';
 import './storage_notice.css';
 
@@ -51,7 +51,7 @@ export function unavailableText(file: RecordFileName, state: Extract<RecordFileS
 export async function exportDamagedFile(manager: RecordManager, fileName: RecordFileName): Promise<void> {
   const bytes = await manager.exportFile();
   // The saver (and the backup code it shares) loads when a file is saved, not with the first screen.
-  const { saveFile } = await import('../platform/file_saver');
+  const { saveFile } = await import('../services/platform/file_saver');
   const saved = await saveFile(asideName(fileName, new Date()), 'application/vnd.sqlite3', bytes);
   if (saved.folder !== null) storageMessages.tell(`损坏的文件已保存到“${saved.folder}”文件夹：${saved.name}`);
 }

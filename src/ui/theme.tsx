@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fs, fw } from './scale';
-import { appNavigator } from '../basic/navigator';
-import { useScreen } from '../basic/screen_context';
+import { appNavigator } from '../services/navigator';
+import { useScreen } from './screen_context';
 
 export const APP_FONT = 'mivoFamily';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { nodeSqlite } from '../../src/data/testing/node_sql';
+import { nodeSqlite } from '../../src/services/data/testing/node_sql';
 import { parseCsv } from './csv_reader';
 import { appSessions, enterMemoPin, openTab, opfsDatabaseBytes, prefKey, type AppSession } from './harness';
 

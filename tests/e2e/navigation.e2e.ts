@@ -2,7 +2,7 @@
 // while something is open over the home screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { MENU_ITEMS } from '../../src/module/menu/menu_items';
+import { MENU_ITEMS } from '../../src/core/tools/menu_items';
 import { appSessions, CONSENTED, historyCaughtUp, openTab, selectedTab, waitForMainFrame, type TabTitle } from './harness';
 
 const start = appSessions();

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { AdReportHandlers } from '../../src/platform/sdk/ad_sdk';
+import type { AdReportHandlers } from '../../src/services/platform/sdk/ad_sdk';
 import { AD_SCRIPT_KEY, parseAdScript, ScriptedAdSdk, type AdScript, type ViewKind } from './ad_sdk_scripted';
-import { NO_AD, NOTHING_LOADED } from '../../src/platform/sdk/ad_sdk_web';
+import { NO_AD, NOTHING_LOADED } from '../../src/services/platform/sdk/ad_sdk_web';
 import {
   bannerLines,
   bannerParams,
@@ -12,7 +12,7 @@ import {
   rewardParams,
   splashLines,
   splashParams,
-} from '../../src/platform/sdk/testing/ad_fixtures';
+} from '../../src/services/platform/sdk/testing/ad_fixtures';
 
 function scripted(script: AdScript) {
   const clock = manualSchedule();

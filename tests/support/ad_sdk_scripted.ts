@@ -10,7 +10,7 @@ import type {
   RewardVideoParams,
   SplashParams,
   SplashReports,
-} from '../../src/platform/sdk/ad_sdk';
+} from '../../src/services/platform/sdk/ad_sdk';
 import {
   AdReportStream,
   deliverBanner,
@@ -21,9 +21,9 @@ import {
   type RewardReport,
   type Schedule,
   type SplashReport,
-} from '../../src/platform/sdk/ad_reports';
-import { NO_AD, NOTHING_LOADED } from '../../src/platform/sdk/ad_sdk_web';
-import { debugPrint } from '../../src/basic/debug_log';
+} from '../../src/services/platform/sdk/ad_reports';
+import { NO_AD, NOTHING_LOADED } from '../../src/services/platform/sdk/ad_sdk_web';
+import { debugPrint } from '../../src/services/platform/debug_log';
 
 /**
  * A stand-in ad SDK for tests and demos: it plays scripted reports and records every call.

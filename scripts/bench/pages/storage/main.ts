@@ -1,23 +1,23 @@
 // Storage scale bench: the app's own record managers and SQLite worker (OPFS SAH pool), filled with
 // realistic rows, then timed the way the screens call them. Driven by scripts/bench/storage.mjs.
-import { HistoryManager } from '../../../../src/data/history_manager';
-import { MemoManager } from '../../../../src/data/memo_manager';
-import { RecordManager } from '../../../../src/data/sql_manager';
-import { sharedSqlClient } from '../../../../src/data/sql_client';
-import { jsonLedger } from '../../../../src/data/record_file';
-import { capacitorPreferences, PreferencesStore } from '../../../../src/platform/preferences';
-import type { Statement } from '../../../../src/data/sql_protocol';
+import { HistoryManager } from '../../../../src/services/data/history_manager';
+import { MemoManager } from '../../../../src/services/data/memo_manager';
+import { RecordManager } from '../../../../src/services/data/sql_manager';
+import { sharedSqlClient } from '../../../../src/services/data/sql_client';
+import { jsonLedger } from '../../../../src/services/data/record_file';
+import { capacitorPreferences, PreferencesStore } from '../../../../src/services/platform/preferences';
+import type { Statement } from '../../../../src/services/data/sql_protocol';
 import {
   handleClick,
   initialCalculatorState,
   type CalcOperator,
   type CalculatorKey,
   type DigitKey,
-} from '../../../../src/module/calculator/calculator_engine';
-import { buildHistoryRecord } from '../../../../src/module/calculator/history_record';
+} from '../../../../src/core/calculator/calculator_engine';
+import { buildHistoryRecord } from '../../../../src/core/calculator/history_record';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { inspectBackup, restoreBackup, writeBackup, type BackupDeps } from '../../../../src/data/backup_manager';
-import { memoOpener } from '../../../../src/platform/backup_crypto';
+import { inspectBackup, restoreBackup, writeBackup, type BackupDeps } from '../../../../src/services/data/backup_manager';
+import { memoOpener } from '../../../../src/services/platform/backup_crypto';
 
 export type StoreName = 'history' | 'memo';
 

@@ -1,0 +1,54 @@
+import { useEffect, type PointerEvent } from 'react';
+import { GlobalManager } from '../services/global_manager';
+import { appNavigator, attachBrowserHistory } from '../services/navigator';
+import { Store } from '../ui/store';
+import { MainPage } from './main_page';
+import { NavigatorView } from './navigator_view';
+import { CalculatorProvider } from '../services/calculator/calculator_provider';
+import { MenuProvider } from '../services/tools/menu_provider';
+import { MemoProvider } from '../services/memo/memo_provider';
+import { WebAppUpdatePrompt } from '../features/settings/web_app_update_prompt';
+import { onAndroidBack } from '../services/platform/system_back';
+import { RESET_QUESTION } from '../core/memo/password_logic';
+import { isNative } from '../services/platform/runtime';
+import { AppToast } from '../ui/app_toast';
+
+const TEXT_FIELD = 'input, textarea, select, [contenteditable="true"]';
+
+/** A tap that no text field takes closes the keyboard. */
+function releaseFocus(event: PointerEvent) {
+  const target = event.target as Element;
+  if (target.closest?.(TEXT_FIELD)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches(TEXT_FIELD)) active.blur();
+}
+
+/** The application root: run-long observables, the navigator and the main frame. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = GlobalManager.getInstance().appName;
+    if (!isNative()) attachBrowserHistory();
+    return onAndroidBack(() => appNavigator.back());
+  }, []);
+
+  return (
+    <div className="app" onPointerDown={releaseFocus}>
+      {Store.init(<NavigatorView home={<MainPage />} />, [
+        // A finished calculation says nothing: the converter's "too long" message belongs to the capital sheet.
+        [CalculatorProvider, () => new CalculatorProvider()],
+        [MenuProvider, () => new MenuProvider()],
+        [
+          MemoProvider,
+          () =>
+            new MemoProvider({
+              showMessage: (text) => AppToast.showMessage(text),
+              // The dialog kit loads with the question, not with the first screen.
+              confirmReset: () =>
+                import('../ui/confirm_dialog').then(({ confirmDialog }) => confirmDialog({ message: RESET_QUESTION, cancel: '取消', confirm: '重置' })),
+            }),
+        ],
+      ])}
+      <WebAppUpdatePrompt />
+    </div>
+  );
+}

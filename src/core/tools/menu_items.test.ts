@@ -1,0 +1,52 @@
+import { describe, expect, test } from 'vitest';
+import { EXCHANGE_TYPES } from './normal_exchange_entity';
+import { MENU_ITEMS, menuGridLayout } from './menu_items';
+
+describe('menu table', () => {
+  test('the converter tiles in display order with their icons, events and targets, then the tax tile and the everyday tools', () => {
+    expect(MENU_ITEMS.map((m) => [m.title, m.icon, m.eventId])).toEqual([
+      ['汇率转换', 'assets/img/menu/menu_hl.png', 'click_exchangerate'],
+      ['日期转换', 'assets/img/menu/menu_rq.png', 'click_date'],
+      ['长度转换', 'assets/img/menu/menu_cd.png', 'click_length'],
+      ['面积转换', 'assets/img/menu/menu_mj.png', 'click_area'],
+      ['体积转换', 'assets/img/menu/menu_tj.png', 'click_volume'],
+      ['时间转换', 'assets/img/menu/menu_sj.png', 'click_time'],
+      ['温度转换', 'assets/img/menu/menu_wd.png', 'click_temperature'],
+      ['重量转换', 'assets/img/menu/menu_zl.png', null],
+      ['个税计算', 'assets/img/menu/menu_gs.png', null],
+      ['亲戚称呼', 'assets/img/menu/menu_qq.png', null],
+      ['折扣', 'assets/img/menu/menu_zk.png', null],
+      ['BMI', 'assets/img/menu/menu_bmi.png', null],
+      ['存款利息', 'assets/img/menu/menu_ck.png', null],
+    ]);
+  });
+
+  test('currency and date tiles open named routes, the rest one unit page per category in order', () => {
+    expect(MENU_ITEMS.slice(0, 2).map((m) => m.opens)).toEqual([
+      { kind: 'route', route: '/module/menu/rateExchange' },
+      { kind: 'route', route: '/module/menu/dateExchange' },
+    ]);
+    expect(MENU_ITEMS.slice(2, 8).map((m) => m.opens)).toEqual(EXCHANGE_TYPES.map((type) => ({ kind: 'unit', type })));
+    expect(MENU_ITEMS[8].opens).toEqual({ kind: 'route', route: '/module/menu/taxCalculator' });
+    expect(MENU_ITEMS.slice(9).map((m) => m.opens)).toEqual(
+      ['kinship', 'discount', 'bmi', 'deposit'].map((tool) => ({ kind: 'route', route: `/module/life/${tool}` })),
+    );
+  });
+});
+
+describe('menuGridLayout', () => {
+  const fit = (width: number) => (n: number) => (n * width) / 360;
+
+  test.each([
+    // width, tile width, tile height, gaps
+    [360, 156, 97, 16, 24],
+    [393, 170, 106, 17, 26],
+    [411, 178, 111, 18, 27],
+  ])('screen %i: tile %i × %i, gaps %i / %i', (width, tileWidth, tileHeight, gapX, gapY) => {
+    expect(menuGridLayout(width, fit(width))).toMatchObject({ tileWidth, tileHeight, gapX, gapY });
+  });
+
+  test('margins scale without rounding', () => {
+    expect(menuGridLayout(393, fit(393))).toMatchObject({ marginX: (16 * 393) / 360, marginTop: (37 * 393) / 360 });
+  });
+});

@@ -1,0 +1,135 @@
+import type { AnalyticsEventId } from '../analytics_events';
+import type { ExchangeType } from './normal_exchange_entity';
+
+/** App-bar title of the tools tab. */
+export const MENU_TITLE = '多功能';
+
+export type MenuRoute =
+  | '/module/menu/rateExchange'
+  | '/module/menu/dateExchange'
+  | '/module/menu/taxCalculator'
+  | '/module/life/kinship'
+  | '/module/life/discount'
+  | '/module/life/bmi'
+  | '/module/life/deposit';
+
+/** The usage events of the tools tiles. */
+export type MenuEventId = Extract<
+  AnalyticsEventId,
+  'click_exchangerate' | 'click_date' | 'click_length' | 'click_area' | 'click_volume' | 'click_time' | 'click_temperature'
+>;
+
+/** What a tile opens: a named route, or the unit-conversion page of one category. */
+export type MenuTarget =
+  | { readonly kind: 'route'; readonly route: MenuRoute }
+  | { readonly kind: 'unit'; readonly type: ExchangeType };
+
+export interface MenuItem {
+  readonly title: string;
+  /** Asset path of the tile's icon. */
+  readonly icon: string;
+  /** Null for a tile without a usage event of its own. */
+  readonly eventId: MenuEventId | null;
+  readonly opens: MenuTarget;
+}
+
+/** The tiles in display order. A unit tile's title is also the title of the page it opens. */
+export const MENU_ITEMS = [
+  {
+    title: '汇率转换',
+    icon: 'assets/img/menu/menu_hl.png',
+    eventId: 'click_exchangerate',
+    opens: { kind: 'route', route: '/module/menu/rateExchange' },
+  },
+  {
+    title: '日期转换',
+    icon: 'assets/img/menu/menu_rq.png',
+    eventId: 'click_date',
+    opens: { kind: 'route', route: '/module/menu/dateExchange' },
+  },
+  {
+    title: '长度转换',
+    icon: 'assets/img/menu/menu_cd.png',
+    eventId: 'click_length',
+    opens: { kind: 'unit', type: 'length' },
+  },
+  {
+    title: '面积转换',
+    icon: 'assets/img/menu/menu_mj.png',
+    eventId: 'click_area',
+    opens: { kind: 'unit', type: 'area' },
+  },
+  {
+    title: '体积转换',
+    icon: 'assets/img/menu/menu_tj.png',
+    eventId: 'click_volume',
+    opens: { kind: 'unit', type: 'volume' },
+  },
+  {
+    title: '时间转换',
+    icon: 'assets/img/menu/menu_sj.png',
+    eventId: 'click_time',
+    opens: { kind: 'unit', type: 'time' },
+  },
+  {
+    title: '温度转换',
+    icon: 'assets/img/menu/menu_wd.png',
+    eventId: 'click_temperature',
+    opens: { kind: 'unit', type: 'temperature' },
+  },
+  {
+    title: '重量转换',
+    icon: 'assets/img/menu/menu_zl.png',
+    // The app's usage events are a fixed set; this tile adds none.
+    eventId: null,
+    opens: { kind: 'unit', type: 'weight' },
+  },
+  {
+    title: '个税计算',
+    icon: 'assets/img/menu/menu_gs.png',
+    // The app's usage events are a fixed set; this tile adds none.
+    eventId: null,
+    opens: { kind: 'route', route: '/module/menu/taxCalculator' },
+  },
+  // Everyday tools; like the tax tile, no usage events of their own.
+  { title: '亲戚称呼', icon: 'assets/img/menu/menu_qq.png', eventId: null, opens: { kind: 'route', route: '/module/life/kinship' } },
+  { title: '折扣', icon: 'assets/img/menu/menu_zk.png', eventId: null, opens: { kind: 'route', route: '/module/life/discount' } },
+  { title: 'BMI', icon: 'assets/img/menu/menu_bmi.png', eventId: null, opens: { kind: 'route', route: '/module/life/bmi' } },
+  { title: '存款利息', icon: 'assets/img/menu/menu_ck.png', eventId: null, opens: { kind: 'route', route: '/module/life/deposit' } },
+] as const satisfies readonly MenuItem[];
+
+/** Page background shared by every tools screen. */
+export const TOOLS_BACKGROUND = '#F3BC95';
+
+export interface MenuGridLayout {
+  readonly marginX: number;
+  readonly marginTop: number;
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+  readonly gapX: number;
+  readonly gapY: number;
+  /** Logical pixels, unscaled. */
+  readonly tileRadius: number;
+  readonly iconSize: number;
+  /** Argument for the number extension's `fontSize`. */
+  readonly titleFontSize: number;
+}
+
+/**
+ * Two tiles per row, sized from the screen width. `fitWidth` is the number
+ * extension's scaling (n × screen width ÷ 360), passed in.
+ */
+export function menuGridLayout(screenWidth: number, fitWidth: (n: number) => number): MenuGridLayout {
+  const tileWidth = Math.floor((screenWidth - Math.ceil(fitWidth(48))) / 2);
+  return {
+    marginX: fitWidth(16),
+    marginTop: fitWidth(37),
+    tileWidth,
+    tileHeight: Math.floor(tileWidth / 1.6),
+    gapX: Math.floor(fitWidth(16)),
+    gapY: Math.floor(fitWidth(24)),
+    tileRadius: 16,
+    iconSize: 43,
+    titleFontSize: 18,
+  };
+}

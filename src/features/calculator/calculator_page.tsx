@@ -1,0 +1,638 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type TouchEvent,
+} from 'react';
+import { recordEvent, type AnalyticsEventId } from '../../services/analytics';
+import { AppToast } from '../../ui/app_toast';
+import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
+import { GlobalManager } from '../../services/global_manager';
+import { pushNamed } from '../../services/routes';
+import { Store } from '../../ui/store';
+import { AppTheme } from '../../ui/theme';
+import { adConst } from '../../services/ad_const';
+import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
+import { ConvertNumberToChineseWords } from '../../core/num2chinese';
+import { plainDecimalText } from '../../core/number_text';
+import { appNavigator } from '../../services/navigator';
+import { allowLandscape, LANDSCAPE_QUERY } from '../../services/platform/orientation';
+import { reportError } from '../../services/crash_hook';
+import { capitalAmountSource, capitalAmountText } from '../../core/calculator/capital_amount';
+import {
+  handleClick,
+  initialCalculatorState,
+  keypadKeys,
+  keyText,
+  LIMIT_MESSAGE,
+  reuseResult,
+  type CalculatorKey,
+  type CalculatorState,
+  type KeyOutcome,
+} from '../../core/calculator/calculator_engine';
+import { cssColor, type CalculatorTheme } from '../../core/calculator/calculator_theme';
+import { FittedLine } from './fitted_line';
+import { HistoryManager } from '../../services/data/history_manager';
+import { UnsavedMark } from '../../ui/storage_notice';
+import { KEY_NAMES } from '../../core/calculator/keypad_names';
+import { CalculatorProvider } from '../../services/calculator/calculator_provider';
+import './calculator_page.css';
+
+// The capital sheet's code (with its gesture library) stays out of the first screen's script.
+const loadSheet = () => import('./to_chinese_sheet');
+// So does the scientific mode, with its decimal arithmetic: it loads when first opened.
+const loadScientific = () => import('./scientific_keypad');
+type ScientificModule = Awaited<ReturnType<typeof loadScientific>>;
+type ScientificState = import('./scientific_keypad').ScientificState;
+type ScientificKey = import('./scientific_keypad').ScientificKey;
+
+export type CalculatorMode = 'standard' | 'scientific';
+type AngleUnit = ScientificState['angle'];
+const MODE_KEY = 'calculatorMode';
+const ANGLE_KEY = 'calculatorAngle';
+
+function storedMode(): CalculatorMode {
+  return GlobalManager.getInstance().preferences.getString(MODE_KEY) === 'scientific' ? 'scientific' : 'standard';
+}
+
+function storedAngle(): AngleUnit {
+  return GlobalManager.getInstance().preferences.getString(ANGLE_KEY) === 'rad' ? 'rad' : 'deg';
+}
+
+/** An expression the standard keypad could have typed: numbers and + − × ÷, a sign only in front. */
+const STANDARD_SHAPE = /^-?\d+(?:\.\d*)?(?:[-+×÷]\d+(?:\.\d*)?)*[-+×÷]?$/;
+
+/** What the standard keypad shows when it takes over from the scientific one. */
+function standardFrom(scientific: ScientificState): CalculatorState {
+  const { expressionText, resultText, justEvaluated, resultEmphasised } = scientific;
+  // A finished calculation stays on screen as it is: the next key starts anew or goes on from its result.
+  if (expressionText === '' || STANDARD_SHAPE.test(expressionText) || (justEvaluated && resultText !== '')) {
+    return { expressionText, resultText, justEvaluated, resultEmphasised, resultFromEvaluation: justEvaluated && resultText !== '' };
+  }
+  // Functions and brackets are beyond the standard keypad: it goes on from the result, if there is one.
+  return resultText === '' ? initialCalculatorState : reuseResult(initialCalculatorState, resultText).state;
+}
+
+/** What the scientific keypad shows when it takes over from the standard one. */
+function scientificFrom(module: ScientificModule, standard: CalculatorState, base: ScientificState): ScientificState {
+  const empty = { ...base, tokens: [], expressionText: '', resultText: '', justEvaluated: false, resultEmphasised: false };
+  const carried = module.scientificStateOf(standard.expressionText, empty) ?? empty;
+  return {
+    ...carried,
+    resultText: standard.resultText,
+    justEvaluated: standard.justEvaluated,
+    resultEmphasised: standard.resultEmphasised,
+  };
+}
+
+type MenuTitle = '主题\n更换' | '大写\n转换' | '历史\n记录' | '设置';
+type MenuItem = readonly [title: MenuTitle, eventId: AnalyticsEventId];
+
+const MENU_ITEMS: readonly MenuItem[] = [
+  ['主题\n更换', 'click_theme'],
+  ['大写\n转换', 'click_caseFolding'],
+  ['历史\n记录', 'click_ca_history'],
+  ['设置', 'click_setting'],
+];
+
+
+interface KeyFace {
+  readonly label: string;
+  readonly digit: boolean;
+  /** Label size as a CSS length, before the label scale. */
+  readonly size: string;
+  readonly lineHeight: number;
+  readonly scale: number;
+}
+
+function keyFace(key: CalculatorKey): KeyFace {
+  if (typeof key === 'number') return { label: String(key), digit: true, size: fs(30), lineHeight: 1.6, scale: 1.4 };
+  switch (key) {
+    case 'AC':
+      return { label: 'AC', digit: false, size: fs(20), lineHeight: 1.6, scale: 1.4 };
+    case 'Del':
+      return { label: 'C', digit: false, size: fw(20), lineHeight: 1.8, scale: 1.4 };
+    case '.':
+      return { label: '·', digit: false, size: fw(20), lineHeight: 2.4, scale: 1.4 };
+    case '%':
+      return { label: '%', digit: false, size: fs(30), lineHeight: 1.6, scale: 1 };
+    default:
+      return { label: key, digit: false, size: fs(30), lineHeight: 1.6, scale: 1.4 };
+  }
+}
+
+/**
+ * Where the glyph sits in a tall line: the extra line height goes above and
+ * below the text in proportion to the font's ascent and descent, not half and
+ * half, so a taller line moves the glyph down. In em of the label size.
+ */
+function leadingShift(lineHeight: number): number {
+  const ascent = 0.96875;
+  const descent = 0.2421875;
+  const extra = lineHeight - (ascent + descent);
+  return (extra * (ascent - descent)) / (2 * (ascent + descent));
+}
+
+interface KeyLayout {
+  readonly size: number;
+  readonly spacing: number;
+}
+
+/** Normal key width: the screen's width less its padding and three gaps, in four; computed once. */
+function buttonSize(spacing: number): number {
+  return Math.floor((screenWidth() - fitWidth(38) - 3 * spacing) / 4);
+}
+
+const image = (path: string | undefined): string | undefined => (path ? `url("${path}")` : undefined);
+
+export function CalculatorPage() {
+  const global = GlobalManager.getInstance();
+  const provider = Store.value(CalculatorProvider);
+  const [state, setState] = useState<CalculatorState>(initialCalculatorState);
+  const stateRef = useRef(state);
+  const [themeName, setThemeName] = useState(() => global.currentTheme);
+  const [layout] = useState<KeyLayout>(() => {
+    const spacing = fitWidth(14);
+    return { spacing, size: buttonSize(spacing) };
+  });
+  const theme = global.theme;
+
+  // The mode the user chose (kept across runs), the one on screen (sideways is always scientific),
+  // and the scientific keypad's code and state once loaded.
+  const [mode, setMode] = useState<CalculatorMode>(storedMode);
+  const [shown, setShown] = useState<CalculatorMode>('standard');
+  const shownRef = useRef<CalculatorMode>('standard');
+  const wantedRef = useRef<CalculatorMode>(mode);
+  const [scientific, setScientific] = useState<ScientificModule | null>(null);
+  const scientificRef = useRef<ScientificModule | null>(null);
+  const [sciState, setSciState] = useState<ScientificState | null>(null);
+  const sciRef = useRef<ScientificState | null>(null);
+  const [landscape, setLandscape] = useState(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // Fetch the sheet while the page is idle, so the first "大写\n转换" opens at once.
+    const fetchSheet = () => void loadSheet().catch(() => {});
+    if ('requestIdleCallback' in window) {
+      const id = requestIdleCallback(fetchSheet, { timeout: 4000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(fetchSheet, 1500);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const record = useCallback((expression: string, result: string) => provider.addRecord(expression, result), [provider]);
+
+  const apply = useCallback((outcome: KeyOutcome) => {
+    if (outcome.message !== null) AppToast.showMessage(outcome.message);
+    if (outcome.state === stateRef.current) return;
+    stateRef.current = outcome.state;
+    setState(outcome.state);
+  }, []);
+
+  const press = useCallback(
+    (key: CalculatorKey) => apply(handleClick(stateRef.current, key, record)),
+    [apply, record],
+  );
+
+  const setScientificState = useCallback((next: ScientificState) => {
+    if (next.angle !== sciRef.current?.angle) void GlobalManager.getInstance().preferences.setString(ANGLE_KEY, next.angle);
+    sciRef.current = next;
+    setSciState(next);
+  }, []);
+
+  const pressScientific = useCallback(
+    (key: ScientificKey) => {
+      const module = scientificRef.current;
+      const current = sciRef.current;
+      if (!module || !current) return;
+      const outcome = module.handleScientificKey(current, key, record);
+      if (outcome.message !== null) AppToast.showMessage(outcome.message);
+      if (outcome.state !== current) setScientificState(outcome.state);
+    },
+    [record, setScientificState],
+  );
+
+  const loadMode = useCallback(async (): Promise<ScientificModule> => {
+    const module = await loadScientific();
+    if (!scientificRef.current) {
+      scientificRef.current = module;
+      sciRef.current ??= { ...module.initialScientificState, angle: storedAngle() };
+      setScientific(module);
+    }
+    return module;
+  }, []);
+
+  /** Puts `target` on screen, carrying the display over from the keypad shown before. */
+  const showMode = useCallback(
+    async (target: CalculatorMode) => {
+      wantedRef.current = target;
+      if (target === shownRef.current) return;
+      if (target === 'scientific') {
+        // Once loaded, the switch happens within the tap, without waiting a turn.
+        const module = scientificRef.current ?? (await loadMode());
+        if (wantedRef.current !== target || shownRef.current === target) return;
+        setScientificState(scientificFrom(module, stateRef.current, sciRef.current!));
+      } else if (sciRef.current) {
+        const next = standardFrom(sciRef.current);
+        stateRef.current = next;
+        setState(next);
+      }
+      shownRef.current = target;
+      setShown(target);
+    },
+    [loadMode, setScientificState],
+  );
+
+  const chooseMode = useCallback(
+    (next: CalculatorMode) => {
+      setMode(next);
+      void GlobalManager.getInstance().preferences.setString(MODE_KEY, next);
+      void showMode(next).catch((error: unknown) => reportError(error, 'scientific mode not loaded'));
+    },
+    [showMode],
+  );
+
+  // Sideways on this tab, with no screen over it, the scientific keypad fills the screen; elsewhere
+  // the app asks to be turned upright.
+  useEffect(() => {
+    const query = matchMedia(LANDSCAPE_QUERY);
+    const page = pageRef.current;
+    const update = () => {
+      const onTop = page !== null && page.clientWidth > 0 && !appNavigator.layers.includes('screen');
+      allowLandscape(onTop);
+      setLandscape(onTop && query.matches);
+    };
+    update();
+    query.addEventListener('change', update);
+    appNavigator.addListener(update);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    if (page) observer?.observe(page);
+    return () => {
+      query.removeEventListener('change', update);
+      appNavigator.removeListener(update);
+      observer?.disconnect();
+      allowLandscape(false);
+    };
+  }, []);
+
+  useEffect(() => {
+    void showMode(landscape ? 'scientific' : mode).catch((error: unknown) => reportError(error, 'scientific mode not loaded'));
+  }, [landscape, mode, showMode]);
+
+  const refreshTheme = useCallback(() => {
+    const current = GlobalManager.getInstance().currentTheme;
+    setThemeName((remembered) => (remembered === current ? remembered : current));
+  }, []);
+
+  /** The state on screen, whichever keypad draws it. */
+  const current = useCallback(
+    (): CalculatorState | ScientificState => (shownRef.current === 'scientific' && sciRef.current ? sciRef.current : stateRef.current),
+    [],
+  );
+
+  // The converter's "too long" message is shown here, where the capital form was asked for.
+  const convertNumber = useCallback(() => {
+    const on = current();
+    const amount = capitalAmountSource(on);
+    const text = capitalAmountText(on, (number) => new ConvertNumberToChineseWords(AppToast.showMessage).toChinese(number));
+    if (text === null || amount === null) return;
+    void loadSheet().then(({ ToChineseSheet }) => {
+      ToChineseSheet.show(text, amount);
+      eventBus.fire(new ShowChaPinAdEvent(adConst.convertNumberAd));
+    });
+  }, [current]);
+
+  // The history answers with the tapped record's result text, or with an expression to edit.
+  const openHistory = useCallback(() => {
+    void pushNamed('/module/historyPage').then(async (answer) => {
+      if (typeof answer === 'string') {
+        if (shownRef.current === 'scientific') {
+          const module = scientificRef.current;
+          const next = module && sciRef.current ? module.scientificStateOf(plainDecimalText(answer) ?? '', sciRef.current) : null;
+          if (next) setScientificState(next);
+          else AppToast.showMessage(LIMIT_MESSAGE);
+        } else apply(reuseResult(stateRef.current, answer));
+        return;
+      }
+      if (answer === undefined) return;
+      chooseMode('scientific');
+      const module = await loadMode();
+      const next = module.scientificStateOf(answer.edit, sciRef.current!);
+      if (next) setScientificState(next);
+      else AppToast.showMessage(LIMIT_MESSAGE);
+    });
+  }, [apply, chooseMode, loadMode, setScientificState]);
+
+  const menuHandleClick = useCallback(
+    ([title, eventId]: MenuItem) => {
+      AppToast.cancel();
+      recordEvent(eventId);
+      switch (title) {
+        case '历史\n记录':
+          openHistory();
+          break;
+        case '大写\n转换':
+          convertNumber();
+          break;
+        case '主题\n更换':
+          void pushNamed('/module/calculator/themeSelector').then(refreshTheme);
+          break;
+        case '设置':
+          // A restored backup may bring another skin.
+          void pushNamed('/module/settings/setting').then(refreshTheme);
+          break;
+      }
+    },
+    [convertNumber, openHistory, refreshTheme],
+  );
+
+  const showStandard = useCallback(() => chooseMode('standard'), [chooseMode]);
+  const showScientific = useCallback(() => chooseMode('scientific'), [chooseMode]);
+  const onScreen = shown === 'scientific' && sciState ? sciState : state;
+  // While the chosen scientific keypad loads, no standard keys are offered in its place.
+  const loading = (landscape ? 'scientific' : mode) === 'scientific' && (shown !== 'scientific' || !scientific);
+
+  return (
+    <div
+      ref={pageRef}
+      className={`calculator-page ${landscape ? 'calculator-landscape' : ''}`}
+      data-theme={themeName}
+      data-mode={shown}
+      style={{
+        backgroundColor: theme.backgroundColor === undefined ? undefined : cssColor(theme.backgroundColor),
+        backgroundImage: image(theme.backgroundImage),
+        padding: landscape ? `${fw(6)} ${fw(14)}` : `${fw(14)} ${fw(19)}`,
+      }}
+    >
+      <Display
+        state={onScreen}
+        theme={theme}
+        angle={shown === 'scientific' && sciState ? sciState.angle : null}
+        onScientific={shown === 'standard' && !landscape ? showScientific : null}
+      />
+      <MenuRow theme={theme} keySize={layout.size} onTap={menuHandleClick} />
+      {loading ? (
+        <div className="calc-keypad-loading" aria-busy="true" />
+      ) : shown === 'scientific' && scientific && sciState ? (
+        <scientific.ScientificKeypad
+          theme={theme}
+          landscape={landscape}
+          second={sciState.second}
+          angle={sciState.angle}
+          spacing={landscape ? fw(6) : fw(9)}
+          onPress={pressScientific}
+          onStandard={showStandard}
+        />
+      ) : (
+        <Keypad theme={theme} layout={layout} onPress={press} />
+      )}
+    </div>
+  );
+}
+
+interface DisplayState {
+  readonly expressionText: string;
+  readonly resultText: string;
+  readonly resultEmphasised: boolean;
+}
+
+interface DisplayProps {
+  state: DisplayState;
+  theme: CalculatorTheme;
+  /** The angle unit, shown in the scientific mode. */
+  angle: AngleUnit | null;
+  /** Opens the scientific keypad; null where it is not offered. */
+  onScientific: (() => void) | null;
+}
+
+function Display({ state, theme, angle, onScientific }: DisplayProps) {
+  const color = cssColor(theme.displayColor);
+  const lineStyle: CSSProperties = { ...AppTheme.mivoTextStyle(color), fontSize: undefined };
+  const copyResult = useCallback(() => {
+    if (state.resultText === '') return;
+    const text = plainDecimalText(state.resultText) ?? state.resultText;
+    // The clipboard's platform code is fetched on first use, not with the first screen.
+    void import('../../services/platform/clipboard').then(({ copyText }) => copyText(text)).then(
+      () => AppToast.showMessage('已复制到剪切板'),
+      (error: unknown) => {
+        reportError(error, 'copy failed');
+        AppToast.showMessage('复制失败');
+      },
+    );
+  }, [state.resultText]);
+  const longPress = useLongPress(copyResult);
+  return (
+    <div
+      className="calc-display"
+      style={{
+        backgroundColor: theme.backgroundColor === undefined ? undefined : cssColor(theme.backgroundColor),
+        backgroundImage: image(theme.resultBgImage),
+        padding: fw(16),
+      }}
+    >
+      <UnsavedMark writes={HistoryManager.getInstance().writes} />
+      {(onScientific || angle) && (
+        <div className="calc-display-top" style={{ color, fontSize: fs(14) }}>
+          {onScientific && (
+            <button type="button" className="calc-mode-button" style={{ color, borderColor: color }} onClick={onScientific}>
+              科学
+            </button>
+          )}
+          {angle && <span className="calc-angle">{angle}</span>}
+        </div>
+      )}
+      <FittedLine
+        label="算式"
+        className="calc-expression"
+        text={state.expressionText}
+        // Nominally 40, or 24 with the result emphasised, but never above 22: always 22.
+        maxSize={22}
+        minSize={12}
+        maxLines={3}
+        lineHeight={1.2}
+        limitHeight
+        style={lineStyle}
+      />
+      <div className="calc-result-press" {...longPress}>
+        <FittedLine
+          label="结果"
+          className="calc-result"
+          text={state.resultText === '' ? '' : `= ${state.resultText}`}
+          maxSize={state.resultEmphasised ? 38 : 23}
+          minSize={14}
+          maxLines={1}
+          wrapBelowMin
+          lineHeight={1.2}
+          style={lineStyle}
+        />
+      </div>
+    </div>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+const PRESS_SLOP = 10;
+
+/** A press held still for a moment, by finger (touch events) or by mouse or pen (pointer events). */
+function useLongPress(onLongPress: () => void) {
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({ x: 0, y: 0, fired: false });
+  useEffect(() => () => clearTimeout(press.current.timer), []);
+  const cancel = () => {
+    clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  };
+  const fire = () => {
+    cancel();
+    press.current.fired = true;
+    onLongPress();
+  };
+  const start = (x: number, y: number) => {
+    cancel();
+    press.current = { x, y, fired: false, timer: setTimeout(fire, LONG_PRESS_MS) };
+  };
+  const move = (x: number, y: number) => {
+    if (Math.hypot(x - press.current.x, y - press.current.y) > PRESS_SLOP) cancel();
+  };
+  return {
+    onPointerDown(event: PointerEvent) {
+      if (event.pointerType !== 'touch' && event.button === 0) start(event.clientX, event.clientY);
+    },
+    onPointerMove(event: PointerEvent) {
+      if (event.pointerType !== 'touch') move(event.clientX, event.clientY);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onTouchStart(event: TouchEvent) {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) start(touch.clientX, touch.clientY);
+      else cancel();
+    },
+    onTouchMove(event: TouchEvent) {
+      const touch = event.touches[0];
+      if (touch) move(touch.clientX, touch.clientY);
+    },
+    onTouchEnd: cancel,
+    onTouchCancel: cancel,
+    // A long press the browser recognised itself (a right click, too).
+    onContextMenu(event: MouseEvent) {
+      event.preventDefault();
+      if (!press.current.fired) fire();
+    },
+  };
+}
+
+interface MenuRowProps {
+  theme: CalculatorTheme;
+  keySize: number;
+  onTap: (item: MenuItem) => void;
+}
+
+const MenuRow = memo(function MenuRow({ theme, keySize, onTap }: MenuRowProps) {
+  const color = cssColor(theme.menuColor);
+  return (
+    <div className="calc-menu" style={{ marginTop: fw(5), marginBottom: fw(14) }}>
+      {MENU_ITEMS.map((item) => {
+        const [title] = item;
+        return (
+          <div key={title} className="calc-menu-cell" style={{ width: keySize, paddingTop: fw(10) }}>
+            <button
+              type="button"
+              className="calc-menu-button"
+              aria-label={title.replace('\n', '')}
+              style={{ height: fw(50), backgroundImage: image(theme.menuImage) }}
+              onClick={() => onTap(item)}
+            >
+              <span
+                className="calc-menu-title"
+                style={AppTheme.mivoTextStyle(color, { size: title === '设置' ? 16 : 14, lineHeight: 1.3, letterSpacing: 4 })}
+              >
+                {title}
+              </span>
+            </button>
+            {title === '主题\n更换' && (
+              <img className="calc-menu-badge" src="assets/img/menu_hot.png" alt="" draggable={false} style={{ width: fw(20), height: fw(27) }} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+interface KeypadProps {
+  theme: CalculatorTheme;
+  layout: KeyLayout;
+  onPress: (key: CalculatorKey) => void;
+}
+
+const KEY_ROWS: readonly (readonly CalculatorKey[])[] = [0, 4, 8, 12, 16].map((start) => keypadKeys.slice(start, start + 4));
+
+/**
+ * On a short screen the key rows give up height, down to this share, so the
+ * display keeps room for both of its lines.
+ */
+const SHORTEST_KEY_SHARE = 0.7;
+
+const Keypad = memo(function Keypad({ theme, layout, onPress }: KeypadProps) {
+  const keyHeight = (layout.size * 6) / 7;
+  return (
+    <div className="calc-keypad" style={{ gap: layout.spacing }}>
+      {KEY_ROWS.map((row, index) => (
+        <div key={index} className="calc-keypad-row" style={{ height: keyHeight, minHeight: keyHeight * SHORTEST_KEY_SHARE }}>
+          {row.map((key) => (
+            <Key key={String(key)} calcKey={key} theme={theme} layout={layout} onPress={onPress} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+interface KeyProps {
+  calcKey: CalculatorKey;
+  theme: CalculatorTheme;
+  layout: KeyLayout;
+  onPress: (key: CalculatorKey) => void;
+}
+
+function Key({ calcKey, theme, layout, onPress }: KeyProps) {
+  const face = keyFace(calcKey);
+  const wide = calcKey === 0;
+  const width = wide ? 2 * layout.size + layout.spacing : layout.size;
+  const faceImage = wide ? theme.numberWideImage : face.digit ? theme.numberImage : theme.symbolImage;
+  // A wide key drawn with the narrow digit face shows its middle band; every other face has the key's shape.
+  const fitWidthOnly = wide && theme.numberWideImage === theme.numberImage;
+  const color = cssColor(face.digit ? theme.numberColor : theme.symbolColor);
+  const fontSize = face.scale === 1 ? face.size : `calc(${face.size} * ${face.scale})`;
+  // Answered on touch; a click without a pointer press (keyboard, switch access) still counts.
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    onPress(calcKey);
+  };
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) onPress(calcKey);
+  };
+  return (
+    <button
+      type="button"
+      className={`calc-key ${fitWidthOnly ? 'calc-key-fit-width' : ''}`}
+      aria-label={KEY_NAMES[keyText(calcKey)] ?? face.label}
+      style={{ width, backgroundImage: image(faceImage) }}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+    >
+      <span
+        className="calc-key-label"
+        style={{ color, fontSize, lineHeight: face.lineHeight, transform: `translateY(${leadingShift(face.lineHeight).toFixed(3)}em)` }}
+      >
+        {face.label}
+      </span>
+    </button>
+  );
+}

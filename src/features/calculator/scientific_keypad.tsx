@@ -1,0 +1,158 @@
+/**
+ * The scientific keypad, and with it everything the mode needs (its engine and the decimal
+ * arithmetic), in one chunk that loads when the mode is first opened.
+ */
+import { memo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import { fs } from '../../ui/scale';
+import { cssColor, type CalculatorTheme } from '../../core/calculator/calculator_theme';
+import { KEY_NAMES } from '../../core/calculator/keypad_names';
+import type { ScientificKey } from '../../core/calculator/scientific_engine';
+import type { AngleUnit } from '../../core/calculator/scientific_evaluator';
+import './scientific_keypad.css';
+
+export { handleScientificKey, initialScientificState, scientificStateOf } from '../../core/calculator/scientific_engine';
+export type { ScientificKey, ScientificState, ScientificOutcome } from '../../core/calculator/scientific_engine';
+
+/** A cell of the grid: a key, the way back to the standard keypad, or nothing. */
+type Cell = ScientificKey | 'standard' | null;
+
+// Portrait: five columns, the functions above and to the left of the standard block.
+const PORTRAIT: readonly (readonly Cell[])[] = [
+  ['2nd', 'deg/rad', 'sin', 'cos', 'tan'],
+  ['x²', 'xʸ', '√', 'ʸ√x', '1/x'],
+  ['(', ')', 'x!', 'ln', 'lg'],
+  ['eˣ', 'AC', 'Del', '%', '÷'],
+  ['10ˣ', 7, 8, 9, '×'],
+  ['π', 4, 5, 6, '-'],
+  ['e', 1, 2, 3, '+'],
+  ['standard', 0, 0, '.', '='],
+];
+
+// Sideways: eight columns, the functions on the left.
+const LANDSCAPE: readonly (readonly Cell[])[] = [
+  ['2nd', 'deg/rad', 'sin', 'cos', 'AC', 'Del', '%', '÷'],
+  ['tan', 'ln', 'lg', '(', 7, 8, 9, '×'],
+  [')', 'xʸ', '√', 'ʸ√x', 4, 5, 6, '-'],
+  ['x²', '1/x', 'x!', 'eˣ', 1, 2, 3, '+'],
+  ['10ˣ', 'π', 'e', null, 0, 0, '.', '='],
+];
+
+const INVERSE: Partial<Record<ScientificKey, string>> = { sin: 'sin⁻¹', cos: 'cos⁻¹', tan: 'tan⁻¹' };
+
+interface KeyLook {
+  readonly label: string;
+  readonly name: string;
+  readonly digit: boolean;
+}
+
+function look(key: ScientificKey, second: boolean, angle: AngleUnit): KeyLook {
+  if (typeof key === 'number') return { label: String(key), name: String(key), digit: true };
+  if (key === 'deg/rad') {
+    // The key names the unit it switches to; the display shows the one in use.
+    const other = angle === 'deg' ? 'rad' : 'deg';
+    return { label: other, name: other, digit: false };
+  }
+  const plain = key === 'Del' ? '⌫' : key === '.' ? '·' : key;
+  const label = second ? (INVERSE[key] ?? plain) : plain;
+  return { label, name: KEY_NAMES[key] ?? label, digit: false };
+}
+
+interface ScientificKeypadProps {
+  theme: CalculatorTheme;
+  landscape: boolean;
+  second: boolean;
+  angle: AngleUnit;
+  spacing: string;
+  onPress: (key: ScientificKey) => void;
+  onStandard: () => void;
+}
+
+export const ScientificKeypad = memo(function ScientificKeypad(props: ScientificKeypadProps) {
+  const { theme, landscape, second, angle, spacing, onPress, onStandard } = props;
+  const rows = landscape ? LANDSCAPE : PORTRAIT;
+  const columns = rows[0].length;
+  return (
+    <div
+      className={`sci-keypad ${landscape ? 'sci-keypad-landscape' : ''}`}
+      role="group"
+      aria-label="科学键盘"
+      style={
+        {
+          gap: spacing,
+          '--sci-gap': spacing,
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gridTemplateRows: `repeat(${rows.length}, minmax(0, 1fr))`,
+        } as CSSProperties
+      }
+    >
+      {rows.flatMap((row, r) =>
+        row.map((cell, c) => {
+          // The wide "0" is drawn once, over its two cells.
+          if (cell === 0 && row[c - 1] === 0) return null;
+          const key = `${r}:${c}`;
+          if (cell === null) return <div key={key} aria-hidden />;
+          if (cell === 'standard') {
+            return (
+              <button
+                key={key}
+                type="button"
+                className="calc-key sci-key sci-key-mode"
+                style={{ backgroundImage: `url("${theme.symbolImage}")` }}
+                onClick={onStandard}
+              >
+                <span className="calc-key-label sci-key-label" style={{ color: cssColor(theme.symbolColor), fontSize: fs(17) }}>
+                  标准
+                </span>
+              </button>
+            );
+          }
+          const wide = cell === 0;
+          return <SciKey key={key} calcKey={cell} wide={wide} theme={theme} second={second} angle={angle} onPress={onPress} />;
+        }),
+      )}
+    </div>
+  );
+});
+
+interface SciKeyProps {
+  calcKey: ScientificKey;
+  wide: boolean;
+  theme: CalculatorTheme;
+  second: boolean;
+  angle: AngleUnit;
+  onPress: (key: ScientificKey) => void;
+}
+
+const STANDARD_SYMBOLS = new Set<ScientificKey>(['AC', 'Del', '%', '÷', '×', '-', '+', '.', '=']);
+
+function SciKey({ calcKey, wide, theme, second, angle, onPress }: SciKeyProps) {
+  const { label, name, digit } = look(calcKey, second, angle);
+  const face = wide ? theme.numberWideImage : digit ? theme.numberImage : theme.symbolImage;
+  const fitWidthOnly = wide && theme.numberWideImage === theme.numberImage;
+  const color = cssColor(digit ? theme.numberColor : theme.symbolColor);
+  const big = digit || STANDARD_SYMBOLS.has(calcKey);
+  const size = big ? fs(calcKey === 'AC' ? 20 : 27) : fs(label.length > 3 ? 15 : 18);
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    onPress(calcKey);
+  };
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) onPress(calcKey);
+  };
+  return (
+    <button
+      type="button"
+      className={`calc-key sci-key ${wide ? 'sci-key-wide' : ''} ${fitWidthOnly ? 'calc-key-fit-width' : ''}`}
+      aria-label={name}
+      aria-pressed={calcKey === '2nd' ? second : undefined}
+      data-on={calcKey === '2nd' && second ? '' : undefined}
+      style={{ backgroundImage: `url("${face}")` }}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+    >
+      <span className="calc-key-label sci-key-label" style={{ color, fontSize: size }}>
+        {label}
+      </span>
+    </button>
+  );
+}

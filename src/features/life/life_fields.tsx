@@ -1,0 +1,158 @@
+import { useRef, useEffect, type ReactNode } from 'react';
+import { AppToast } from '../../ui/app_toast';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { NumberRow, type NumberRowProps } from '../../ui/number_row';
+import { AppTheme } from '../../ui/theme';
+import { fs } from '../../ui/scale';
+import type { Read } from '../../core/life/life_form';
+import './life.css';
+
+/** A life tool's screen: the title bar over a scrolling body. */
+export function LifeScreen({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className="screen life-screen">
+      <AppTheme.appbar title={title} />
+      <div className="life-body">{children}</div>
+    </div>
+  );
+}
+
+type FieldRowProps = Omit<NumberRowProps, 'family'>;
+
+/** A form row: the label, a number field named by it, and the unit. */
+export function FieldRow(props: FieldRowProps) {
+  return <NumberRow family="life" {...props} />;
+}
+
+interface ChoicesProps<T extends string> {
+  label: string;
+  options: readonly (readonly [value: T, text: string])[];
+  value: T;
+  onChange: (value: T) => void;
+}
+
+/** Mutually exclusive choices, named by `label`. */
+export function Choices<T extends string>({ label, options, value, onChange, className = '' }: ChoicesProps<T> & { className?: string }) {
+  return (
+    <div className={`life-choice ${className}`} role="radiogroup" aria-label={label}>
+      {options.map(([option, text]) => (
+        <button
+          key={option}
+          type="button"
+          role="radio"
+          aria-checked={option === value}
+          className="life-choice-option"
+          style={{ fontSize: fs(14) }}
+          onClick={() => onChange(option)}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A row of choices: with its label at the start, above them (`stacked`), or with none shown. */
+export function Choice<T extends string>({
+  showLabel = true,
+  stacked = false,
+  ...props
+}: ChoicesProps<T> & { showLabel?: boolean; stacked?: boolean }) {
+  return (
+    <div className={`life-row life-choice-row${stacked ? ' life-choice-stacked' : ''}`}>
+      {showLabel && (
+        <span className="life-row-label" aria-hidden="true" style={{ fontSize: fs(15) }}>
+          {props.label}
+        </span>
+      )}
+      <Choices {...props} />
+    </div>
+  );
+}
+
+/** The white card that holds a form's rows. */
+export function Card({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <div className="life-card" role={label ? 'group' : undefined} aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The form with its 计算 button: a refused field is named in a toast and nothing is shown;
+ * otherwise `onResult` gets the read value and the results are brought into view.
+ */
+export function LifeForm<T>({
+  label,
+  read,
+  onResult,
+  children,
+  results,
+}: {
+  label: string;
+  read: () => Read<T>;
+  onResult: (value: T) => void;
+  children: ReactNode;
+  results: ReactNode;
+}) {
+  const resultsRef = useRef<HTMLDivElement>(null);
+  const shown = results !== null && results !== false;
+  const scroll = useRef(false);
+  useEffect(() => {
+    if (shown && scroll.current) resultsRef.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+    scroll.current = false;
+  }, [shown]);
+  return (
+    <form className="life-form" aria-label={label} noValidate onSubmit={(event) => event.preventDefault()}>
+      {children}
+      <button
+        type="button"
+        className="life-compute"
+        style={{ fontSize: fs(18) }}
+        onClick={() => {
+          dismissKeyboard();
+          const value = read();
+          if (!value.ok) {
+            AppToast.showMessage(value.message);
+            return;
+          }
+          AppToast.cancel();
+          scroll.current = true;
+          onResult(value.value);
+        }}
+      >
+        计算
+      </button>
+      <div ref={resultsRef} className="life-results" aria-live="polite">
+        {results}
+      </div>
+    </form>
+  );
+}
+
+/** One line of a result: its label, the value and the unit. */
+export function ResultLine({ label, value, unit, strong = false }: { label: string; value: string; unit?: string; strong?: boolean }) {
+  return (
+    <div className={`life-result${strong ? ' life-result-strong' : ''}`} role="group" aria-label={label}>
+      <span className="life-result-label" style={{ fontSize: fs(14) }}>
+        {label}
+      </span>
+      <span className="life-result-value" style={{ fontSize: fs(strong ? 24 : 18) }}>
+        <output>{value}</output>
+        {unit && <span className="life-result-unit" style={{ fontSize: fs(13) }}>{unit}</span>}
+      </span>
+    </div>
+  );
+}
+
+/** Small print under the results. */
+export function Notes({ lines }: { lines: readonly string[] }) {
+  return (
+    <div className="life-notes" style={{ fontSize: fs(12) }}>
+      {lines.map((line) => (
+        <p key={line}>{line}</p>
+      ))}
+    </div>
+  );
+}

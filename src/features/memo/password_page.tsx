@@ -1,0 +1,129 @@
+import { useRef, type ReactNode } from 'react';
+import { Store } from '../../ui/store';
+import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
+import { PASSWORD_KEYS, type PasswordKey } from '../../core/memo/password_logic';
+import { MemoProvider } from '../../services/memo/memo_provider';
+import './memo.css';
+
+/** A press held this long is a long press. */
+const LONG_PRESS_MS = 500;
+
+/** The memo tab's lock screen: set a password on the first visit, enter it on later ones. */
+export function PasswordPage() {
+  const provider = Store.connect(MemoProvider);
+  const keySize = Math.floor(fitWidth(72));
+  const space = Math.floor((screenWidth() - 3 * keySize - fitWidth(60)) / 2);
+
+  return (
+    <div className="screen password-page" style={{ paddingLeft: fw(30), paddingRight: fw(30) }}>
+      <p className="password-header" style={{ fontSize: fs(16) }}>
+        {provider.header}
+      </p>
+      <div
+        className={provider.busy ? 'password-dots busy' : 'password-dots'}
+        role="status"
+        aria-label={`已输入${provider.dots.filter(Boolean).length}位`}
+        aria-busy={provider.busy}
+        style={{ width: fw(70), marginTop: fw(19), marginBottom: fw(35) }}
+      >
+        {provider.dots.map((filled, i) => (
+          <img
+            key={i}
+            src={filled ? 'assets/img/password_input.png' : 'assets/img/password_empty.png'}
+            alt=""
+            draggable={false}
+            style={{ width: fw(10), height: fw(10) }}
+          />
+        ))}
+      </div>
+      <div
+        className="password-keypad"
+        style={{ gridTemplateColumns: `repeat(3, ${keySize}px)`, gap: space }}
+      >
+        {PASSWORD_KEYS.map((key) => (
+          <PasswordKeyView
+            key={String(key)}
+            value={key}
+            size={keySize}
+            onTap={() => void provider.tapKey(key)}
+            onLongPress={() => void provider.longPressKey(key)}
+          />
+        ))}
+      </div>
+      <p className="password-hint" style={{ fontSize: fs(13), visibility: provider.hint ? 'visible' : 'hidden' }}>
+        {provider.hint ?? '\u00a0'}
+      </p>
+    </div>
+  );
+}
+
+interface KeyProps {
+  value: PasswordKey;
+  size: number;
+  onTap(): void;
+  onLongPress(): void;
+}
+
+function PasswordKeyView({ value, size, onTap, onLongPress }: KeyProps) {
+  const press = useLongPress(onTap, onLongPress);
+  if (value === '*') return <span className="password-key blank" aria-hidden style={{ width: size, height: size }} />;
+  const content: ReactNode =
+    value === '@' ? (
+      <BackspaceIcon size={size / 3} />
+    ) : (
+      <span style={{ fontSize: fs(23) }}>{value}</span>
+    );
+  return (
+    <button
+      type="button"
+      className="password-key"
+      aria-label={value === '@' ? '退格' : String(value)}
+      style={{ width: size, height: size }}
+      {...press}
+    >
+      {content}
+    </button>
+  );
+}
+
+/** A tap runs `onTap`; a press held for LONG_PRESS_MS runs `onLongPress` instead, once. */
+function useLongPress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      fired.current = false;
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+/** The delete key's outline backspace glyph. */
+function BackspaceIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden fill="none" stroke="currentColor" strokeWidth={1.8}>
+      <path d="M8 4.5h12.5a1.5 1.5 0 0 1 1.5 1.5v12a1.5 1.5 0 0 1-1.5 1.5H8L2 12z" strokeLinejoin="round" />
+      <path d="M11.5 9l6 6M17.5 9l-6 6" strokeLinecap="round" />
+    </svg>
+  );
+}

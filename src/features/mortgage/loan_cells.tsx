@@ -1,0 +1,149 @@
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { AppToast } from '../../ui/app_toast';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { NumberRow } from '../../ui/number_row';
+import { pushNamed } from '../../services/routes';
+import { fs } from '../../ui/scale';
+import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from '../../core/mortgage/calculator';
+import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome } from '../../core/mortgage/loan_form';
+import { RESULT_FAILED } from '../../core/mortgage/result_answer';
+
+type Entries<K extends string> = Record<K, string>;
+
+interface CellContext<K extends string> {
+  entries: Entries<K>;
+  setEntry: (field: K, text: string) => void;
+  method: RepaymentMethod;
+  setMethod: (method: RepaymentMethod) => void;
+}
+
+/** One row of a form, by its kind: a number field (amount, term, rate) or the method chooser. */
+export function createCell<K extends string>(row: FormRow<K>, context: CellContext<K>): ReactNode {
+  switch (row.kind) {
+    case 'amount':
+    case 'term':
+    case 'rate':
+      return (
+        <NumberRow
+          key={row.field}
+          family="loan"
+          label={row.label}
+          unit={row.unit}
+          value={context.entries[row.field]}
+          onChange={(text) => context.setEntry(row.field, text)}
+        />
+      );
+    case 'method':
+      return <TypeCell key={row.label} method={context.method} onChange={context.setMethod} />;
+  }
+}
+
+/** A labelled drop-down of fixed choices, in their order. */
+export function ChoiceRow<T extends string>({ label, choices, value, onChange }: { label: string; choices: readonly T[]; value: T; onChange: (choice: T) => void }) {
+  const id = useId();
+  return (
+    <div className="loan-row">
+      <label className="loan-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
+        {label}
+      </label>
+      <div className="loan-method">
+        <select
+          id={id}
+          style={{ fontSize: fs(16) }}
+          value={value}
+          onChange={(event) => {
+            const chosen = choices.find((choice) => choice === event.target.value);
+            if (chosen !== undefined) onChange(chosen);
+          }}
+        >
+          {choices.map((choice) => (
+            <option key={choice} value={choice}>
+              {choice}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
+
+/** "还款方式" with a drop-down of the two methods. */
+function TypeCell({ method, onChange }: { method: RepaymentMethod; onChange: (method: RepaymentMethod) => void }) {
+  return <ChoiceRow label="还款方式" choices={LoanCalculator.types} value={method} onChange={onChange} />;
+}
+
+interface LoanFormProps<K extends string> {
+  rows: readonly FormRow<K>[];
+  empty: Entries<K>;
+  compute: (entries: Entries<K>, method: RepaymentMethod) => LoanFormOutcome;
+  label: string;
+}
+
+/**
+ * A loan form: its rows in a card and the compute button. Holds its typed texts and
+ * method for as long as it is mounted.
+ */
+export function LoanForm<K extends string>({ rows, empty, compute, label }: LoanFormProps<K>) {
+  const [entries, setEntries] = useState(empty);
+  const [method, setMethod] = useState<RepaymentMethod>(LoanCalculator.types[0]);
+  const context: CellContext<K> = {
+    entries,
+    setEntry: (field, text) => setEntries((current) => ({ ...current, [field]: text })),
+    method,
+    setMethod,
+  };
+  return (
+    <form
+      className="loan-form"
+      aria-label={label}
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+    >
+      <div className="loan-card">{rows.map((row) => createCell(row, context))}</div>
+      <p className="loan-bounds" style={{ fontSize: fs(13) }}>
+        贷款年限 1–{MAX_TERM_YEARS} 年，每笔贷款金额不超过 {MAX_AMOUNT_WAN} 万元
+      </p>
+      <FinishButton onCompute={() => compute(entries, method)} />
+    </form>
+  );
+}
+
+/** "计算": refuses with the first field's message, otherwise opens the result screen once. */
+function FinishButton({ onCompute }: { onCompute: () => LoanFormOutcome }) {
+  // The form stays tappable until the result screen covers it; one tap opens one screen.
+  const opening = useRef(false);
+  const onClick = () => {
+    dismissKeyboard();
+    if (opening.current) return;
+    let outcome: LoanFormOutcome;
+    try {
+      outcome = onCompute();
+    } catch {
+      outcome = { ok: false, message: COMPUTE_FAILED_MESSAGE };
+    }
+    if (!outcome.ok) {
+      AppToast.showMessage(outcome.message);
+      return;
+    }
+    // A refusal shown a moment ago is about this form, not about the result.
+    AppToast.cancel();
+    opening.current = true;
+    const done = (failed: boolean) => {
+      opening.current = false;
+      if (failed) AppToast.showMessage(COMPUTE_FAILED_MESSAGE);
+    };
+    try {
+      pushNamed('/module/mortgage/result', { result: outcome.result, loan: outcome.terms }).then(
+        (answer) => done(answer === RESULT_FAILED),
+        () => done(true),
+      );
+    } catch {
+      done(true);
+    }
+  };
+  return (
+    <button type="button" className="loan-finish" style={{ fontSize: fs(18) }} onClick={onClick}>
+      计算
+    </button>
+  );
+}

@@ -1,0 +1,96 @@
+import { pushNamed } from '../../services/routes';
+import { AppTheme } from '../../ui/theme';
+import { VersionManager } from '../../services/version_manager';
+import { fs, fw } from '../../ui/scale';
+import { openAgreement } from '../../ui/agreement_links';
+import { settingsUpdateContext } from './update_dialogs';
+import { GlobalManager } from '../../services/global_manager';
+import { stopOutsideServices } from '../../services/sdk_startup';
+import { AppToast } from '../../ui/app_toast';
+import { confirmDialog } from '../../ui/confirm_dialog';
+import './settings.css';
+
+const ENTRIES = ['备份与恢复', '意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态', '撤回同意'] as const;
+
+export type SettingEntry = (typeof ENTRIES)[number];
+
+function cellClickedAction(entry: SettingEntry): void {
+  switch (entry) {
+    case '备份与恢复':
+      void pushNamed('/module/settings/backup');
+      break;
+    case '意见反馈':
+      void pushNamed('/module/settings/feedback');
+      break;
+    case '检查更新':
+      VersionManager.checkVersion(settingsUpdateContext);
+      break;
+    case '关于我们':
+      void pushNamed('/module/settings/aboutUs');
+      break;
+    case '用户协议':
+      void openAgreement('user', '用户协议');
+      break;
+    case '隐私政策':
+      void openAgreement('privacy', '隐私政策');
+      break;
+    case '个人信息收集清单':
+      void openAgreement('sdk', '个人信息收集清单');
+      break;
+    case '存储状态':
+      void pushNamed('/module/settings/storage');
+      break;
+    case '撤回同意':
+      void withdrawConsent();
+      break;
+  }
+}
+
+/**
+ * Asks, then clears the consent (awaited) and stops the outside services at once; the next start
+ * shows the consent dialog again.
+ */
+async function withdrawConsent(): Promise<void> {
+  const global = GlobalManager.getInstance();
+  if (!global.readyToUse) {
+    AppToast.showMessage('您尚未同意，第三方服务没有启动');
+    return;
+  }
+  const yes = await confirmDialog({ message: WITHDRAW_QUESTION, cancel: '取消', confirm: '撤回' });
+  if (!yes) return;
+  try {
+    await global.withdrawConsent();
+  } catch {
+    AppToast.showMessage('撤回失败，请重试');
+    return;
+  }
+  stopOutsideServices();
+  AppToast.showMessage('已撤回同意，下次启动时将重新征求您的同意');
+}
+
+export const WITHDRAW_QUESTION = '撤回同意后，广告、统计分析和崩溃报告服务将立即停止，下次启动时将重新征求您的同意。确定撤回？';
+
+/** The settings list: seven entries, each acting by its label. */
+export function SettingPage() {
+  return (
+    <div className="screen settings-screen">
+      <AppTheme.appbar title="设置" />
+      <div className="settings-body" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}` }}>
+        <ul className="settings-list" style={{ gap: 8 }}>
+          {ENTRIES.map((entry) => (
+            <li key={entry}>
+              <button
+                type="button"
+                className="settings-entry"
+                style={{ height: fw(52), padding: `0 ${fw(16)}`, borderRadius: fw(10) }}
+                onClick={() => cellClickedAction(entry)}
+              >
+                <span style={{ ...AppTheme.mivoTextStyle('#5A3A24'), fontSize: fs(16) }}>{entry}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}

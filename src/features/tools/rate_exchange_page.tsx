@@ -1,0 +1,135 @@
+import { useId, useState, type FormEvent, type MouseEvent } from 'react';
+import { GlobalManager } from '../../services/global_manager';
+import { AppToast } from '../../ui/app_toast';
+import { config } from '../../services/platform/config';
+import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import { debugPrint } from '../../services/platform/debug_log';
+import { Store } from '../../ui/store';
+import { AppTheme } from '../../ui/theme';
+import { httpGet } from '../../services/platform/http';
+import { fs, fw } from '../../ui/scale';
+import { CurrencyChooser } from './currency_chooser';
+import { TOOLS_BACKGROUND } from '../../core/tools/menu_items';
+import { RateExchangeProvider } from '../../services/tools/rate_exchange_provider';
+import './rate_exchange.css';
+
+const CONTROLS = 'input, button, [role="listbox"], [role="option"]';
+
+function RateExchangeBody() {
+  const provider = Store.connect(RateExchangeProvider);
+
+  const onBodyTap = (event: MouseEvent) => {
+    if ((event.target as Element).closest(CONTROLS)) return;
+    dismissKeyboard();
+    void provider.tapOutside();
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    dismissKeyboard();
+    void provider.submit();
+  };
+
+  return (
+    <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
+      <AppTheme.appbar title="汇率转换" />
+      <div className="rate-body" style={{ padding: fw(16) }} onClick={onBodyTap}>
+        <h2 className="rate-heading" style={{ fontSize: fs(18) }}>
+          常用货币
+        </h2>
+        <form className="rate-box" style={{ marginTop: fw(16), padding: `0 ${fw(16)}` }} onSubmit={onSubmit}>
+          <CurrencyChooser value={provider.topCurrency} onChoose={(entry) => void provider.chooseTop(entry)} />
+          <input
+            className="rate-amount"
+            type="text"
+            inputMode="decimal"
+            enterKeyHint="done"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label="金额"
+            value={provider.amountText}
+            onChange={(event) => provider.setAmountText(event.currentTarget.value)}
+            style={{ fontSize: fs(18) }}
+          />
+        </form>
+        <div className="rate-box" style={{ marginTop: fw(30), padding: `0 ${fw(16)}` }}>
+          <CurrencyChooser value={provider.bottomCurrency} onChoose={(entry) => void provider.chooseBottom(entry)} />
+          <output className="rate-result" aria-label="兑换结果" style={{ fontSize: fs(18) }}>
+            {provider.resultText}
+          </output>
+        </div>
+        {provider.note && (
+          <p className="rate-note" role="status" style={{ fontSize: fs(13) }}>
+            {provider.note}
+          </p>
+        )}
+        <CustomRate provider={provider} />
+      </div>
+    </div>
+  );
+}
+
+/** 自定义汇率: offered while no rate is at hand, and kept open once used. */
+function CustomRate({ provider }: { provider: RateExchangeProvider }) {
+  const [open, setOpen] = useState(false);
+  const [text, setText] = useState('');
+  const id = useId();
+  if (!open && !provider.noRates) return null;
+  if (!open) {
+    return (
+      <button type="button" className="rate-custom-open" style={{ fontSize: fs(15) }} onClick={() => setOpen(true)}>
+        自定义汇率
+      </button>
+    );
+  }
+  const [top, bottom] = [provider.topCurrency, provider.bottomCurrency].map((entry) => entry.split('\n')[0]);
+  const apply = (event: FormEvent) => {
+    event.preventDefault();
+    if (!provider.setCustomRate(text)) AppToast.showMessage('请填写正确汇率（大于0的数）');
+    else dismissKeyboard();
+  };
+  return (
+    <form className="rate-custom" onSubmit={apply}>
+      <label htmlFor={id} style={{ fontSize: fs(14) }}>
+        自定义汇率：1 {top} =
+      </label>
+      <input
+        id={id}
+        className="rate-custom-field"
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        spellCheck={false}
+        aria-label="自定义汇率"
+        value={text}
+        onChange={(event) => setText(event.currentTarget.value)}
+        style={{ fontSize: fs(15) }}
+      />
+      <span style={{ fontSize: fs(14) }}>{bottom}</span>
+      <button type="submit" className="rate-custom-apply" style={{ fontSize: fs(14) }}>
+        使用
+      </button>
+    </form>
+  );
+}
+
+/** Converts an amount between two currencies through the exchange-rate service. */
+export function RateExchangePage() {
+  return (
+    <>
+      {Store.init(<RateExchangeBody />, [
+        [
+          RateExchangeProvider,
+          () =>
+            new RateExchangeProvider({
+              service: { base: config.fxBase, key: config.fxKey },
+              get: httpGet,
+              showMessage: (text) => AppToast.showMessage(text),
+              log: debugPrint,
+              preferences: GlobalManager.getInstance().preferences,
+            }),
+        ],
+      ])}
+    </>
+  );
+}
