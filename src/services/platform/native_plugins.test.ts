@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { NATIVE_CHANNEL_NAME } from '../info_manager';
 import { INSTALLER_PLUGIN_NAME } from './native_installer';
@@ -76,5 +77,20 @@ describe('the Android shell', () => {
       ['huawei', 'huawei'],
     ]);
     expect([...flavors.matchAll(/^ {8}\w+ \{/gm)]).toHaveLength(channels.length);
+  });
+
+  test('every Capacitor plugin the web side imports is built into the Android project', () => {
+    const platformDir = new URL('.', import.meta.url).pathname;
+    const sources = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? sources(join(dir, name)) : [join(dir, name)]));
+    const imported = new Set(
+      sources(platformDir)
+        .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+        .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/['"]@capacitor\/([\w-]+)['"]/g)].map((m) => m[1]))
+        .filter((name) => name !== 'core'),
+    );
+    expect(imported).toContain('screen-orientation');
+    const built = android('capacitor.build.gradle');
+    for (const name of imported) expect(built).toContain(`implementation project(':capacitor-${name}')`);
   });
 });

@@ -8,12 +8,30 @@ const LANDSCAPE_CLASS = 'landscape-allowed';
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
 
+type NativeRequest = 'portrait' | 'free';
+
+let nativeQueue: Promise<void> = Promise.resolve();
+
 /**
- * Portrait, upright only. Android fixes it in the manifest; a browser allows the lock only for
- * installed or full-screen apps, so a refusal there is expected and ignored.
+ * Android starts upright (the manifest asks for portrait) and the app's requests change that at run
+ * time; "free" follows the phone's own auto-rotate setting. Requests run in order, so the last wins.
+ */
+function requestNative(request: NativeRequest): void {
+  nativeQueue = nativeQueue
+    .then(async () => {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      if (request === 'free') await ScreenOrientation.unlock();
+      else await ScreenOrientation.lock({ orientation: 'portrait' });
+    })
+    .catch(() => {});
+}
+
+/**
+ * Portrait, upright only. A browser allows the lock only for installed or full-screen apps, so a
+ * refusal there is expected and ignored.
  */
 export function lockPortrait(): void {
-  if (isNative()) return;
+  if (isNative()) return requestNative('portrait');
   const orientation = screen.orientation as LockableOrientation | undefined;
   orientation?.lock?.('portrait-primary').catch(() => {});
 }
@@ -26,7 +44,7 @@ export function allowLandscape(allowed: boolean): void {
   const root = document.documentElement;
   if (root.classList.contains(LANDSCAPE_CLASS) === allowed) return;
   root.classList.toggle(LANDSCAPE_CLASS, allowed);
-  if (isNative()) return;
+  if (isNative()) return requestNative(allowed ? 'free' : 'portrait');
   const orientation = screen.orientation as LockableOrientation | undefined;
   if (allowed) {
     try {
