@@ -5,8 +5,6 @@ import {
   BackupReader,
   BackupWriter,
   backupFileName,
-  fromBase64,
-  toBase64,
   type BackupFailure,
   type BackupHeader,
   type BackupLine,
@@ -111,13 +109,5 @@ describe('backup file', () => {
 
   test('file name in local time', () => {
     expect(backupFileName(new Date(2026, 0, 5, 7, 3))).toBe('米沃计算器备份-20260105-0703.mivo');
-  });
-
-  test('base64 agrees with Node both ways, at every padding', () => {
-    for (let n = 0; n < 8; n++) {
-      const bytes = Uint8Array.from({ length: n * 7 + (n % 3) }, (_, i) => (i * 37 + n) & 255);
-      expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-      expect(Buffer.from(fromBase64(Buffer.from(bytes).toString('base64')))).toEqual(Buffer.from(bytes));
-    }
   });
 });

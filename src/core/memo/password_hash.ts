@@ -11,6 +11,7 @@
  * memo tab. The count is stored with each hash, so it can be raised later:
  * a correct entry against a lower count asks for a rewrite.
  */
+import { decodeBase64, encodeBase64 } from '../base64';
 
 export const PBKDF2_ITERATIONS = 600_000;
 
@@ -50,7 +51,7 @@ export async function hashPassword(
   }
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(digits, salt, iterations, crypto);
-  return [PREFIX, String(iterations), toBase64(salt), toBase64(hash)].join('$');
+  return [PREFIX, String(iterations), encodeBase64(salt), encodeBase64(hash)].join('$');
 }
 
 /**
@@ -106,8 +107,8 @@ function parseStored(
   const parts = stored.split('$');
   if (parts.length !== 4 || parts[0] !== PREFIX || !/^[1-9][0-9]{0,8}$/.test(parts[1])) return null;
   const iterations = Number(parts[1]);
-  const salt = fromBase64(parts[2]);
-  const hash = fromBase64(parts[3]);
+  const salt = decodeBase64(parts[2]);
+  const hash = decodeBase64(parts[3]);
   if (iterations > MAX_STORED_ITERATIONS || salt === null || salt.length === 0 || hash?.length !== HASH_BYTES) {
     return null;
   }
@@ -120,18 +121,4 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   let diff = 0;
   for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
   return diff === 0;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -13,10 +13,10 @@ import {
   encodeMemoPage,
   fromBase64,
   KEY_CHECK_TEXT,
-  toBase64,
   type BackupMemo,
   type MemoKeyInfo,
 } from '../../core/backup_format';
+import { encodeBase64 } from '../../core/base64';
 
 export const BACKUP_KEY_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
@@ -41,7 +41,7 @@ async function seal(key: CryptoKey, plain: Uint8Array<ArrayBuffer>, additionalDa
   const out = new Uint8Array(IV_BYTES + sealed.length);
   out.set(iv);
   out.set(sealed, IV_BYTES);
-  return toBase64(out);
+  return encodeBase64(out);
 }
 
 /** The plain bytes, or null when the key (or the bytes) are not the ones sealed. */
@@ -76,7 +76,7 @@ export async function memoSealer(
   const key = await deriveKey(pin, salt, iterations, crypto);
   const check = await seal(key, new TextEncoder().encode(KEY_CHECK_TEXT), CHECK_DATA, crypto);
   return {
-    keyInfo: { kdf: 'PBKDF2-SHA-256', iterations, salt: toBase64(salt), cipher: 'AES-GCM', check },
+    keyInfo: { kdf: 'PBKDF2-SHA-256', iterations, salt: encodeBase64(salt), cipher: 'AES-GCM', check },
     seal: (memos, pageIndex) => seal(key, encodeMemoPage(memos) as Uint8Array<ArrayBuffer>, pageData(pageIndex), crypto),
   };
 }

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { toBase64 } from '../../core/backup_format';
+import { encodeBase64 } from '../../core/base64';
 import { isNative } from './runtime';
 
 /** Where a saved file went, for telling the user; null when the browser's own download took it. */
@@ -88,7 +88,7 @@ export const nativeFileSaver: FileSaver = {
       }
       pending = [];
       pendingBytes = 0;
-      await Filesystem.appendFile({ path: temporary, directory: ROOT, data: toBase64(piece) });
+      await Filesystem.appendFile({ path: temporary, directory: ROOT, data: encodeBase64(piece) });
     };
     const remove = (target: string) => Filesystem.deleteFile({ path: target, directory: ROOT }).catch(() => {});
     return {
