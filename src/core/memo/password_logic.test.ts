@@ -1,16 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createPasswordHasher, type PasswordHasher } from './password_hash';
-import {
-  checkPin,
-  LOCKOUT_PREF_KEY,
-  lockoutWaitMs,
-  PASSWORD_KEYS,
-  PASSWORD_PREF_KEY,
-  PasswordLock,
-  RESET_HINT,
-  type Digit,
-  type PasswordPreferences,
-} from './password_logic';
+import { PASSWORD_KEYS, PasswordLock, RESET_HINT, type Digit } from './password_logic';
+import { checkPin, LOCKOUT_PREF_KEY, lockoutWaitMs, PASSWORD_PREF_KEY, type PasswordPreferences } from './pin_check';
 
 /** An in-memory store; `failing` keys reject their writes and keep the old value, as the durable store does. */
 class MemoryPreferences implements PasswordPreferences {

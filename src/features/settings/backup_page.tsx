@@ -9,7 +9,8 @@ import { fileSaver, type SavedFile } from '../../services/platform/file_saver';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
 import { checkMemoPin } from '../../services/memo/memo_provider';
-import { PASSWORD_LENGTH, PASSWORD_PREF_KEY } from '../../core/memo/password_logic';
+import { PASSWORD_LENGTH } from '../../core/memo/password_logic';
+import { PASSWORD_PREF_KEY } from '../../core/memo/pin_check';
 import './settings.css';
 import './backup.css';
 

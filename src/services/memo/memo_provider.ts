@@ -3,7 +3,7 @@ import { debugPrint } from '../platform/debug_log';
 import { GlobalManager } from '../global_manager';
 import { MemoManager } from '../data/memo_manager';
 import { createPasswordHasher } from '../../core/memo/password_hash';
-import { checkPin, type PasswordPreferences, type PinCheck } from '../../core/memo/password_logic';
+import { checkPin, type PasswordPreferences, type PinCheck } from '../../core/memo/pin_check';
 import { PasswordGate, type PasswordGateDeps } from './password_gate';
 
 /** The app's preferences store, read when used: the provider may be made before it is loaded. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createPasswordHasher, type PasswordHasher } from '../../core/memo/password_hash';
-import type { PasswordPreferences } from '../../core/memo/password_logic';
+import type { PasswordPreferences } from '../../core/memo/pin_check';
 import { PasswordGate } from './password_gate';
 
 function setup(hasher: PasswordHasher = createPasswordHasher(globalThis.crypto, 1000)) {

@@ -6,8 +6,8 @@ import {
   type Digit,
   type DisplayType,
   type PasswordKey,
-  type PasswordPreferences,
 } from '../../core/memo/password_logic';
+import type { PasswordPreferences } from '../../core/memo/pin_check';
 
 export interface PasswordGateDeps {
   preferences: PasswordPreferences;
