@@ -9,7 +9,8 @@ import {
   dateInterval,
   formatDate,
   formatDateTime,
-  getTime,
+  formatWorldTime,
+  zoneWallClock,
   INITIAL_RECKON_STATE,
   localDateTime,
   lunarDateText,
@@ -19,8 +20,6 @@ import {
   reckonStateOn,
   tabBarClickedAction,
   transferDate,
-  WORLD_CITIES,
-  worldTimes,
   type ReckonState,
 } from './date_logic';
 
@@ -57,16 +56,7 @@ describe('date tools tabs', () => {
 });
 
 describe('world time', () => {
-  test('six cities in order, each on its own time zone', () => {
-    expect(WORLD_CITIES.map((c) => [c.name, c.timeZone])).toEqual([
-      ['中国-北京', 'Asia/Shanghai'],
-      ['美国-华盛顿', 'America/New_York'],
-      ['法国-巴黎', 'Europe/Paris'],
-      ['埃及-开罗', 'Africa/Cairo'],
-      ['阿联酋-迪拜', 'Asia/Dubai'],
-      ['泰国-曼谷', 'Asia/Bangkok'],
-    ]);
-  });
+  const timeAt = (zone: string, now: Date) => formatWorldTime(zoneWallClock(now, zone));
 
   // Published offsets: New York EST −5 / EDT −4, Paris CET +1 / CEST +2, Cairo EET +2 / EEST +3
   // (daylight-saving time again since 2023), Beijing +8, Dubai +4 and Bangkok +7 all year.
@@ -75,52 +65,52 @@ describe('world time', () => {
     summer: utc('2026-07-15T12:34:56.000Z'), // a Wednesday
   } as const;
   test.each([
-    ['中国-北京', 'winter', '2026年01月15日 周四 20:34:56'],
-    ['美国-华盛顿', 'winter', '2026年01月15日 周四 07:34:56'],
-    ['法国-巴黎', 'winter', '2026年01月15日 周四 13:34:56'],
-    ['埃及-开罗', 'winter', '2026年01月15日 周四 14:34:56'],
-    ['阿联酋-迪拜', 'winter', '2026年01月15日 周四 16:34:56'],
-    ['泰国-曼谷', 'winter', '2026年01月15日 周四 19:34:56'],
-    ['中国-北京', 'summer', '2026年07月15日 周三 20:34:56'],
-    ['美国-华盛顿', 'summer', '2026年07月15日 周三 08:34:56'],
-    ['法国-巴黎', 'summer', '2026年07月15日 周三 14:34:56'],
-    ['埃及-开罗', 'summer', '2026年07月15日 周三 15:34:56'],
-    ['阿联酋-迪拜', 'summer', '2026年07月15日 周三 16:34:56'],
-    ['泰国-曼谷', 'summer', '2026年07月15日 周三 19:34:56'],
-  ] as const)('%s in %s: %s', (name, season, text) => {
-    expect(worldTimes(INSTANTS[season]).find((card) => card.name === name)?.text).toBe(text);
+    ['Asia/Shanghai', 'winter', '2026年01月15日 周四 20:34:56'],
+    ['America/New_York', 'winter', '2026年01月15日 周四 07:34:56'],
+    ['Europe/Paris', 'winter', '2026年01月15日 周四 13:34:56'],
+    ['Africa/Cairo', 'winter', '2026年01月15日 周四 14:34:56'],
+    ['Asia/Dubai', 'winter', '2026年01月15日 周四 16:34:56'],
+    ['Asia/Bangkok', 'winter', '2026年01月15日 周四 19:34:56'],
+    ['Asia/Shanghai', 'summer', '2026年07月15日 周三 20:34:56'],
+    ['America/New_York', 'summer', '2026年07月15日 周三 08:34:56'],
+    ['Europe/Paris', 'summer', '2026年07月15日 周三 14:34:56'],
+    ['Africa/Cairo', 'summer', '2026年07月15日 周三 15:34:56'],
+    ['Asia/Dubai', 'summer', '2026年07月15日 周三 16:34:56'],
+    ['Asia/Bangkok', 'summer', '2026年07月15日 周三 19:34:56'],
+  ] as const)('%s in %s: %s', (zone, season, text) => {
+    expect(timeAt(zone, INSTANTS[season])).toBe(text);
   });
 
   test('Cairo in winter is two hours ahead of UTC, not three', () => {
-    expect(getTime(WORLD_CITIES[3], utc('2026-12-20T06:49:50.000Z'))).toBe('2026年12月20日 周日 08:49:50');
+    expect(timeAt('Africa/Cairo', utc('2026-12-20T06:49:50.000Z'))).toBe('2026年12月20日 周日 08:49:50');
   });
 
   test('Monday 23:30 UTC: Bangkok is already Tuesday, Washington still Monday', () => {
     const now = utc('2024-03-04T23:30:00.000Z');
-    const [, washington, , , , bangkok] = WORLD_CITIES;
-    expect(getTime(bangkok, now)).toBe('2024年03月05日 周二 06:30:00');
-    expect(getTime(washington, now)).toBe('2024年03月04日 周一 18:30:00');
+    expect(timeAt('Asia/Bangkok', now)).toBe('2024年03月05日 周二 06:30:00');
+    expect(timeAt('America/New_York', now)).toBe('2024年03月04日 周一 18:30:00');
   });
 
   test('02:00 UTC on 1 March of a common year is 28 February in Washington', () => {
-    expect(getTime(WORLD_CITIES[1], utc('2023-03-01T02:00:00.000Z'))).toBe('2023年02月28日 周二 21:00:00');
+    expect(timeAt('America/New_York', utc('2023-03-01T02:00:00.000Z'))).toBe('2023年02月28日 周二 21:00:00');
   });
 
   test('the fraction of a second is dropped, not rounded', () => {
-    expect(getTime(WORLD_CITIES[5], utc('2024-03-05T08:07:09.999Z'))).toBe('2024年03月05日 周二 15:07:09');
+    expect(timeAt('Asia/Bangkok', utc('2024-03-05T08:07:09.999Z'))).toBe('2024年03月05日 周二 15:07:09');
   });
 
   test.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
-    'on a device set to %s every card shows its own city\'s time',
-    (zone) => {
-      useZone(zone);
-      expect(worldTimes(utc('2024-03-05T08:07:09.400Z'))).toEqual([
-        { name: '中国-北京', text: '2024年03月05日 周二 16:07:09' },
-        { name: '美国-华盛顿', text: '2024年03月05日 周二 03:07:09' },
-        { name: '法国-巴黎', text: '2024年03月05日 周二 09:07:09' },
-        { name: '埃及-开罗', text: '2024年03月05日 周二 10:07:09' },
-        { name: '阿联酋-迪拜', text: '2024年03月05日 周二 12:07:09' },
-        { name: '泰国-曼谷', text: '2024年03月05日 周二 15:07:09' },
+    'on a device set to %s every city shows its own time',
+    (deviceZone) => {
+      useZone(deviceZone);
+      const now = utc('2024-03-05T08:07:09.400Z');
+      expect(['Asia/Shanghai', 'America/New_York', 'Europe/Paris', 'Africa/Cairo', 'Asia/Dubai', 'Asia/Bangkok'].map((zone) => timeAt(zone, now))).toEqual([
+        '2024年03月05日 周二 16:07:09',
+        '2024年03月05日 周二 03:07:09',
+        '2024年03月05日 周二 09:07:09',
+        '2024年03月05日 周二 10:07:09',
+        '2024年03月05日 周二 12:07:09',
+        '2024年03月05日 周二 15:07:09',
       ]);
     },
   );

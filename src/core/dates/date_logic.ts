@@ -92,23 +92,6 @@ export function formatDate(date: Date): string {
 
 // ---- world time --------------------------------------------------------------
 
-export type CityName = '中国-北京' | '美国-华盛顿' | '法国-巴黎' | '埃及-开罗' | '阿联酋-迪拜' | '泰国-曼谷';
-
-export interface WorldCity {
-  readonly name: CityName;
-  /** The city's IANA time zone: its clock, daylight-saving time included, on a device set to any zone. */
-  readonly timeZone: string;
-}
-
-export const WORLD_CITIES = [
-  { name: '中国-北京', timeZone: 'Asia/Shanghai' },
-  { name: '美国-华盛顿', timeZone: 'America/New_York' },
-  { name: '法国-巴黎', timeZone: 'Europe/Paris' },
-  { name: '埃及-开罗', timeZone: 'Africa/Cairo' },
-  { name: '阿联酋-迪拜', timeZone: 'Asia/Dubai' },
-  { name: '泰国-曼谷', timeZone: 'Asia/Bangkok' },
-] as const satisfies readonly WorldCity[];
-
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 function zoneFormat(timeZone: string): Intl.DateTimeFormat {
@@ -150,16 +133,6 @@ export function zoneWallClock(now: Date, timeZone: string): WallClock {
     second: field('second'),
     weekDay: isoWeekDay(civil.getUTCDay()),
   };
-}
-
-/** One city's time text at `now`. */
-export function getTime(city: WorldCity, now: Date): string {
-  return formatWorldTime(zoneWallClock(now, city.timeZone));
-}
-
-/** All six cards, from one reading of the clock. */
-export function worldTimes(now: Date): { readonly name: CityName; readonly text: string }[] {
-  return WORLD_CITIES.map((city) => ({ name: city.name, text: getTime(city, now) }));
 }
 
 // ---- date interval -----------------------------------------------------------

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { GlobalManager } from '../../services/global_manager';
 import { fs, fw } from '../../ui/scale';
-import { WORLD_CITIES_KEY, ZONE_CITIES, beijingDifferenceText, cityOf, readZones } from '../../core/world_cities';
+import { WORLD_CITIES_KEY, ZONE_CITIES, beijingDifferenceText, cityOf, readZones } from '../../core/dates/world_cities';
 import { formatWorldTime, zoneWallClock } from '../../core/dates/date_logic';
 
 function storedZones(): string[] {

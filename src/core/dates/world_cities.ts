@@ -2,6 +2,7 @@
  * The world-time cities: about forty IANA zones with Chinese names, which of them the user
  * keeps (a JSON list of zone names), and each zone's difference to 北京时间 at a moment.
  */
+import { zoneWallClock } from './date_logic';
 
 export interface ZoneCity {
   readonly timeZone: string;
@@ -77,28 +78,12 @@ export function readZones(text: string | undefined): string[] {
   return [...new Set(parsed.filter((z): z is string => typeof z === 'string' && byZone.has(z)))];
 }
 
-const offsetFormats = new Map<string, Intl.DateTimeFormat>();
-
 /** Minutes the zone's clock is ahead of UTC at `now`. */
 export function utcOffsetMinutes(now: Date, timeZone: string): number {
-  let format = offsetFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    offsetFormats.set(timeZone, format);
-  }
-  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-  for (const part of format.formatToParts(now)) parts[part.type] = Number(part.value);
-  const wall = Date.UTC(parts.year ?? 0, (parts.month ?? 1) - 1, parts.day ?? 1, parts.hour ?? 0, parts.minute ?? 0);
-  const whole = Math.floor(now.getTime() / 60_000) * 60_000;
-  return Math.round((wall - whole) / 60_000);
+  const wall = zoneWallClock(now, timeZone);
+  const local = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  const whole = Math.floor(now.getTime() / 1000) * 1000;
+  return Math.round((local - whole) / 60_000);
 }
 
 /** "比北京时间晚13小时", "比北京时间早1小时30分", "与北京时间相同". */
