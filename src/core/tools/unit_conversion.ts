@@ -15,16 +15,6 @@ const divide = (a: Fraction, b: Fraction): Fraction => {
   return q;
 };
 
-/** Exponents beyond this are refused: 10^n would need gigabytes of digits. */
-const MAX_EXPONENT = 10_000;
-
-/** A typed number; exponents past MAX_EXPONENT are refused. */
-function readDecimal(text: string): Fraction | null {
-  const exponent = /[eE]([+-]?\d+)$/.exec(text);
-  if (exponent && Math.abs(Number(exponent[1])) > MAX_EXPONENT) return null;
-  return parseDecimal(text);
-}
-
 /** A table factor: a decimal, or the quotient "a/b" of two decimals; never zero. */
 function parseFactor(text: string): Fraction | null {
   const [a, b = '1', ...rest] = text.split('/');
@@ -245,7 +235,7 @@ export function convertUnits(
 ): ConversionResult {
   const edited = rows[editedIndex];
   if (!edited) return failure(`unit conversion: no row ${editedIndex}`);
-  const value = readDecimal(edited.text);
+  const value = parseDecimal(edited.text);
   if (!value) return failure(`unit conversion: not a decimal number: "${edited.text}"`);
   const scales: RowScale[] = [];
   for (const [i, row] of rows.entries()) {
