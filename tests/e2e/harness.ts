@@ -179,7 +179,10 @@ export async function enterMemoPin(page: Page, pin: string): Promise<void> {
 }
 
 /** The process id of the browser this session launched: the one with its profile and no child type. */
-function browserPid(profile: string): number | undefined {
+/** Every process of the browser running on `profile`: the main one first. */
+function browserProcesses(profile: string): number[] {
+  const main: number[] = [];
+  const others: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     let args: string[];
@@ -188,17 +191,21 @@ function browserPid(profile: string): number | undefined {
     } catch {
       continue;
     }
-    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='))) return Number(entry);
+    if (!args.includes(`--user-data-dir=${profile}`)) continue;
+    (args.some((a) => a.startsWith('--type=')) ? others : main).push(Number(entry));
   }
-  return undefined;
+  return [...main, ...others];
 }
 
-/** Ends the session's browser at once with SIGKILL, as a phone ends an app: nothing gets to flush. */
+/**
+ * Ends the session's browser at once with SIGKILL, as a phone ends an app: nothing gets to flush.
+ * Answers once none of its processes is left.
+ */
 export async function killBrowser(session: AppSession): Promise<void> {
-  const pid = browserPid(session.profile);
-  if (pid === undefined) throw new Error('browser process not found');
-  process.kill(pid, 'SIGKILL');
-  for (let i = 0; i < 100 && browserPid(session.profile) !== undefined; i++) await new Promise((r) => setTimeout(r, 50));
+  const [main] = browserProcesses(session.profile);
+  if (main === undefined) throw new Error('browser process not found');
+  process.kill(main, 'SIGKILL');
+  for (let i = 0; i < 100 && browserProcesses(session.profile).length > 0; i++) await new Promise((r) => setTimeout(r, 50));
   await session.close().catch(() => {});
 }
 

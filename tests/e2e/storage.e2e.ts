@@ -1,12 +1,12 @@
 // Storage faults as a user meets them, one table row each: a real profile (persistent, but for the
 // private-window row) whose record files are damaged on the device from a static page of the same
 // origin while the app is closed, then the app started again. Real SQLite, real OPFS.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CONSENTED, enterMemoPin, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, enterMemoPin, killBrowser, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
 import { launchBrowser, PHONE_CONTEXT } from '../support/phone.mjs';
 import * as slots from '../support/opfs_slots.mjs';
 import type { SlotEdit } from '../support/opfs_slots.mjs';
@@ -296,28 +296,7 @@ function slotHeader(session: AppSession, path: string): Promise<number[]> {
 
 // --- a crash: the browser's main process killed (SIGKILL), as the system kills an app ---
 
-function browserProcesses(profile: string): number[] {
-  const found: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let args: string[];
-    try {
-      args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (args.includes(`--user-data-dir=${profile}`)) found.push(Number(entry));
-  }
-  return found;
-}
-
-/** Kills the session's browser at once, then waits until none of its processes is left. */
-async function crash(session: AppSession): Promise<void> {
-  const main = browserProcesses(session.profile).filter((pid) => !readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type='));
-  expect(main).toHaveLength(1);
-  process.kill(main[0], 'SIGKILL');
-  for (let i = 0; i < 100 && browserProcesses(session.profile).length > 0; i++) await new Promise((r) => setTimeout(r, 50));
-}
+const crash = killBrowser;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
