@@ -15,7 +15,7 @@ import { MainFrameAds } from '../services/main_frame_ads';
 import { onLifecycle } from '../services/platform/lifecycle';
 import { sdks } from '../services/platform/sdk/sdks';
 import { AppToast } from '../ui/app_toast';
-import { appNavigator } from '../services/navigator';
+import { useBackCloses } from '../ui/use_back_closes';
 import { useUnseenTouchGuard } from '../ui/unseen_touch_guard';
 
 const MortgagePage = lazyScreen(() => import('../features/mortgage/mortgage_page').then((m) => m.MortgagePage));
@@ -138,15 +138,11 @@ export function MainPage() {
 
   // Away from 首页, system back first comes home; only at 首页 does it leave the app.
   const away = page !== 0;
-  useEffect(() => {
-    if (!away) return;
-    const release = appNavigator.openOverlay(() => {
-      AppToast.cancel();
-      dismissKeyboard();
-      setPage(0);
-    });
-    return release;
-  }, [away]);
+  useBackCloses(away, () => {
+    AppToast.cancel();
+    dismissKeyboard();
+    setPage(0);
+  });
 
   return (
     <div className="main-page" ref={frame}>

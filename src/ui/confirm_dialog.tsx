@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import './imperative_render';
-import { appNavigator } from '../services/navigator';
+import { backCloses } from './use_back_closes';
 
 export interface ConfirmTexts {
   /** The question, also the dialog's accessible name. */
@@ -20,7 +20,7 @@ export function confirmDialog({ message, cancel, confirm }: ConfirmTexts): Promi
       dialog.close();
       resolve(yes);
     };
-    const release = appNavigator.openOverlay(() => answer(false));
+    const release = backCloses(() => answer(false));
     const dialog = Dialog.show({
       'aria-label': message,
       className: 'confirm-dialog',

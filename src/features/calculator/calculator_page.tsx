@@ -7,7 +7,6 @@ import {
   type CSSProperties,
   type MouseEvent,
   type PointerEvent,
-  type TouchEvent,
 } from 'react';
 import { recordEvent, type AnalyticsEventId } from '../../services/analytics';
 import { AppToast } from '../../ui/app_toast';
@@ -15,6 +14,7 @@ import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
 import { GlobalManager } from '../../services/global_manager';
 import { pushNamed } from '../../services/routes';
 import { Store } from '../../ui/store';
+import { useLongPress } from '../../ui/use_long_press';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../services/ad_const';
 import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
@@ -474,57 +474,6 @@ function Display({ state, theme, angle, onScientific }: DisplayProps) {
       </div>
     </div>
   );
-}
-
-const LONG_PRESS_MS = 500;
-const PRESS_SLOP = 10;
-
-/** A press held still for a moment, by finger (touch events) or by mouse or pen (pointer events). */
-function useLongPress(onLongPress: () => void) {
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({ x: 0, y: 0, fired: false });
-  useEffect(() => () => clearTimeout(press.current.timer), []);
-  const cancel = () => {
-    clearTimeout(press.current.timer);
-    press.current.timer = undefined;
-  };
-  const fire = () => {
-    cancel();
-    press.current.fired = true;
-    onLongPress();
-  };
-  const start = (x: number, y: number) => {
-    cancel();
-    press.current = { x, y, fired: false, timer: setTimeout(fire, LONG_PRESS_MS) };
-  };
-  const move = (x: number, y: number) => {
-    if (Math.hypot(x - press.current.x, y - press.current.y) > PRESS_SLOP) cancel();
-  };
-  return {
-    onPointerDown(event: PointerEvent) {
-      if (event.pointerType !== 'touch' && event.button === 0) start(event.clientX, event.clientY);
-    },
-    onPointerMove(event: PointerEvent) {
-      if (event.pointerType !== 'touch') move(event.clientX, event.clientY);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onTouchStart(event: TouchEvent) {
-      const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) start(touch.clientX, touch.clientY);
-      else cancel();
-    },
-    onTouchMove(event: TouchEvent) {
-      const touch = event.touches[0];
-      if (touch) move(touch.clientX, touch.clientY);
-    },
-    onTouchEnd: cancel,
-    onTouchCancel: cancel,
-    // A long press the browser recognised itself (a right click, too).
-    onContextMenu(event: MouseEvent) {
-      event.preventDefault();
-      if (!press.current.fired) fire();
-    },
-  };
 }
 
 interface MenuRowProps {

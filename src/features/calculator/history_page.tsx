@@ -1,11 +1,13 @@
 import { elementScroll, observeElementOffset, Virtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { Dialog, Popup } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { reportError } from '../../services/crash_hook';
 import { appNavigator } from '../../services/navigator';
 import { Store } from '../../ui/store';
+import { useBackCloses } from '../../ui/use_back_closes';
+import { useLongPressOn } from '../../ui/use_long_press';
 import { exportHistoryCsv } from '../../services/data/history_export';
 import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../services/platform/clipboard';
@@ -17,10 +19,6 @@ import { CalculatorProvider } from '../../services/calculator/calculator_provide
 import { HistoryProvider, type HistoryList, type HistorySource } from '../../services/calculator/history_provider';
 import './history_page.css';
 
-/** A press held this long opens the record's sheet. */
-const LONG_PRESS_MS = 500;
-/** A finger that moves farther than this is scrolling, not pressing. */
-const PRESS_SLOP = 10;
 /** The next page is asked for when the view comes this many rows near the end of the loaded ones (about two pages). */
 const NEAR_END = 100;
 
@@ -523,7 +521,7 @@ function RecordList({ list, onTap, onLongPress, onMore, onRetry }: BodyProps) {
     const item = row ? items[Number(row.dataset.index)] : undefined;
     return item?.kind === 'record' ? item.record : undefined;
   };
-  const press = usePress(recordAt, onTap, onLongPress);
+  const press = useLongPressOn(recordAt, onLongPress, onTap);
   const settled = useAfterFirstFrame();
   // Read once: reading the window's size in every render would lay the page out mid-scroll.
   const [frame] = useState(() => ({ padding: fitWidth(8), rect: { width: window.innerWidth, height: window.innerHeight } }));
@@ -662,106 +660,6 @@ function ListEnd({ list, onRetry }: { list: HistoryList; onRetry?(): void }) {
       {content}
     </div>
   );
-}
-
-interface PressHandlers {
-  onPointerDown(event: PointerEvent): void;
-  onPointerMove(event: PointerEvent): void;
-  onPointerUp(): void;
-  onTouchStart(event: TouchEvent): void;
-  onTouchMove(event: TouchEvent): void;
-  onTouchEnd(event: TouchEvent): void;
-  onTouchCancel(): void;
-  onContextMenu(event: MouseEvent): void;
-  onClick(event: MouseEvent): void;
-}
-
-/**
- * A tap on a record runs `onTap`; a press held still for a moment runs `onLongPress` instead (one
- * press at a time). `recordAt` finds the record an event happened on. A finger is followed by its
- * touch events, which the browser does not cancel when it sees a long press of its own; a mouse or
- * pen by its pointer events.
- */
-function usePress(
-  recordAt: (target: EventTarget) => HistoryRecord | undefined,
-  onTap: (record: HistoryRecord) => void,
-  onLongPress: (record: HistoryRecord) => void,
-): PressHandlers {
-  const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({ x: 0, y: 0, fired: false });
-  useEffect(() => () => clearTimeout(state.current.timer), []);
-
-  const cancel = () => {
-    clearTimeout(state.current.timer);
-    state.current.timer = undefined;
-  };
-  const fire = (record: HistoryRecord) => {
-    cancel();
-    state.current.fired = true;
-    onLongPress(record);
-  };
-  const start = (target: EventTarget, x: number, y: number) => {
-    cancel();
-    state.current = { x, y, fired: false };
-    const record = recordAt(target);
-    if (record) state.current.timer = setTimeout(() => fire(record), LONG_PRESS_MS);
-  };
-  const move = (x: number, y: number) => {
-    if (Math.hypot(x - state.current.x, y - state.current.y) > PRESS_SLOP) cancel();
-  };
-
-  return {
-    onPointerDown(event) {
-      if (event.pointerType === 'touch' || event.button > 0) return;
-      start(event.target, event.clientX, event.clientY);
-    },
-    onPointerMove(event) {
-      if (event.pointerType !== 'touch') move(event.clientX, event.clientY);
-    },
-    onPointerUp: () => {
-      if (state.current.timer !== undefined) cancel();
-    },
-    onTouchStart(event) {
-      const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) start(event.target, touch.clientX, touch.clientY);
-      else cancel();
-    },
-    onTouchMove(event) {
-      const touch = event.touches[0];
-      if (touch) move(touch.clientX, touch.clientY);
-    },
-    onTouchEnd(event) {
-      cancel();
-      // The finger lifts over the sheet that opened under it: that must not count as a tap there.
-      if (state.current.fired) event.preventDefault();
-    },
-    onTouchCancel: cancel,
-    onContextMenu(event) {
-      const record = recordAt(event.target);
-      if (!record) return;
-      event.preventDefault();
-      if (!state.current.fired) fire(record);
-    },
-    onClick(event) {
-      const record = recordAt(event.target);
-      if (state.current.fired) {
-        state.current.fired = false;
-        return;
-      }
-      if (record) onTap(record);
-    },
-  };
-}
-
-/** Registers an open sheet or dialog with system back, which then closes it first. */
-function useBackCloses(open: boolean, close: () => void) {
-  useEffect(() => {
-    if (!open) return;
-    let release: (() => void) | null = appNavigator.openOverlay(() => {
-      release = null;
-      close();
-    });
-    return () => release?.();
-  }, [open, close]);
 }
 
 interface SheetProps {

@@ -1,8 +1,8 @@
 import { Popup } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppToast } from '../../ui/app_toast';
-import { appNavigator } from '../../services/navigator';
+import { useBackCloses } from '../../ui/use_back_closes';
 import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../services/platform/clipboard';
 import { fontSize, fs, fw } from '../../ui/scale';
@@ -91,25 +91,8 @@ export function ToChineseSheetContent({ text, amount, onCancel, onCopy }: ToChin
 
 function SheetHost({ text, amount, onGone }: { text: string; amount: RenminbiWords; onGone: () => void }) {
   const [visible, setVisible] = useState(true);
-  // Unregisters the sheet from system back; null once it is closed.
-  const release = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    release.current = appNavigator.openOverlay(() => {
-      release.current = null;
-      setVisible(false);
-    });
-    return () => {
-      release.current?.();
-      release.current = null;
-    };
-  }, []);
-
-  const close = () => {
-    release.current?.();
-    release.current = null;
-    setVisible(false);
-  };
+  const close = () => setVisible(false);
+  useBackCloses(visible, close);
 
   const copy = (copied: string) => {
     copyText(copied).then(

@@ -1,7 +1,7 @@
 import { PickerView, Popup } from 'antd-mobile';
 import type { PickerColumnItem, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
-import { appNavigator } from '../../services/navigator';
+import { useCallback, useMemo, useRef, useState, type ChangeEvent, type ReactElement, type SyntheticEvent } from 'react';
+import { useBackCloses } from '../../ui/use_back_closes';
 import {
   DATE_PICKER_RANGE,
   clampPickerFields,
@@ -50,29 +50,19 @@ export function useDatePicker(mode: PickerMode, onConfirm: (date: Date) => void,
   const [visible, setVisible] = useState(false);
   const [fields, setFields] = useState<PickerFields>(() => clampPickerFields(pickerFieldsOf(now())));
   const [yearText, setYearText] = useState('');
-  const release = useRef<(() => void) | null>(null);
   // Choices made by typing a year. The wheel echoes each back through onChange, and on a slow
   // device an echo of an earlier keystroke can arrive after the next one: it is not a wheel turn.
   const typedChoices = useRef(new Set<string>());
 
-  const close = useCallback(() => {
-    setVisible(false);
-    release.current?.();
-    release.current = null;
-  }, []);
+  const close = useCallback(() => setVisible(false), []);
+  useBackCloses(visible, close);
 
   const open = useCallback(() => {
     setFields(clampPickerFields(pickerFieldsOf(now()), DATE_PICKER_RANGE));
     setYearText('');
     typedChoices.current.clear();
     setVisible(true);
-    release.current = appNavigator.openOverlay(() => {
-      release.current = null;
-      setVisible(false);
-    });
   }, [now]);
-
-  useEffect(() => () => release.current?.(), []);
 
   const names = columnNames(mode);
   const columns = pickerColumns(fields, mode).map((values, i) => columnItems(names[i], values));

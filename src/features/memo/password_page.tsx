@@ -1,12 +1,10 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Store } from '../../ui/store';
+import { useLongPress } from '../../ui/use_long_press';
 import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
 import { PASSWORD_KEYS, type PasswordKey } from '../../core/memo/password_logic';
 import { MemoProvider } from '../../services/memo/memo_provider';
 import './memo.css';
-
-/** A press held this long is a long press. */
-const LONG_PRESS_MS = 500;
 
 /** The memo tab's lock screen: set a password on the first visit, enter it on later ones. */
 export function PasswordPage() {
@@ -65,7 +63,7 @@ interface KeyProps {
 }
 
 function PasswordKeyView({ value, size, onTap, onLongPress }: KeyProps) {
-  const press = useLongPress(onTap, onLongPress);
+  const press = useLongPress(onLongPress, onTap);
   if (value === '*') return <span className="password-key blank" aria-hidden style={{ width: size, height: size }} />;
   const content: ReactNode =
     value === '@' ? (
@@ -84,38 +82,6 @@ function PasswordKeyView({ value, size, onTap, onLongPress }: KeyProps) {
       {content}
     </button>
   );
-}
-
-/** A tap runs `onTap`; a press held for LONG_PRESS_MS runs `onLongPress` instead, once. */
-function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      cancel();
-      fired.current = false;
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
 }
 
 /** The delete key's outline backspace glyph. */

@@ -1,9 +1,9 @@
 import { Dialog, SpinLoading } from 'antd-mobile';
 import '../../ui/imperative_render';
 import { AppToast } from '../../ui/app_toast';
-import { appNavigator } from '../../services/navigator';
 import { ChangeNotifier } from '../../services/observable';
 import { useObserve } from '../../ui/store';
+import { backCloses } from '../../ui/use_back_closes';
 import type { ProgressDialog, UpdateContext } from '../../services/version_manager';
 import type { UpdateButton, UpdateOffer } from '../../core/version_document';
 import type { WebAppUpdate } from '../../services/platform/web_app_update';
@@ -16,7 +16,7 @@ import './update_dialogs.css';
 function holdBack(onBack: () => 'close' | 'stay'): () => void {
   let done = () => {};
   const register = () => {
-    done = appNavigator.openOverlay(() => {
+    done = backCloses(() => {
       if (onBack() === 'stay') register();
     });
   };

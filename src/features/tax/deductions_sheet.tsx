@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { appNavigator } from '../../services/navigator';
+import { useBackCloses } from '../../ui/use_back_closes';
 import { fs } from '../../ui/scale';
 import { amountText, moneyText } from '../../core/tax/income_tax';
 import {
@@ -32,23 +32,10 @@ export interface DeductionsSheet {
 export function useDeductionsSheet(onConfirm: (text: string) => void): DeductionsSheet {
   const [visible, setVisible] = useState(false);
   const [choices, setChoices] = useState<DeductionChoices>(NO_DEDUCTIONS);
-  const release = useRef<(() => void) | null>(null);
 
-  const close = useCallback(() => {
-    setVisible(false);
-    release.current?.();
-    release.current = null;
-  }, []);
-
-  const open = useCallback(() => {
-    setVisible(true);
-    release.current = appNavigator.openOverlay(() => {
-      release.current = null;
-      setVisible(false);
-    });
-  }, []);
-
-  useEffect(() => () => release.current?.(), []);
+  const close = useCallback(() => setVisible(false), []);
+  const open = useCallback(() => setVisible(true), []);
+  useBackCloses(visible, close);
 
   const total = deductionTotal(choices);
   const confirm = () => {

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { appNavigator } from '../../services/navigator';
+import { useBackCloses } from '../../ui/use_back_closes';
 import { fs, fw, fitWidth } from '../../ui/scale';
 import { CURRENCIES, type CurrencyEntry } from '../../core/tools/rate_exchange_logic';
 
@@ -36,13 +36,10 @@ export function CurrencyChooser({ value, onChoose }: { value: CurrencyEntry; onC
   const [place, setPlace] = useState<MenuPlace | null>(null);
   const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const release = useRef<(() => void) | null>(null);
 
-  const close = () => {
-    setOpen(false);
-    release.current?.();
-    release.current = null;
-  };
+  const close = () => setOpen(false);
+  // System back closes the menu first.
+  useBackCloses(open, close);
 
   const show = () => {
     const host = button.current?.closest('.screen');
@@ -58,11 +55,6 @@ export function CurrencyChooser({ value, onChoose }: { value: CurrencyEntry; onC
     const left = Math.max(MENU_MARGIN, rect.left - hostRect.left - OPTION_PADDING);
     setPlace({ host, top, left, width: Math.max(rect.width + 2 * OPTION_PADDING, fitWidth(140)), maxHeight });
     setOpen(true);
-    // System back closes the menu first.
-    release.current = appNavigator.openOverlay(() => {
-      release.current = null;
-      setOpen(false);
-    });
   };
 
   useLayoutEffect(() => {
@@ -70,9 +62,6 @@ export function CurrencyChooser({ value, onChoose }: { value: CurrencyEntry; onC
     const selected = list.current.querySelector<HTMLElement>('[aria-selected="true"]');
     if (selected) list.current.scrollTop = selected.offsetTop - (list.current.clientHeight - selected.offsetHeight) / 2;
   }, [open]);
-
-  // A screen closed with its menu open leaves no overlay behind.
-  useEffect(() => () => release.current?.(), []);
 
   return (
     <>

@@ -1,0 +1,33 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { appNavigator } from '../services/navigator';
+
+/**
+ * Registers an open sheet or dialog with system back, which then runs `close` first. Answers the
+ * function that unregisters it when it closed by its own buttons; calling that again does nothing.
+ */
+export function backCloses(close: () => void): () => void {
+  let release: (() => void) | null = appNavigator.openOverlay(() => {
+    release = null;
+    close();
+  });
+  return () => {
+    release?.();
+    release = null;
+  };
+}
+
+/**
+ * Holds a sheet or dialog on system back while `open`: back then runs `close` instead of closing
+ * the screen. It registers when `open` turns true and unregisters when it turns false or the
+ * component goes; a new `close` on a later render keeps its place on the back stack.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return backCloses(() => latest.current());
+  }, [open]);
+}
