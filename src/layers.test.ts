@@ -7,7 +7,8 @@ import { describe, expect, test } from 'vitest';
  *   core (pure logic) → services (data, state, platform) → ui (shared components) → features → app.
  * A feature never imports another feature; only the app puts them together. Inside services, the
  * platform folder is the bottom: it imports core and itself, never the rest of services.
- * Test support (a `testing/` folder, tests/support) may be imported by tests only.
+ * Test support (a `testing/` folder, tests/support) may be imported by tests only. Components never
+ * reach for a singleton: the app makes the services once and hands them down through `useServices()`.
  */
 export type Layer = 'core' | 'services' | 'platform' | 'ui' | 'feature' | 'app' | 'testing';
 
@@ -38,6 +39,7 @@ const BUILT_ONLY_FOR_TESTS: Readonly<Record<string, string>> = {
 const UI_PACKAGES = /^(react|react-dom|antd-mobile)(\/|$)/;
 const CAPACITOR = /^@capacitor\//;
 const PAGE_GLOBALS = /\b(window|document|localStorage)\b/;
+const SINGLETON_CALL = /\.getInstance\s*\(/;
 
 const ROOT = resolve(__dirname, '..');
 
@@ -98,6 +100,7 @@ export function layerFaults(file: string, text: string): string[] {
     else if (layer === 'feature' && targetLayer === 'feature' && featureOf(file) !== featureOf(target))
       faults.push(`${file} imports ${target}: a feature never imports another feature (the app puts them together)`);
   }
+  if (file.endsWith('.tsx') && SINGLETON_CALL.test(codeOnly(text))) faults.push(`${file} calls getInstance(): components read services through useServices()`);
   if (layer === 'core') {
     const global = PAGE_GLOBALS.exec(codeOnly(text));
     if (global) faults.push(`${file} (core) uses ${global[1]}: the core takes what it needs as arguments`);
@@ -179,6 +182,8 @@ describe('layers', () => {
     ['test support in the product', 'src/services/x.ts', "export { openNodeDatabase } from './data/testing/node_sql';", /imports test support/],
     ['a dynamic upward import', 'src/services/calculator/x.ts', "void import('../../ui/app_toast');", /\(services\) imports src\/ui\/app_toast\.ts \(ui\)/],
     ['a file in no layer', 'src/new_folder/x.ts', '', /is in no layer/],
+    ['a singleton reached from a screen', 'src/features/memo/x.tsx', 'const n = MemoManager.getInstance().countRecords();', /x\.tsx calls getInstance\(\)/],
+    ['a singleton reached from the app root', 'src/app/x.tsx', 'document.title = GlobalManager\n  .getInstance ().appName;', /calls getInstance\(\)/],
     ['the ad stand-in named outside the SDK set', 'src/services/platform/sdk/x.ts', "import { ScriptedAdSdk } from '../../../../tests/support/ad_sdk_scripted';", /imports test support tests\/support\/ad_sdk_scripted\.ts/],
   ])('catches %s', (_, file, text, fault) => {
     expect(layerFaults(file, text).join('\n')).toMatch(fault);
@@ -190,6 +195,11 @@ describe('layers', () => {
 
   test('words in comments and strings are not code', () => {
     expect(layerFaults('src/core/x.ts', "// the window is wide\nexport const t = 'document';\n")).toEqual([]);
+    expect(layerFaults('src/features/memo/x.tsx', "// not MemoManager.getInstance()\nexport const t = 'X.getInstance()';\n")).toEqual([]);
+  });
+
+  test('plain modules may still make the singletons', () => {
+    expect(layerFaults('src/app/services.ts', "import { MemoManager } from '../services/data/memo_manager';\nexport const m = () => MemoManager.getInstance();")).toEqual([]);
   });
 
   test('a circle is found through any number of files', () => {

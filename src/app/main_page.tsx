@@ -7,7 +7,7 @@ import { lazyScreen } from '../ui/lazy_screen';
 import { screenPreloads } from './route_table';
 import { MemoProvider } from '../services/memo/memo_provider';
 import { lockPortrait } from '../services/platform/orientation';
-import { GlobalManager } from '../services/global_manager';
+import { useServices } from '../ui/services_context';
 import { eventBus } from '../services/event_bus';
 import { debugPrint } from '../services/platform/debug_log';
 import { adConst } from '../services/ad_const';
@@ -87,13 +87,13 @@ const PAGES: readonly (() => ReactNode)[] = [
 /** The main frame: four tabs above the tab bar. Only the calculator stays alive while hidden. */
 export function MainPage() {
   const [page, setPage] = useState(0);
-  const [banner, setBanner] = useState(() => GlobalManager.getInstance().readyToUse);
+  const { global } = useServices();
+  const [banner, setBanner] = useState(() => global.readyToUse);
   const memo = Store.value(MemoProvider);
   const frame = useRef<HTMLDivElement>(null);
   useUnseenTouchGuard(frame);
 
   useEffect(() => {
-    const global = GlobalManager.getInstance();
     const consented = global.readyToUse;
     const ads = new MainFrameAds({
       ads: sdks().ads,
@@ -127,7 +127,7 @@ export function MainPage() {
       stopWithdrawal();
       ads.dispose();
     };
-  }, []);
+  }, [global]);
 
   const onChange = (index: number, title: TabTitle) => {
     AppToast.cancel();

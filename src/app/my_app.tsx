@@ -1,5 +1,4 @@
 import { useEffect, type PointerEvent } from 'react';
-import { GlobalManager } from '../services/global_manager';
 import { appNavigator, attachBrowserHistory } from '../services/navigator';
 import { Store } from '../ui/store';
 import { MainPage } from './main_page';
@@ -12,6 +11,7 @@ import { onAndroidBack } from '../services/platform/system_back';
 import { RESET_QUESTION } from '../core/memo/password_logic';
 import { isNative } from '../services/platform/runtime';
 import { AppToast } from '../ui/app_toast';
+import { useServices } from '../ui/services_context';
 
 const TEXT_FIELD = 'input, textarea, select, [contenteditable="true"]';
 
@@ -25,22 +25,23 @@ function releaseFocus(event: PointerEvent) {
 
 /** The application root: run-long observables, the navigator and the main frame. */
 export function MyApp() {
+  const { global, history, memos } = useServices();
   useEffect(() => {
-    document.title = GlobalManager.getInstance().appName;
+    document.title = global.appName;
     if (!isNative()) attachBrowserHistory();
     return onAndroidBack(() => appNavigator.back());
-  }, []);
+  }, [global]);
 
   return (
     <div className="app" onPointerDown={releaseFocus}>
       {Store.init(<NavigatorView home={<MainPage />} />, [
         // A finished calculation says nothing: the converter's "too long" message belongs to the capital sheet.
-        [CalculatorProvider, () => new CalculatorProvider()],
+        [CalculatorProvider, () => new CalculatorProvider(() => history)],
         [MenuProvider, () => new MenuProvider()],
         [
           MemoProvider,
           () =>
-            new MemoProvider({
+            new MemoProvider(global, memos, {
               showMessage: (text) => AppToast.showMessage(text),
               // The dialog kit loads with the question, not with the first screen.
               confirmReset: () =>

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { GlobalManager } from '../services/global_manager';
+import { useServices } from '../ui/services_context';
 import { debugPrint } from '../services/platform/debug_log';
 import { adConst } from '../services/ad_const';
 import { NavigatorView } from './navigator_view';
@@ -58,7 +58,7 @@ function SplashAd({ onShown, onDone }: { onShown: () => void; onDone: () => void
 }
 
 function SplashScreen({ onDone }: { onDone: () => void }) {
-  const global = GlobalManager.getInstance();
+  const { global } = useServices();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [adHidden, reveal] = useReducer(() => false, true);
   const ready = global.readyToUse;

@@ -5,9 +5,6 @@ import './app.css';
 import { config } from '../services/platform/config';
 import { installCrashHook, reportError } from '../services/crash_hook';
 import { debugPrint } from '../services/platform/debug_log';
-import { GlobalManager } from '../services/global_manager';
-import { HistoryManager } from '../services/data/history_manager';
-import { MemoManager } from '../services/data/memo_manager';
 import { jsonLedger, onRecordFailure, type RecordFileStatus } from '../services/data/record_file';
 import { sharedSqlClient } from '../services/data/sql_client';
 import { RecordManager } from '../services/data/sql_manager';
@@ -16,6 +13,7 @@ import { requestStorageLock } from '../services/data/storage_lock';
 import { InfoManager, NATIVE_CHANNEL_NAME } from '../services/info_manager';
 import { initSDKs, withinTime } from '../services/sdk_startup';
 import { showRoot } from './app_root';
+import { appServices } from './services';
 import { MyApp } from './my_app';
 import { SplashPage } from './splash_page';
 import { platformName } from '../services/platform/runtime';
@@ -40,7 +38,7 @@ async function main(): Promise<void> {
   await lock.held;
 
   // 3. Preferences; a browser that refuses storage leaves them in memory.
-  const global = GlobalManager.getInstance();
+  const { global } = appServices();
   await global.createPref();
   const preferences = global.preferences;
   RecordManager.ledger = jsonLedger(
@@ -53,8 +51,8 @@ async function main(): Promise<void> {
 
   // 4, 5. The record files open in this order, each on its own; nothing below waits for them.
   // Records made meanwhile wait inside their manager and are written once the file is open.
-  const history = HistoryManager.getInstance();
-  const memo = MemoManager.getInstance();
+  const { history } = appServices();
+  const { memos: memo } = appServices();
   void Promise.allSettled([history.create(), memo.create()]).then(() => performance.mark('databases-open'));
   listenForRecordFailures();
 
@@ -64,7 +62,7 @@ async function main(): Promise<void> {
   await info.initUserAgent();
 
   // 7. Outside services after an earlier consent; they never stop the app from starting.
-  if (global.readyToUse) await withinTime(initSDKs(), 3000, 'SDK start');
+  if (global.readyToUse) await withinTime(initSDKs(global.appName), 3000, 'SDK start');
 
   // 8. The splash; it hands over to the app.
   showRoot(<SplashPage onDone={() => runMainApp(storage)} />);
@@ -81,7 +79,7 @@ function runMainApp(storage: Promise<StorageStart>): void {
   installCrashHook();
   startCrashService();
   for (const error of earlyFailures.splice(0)) reportError(error);
-  const history = HistoryManager.getInstance();
+  const { history } = appServices();
   showRoot(
     <CrashBoundary>
       <MyApp />
@@ -126,7 +124,7 @@ function listenForRecordFailures(): void {
 
 /** Tells, once, what start-up found about the storage that needs no decision. */
 async function tellAboutStorage(storage: Promise<StorageStart>): Promise<void> {
-  const global = GlobalManager.getInstance();
+  const { global } = appServices();
   let started: StorageStart | undefined;
   try {
     started = await storage;
@@ -143,7 +141,7 @@ async function tellAboutStorage(storage: Promise<StorageStart>): Promise<void> {
           : `发现一份存储标记损坏的数据，已另存为“${slot.savedAs}”，仍保存在本机。`,
     );
   }
-  const history = HistoryManager.getInstance();
+  const { history } = appServices();
   await history.create().catch(() => {});
   const state = history.status.state;
   const filesRefused = state.kind === 'unavailable' && state.reason === 'refused';
@@ -155,7 +153,7 @@ async function tellAboutStorage(storage: Promise<StorageStart>): Promise<void> {
     );
   }
   tellAboutFile(history.status, !(filesRefused && !global.preferencesKept));
-  const memo = MemoManager.getInstance();
+  const { memos: memo } = appServices();
   await memo.create().catch(() => {});
   tellAboutFile(memo.status, false);
   // With storage refused the user has been told already that nothing is kept.
@@ -184,7 +182,7 @@ function tellAboutFile(status: RecordFileStatus, sayUnavailable: boolean): void 
 async function tellIfNotPersisted(): Promise<void> {
   const granted = await navigator.storage?.persist?.().catch(() => false);
   if (granted) return;
-  const preferences = GlobalManager.getInstance().preferences;
+  const preferences = appServices().global.preferences;
   if (preferences.getString(PERSISTENCE_TOLD_KEY) === 'true') return;
   void preferences.setString(PERSISTENCE_TOLD_KEY, 'true').catch(() => {});
   storageMessages.tell(

@@ -2,7 +2,6 @@ import { setAnalyticsSink } from './analytics';
 import { config } from './platform/config';
 import { debugPrint } from './platform/debug_log';
 import { flavor } from './flavor';
-import { GlobalManager } from './global_manager';
 import { sdks } from './platform/sdk/sdks';
 import type { AdPrivacySettings, AdSdk } from './platform/sdk/ad_sdk';
 import { stopCrashReports } from './crash_hook';
@@ -76,8 +75,8 @@ export function stopOutsideServices(): void {
 }
 
 /** Starts the outside services with the app's name; called only once the user has consented. */
-export function initSDKs(): Promise<void> {
-  return startOutsideServices(sdks(), GlobalManager.getInstance().appName);
+export function initSDKs(appName: string): Promise<void> {
+  return startOutsideServices(sdks(), appName);
 }
 
 /** Waits for `work` at most `ms`; a slow or failing outside service never holds the app up. */

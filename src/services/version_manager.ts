@@ -82,12 +82,7 @@ export class VersionManager {
     return VersionManager.instance;
   }
 
-  /** Starts a check over `context` and returns at once: the package on Android, the service worker on the web. */
-  static checkVersion(context: UpdateContext): void {
-    void VersionManager.getInstance().check(context);
-  }
-
-  /** One check over `context`, by the platform's way. */
+  /** One check over `context`, by the platform's way: the package on Android, the service worker on the web. */
   check(context: UpdateContext): Promise<void> {
     this.context = context;
     return this.deps.updateFlow() === 'package' ? this.getAndroidVersion(context) : this.checkWebVersion(context);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { isNative } from '../services/platform/runtime';
-import { GlobalManager } from '../services/global_manager';
+import { useServices } from './services_context';
 import { initSDKs, withinTime } from '../services/sdk_startup';
 import { exitApp } from '../services/platform/app_exit';
 import { openAgreement } from './agreement_links';
@@ -12,6 +12,7 @@ const REST =
 
 /** The first-run consent dialog. Nothing outside the device starts before "同意". */
 export function AgreeToUseAlert({ onAgree }: { onAgree: () => void }) {
+  const { global } = useServices();
   const [agreeing, setAgreeing] = useState(false);
   const [declined, setDeclined] = useState(false);
 
@@ -24,11 +25,10 @@ export function AgreeToUseAlert({ onAgree }: { onAgree: () => void }) {
   const agree = async () => {
     if (agreeing) return;
     setAgreeing(true);
-    const global = GlobalManager.getInstance();
     // Stored before the app goes on; a write that fails leaves the consent for this run only.
     await global.agree().catch(() => {});
     // A failing or hanging outside service never keeps the user on this dialog.
-    await withinTime(initSDKs(), 3000, 'SDK start');
+    await withinTime(initSDKs(global.appName), 3000, 'SDK start');
     onAgree();
   };
 

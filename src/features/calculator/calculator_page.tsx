@@ -11,7 +11,8 @@ import {
 import { recordEvent, type AnalyticsEventId } from '../../services/analytics';
 import { AppToast } from '../../ui/app_toast';
 import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
-import { GlobalManager } from '../../services/global_manager';
+import type { PreferencesStore } from '../../services/platform/preferences';
+import { useServices } from '../../ui/services_context';
 import { pushNamed } from '../../services/routes';
 import { Store } from '../../ui/store';
 import { useLongPress } from '../../ui/use_long_press';
@@ -37,7 +38,6 @@ import {
 } from '../../core/calculator/calculator_engine';
 import { cssColor, type CalculatorTheme } from '../../core/calculator/calculator_theme';
 import { FittedLine } from './fitted_line';
-import { HistoryManager } from '../../services/data/history_manager';
 import { UnsavedMark } from '../../ui/storage_notice';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';
 import { CalculatorProvider } from '../../services/calculator/calculator_provider';
@@ -56,12 +56,12 @@ type AngleUnit = ScientificState['angle'];
 const MODE_KEY = 'calculatorMode';
 const ANGLE_KEY = 'calculatorAngle';
 
-function storedMode(): CalculatorMode {
-  return GlobalManager.getInstance().preferences.getString(MODE_KEY) === 'scientific' ? 'scientific' : 'standard';
+function storedMode(preferences: PreferencesStore): CalculatorMode {
+  return preferences.getString(MODE_KEY) === 'scientific' ? 'scientific' : 'standard';
 }
 
-function storedAngle(): AngleUnit {
-  return GlobalManager.getInstance().preferences.getString(ANGLE_KEY) === 'rad' ? 'rad' : 'deg';
+function storedAngle(preferences: PreferencesStore): AngleUnit {
+  return preferences.getString(ANGLE_KEY) === 'rad' ? 'rad' : 'deg';
 }
 
 /** An expression the standard keypad could have typed: numbers and + − × ÷, a sign only in front. */
@@ -151,7 +151,7 @@ function buttonSize(spacing: number): number {
 const image = (path: string | undefined): string | undefined => (path ? `url("${path}")` : undefined);
 
 export function CalculatorPage() {
-  const global = GlobalManager.getInstance();
+  const { global } = useServices();
   const provider = Store.value(CalculatorProvider);
   const [state, setState] = useState<CalculatorState>(initialCalculatorState);
   const stateRef = useRef(state);
@@ -164,7 +164,7 @@ export function CalculatorPage() {
 
   // The mode the user chose (kept across runs), the one on screen (sideways is always scientific),
   // and the scientific keypad's code and state once loaded.
-  const [mode, setMode] = useState<CalculatorMode>(storedMode);
+  const [mode, setMode] = useState<CalculatorMode>(() => storedMode(global.preferences));
   const [shown, setShown] = useState<CalculatorMode>('standard');
   const shownRef = useRef<CalculatorMode>('standard');
   const wantedRef = useRef<CalculatorMode>(mode);
@@ -201,10 +201,10 @@ export function CalculatorPage() {
   );
 
   const setScientificState = useCallback((next: ScientificState) => {
-    if (next.angle !== sciRef.current?.angle) void GlobalManager.getInstance().preferences.setString(ANGLE_KEY, next.angle);
+    if (next.angle !== sciRef.current?.angle) void global.preferences.setString(ANGLE_KEY, next.angle);
     sciRef.current = next;
     setSciState(next);
-  }, []);
+  }, [global]);
 
   const pressScientific = useCallback(
     (key: ScientificKey) => {
@@ -222,11 +222,11 @@ export function CalculatorPage() {
     const module = await loadScientific();
     if (!scientificRef.current) {
       scientificRef.current = module;
-      sciRef.current ??= { ...module.initialScientificState, angle: storedAngle() };
+      sciRef.current ??= { ...module.initialScientificState, angle: storedAngle(global.preferences) };
       setScientific(module);
     }
     return module;
-  }, []);
+  }, [global]);
 
   /** Puts `target` on screen, carrying the display over from the keypad shown before. */
   const showMode = useCallback(
@@ -252,10 +252,10 @@ export function CalculatorPage() {
   const chooseMode = useCallback(
     (next: CalculatorMode) => {
       setMode(next);
-      void GlobalManager.getInstance().preferences.setString(MODE_KEY, next);
+      void global.preferences.setString(MODE_KEY, next);
       void showMode(next).catch((error: unknown) => reportError(error, 'scientific mode not loaded'));
     },
-    [showMode],
+    [showMode, global],
   );
 
   // Sideways on this tab, with no screen over it, the scientific keypad fills the screen; elsewhere
@@ -286,9 +286,9 @@ export function CalculatorPage() {
   }, [landscape, mode, showMode]);
 
   const refreshTheme = useCallback(() => {
-    const current = GlobalManager.getInstance().currentTheme;
+    const current = global.currentTheme;
     setThemeName((remembered) => (remembered === current ? remembered : current));
-  }, []);
+  }, [global]);
 
   /** The state on screen, whichever keypad draws it. */
   const current = useCallback(
@@ -436,7 +436,7 @@ function Display({ state, theme, angle, onScientific }: DisplayProps) {
         padding: fw(16),
       }}
     >
-      <UnsavedMark writes={HistoryManager.getInstance().writes} />
+      <UnsavedMark writes={useServices().history.writes} />
       {(onScientific || angle) && (
         <div className="calc-display-top" style={{ color, fontSize: fs(14) }}>
           {onScientific && (

@@ -11,7 +11,9 @@ import { useLongPressOn } from '../../ui/use_long_press';
 import { exportHistoryCsv } from '../../services/data/history_export';
 import { AppTheme } from '../../ui/theme';
 import { copyText } from '../../services/platform/clipboard';
-import { HistoryManager } from '../../services/data/history_manager';
+import type { HistoryManager } from '../../services/data/history_manager';
+import { RecordFileStatus } from '../../services/data/record_file';
+import { useServices } from '../../ui/services_context';
 import { currentViewport, fitWidth, fs, fw } from '../../ui/scale';
 import type { HistoryRecord } from '../../core/calculator/history_entity';
 import { copiedText, parseHistoryContent, type HistoryItem } from '../../core/calculator/history_record';
@@ -28,6 +30,9 @@ const REHEARSAL_DELAY_MS = 2000;
 let opened = false;
 /** The rehearsal's rows while they are drawn. */
 let stage: HTMLElement | undefined;
+
+/** The history file as the screen itself uses it, beside its provider: its state, its kept copies, its export. */
+type HistoryFile = Pick<HistoryManager, 'status' | 'keptCopies' | 'exportRecords'>;
 
 /** Records that look like the real ones: digits, signs and capital numerals, two days of them. */
 function sampleRecords(now: number): HistoryRecord[] {
@@ -58,9 +63,14 @@ function rehearse(): void {
     deleteRecord: () => Promise.resolve(false),
     clearRecords: () => Promise.resolve(),
   };
+  const file: HistoryFile = {
+    status: new RecordFileStatus('mivoCalculate.db'),
+    keptCopies: () => Promise.resolve([]),
+    exportRecords: async function* () {},
+  };
   const calculator = new CalculatorProvider(() => ({ addRecord: () => Promise.resolve(), getRecord: () => Promise.resolve([]) }));
   const root = createRoot(own);
-  root.render(Store.init(<HistoryScreen calculator={calculator} />, [[HistoryProvider, () => new HistoryProvider(() => source, () => now, sampleRecords(now))]]));
+  root.render(Store.init(<HistoryScreen calculator={calculator} file={file} />, [[HistoryProvider, () => new HistoryProvider(() => source, () => now, sampleRecords(now))]]));
   // Two frames: laid out, measured, and the parts that join after the first frame drawn too.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
@@ -77,9 +87,9 @@ if (typeof window !== 'undefined') {
 }
 
 /** The whole history as a CSV file; the toast says how many rows went where. */
-async function exportCsv(): Promise<void> {
+async function exportCsv(file: HistoryFile): Promise<void> {
   try {
-    const saved = await exportHistoryCsv();
+    const saved = await exportHistoryCsv(file);
     AppToast.showMessage(`已导出 ${saved.records.toLocaleString('en-US')} 条记录${saved.folder === null ? '' : `，保存在“${saved.folder}”文件夹`}`);
   } catch (error) {
     reportError(error, 'history not exported');
@@ -95,13 +105,14 @@ export function HistoryPage() {
     stage?.remove();
   }, []);
   const calculator = Store.value(CalculatorProvider);
-  return Store.init(<HistoryScreen calculator={calculator} />, [
+  const { history } = useServices();
+  return Store.init(<HistoryScreen calculator={calculator} file={history} />, [
     // Opened with the newest page read ahead, the screen draws its rows in its first frame.
-    [HistoryProvider, () => new HistoryProvider(undefined, undefined, calculator.historyPage)],
+    [HistoryProvider, () => new HistoryProvider(() => history, undefined, calculator.historyPage)],
   ]);
 }
 
-function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
+function HistoryScreen({ calculator, file }: { calculator: CalculatorProvider; file: HistoryFile }) {
   const provider = Store.connect(HistoryProvider);
   const { list } = provider;
   const [query, setQuery] = useState('');
@@ -109,7 +120,7 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
   const [confirming, setConfirming] = useState(false);
   // Kept copies of the history go with 清空; the dialog says so when there are any.
   const [copies, setCopies] = useState(0);
-  const damaged = useHistoryDamaged();
+  const damaged = useHistoryDamaged(file.status);
   const leaving = useRef(false);
   const closeSheet = useCallback(() => setSelected(null), []);
   const closeDialog = useCallback(() => setConfirming(false), []);
@@ -182,7 +193,7 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
       className="history-clear"
       style={{ fontSize: fs(16), padding: `${fw(6)} ${fw(12)}` }}
       disabled={!provider.hasRecords}
-      onClick={() => void exportCsv()}
+      onClick={() => void exportCsv(file)}
     >
       导出
     </button>
@@ -196,7 +207,7 @@ function HistoryScreen({ calculator }: { calculator: CalculatorProvider }) {
       disabled={!provider.hasRecords}
       onClick={() => {
         setConfirming(true);
-        HistoryManager.getInstance().keptCopies().then((found) => setCopies(found.length), () => setCopies(0));
+        file.keptCopies().then((found) => setCopies(found.length), () => setCopies(0));
       }}
     >
       清空
@@ -269,8 +280,7 @@ interface BodyProps {
 }
 
 /** Whether the history file is damaged: no retry can read it until the user saves or replaces it. */
-function useHistoryDamaged(): boolean {
-  const status = HistoryManager.getInstance().status;
+function useHistoryDamaged(status: RecordFileStatus): boolean {
   return useSyncExternalStore(
     (listener) => {
       status.addListener(listener);

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { getRandom } from '../../core/const';
 import { eventBus, VideoAdFinishedEvent } from '../../services/event_bus';
 import { flavor } from '../../services/flavor';
-import { GlobalManager } from '../../services/global_manager';
+import type { GlobalManager } from '../../services/global_manager';
+import { useServices } from '../../ui/services_context';
 import { appNavigator } from '../../services/navigator';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../services/ad_const';
@@ -16,8 +17,8 @@ import './theme_selector_page.css';
 const BACKGROUND = '#F3BC95';
 
 /** Makes a theme current and returns to the main frame. */
-function resetTheme(name: ThemeName): void {
-  GlobalManager.getInstance().currentTheme = name;
+function resetTheme(global: GlobalManager, name: ThemeName): void {
+  global.currentTheme = name;
   appNavigator.popUntilRoot();
 }
 
@@ -38,16 +39,17 @@ function themeRewardParams(codeId: string): RewardVideoParams {
 
 /** The skins as a grid of previews; a non-free skin is earned with a reward video first. */
 export function ThemeSelectorPage() {
+  const { global } = useServices();
   const pendingTheme = useRef<ThemeName | ''>('');
   // The mark goes on the skin the calculator is drawn in, also when the stored name is damaged.
-  const current = shownThemeName(GlobalManager.getInstance().currentTheme);
+  const current = shownThemeName(global.currentTheme);
 
   useEffect(
     () =>
       eventBus.on(VideoAdFinishedEvent, (event) => {
-        if (event.rewarded && pendingTheme.current !== '') resetTheme(pendingTheme.current);
+        if (event.rewarded && pendingTheme.current !== '') resetTheme(global, pendingTheme.current);
       }),
-    [],
+    [global],
   );
 
   const loadAd = () => sdks().ads.loadRewardVideo(themeRewardParams(adConst.themeSelectedAd));
@@ -58,7 +60,7 @@ export function ThemeSelectorPage() {
   };
 
   const choose = (name: ThemeName) => {
-    if (themeChoice(name, flavor(), GlobalManager.getInstance().readyToUse) === 'apply') resetTheme(name);
+    if (themeChoice(name, flavor(), global.readyToUse) === 'apply') resetTheme(global, name);
     else showAd(name);
   };
 

@@ -1,20 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { GlobalManager } from '../../services/global_manager';
+import type { GlobalManager } from '../../services/global_manager';
+import { useServices } from '../../ui/services_context';
 import { fs, fw } from '../../ui/scale';
 import { WORLD_CITIES_KEY, ZONE_CITIES, beijingDifferenceText, cityOf, readZones } from '../../core/dates/world_cities';
 import { formatWorldTime, zoneWallClock } from '../../core/dates/date_logic';
 
-function storedZones(): string[] {
+function storedZones(global: GlobalManager): string[] {
   try {
-    return readZones(GlobalManager.getInstance().preferences.getString(WORLD_CITIES_KEY));
+    return readZones(global.preferences.getString(WORLD_CITIES_KEY));
   } catch {
     return readZones(undefined);
   }
 }
 
-function keepZones(zones: readonly string[]): void {
+function keepZones(global: GlobalManager, zones: readonly string[]): void {
   try {
-    void GlobalManager.getInstance().preferences.setString(WORLD_CITIES_KEY, JSON.stringify(zones));
+    void global.preferences.setString(WORLD_CITIES_KEY, JSON.stringify(zones));
   } catch {
     // Without a preferences store the list lasts as long as the screen.
   }
@@ -22,8 +23,9 @@ function keepZones(zones: readonly string[]): void {
 
 /** The kept cities' times and their difference to 北京时间, ticking every second while the date tools are open. */
 export function DateTimePage() {
+  const { global } = useServices();
   const [now, setNow] = useState(() => new Date());
-  const [zones, setZones] = useState(storedZones);
+  const [zones, setZones] = useState(() => storedZones(global));
   const [adding, setAdding] = useState(false);
   const choices = useRef<HTMLUListElement>(null);
 
@@ -40,7 +42,7 @@ export function DateTimePage() {
 
   const change = (next: string[]) => {
     setZones(next);
-    keepZones(next);
+    keepZones(global, next);
   };
   const offered = ZONE_CITIES.filter((c) => !zones.includes(c.timeZone));
 

@@ -4,6 +4,7 @@ import { debugPrint } from '../../services/platform/debug_log';
 import { appNavigator } from '../../services/navigator';
 import { useRouteArgs, useScreen } from '../../ui/screen_context';
 import { AppTheme } from '../../ui/theme';
+import { useServices } from '../../ui/services_context';
 import { fs, fw } from '../../ui/scale';
 import { asSqlError } from '../../services/data/record_file';
 import type { SqlFailureKind } from '../../services/data/sql_protocol';
@@ -27,7 +28,8 @@ export function MemoDetailPage() {
   const screen = useScreen();
   const [title, setTitle] = useState(memo?.title ?? '');
   const [content, setContent] = useState(memo?.content ?? '');
-  const [saver] = useState(() => new MemoSaver());
+  const { memos } = useServices();
+  const [saver] = useState(() => new MemoSaver(memos));
   const composing = useRef(false);
   /** The title before an input method started composing, which the committed text is checked against. */
   const beforeComposition = useRef('');

@@ -1,12 +1,12 @@
 import { SpinLoading, SwipeAction } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { MemoManager } from '../../services/data/memo_manager';
 import type { RecordFileState } from '../../services/data/record_file';
 import { AppToast } from '../../ui/app_toast';
 import { exportDamagedFile, salvageFile, startFreshFile, storageMessages, unavailableText } from '../../ui/storage_notice';
 import { pushNamed } from '../../services/routes';
 import { useObserve } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
+import { useServices } from '../../ui/services_context';
 import { fs, fw } from '../../ui/scale';
 import type { MemoEntity } from '../../core/memo/memo_entity';
 import { memoWriteCount, memoWritesSettled } from '../../services/memo/memo_saver';
@@ -23,7 +23,8 @@ function openEditor(memo?: MemoEntity): Promise<MemoEntity | undefined> {
 
 /** The unlocked memo tab: the newest memos as cards, slid left to delete. */
 export function MemoListPage() {
-  const [provider] = useState(() => new MemoListProvider(undefined, undefined, (text) => AppToast.showMessage(text)));
+  const { memos } = useServices();
+  const [provider] = useState(() => new MemoListProvider(memos, undefined, (text) => AppToast.showMessage(text)));
   const { records, loaded, failure, complete, loadingMore, deleted } = useObserve(provider);
   const file = useMemoFileState();
   const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
@@ -175,7 +176,7 @@ function MoreRows({ busy, onVisible }: { busy: boolean; onVisible(): void }) {
 
 /** The memo file's state, redrawn when it changes. */
 function useMemoFileState(): RecordFileState {
-  const status = MemoManager.getInstance().status;
+  const { status } = useServices().memos;
   return useSyncExternalStore(
     (listener) => {
       status.addListener(listener);
@@ -188,7 +189,7 @@ function useMemoFileState(): RecordFileState {
 /** In place of the list while the memo file cannot be used: what happened, and for damage what can be done. */
 function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: () => void }) {
   const [working, setWorking] = useState(false);
-  const manager = MemoManager.getInstance();
+  const manager = useServices().memos;
   if (state.kind === 'unavailable') {
     return (
       <div className="storage-panel" role="alert">

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { GlobalManager } from '../../services/global_manager';
+import { useServices } from '../../ui/services_context';
 import { AppTheme } from '../../ui/theme';
 import { packageInfo } from '../../services/platform/package_info';
 import { fs, fw } from '../../ui/scale';
@@ -24,6 +24,7 @@ function useVersionName(): string | undefined {
 
 /** The app's picture, name and version, and the two agreement links. */
 export function AboutUsPage() {
+  const { global } = useServices();
   const versionName = useVersionName();
   const link = AppTheme.mivoTextStyle('#7F380A');
   return (
@@ -32,7 +33,7 @@ export function AboutUsPage() {
       <div className="about-body" style={{ paddingTop: fw(72) }}>
         <img className="about-picture" src="assets/img/theme_baofu.png" alt="" style={{ width: fw(89), height: fw(89), borderRadius: fw(18) }} />
         <h2 className="about-name" style={{ ...AppTheme.mivoTextStyle('#5A3A24', { lineHeight: 1.4 }), fontSize: fs(20), marginTop: fw(16) }}>
-          {GlobalManager.getInstance().appName}
+          {global.appName}
         </h2>
         <p className="about-version" style={{ ...AppTheme.mivoTextStyle('#5E4332', { lineHeight: 1.4 }), fontSize: fs(14), marginTop: fw(6) }}>
           {versionName === undefined ? '' : `v${versionName}`}

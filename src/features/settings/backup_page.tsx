@@ -1,12 +1,12 @@
 import { Dialog } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import { GlobalManager } from '../../services/global_manager';
 import { reportError } from '../../services/crash_hook';
 import { BackupError, backupFileName, type BackupSummary } from '../../core/backup_format';
 import { appBackupDeps, inspectBackup, MemosNotRestored, restoreBackup, writeBackup, type ByteSource, type RestoreOutcome } from '../../services/data/backup_manager';
 import { memoOpener, type MemoOpener } from '../../services/platform/backup_crypto';
 import { fileSaver, type SavedFile } from '../../services/platform/file_saver';
 import { AppTheme } from '../../ui/theme';
+import { useServices } from '../../ui/services_context';
 import { fs, fw } from '../../ui/scale';
 import { checkMemoPin } from '../../services/memo/memo_provider';
 import { PASSWORD_LENGTH } from '../../core/memo/password_logic';
@@ -82,6 +82,8 @@ const bytesOf =
 
 /** Backup of the records, memos and settings to one file, and their restore from it. */
 export function BackupPage() {
+  const { global, history, memos } = useServices();
+  const deps = () => appBackupDeps(global, history, memos);
   const [step, setStep] = useState<Step>({ kind: 'idle' });
   const [working, setWorking] = useState<string | null>(null);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -99,7 +101,7 @@ export function BackupPage() {
     try {
       const sink = await fileSaver().create(name, 'application/octet-stream');
       try {
-        const counts = await writeBackup(appBackupDeps(), (bytes) => sink.write(bytes), pin);
+        const counts = await writeBackup(deps(), (bytes) => sink.write(bytes), pin);
         const saved = await sink.close();
         const memos = memosLeftOut ? '，备忘录未导出' : `、${count(counts.memos)} 条备忘录`;
         setOutcome({ text: `已导出 ${count(counts.records)} 条计算记录${memos}。${savedText(saved)}`, failed: false });
@@ -116,8 +118,8 @@ export function BackupPage() {
   };
 
   const startExport = async () => {
-    const memoCount = await appBackupDeps().memos.countRecords().catch(() => 0);
-    const stored = GlobalManager.getInstance().preferences.getString(PASSWORD_PREF_KEY);
+    const memoCount = await memos.countRecords().catch(() => 0);
+    const stored = global.preferences.getString(PASSWORD_PREF_KEY);
     if (memoCount === 0) return runExport(null, false);
     // Memos leave the device only sealed with the PIN; without one set they stay out.
     if (stored === undefined || stored === '') return runExport(null, true);
@@ -126,7 +128,7 @@ export function BackupPage() {
 
   const submitExportPin = async (pin: string) => {
     busy('正在核对密码…');
-    const check = await checkMemoPin(pin);
+    const check = await checkMemoPin(pin, global);
     busy(null);
     if (check.kind === 'ok') void runExport(pin, false);
     else if (check.waitSeconds > 0) setStep({ kind: 'exportPin', error: `请在${check.waitSeconds}秒后重试` });
@@ -154,7 +156,7 @@ export function BackupPage() {
     setStep({ kind: 'idle' });
     busy('正在恢复…');
     try {
-      const restored = await restoreBackup(appBackupDeps(), bytesOf(file), opener);
+      const restored = await restoreBackup(deps(), bytesOf(file), opener);
       setOutcome({ text: restoredText(restored, summary.counts.memos), failed: false });
     } catch (error) {
       if (!(error instanceof BackupError)) reportError(error, 'backup not restored');

@@ -1,20 +1,22 @@
 import { pushNamed } from '../../services/routes';
 import { AppTheme } from '../../ui/theme';
-import { VersionManager } from '../../services/version_manager';
 import { fs, fw } from '../../ui/scale';
 import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
-import { GlobalManager } from '../../services/global_manager';
+import type { GlobalManager } from '../../services/global_manager';
+import { reportError } from '../../services/crash_hook';
+import { useServices, type AppServices } from '../../ui/services_context';
 import { stopOutsideServices } from '../../services/sdk_startup';
 import { AppToast } from '../../ui/app_toast';
 import { confirmDialog } from '../../ui/confirm_dialog';
+import { useEffect } from 'react';
 import './settings.css';
 
 const ENTRIES = ['备份与恢复', '意见反馈', '检查更新', '关于我们', '用户协议', '隐私政策', '个人信息收集清单', '存储状态', '撤回同意'] as const;
 
 export type SettingEntry = (typeof ENTRIES)[number];
 
-function cellClickedAction(entry: SettingEntry): void {
+function cellClickedAction(entry: SettingEntry, services: AppServices): void {
   switch (entry) {
     case '备份与恢复':
       void pushNamed('/module/settings/backup');
@@ -23,7 +25,11 @@ function cellClickedAction(entry: SettingEntry): void {
       void pushNamed('/module/settings/feedback');
       break;
     case '检查更新':
-      VersionManager.checkVersion(settingsUpdateContext);
+      // Started and not waited for; the check reports to the screen through the context.
+      void services
+        .versions()
+        .then((versions) => versions.check(settingsUpdateContext))
+        .catch((error: unknown) => reportError(error, 'update check not started'));
       break;
     case '关于我们':
       void pushNamed('/module/settings/aboutUs');
@@ -41,7 +47,7 @@ function cellClickedAction(entry: SettingEntry): void {
       void pushNamed('/module/settings/storage');
       break;
     case '撤回同意':
-      void withdrawConsent();
+      void withdrawConsent(services.global);
       break;
   }
 }
@@ -50,8 +56,7 @@ function cellClickedAction(entry: SettingEntry): void {
  * Asks, then clears the consent (awaited) and stops the outside services at once; the next start
  * shows the consent dialog again.
  */
-async function withdrawConsent(): Promise<void> {
-  const global = GlobalManager.getInstance();
+async function withdrawConsent(global: GlobalManager): Promise<void> {
   if (!global.readyToUse) {
     AppToast.showMessage('您尚未同意，第三方服务没有启动');
     return;
@@ -72,6 +77,9 @@ export const WITHDRAW_QUESTION = '撤回同意后，广告、统计分析和崩�
 
 /** The settings list: seven entries, each acting by its label. */
 export function SettingPage() {
+  const services = useServices();
+  // The update check's code loads with the screen, so "检查更新" answers at once.
+  useEffect(() => void services.versions().catch(() => {}), [services]);
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="设置" />
@@ -83,7 +91,7 @@ export function SettingPage() {
                 type="button"
                 className="settings-entry"
                 style={{ height: fw(52), padding: `0 ${fw(16)}`, borderRadius: fw(10) }}
-                onClick={() => cellClickedAction(entry)}
+                onClick={() => cellClickedAction(entry, services)}
               >
                 <span style={{ ...AppTheme.mivoTextStyle('#5A3A24'), fontSize: fs(16) }}>{entry}</span>
               </button>

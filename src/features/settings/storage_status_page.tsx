@@ -1,8 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { deleteKeptCopy, listKeptCopies } from '../../services/data/kept_copies';
-import { HistoryManager } from '../../services/data/history_manager';
-import { MemoManager } from '../../services/data/memo_manager';
 import { asideName } from '../../services/data/opfs_slots';
 import type { RecordFileName } from '../../services/data/record_file';
 import type { KeptCopy } from '../../services/data/sql_protocol';
@@ -10,6 +8,7 @@ import { AppToast } from '../../ui/app_toast';
 import { fs, fw } from '../../ui/scale';
 import { FILE_WORDS, storageMessages } from '../../ui/storage_notice';
 import { AppTheme } from '../../ui/theme';
+import { useServices } from '../../ui/services_context';
 import './settings.css';
 
 function sizeText(bytes: number): string {
@@ -34,6 +33,7 @@ function ownerText(copy: KeptCopy): string {
 
 /** What start-up told about the storage, until dismissed, and the copies kept on this device. */
 export function StorageStatusPage() {
+  const { history, memos } = useServices();
   const messages = useSyncExternalStore(
     (listener) => {
       storageMessages.addListener(listener);
@@ -78,7 +78,7 @@ export function StorageStatusPage() {
       cancelText: '取消',
     });
     if (!sure) return;
-    const manager = file === 'mivoCalculate.db' ? HistoryManager.getInstance() : MemoManager.getInstance();
+    const manager = file === 'mivoCalculate.db' ? history : memos;
     try {
       await manager.restoreKeptCopy(copy.name, asideName(file, new Date()));
       AppToast.showMessage(`已换回${what}`);

@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent, type MouseEvent } from 'react';
-import { GlobalManager } from '../../services/global_manager';
+import { useServices } from '../../ui/services_context';
 import { AppToast } from '../../ui/app_toast';
 import { config } from '../../services/platform/config';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
@@ -115,6 +115,7 @@ function CustomRate({ provider }: { provider: RateExchangeProvider }) {
 
 /** Converts an amount between two currencies through the exchange-rate service. */
 export function RateExchangePage() {
+  const { global } = useServices();
   return (
     <>
       {Store.init(<RateExchangeBody />, [
@@ -126,7 +127,7 @@ export function RateExchangePage() {
               get: httpGet,
               showMessage: (text) => AppToast.showMessage(text),
               log: debugPrint,
-              preferences: GlobalManager.getInstance().preferences,
+              preferences: global.preferences,
             }),
         ],
       ])}

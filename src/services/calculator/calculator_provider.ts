@@ -1,6 +1,5 @@
 import { currentTimeStamp } from '../../core/const';
 import { ChangeNotifier } from '../observable';
-import { HistoryManager } from '../data/history_manager';
 import { PAGE_SIZE } from '../data/sql_manager';
 import type { Row } from '../data/sql_protocol';
 import type { HistoryRecord } from '../../core/calculator/history_entity';
@@ -23,8 +22,6 @@ export function toRecords(rows: readonly Row[]): HistoryRecord[] {
   return records;
 }
 
-const historyFile = (): HistoryStore => HistoryManager.getInstance();
-
 /**
  * The calculator's run-long observable: the capital-numeral text of the last recorded result, and
  * the newest page of the history, read once the file is open and again after every change, so the
@@ -37,7 +34,7 @@ export class CalculatorProvider extends ChangeNotifier {
   private changes = 0;
 
   constructor(
-    private readonly history: () => HistoryStore = historyFile,
+    private readonly history: () => HistoryStore,
     private readonly now: () => number = currentTimeStamp,
     /** The app's toast, given by the root. */
     private readonly showMessage?: (text: string) => void,

@@ -1,6 +1,5 @@
 import { currentTimeStamp } from '../../core/const';
 import { BaseProvide } from '../observable';
-import { HistoryManager } from '../data/history_manager';
 import { PAGE_SIZE } from '../data/sql_manager';
 import type { Row } from '../data/sql_protocol';
 import type { HistoryRecord } from '../../core/calculator/history_entity';
@@ -50,7 +49,7 @@ export class HistoryProvider extends BaseProvide {
   private found: HistoryList | undefined;
 
   constructor(
-    private readonly source: () => HistorySource = () => HistoryManager.getInstance(),
+    private readonly source: () => HistorySource,
     private readonly now: () => number = currentTimeStamp,
     firstPage: FirstPage = undefined,
   ) {

@@ -1,4 +1,4 @@
-import { GlobalManager } from '../global_manager';
+import type { GlobalManager } from '../global_manager';
 import {
   BACKUP_SETTING_KEYS,
   BackupReader,
@@ -14,8 +14,8 @@ import {
 import { usableSettings } from '../../core/backup_settings';
 import { themeNames } from '../../core/calculator/calculator_theme';
 import { memoSealer, type MemoOpener } from '../platform/backup_crypto';
-import { HistoryManager, type HistoryRow } from './history_manager';
-import { MemoManager, type MemoRow } from './memo_manager';
+import type { HistoryManager, HistoryRow } from './history_manager';
+import type { MemoManager, MemoRow } from './memo_manager';
 import type { MergeCount, RecordImport } from './record_merge';
 
 /** The parts of the record managers a backup uses. */
@@ -133,11 +133,10 @@ export async function restoreBackup(deps: BackupDeps, source: ByteSource, opener
 }
 
 /** The app's own record files and preferences. */
-export function appBackupDeps(): BackupDeps {
-  const global = GlobalManager.getInstance();
+export function appBackupDeps(global: GlobalManager, history: HistoryManager, memos: MemoManager): BackupDeps {
   return {
-    history: HistoryManager.getInstance(),
-    memos: MemoManager.getInstance(),
+    history,
+    memos,
     settings: {
       read() {
         const settings: BackupSettings = {};

@@ -1,6 +1,6 @@
 import { csvFileName, csvHead, csvLines } from '../../core/history_csv';
 import { fileSaver, type SavedFile } from '../platform/file_saver';
-import { HistoryManager, type HistoryRow } from './history_manager';
+import type { HistoryRow } from './history_manager';
 
 const PAGE = 1000;
 
@@ -20,11 +20,11 @@ export async function writeHistoryCsv(history: HistorySource, emit: (bytes: Uint
   return records;
 }
 
-/** Saves the app's history as a CSV file where the person can take it. */
-export async function exportHistoryCsv(now = new Date()): Promise<SavedFile & { records: number }> {
+/** Saves `history` as a CSV file where the person can take it. */
+export async function exportHistoryCsv(history: HistorySource, now = new Date()): Promise<SavedFile & { records: number }> {
   const sink = await fileSaver().create(csvFileName(now), 'text/csv;charset=utf-8');
   try {
-    const records = await writeHistoryCsv(HistoryManager.getInstance(), (bytes) => sink.write(bytes));
+    const records = await writeHistoryCsv(history, (bytes) => sink.write(bytes));
     return { ...(await sink.close()), records };
   } catch (error) {
     await sink.abort().catch(() => {});

@@ -1,6 +1,5 @@
 import { debugPrint } from '../platform/debug_log';
 import { BaseProvide } from '../observable';
-import { MemoManager } from '../data/memo_manager';
 import { asSqlError } from '../data/record_file';
 import type { Row, SqlError } from '../data/sql_protocol';
 import { PAGE_SIZE } from '../data/sql_manager';
@@ -35,7 +34,7 @@ export class MemoListProvider extends BaseProvide {
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly memos: MemoRecords = MemoManager.getInstance(),
+    private readonly memos: MemoRecords,
     private readonly log: (text: string) => void = debugPrint,
     /** The app's toast, given by the screen. */
     private readonly showMessage: (text: string) => void = () => {},

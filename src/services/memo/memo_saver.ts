@@ -4,7 +4,6 @@
  * failed write never loses the memo.
  */
 import { currentTimeStamp } from '../../core/const';
-import { MemoManager } from '../data/memo_manager';
 import type { MemoEntity, MemoRow } from '../../core/memo/memo_entity';
 import { prepareMemoSave, type MemoRefusal } from '../../core/memo/memo_save';
 
@@ -55,7 +54,7 @@ export class MemoSaver {
   private done = false;
 
   constructor(
-    private readonly writer: MemoWriter = MemoManager.getInstance(),
+    private readonly writer: MemoWriter,
     private readonly now: () => number = currentTimeStamp,
   ) {}
 
