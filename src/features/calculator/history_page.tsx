@@ -12,6 +12,7 @@ import { copyText } from '../../services/platform/clipboard';
 import type { HistoryManager } from '../../services/data/history_manager';
 import { RecordFileStatus } from '../../services/data/record_file';
 import { useServices } from '../../ui/services_context';
+import { Spinner } from '../../ui/spinner';
 import { currentViewport, fitWidth, fs, fw } from '../../ui/scale';
 import type { HistoryRecord } from '../../core/calculator/history_entity';
 import { copiedText, parseHistoryContent, type HistoryItem } from '../../core/calculator/history_record';
@@ -292,16 +293,11 @@ function useHistoryDamaged(status: RecordFileStatus): boolean {
   );
 }
 
-/** A turning ring drawn by the style sheet alone, so it costs no script while it turns. */
-function Spinner({ size }: { size: number }) {
-  return <span className="history-spinner" style={{ width: fw(size), height: fw(size) }} aria-hidden />;
-}
-
 const HistoryBody = memo(function HistoryBody({ list, ...handlers }: BodyProps) {
   if (list.status === 'loading') {
     return (
       <div className="history-state" role="status" aria-label="正在读取">
-        <Spinner size={32} />
+        <Spinner size={fw(32)} color="#DA6A1B" />
       </div>
     );
   }
@@ -658,7 +654,7 @@ function ListEnd({ list, onRetry }: { list: HistoryList; onRetry?(): void }) {
   } else if (list.loadingMore) {
     content = (
       <span role="status" aria-label="正在加载">
-        <Spinner size={22} />
+        <Spinner size={fw(22)} color="#DA6A1B" />
       </span>
     );
   } else if (list.complete) {
