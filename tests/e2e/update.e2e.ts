@@ -237,7 +237,7 @@ describe('package download', () => {
     await answered;
     await pageTimersPassed(page);
     expect(await progressDialog(page).innerText()).not.toContain('/100');
-    expect(await progressDialog(page).locator('.adm-spin-loading').count()).toBe(1);
+    expect(await progressDialog(page).locator('.spinner').count()).toBe(1);
     release();
     await expect.poll(() => downloads.length).toBe(1);
     expect(await bytesOf(downloads[0])).toEqual(PACKAGE);

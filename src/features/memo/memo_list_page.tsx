@@ -1,4 +1,4 @@
-import { SpinLoading, SwipeAction } from 'antd-mobile';
+import { SwipeAction } from 'antd-mobile';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { RecordFileState } from '../../services/data/record_file';
 import { AppToast } from '../../ui/app_toast';
@@ -6,6 +6,7 @@ import { exportDamagedFile, salvageFile, startFreshFile, storageMessages, unavai
 import { pushNamed } from '../../services/routes';
 import { useObserve } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
+import { Spinner } from '../../ui/spinner';
 import { useServices } from '../../ui/services_context';
 import { fs, fw } from '../../ui/scale';
 import type { MemoEntity } from '../../core/memo/memo_entity';
@@ -111,7 +112,7 @@ export function MemoListPage() {
         <MemoFileNotice state={file} onFresh={() => void provider.getHistories()} />
       ) : !loaded ? (
         <div className="memo-loading" role="status" aria-label="正在打开备忘录">
-          <SpinLoading color="#C56E33" style={{ '--size': '32px' }} />
+          <Spinner size="32px" color="#C56E33" />
         </div>
       ) : failure ? (
         <div className="storage-panel" role="alert">
@@ -169,7 +170,7 @@ function MoreRows({ busy, onVisible }: { busy: boolean; onVisible(): void }) {
   }, [busy]);
   return (
     <div ref={marker} className="memo-more" role="status" aria-label={busy ? '正在读取更多备忘录' : undefined}>
-      {busy && <SpinLoading color="#9A4E1C" style={{ '--size': '24px' }} />}
+      {busy && <Spinner size="24px" color="#9A4E1C" />}
     </div>
   );
 }

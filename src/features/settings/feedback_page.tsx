@@ -1,4 +1,5 @@
-import { Input, SpinLoading, TextArea } from 'antd-mobile';
+import { Input, TextArea } from 'antd-mobile';
+import { Spinner } from '../../ui/spinner';
 import { useRef, useState } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { appNavigator } from '../../services/navigator';
@@ -74,7 +75,7 @@ export function FeedbackPage() {
           onClick={() => void finishAction()}
           aria-busy={sending}
         >
-          {sending ? <span aria-hidden className="feedback-spinner"><SpinLoading color="#FFFFFF" style={{ '--size': '20px' }} /></span> : null}
+          {sending ? <span aria-hidden className="feedback-spinner"><Spinner size="20px" color="#FFFFFF" /></span> : null}
           提交反馈
         </button>
       </div>

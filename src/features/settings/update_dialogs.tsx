@@ -1,4 +1,5 @@
-import { Dialog, SpinLoading } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
+import { Spinner } from '../../ui/spinner';
 import '../../ui/imperative_render';
 import { AppToast } from '../../ui/app_toast';
 import { ChangeNotifier } from '../../services/observable';
@@ -73,7 +74,7 @@ function ProgressContent({ progress }: { progress: ProgressValue }) {
   const { value } = useObserve(progress);
   return (
     <div className="update-progress">
-      <SpinLoading color="#DA6A1B" style={{ '--size': '36px' }} />
+      <Spinner size="36px" color="#DA6A1B" />
       <div className="update-progress-message">正在更新,请稍后...</div>
       <div className="update-progress-value" aria-live="polite">
         {value > 0 ? `${value}/100` : ''}
