@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { HistoryRecord } from '../../core/calculator/history_entity';
 import type { HistoryItem } from '../../core/calculator/history_record';
 import type { HistoryList } from '../../services/calculator/history_provider';
@@ -34,14 +34,9 @@ export function RecordList({ list, onTap, onLongPress, onMore, onRetry }: Record
   const getItemKey = useCallback((index: number) => items[index].key, [items]);
   const [sizer] = useState(rowSizer);
   const estimateSize = useCallback((index: number) => sizer(items[index], endsCardAt(items, index)), [items, sizer]);
-  // One set of handlers for the whole list: a row finds its record by its index.
-  const recordAt = (target: EventTarget): HistoryRecord | undefined => {
-    const row = target instanceof Element ? target.closest<HTMLElement>('.history-line') : null;
-    const item = row ? items[Number(row.dataset.index)] : undefined;
-    return item?.kind === 'record' ? item.record : undefined;
-  };
-  const press = useLongPressOn(recordAt, onLongPress, onTap);
   const settled = useAfterFirstFrame();
+  // This component is drawn again at every move of the list; what it draws only when the rows in
+  // the page, where they start or the list's height change.
   const virtualizer = useHistoryVirtualizer({ count: items.length, scroller, estimateSize, getItemKey, settled });
   const shown = virtualizer.getVirtualItems();
   const lastShown = shown.at(-1)?.index ?? -1;
@@ -51,25 +46,53 @@ export function RecordList({ list, onTap, onLongPress, onMore, onRetry }: Record
     if (wantsMore) onMore();
   }, [wantsMore, items.length, onMore]);
 
-  const offset = shown[0]?.start ?? 0;
+  return (
+    <ListFrame
+      scroller={scroller}
+      list={list}
+      first={shown[0]?.index ?? 0}
+      last={lastShown}
+      offset={shown[0]?.start ?? 0}
+      height={virtualizer.getTotalSize()}
+      measure={virtualizer.measureElement}
+      onTap={onTap}
+      onLongPress={onLongPress}
+      onRetry={onRetry}
+    />
+  );
+}
+
+interface FrameProps extends Omit<RecordListProps, 'onMore'> {
+  scroller: RefObject<HTMLDivElement | null>;
+  /** The rows in the page, `first` to `last`, the first of them `offset` down a list `height` tall. */
+  first: number;
+  last: number;
+  offset: number;
+  height: number;
+  measure: (element: Element | null) => void;
+}
+
+/** The scrolling list and the rows in its page. */
+const ListFrame = memo(function ListFrame({ scroller, list, first, last, offset, height, measure, onTap, onLongPress, onRetry }: FrameProps) {
+  const items = list.rows.items;
+  // One set of handlers for the whole list: a row finds its record by its index.
+  const recordAt = (target: EventTarget): HistoryRecord | undefined => {
+    const row = target instanceof Element ? target.closest<HTMLElement>('.history-line') : null;
+    const item = row ? items[Number(row.dataset.index)] : undefined;
+    return item?.kind === 'record' ? item.record : undefined;
+  };
+  const press = useLongPressOn(recordAt, onLongPress, onTap);
   return (
     <div ref={scroller} className="history-list" {...press}>
-      <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="history-rows" style={{ height }}>
         <div className="history-window" style={{ transform: `translateY(${offset}px)` }}>
-          <RowWindow
-            items={items}
-            count={items.length}
-            first={shown[0]?.index ?? 0}
-            last={lastShown}
-            setSize={list.complete ? list.rows.records.length : -1}
-            measure={virtualizer.measureElement}
-          />
+          <RowWindow items={items} count={items.length} first={first} last={last} setSize={list.complete ? list.rows.records.length : -1} measure={measure} />
         </div>
       </div>
       <ListEnd list={list} onRetry={onRetry} />
     </div>
   );
-}
+});
 
 interface WindowProps {
   /** The list's rows; appended to in place, so `count` tells a longer list. */

@@ -25,7 +25,7 @@ function observeListRect(instance: ListVirtualizer, report: (rect: { width: numb
 }
 
 /** The rows in the page start and end at multiples of this: a few rows more, drawn far less often. */
-export const WINDOW_STEP = 8;
+const WINDOW_STEP = 8;
 
 /** The rows near the view with their overscan, widened to whole steps. */
 function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
