@@ -55,8 +55,8 @@ export interface StorageBench {
    * check, the PIN's key, then the merge. The files are emptied again afterwards.
    */
   backupRestore(pin: string): Promise<{ ms: number; records: number; memos: number }>;
-  /** Builds an in-memory copy of `rows` history rows on this page's thread (for throttled checks). */
-  fillLocal(rows: number): Promise<{ rows: number; bytes: number }>;
+  /** Loads a copy of the store's file, as the worker holds it, into memory on this page's thread (for throttled checks). */
+  copyLocal(store: StoreName): Promise<{ rows: number; bytes: number }>;
   /** Times one integrity check of the in-memory copy on this page's thread. */
   checkLocal(pragma: CheckPragma): Promise<{ ms: number; result: string }>;
 }
@@ -132,6 +132,7 @@ const managers: Record<StoreName, () => RecordManager> = {
   memo: () => MemoManager.getInstance(),
 };
 const tables: Record<StoreName, string> = { history: 'calculateRecord', memo: 'memoRecord' };
+const orders: Record<StoreName, string> = { history: 'timestamp DESC, id DESC', memo: 'timestamp DESC' };
 const random: Record<StoreName, () => number> = { history: seeded(12345), memo: seeded(54321) };
 /** Rows go back in time from a fixed start, one every 37 s (history) or 17 min (memos). */
 const START = Date.UTC(2025, 0, 1);
@@ -263,8 +264,7 @@ window.__storage = {
 
   async plan(store) {
     const db = await managers[store]().checkOpenDB();
-    const order = store === 'history' ? 'timestamp DESC, id DESC' : 'timestamp DESC';
-    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${tables[store]} ORDER BY ${order} LIMIT 50 OFFSET ?`, [0]);
+    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${tables[store]} ORDER BY ${orders[store]} LIMIT 50 OFFSET ?`, [0]);
     return rows.map((row) => String(row.detail)).join('; ');
   },
 
@@ -291,29 +291,17 @@ window.__storage = {
     return { ms, result: checkText(rows) };
   },
 
-  async fillLocal(rows) {
+  async copyLocal(store) {
     const sqlite3 = await sqlite3InitModule();
+    const bytes = await managers[store]().exportFile();
     local?.close();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     local = db;
-    db.exec('create table if not exists calculateRecord (id integer primary key autoincrement, timestamp integer, content text)');
-    db.exec('create index if not exists calculateRecordTime on calculateRecord (timestamp, id)');
-    const rng = seeded(12345);
-    let n = 0;
-    let stored = 0;
-    while (stored < rows) {
-      db.exec('BEGIN');
-      for (let i = 0; i < BATCH && stored < rows; i++) {
-        const statement = calculation(rng, START - n++ * STEP.history);
-        if (!statement) continue;
-        db.exec({ sql: statement.sql, bind: statement.bind as (string | number)[] });
-        stored++;
-      }
-      db.exec('COMMIT');
-    }
-    const pages = Number(db.selectValue('PRAGMA page_count'));
-    const size = Number(db.selectValue('PRAGMA page_size'));
-    return { rows: stored, bytes: pages * size };
+    const { capi, wasm } = sqlite3;
+    const pointer = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db, 'main', pointer, bytes.byteLength, bytes.byteLength, flags));
+    return { rows: Number(db.selectValue(`SELECT count(*) FROM ${tables[store]}`)), bytes: bytes.byteLength };
   },
 
   async checkLocal(pragma) {
