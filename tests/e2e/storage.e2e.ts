@@ -347,7 +347,7 @@ async function afterCrash(session: AppSession, storage?: Record<string, string>)
 /** Words that would tell of lost or damaged data. */
 const ALARM = /损坏|不见了|变空了|另存为/;
 
-// --- a history file made outside the app: 300 rows over several pages, the app's own schema ---
+// --- a history file made outside the app: 300 rows over several pages, in the layout of version 2 ---
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite: Promise<Sqlite> | undefined;

@@ -132,7 +132,7 @@ const managers: Record<StoreName, () => RecordManager> = {
   memo: () => MemoManager.getInstance(),
 };
 const tables: Record<StoreName, string> = { history: 'calculateRecord', memo: 'memoRecord' };
-const orders: Record<StoreName, string> = { history: 'timestamp DESC, id DESC', memo: 'timestamp DESC' };
+const orders: Record<StoreName, string> = { history: 'id DESC', memo: 'timestamp DESC' };
 const random: Record<StoreName, () => number> = { history: seeded(12345), memo: seeded(54321) };
 /** Rows go back in time from a fixed start, one every 37 s (history) or 17 min (memos). */
 const START = Date.UTC(2025, 0, 1);
