@@ -505,6 +505,12 @@ const FAULTS: Fault[] = [
       await page.getByText('暂无计算记录', { exact: true }).waitFor();
       await page.getByRole('button', { name: '返回' }).tap();
       await expect.poll(async () => (await keptCopies(again)).length).toBe(0);
+      // No slot holds a cleared text: not the file, not its journal.
+      const texts = [1, 2, 3, 4].map((i) => Buffer.from(`${i}+${i}=${2 * i}`));
+      for (const path of [HISTORY, `${HISTORY}-journal`]) {
+        const bytes = Buffer.from((await slotBytes(again, path)) ?? []);
+        expect(texts.filter((text) => bytes.includes(text)).map(String)).toEqual([]);
+      }
     },
   },
   {

@@ -1,7 +1,7 @@
 import { reportError } from '../crash_hook';
 import { sharedSqlClient } from './sql_client';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
-import { JOURNAL_KEPT_BYTES, SqlError, type Row } from './sql_protocol';
+import { JOURNAL_KEPT_BYTES, SqlError, type Row, type Statement } from './sql_protocol';
 import { ChangeNotifier } from '../observable';
 import type { Database } from './database';
 import { recordImport, tablePages, type RecordImport } from './record_merge';
@@ -28,6 +28,11 @@ const NEXT_BLOCK = (ts: string) => `(CAST(${ts} AS INTEGER) + 1) * ${IDS_PER_MS}
 const INSERT = `INSERT INTO calculateRecord (id, timestamp, content)
 SELECT CASE WHEN n.id < ${NEXT_BLOCK('?1')} THEN n.id END, ?1, ?2
 FROM (SELECT max(${BLOCK('?1')}, coalesce((SELECT id + 1 FROM calculateRecord WHERE id < ${NEXT_BLOCK('?1')} ORDER BY id DESC LIMIT 1), ${BLOCK('?1')})) AS id) n`;
+
+/** The statement that stores one record, as `addRecord` runs it. */
+export function insertRecord(record: HistoryRow): Statement {
+  return { sql: INSERT, bind: [record.timestamp, record.content] };
+}
 
 /**
  * The table rebuilt with time-ordered ids, in time order and then in the order the rows were
@@ -84,7 +89,8 @@ export class HistoryManager extends RecordManager {
    */
   async addRecord(record: HistoryRow): Promise<void> {
     try {
-      await this.run('write', (db) => db.execute(INSERT, [record.timestamp, record.content]));
+      const { sql, bind } = insertRecord(record);
+      await this.run('write', (db) => db.execute(sql, bind));
       this.writes.landed(false);
     } catch (error) {
       if (error instanceof SqlError && error.kind === 'full') this.writes.landed(true);

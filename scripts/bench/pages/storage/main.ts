@@ -1,6 +1,6 @@
 // Storage scale bench: the app's own record managers and SQLite worker (OPFS SAH pool), filled with
 // realistic rows, then timed the way the screens call them. Driven by scripts/bench/storage.mjs.
-import { HistoryManager } from '../../../../src/services/data/history_manager';
+import { HistoryManager, insertRecord } from '../../../../src/services/data/history_manager';
 import { MemoManager } from '../../../../src/services/data/memo_manager';
 import { RecordManager } from '../../../../src/services/data/sql_manager';
 import { sharedSqlClient } from '../../../../src/services/data/sql_client';
@@ -102,7 +102,7 @@ function calculation(random: () => number, timestamp: number): Statement | null 
   for (const key of keys) state = handleClick(state, key, (expression, result) => (done = [expression, result])).state;
   if (!done) return null;
   const { record } = buildHistoryRecord(done[0], done[1], timestamp, () => {});
-  return { sql: 'INSERT INTO calculateRecord (timestamp, content) VALUES (?, ?)', bind: [record.timestamp, record.content] };
+  return insertRecord(record);
 }
 
 const WORDS = '今天记得买菜还有牛奶鸡蛋面包水果明天上午十点开会讨论项目进度下周去医院复查房租水电费信用卡还款孩子学校家长会生日礼物周末爬山带相机密码提醒';
