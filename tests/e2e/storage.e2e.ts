@@ -508,7 +508,7 @@ const FAULTS: Fault[] = [
       // No slot holds a cleared text: not the file, not its journal.
       const texts = [1, 2, 3, 4].map((i) => Buffer.from(`${i}+${i}=${2 * i}`));
       for (const path of [HISTORY, `${HISTORY}-journal`]) {
-        const bytes = Buffer.from((await slotBytes(again, path)) ?? []);
+        const bytes = Buffer.from((await slotBytes(again, path))!);
         expect(texts.filter((text) => bytes.includes(text)).map(String)).toEqual([]);
       }
     },
