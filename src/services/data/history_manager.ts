@@ -116,8 +116,12 @@ export class HistoryManager extends RecordManager {
 
   /** Deletes the row of `id` (or, for a record without one, the rows of its time stamp); answers whether there was one. */
   async deleteRecord(timestamp: number, id?: number): Promise<boolean> {
-    const [sql, key] = id === undefined ? ['DELETE FROM calculateRecord WHERE timestamp = ?', timestamp] : ['DELETE FROM calculateRecord WHERE id = ?', id];
-    return this.run('delete', async (db) => (await db.execute(sql, [key])) > 0);
+    // No row of a time stamp has an id below its block: the search starts there.
+    const [sql, bind] =
+      id === undefined
+        ? [`DELETE FROM calculateRecord WHERE id >= ${BLOCK('?1')} AND timestamp = ?1`, [timestamp]]
+        : ['DELETE FROM calculateRecord WHERE id = ?', [id]];
+    return this.run('delete', async (db) => (await db.execute(sql, bind)) > 0);
   }
 
   /** How many rows the file holds. */
