@@ -134,9 +134,13 @@ const managers: Record<StoreName, () => RecordManager> = {
 const tables: Record<StoreName, string> = { history: 'calculateRecord', memo: 'memoRecord' };
 const orders: Record<StoreName, string> = { history: 'id DESC', memo: 'timestamp DESC' };
 const random: Record<StoreName, () => number> = { history: seeded(12345), memo: seeded(54321) };
-/** Rows go back in time from a fixed start, one every 37 s (history) or 17 min (memos). */
+/**
+ * Rows are stored in time order, as the app stores them, one every 37 s (history) or 17 min
+ * (memos), up to a fixed start: row n of a store is `ROOM - n` steps before it.
+ */
 const START = Date.UTC(2025, 0, 1);
 const STEP: Record<StoreName, number> = { history: 37_000, memo: 1_020_000 };
+const ROOM: Record<StoreName, number> = { history: 2_000_000, memo: 200_000 };
 const BATCH = 20_000;
 /** The next row number to write, per store (a calculation the engine refuses is skipped). */
 const next: Record<StoreName, number> = { history: 0, memo: 0 };
@@ -231,7 +235,7 @@ window.__storage = {
     while (rows < total) {
       const batch: Statement[] = [];
       while (batch.length < Math.min(BATCH, total - rows)) {
-        const timestamp = START - next[store]++ * STEP[store];
+        const timestamp = START - (ROOM[store] - next[store]++) * STEP[store];
         const statement = store === 'history' ? calculation(random.history, timestamp) : memo(random.memo, timestamp);
         if (statement) batch.push(statement);
       }
