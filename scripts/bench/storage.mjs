@@ -14,7 +14,7 @@ const CHECK_THROTTLE = 4;
 /**
  * Fills both files once, then times the screens' first page `runs` times on fresh connections. At
  * 100,000 history rows it also times single writes and the integrity checks: in the worker (which
- * CDP cannot throttle) and, at 4× throttling, on the page's own thread over an in-memory copy.
+ * CDP cannot throttle) and, at 4× throttling, on the page's own thread over an in-memory copy of the same file.
  */
 export async function storageRun(chrome, base, runs, log = () => {}) {
   const b = await openBrowser(chrome);
@@ -33,7 +33,8 @@ export async function storageRun(chrome, base, runs, log = () => {}) {
         check[key].push(ms);
       }
     }
-    const copy = await page.evaluate((n) => window.__storage.fillLocal(n), CHECK_ROWS);
+    const copy = await page.evaluate(() => window.__storage.copyLocal('history'));
+    if (copy.rows !== first.rows) throw new Error(`the copy holds ${copy.rows} rows, not ${first.rows}`);
     log(`history copy on the page: ${copy.rows} rows, ${(copy.bytes / 1024 / 1024).toFixed(1)} MB`);
     await b.throttle(CHECK_THROTTLE);
     try {

@@ -326,7 +326,7 @@ async function afterCrash(session: AppSession, storage?: Record<string, string>)
 /** Words that would tell of lost or damaged data. */
 const ALARM = /损坏|不见了|变空了|另存为/;
 
-// --- a history file made outside the app: 300 rows over several pages, the app's own schema ---
+// --- a history file made outside the app: 300 rows over several pages, in the layout of version 2 ---
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite: Promise<Sqlite> | undefined;
@@ -484,6 +484,12 @@ const FAULTS: Fault[] = [
       await page.getByText('暂无计算记录', { exact: true }).waitFor();
       await page.getByRole('button', { name: '返回' }).tap();
       await expect.poll(async () => (await keptCopies(again)).length).toBe(0);
+      // No slot holds a cleared text: not the file, not its journal.
+      const texts = [1, 2, 3, 4].map((i) => Buffer.from(`${i}+${i}=${2 * i}`));
+      for (const path of [HISTORY, `${HISTORY}-journal`]) {
+        const bytes = Buffer.from((await slotBytes(again, path))!);
+        expect(texts.filter((text) => bytes.includes(text)).map(String)).toEqual([]);
+      }
     },
   },
   {

@@ -1,7 +1,7 @@
 import { reportError } from '../crash_hook';
 import { sharedSqlClient } from './sql_client';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
-import { SqlError, type Row } from './sql_protocol';
+import { JOURNAL_KEPT_BYTES, SqlError, type Row, type Statement } from './sql_protocol';
 import { ChangeNotifier } from '../observable';
 import type { Database } from './database';
 import { recordImport, tablePages, type RecordImport } from './record_merge';
@@ -11,19 +11,44 @@ export interface HistoryRow {
   content: string;
 }
 
-const TABLE = 'create table if not exists calculateRecord (id integer primary key autoincrement, timestamp integer, content text)';
-const TIME_INDEX = 'create index if not exists calculateRecordTime on calculateRecord (timestamp, id)';
+/**
+ * A row's id is its time stamp × 1024 plus its place among the records of that millisecond, so the
+ * table's own key order is the time order and no second index is needed for paging. Ids stay
+ * exact JavaScript numbers for time stamps up to the year 2248.
+ */
+export const IDS_PER_MS = 1024;
+const TABLE = 'create table if not exists calculateRecord (id integer primary key, timestamp integer, content text)';
+const BLOCK = (ts: string) => `CAST(${ts} AS INTEGER) * ${IDS_PER_MS}`;
+const NEXT_BLOCK = (ts: string) => `(CAST(${ts} AS INTEGER) + 1) * ${IDS_PER_MS}`;
 
 /**
- * The table keyed by its time stamp (version 1) rebuilt with a key of its own, in one transaction:
- * every row is kept, and the ids follow the old order.
+ * One new row after every row of its millisecond and of earlier ones. Should its millisecond be
+ * full (over 1024 records), the file picks the id: the row is kept, at the end.
  */
-const MIGRATION = [
-  'create table calculateRecordNext (id integer primary key autoincrement, timestamp integer, content text)',
-  'insert into calculateRecordNext (timestamp, content) select timestamp, content from calculateRecord order by timestamp',
+const INSERT = `INSERT INTO calculateRecord (id, timestamp, content)
+SELECT CASE WHEN n.id < ${NEXT_BLOCK('?1')} THEN n.id END, ?1, ?2
+FROM (SELECT max(${BLOCK('?1')}, coalesce((SELECT id + 1 FROM calculateRecord WHERE id < ${NEXT_BLOCK('?1')} ORDER BY id DESC LIMIT 1), ${BLOCK('?1')})) AS id) n`;
+
+/** The statement that stores one record, as `addRecord` runs it. */
+export function insertRecord(record: HistoryRow): Statement {
+  return { sql: INSERT, bind: [record.timestamp, record.content] };
+}
+
+/**
+ * The table rebuilt with time-ordered ids, in time order and then in the order the rows were
+ * stored (rowid): every row is kept. Id = its place in that order plus the largest (block start −
+ * place) so far, which is the block start plus the place within the millisecond, and always rises.
+ * Serves every older layout (keyed by the time stamp; an autoincrement id with a time index).
+ */
+const REKEY = [
+  'drop table if exists calculateRecordNext',
+  'create table calculateRecordNext (id integer primary key, timestamp integer, content text)',
+  `insert into calculateRecordNext (id, timestamp, content)
+   select place + max(${BLOCK('timestamp')} - place) over (order by timestamp, k rows unbounded preceding), timestamp, content
+   from (select rowid as k, timestamp, content, row_number() over (order by timestamp, rowid) as place from calculateRecord)
+   order by timestamp, k`,
   'drop table calculateRecord',
   'alter table calculateRecordNext rename to calculateRecord',
-  TIME_INDEX,
 ];
 
 /** Whether the history's writes land: a full disk holds until a write succeeds again. */
@@ -48,14 +73,14 @@ export class HistoryManager extends RecordManager {
 
   protected readonly fileName = 'mivoCalculate.db';
   protected readonly tableName = 'calculateRecord';
-  override readonly version = 2;
-  protected readonly createStatements = [TABLE, TIME_INDEX];
-  protected readonly order = 'timestamp DESC, id DESC';
+  override readonly version = 3;
+  protected readonly createStatements = [TABLE];
+  protected readonly order = 'id DESC';
+  protected override readonly rekey = REKEY;
 
+  /** An older file gets time-ordered ids in place, in one transaction: every row kept, in its order. */
   protected override async upgrade(db: Database): Promise<void> {
-    const columns = await db.rawQuery('SELECT name FROM pragma_table_info(?)', ['calculateRecord']);
-    if (columns.some((c) => c.name === 'id')) return;
-    await db.transaction([...MIGRATION.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${this.version}` }]);
+    await db.transaction([...REKEY.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${this.version}` }]);
   }
 
   /**
@@ -64,9 +89,8 @@ export class HistoryManager extends RecordManager {
    */
   async addRecord(record: HistoryRow): Promise<void> {
     try {
-      await this.run('write', (db) =>
-        db.execute('INSERT INTO calculateRecord (timestamp, content) VALUES (?, ?)', [record.timestamp, record.content]),
-      );
+      const { sql, bind } = insertRecord(record);
+      await this.run('write', (db) => db.execute(sql, bind));
       this.writes.landed(false);
     } catch (error) {
       if (error instanceof SqlError && error.kind === 'full') this.writes.landed(true);
@@ -92,8 +116,12 @@ export class HistoryManager extends RecordManager {
 
   /** Deletes the row of `id` (or, for a record without one, the rows of its time stamp); answers whether there was one. */
   async deleteRecord(timestamp: number, id?: number): Promise<boolean> {
-    const [sql, key] = id === undefined ? ['DELETE FROM calculateRecord WHERE timestamp = ?', timestamp] : ['DELETE FROM calculateRecord WHERE id = ?', id];
-    return this.run('delete', async (db) => (await db.execute(sql, [key])) > 0);
+    // No row of a time stamp has an id below its block: the search starts there.
+    const [sql, bind] =
+      id === undefined
+        ? [`DELETE FROM calculateRecord WHERE id >= ${BLOCK('?1')} AND timestamp = ?1`, [timestamp]]
+        : ['DELETE FROM calculateRecord WHERE id = ?', [id]];
+    return this.run('delete', async (db) => (await db.execute(sql, bind)) > 0);
   }
 
   /** How many rows the file holds. */
@@ -116,6 +144,16 @@ export class HistoryManager extends RecordManager {
       table: 'calculateRecord',
       columns: ['timestamp', 'content'],
       values: (row) => [row.timestamp, row.content],
+      // Only the rows of the same millisecond are compared; each new row gets its id in time order.
+      near: (t, s) => `${t}.id >= ${BLOCK(`${s}.timestamp`)} AND ${t}.id < ${NEXT_BLOCK(`${s}.timestamp`)}`,
+      // A row that would spill out of its millisecond goes last, with an id the file picks.
+      insert: (fresh) => `INSERT INTO calculateRecord (id, timestamp, content)
+SELECT CASE WHEN id < ${NEXT_BLOCK('timestamp')} THEN id END, timestamp, content FROM (
+  SELECT timestamp, content, k,
+    max(${BLOCK('timestamp')}, coalesce((SELECT c.id + 1 FROM calculateRecord c WHERE c.id < ${NEXT_BLOCK('f.timestamp')} ORDER BY c.id DESC LIMIT 1), ${BLOCK('timestamp')}))
+      + row_number() OVER (PARTITION BY timestamp ORDER BY k) - 1 AS id
+  FROM (${fresh}) f)
+ORDER BY id >= ${NEXT_BLOCK('timestamp')}, timestamp, k`,
     });
   }
 
@@ -127,11 +165,17 @@ export class HistoryManager extends RecordManager {
     // Emptied by the user: the ledger says so before the rows go, so a crash in between cannot make
     // the next start take the empty file for a lost one.
     await this.noteEmptied();
-    await this.run('delete', (db) => db.transaction([{ sql: 'DELETE FROM calculateRecord' }]));
+    // The journal keeps the pages a transaction changed; emptied after these two, it keeps no old text.
+    await this.run('write', (db) => db.execute('PRAGMA journal_size_limit = 0'));
     try {
-      await this.run('write', (db) => db.execute('VACUUM'));
-    } catch (error) {
-      reportError(error, 'history file not compacted');
+      await this.run('delete', (db) => db.transaction([{ sql: 'DELETE FROM calculateRecord' }]));
+      try {
+        await this.run('write', (db) => db.execute('VACUUM'));
+      } catch (error) {
+        reportError(error, 'history file not compacted');
+      }
+    } finally {
+      await this.run('write', (db) => db.execute(`PRAGMA journal_size_limit = ${JOURNAL_KEPT_BYTES}`)).catch(() => {});
     }
     // Copies kept from damage or a lost slot hold the same records: they go too.
     try {

@@ -63,6 +63,36 @@ describe('paging', () => {
       .map((w) => w.text);
     expect(pages.flat()).toEqual(expected);
   });
+  test('a record made after the clock was set back, and a millisecond of 1,100 records, page in time order with nothing lost', async () => {
+    const manager = await historyFile();
+    await fill(manager, [[5_000, 'before']]);
+    await fill(manager, Array.from({ length: 1100 }, (_, i): [number, string] => [7_000, `burst ${i}`]));
+    await fill(manager, [[8_000, 'after'], [6_000, 'clock set back']]);
+    const rows = await readAll((offset) => manager.getRecord(offset));
+    expect(rows.flat()).toEqual([8_000, ...Array(1100).fill(7_000), 6_000, 5_000]);
+    const burst: string[] = [];
+    for (let offset = 1; offset <= 1100; offset += PAGE_SIZE) burst.push(...(await manager.getRecord(offset)).map((r) => String(r.content)));
+    expect(burst.slice(0, 1100)).toEqual(Array.from({ length: 1100 }, (_, i) => `burst ${1099 - i}`));
+  });
+
+  test('rows merged in from a backup, older and newer than the device\'s, page in time order', async () => {
+    const manager = await historyFile();
+    await fill(manager, [[20, 'here 20'], [40, 'here 40'], [40, 'here 40 again']]);
+    const merge = manager.importRecords();
+    // Oldest first, as a backup holds them; one equal to a row here, two in one millisecond.
+    await merge.add([10, 20, 30, 40, 40, 50].map((t, i) => ({ timestamp: t, content: t === 20 ? 'here 20' : `backup ${t}·${i}` })));
+    expect(await merge.commit()).toEqual({ restored: 6, keptLocal: 0 });
+    expect((await manager.getRecord(0)).map((r) => String(r.content))).toEqual([
+      'backup 50·5',
+      'backup 40·4',
+      'backup 40·3',
+      'here 40 again',
+      'here 40',
+      'backup 30·2',
+      'here 20',
+      'backup 10·0',
+    ]);
+  });
 });
 
 describe('search', () => {
@@ -150,7 +180,7 @@ describe('deleting', () => {
     await manager.clearRecords();
     const after = await fileSize(manager);
     expect(before.bytes).toBeGreaterThan(300 * 1024);
-    // The schema page and the empty root pages of the table, its time index and the id counter.
+    // The schema page and the empty root page of the table (and a counter page of an older layout).
     expect(after.pages).toBeLessThanOrEqual(4);
     await manager.addRecord({ timestamp: 1, content: '1+1=2(贰)' });
     expect((await manager.getRecord(0)).map((r) => r.content)).toEqual(['1+1=2(贰)']);

@@ -179,7 +179,9 @@ describe('saving what can be read', () => {
     const { history } = await managers(device);
     await expect(history.create()).rejects.toMatchObject({ kind: 'damaged' });
 
-    const result = await history.salvage('mivoCalculate-damaged-20261220-090000.db');
+    // The file keeps no count of its rows: the ledger's, from after the writes, says how many there were.
+    RecordManager.ledger = jsonLedger(() => JSON.stringify({ 'mivoCalculate.db': 300 }), async () => {});
+    const result = await history.salvage('mivoCalculate-damaged-20261220-090000.db').finally(() => (RecordManager.ledger = undefined));
     expect(asideCopy(device, 'mivoCalculate-damaged-20261220-090000.db')).toEqual(bad);
     expect(history.status.state.kind).toBe('ready');
     const saved: string[] = [];

@@ -22,16 +22,16 @@ describe('record files', () => {
     expect(await memo.dbPath()).toBe('/mivoCalculate/mivoCalculateMemo.db');
   });
 
-  test('first run creates both tables (history at version 2, memos at 1); a second run keeps rows and versions', async () => {
+  test('first run creates both tables (history at version 3, memos at 1); a second run keeps rows and versions', async () => {
     const device = freshDevice();
     const first = await managers(device);
     await first.history.addRecord({ timestamp: 1, content: '1+1=2.0(贰)' });
     await first.memo.addRecord({ timestamp: 2, content: '正文', title: '标题' });
 
     const second = await managers(device);
-    expect(await second.history.getRecord(0)).toEqual([{ id: 1, timestamp: 1, content: '1+1=2.0(贰)' }]);
+    expect(await second.history.getRecord(0)).toEqual([{ id: 1024, timestamp: 1, content: '1+1=2.0(贰)' }]);
     expect(await second.memo.getRecord(0)).toEqual([{ timestamp: 2, title: '标题', content: '正文' }]);
-    for (const [file, version] of [['/mivoCalculate/mivoCalculate.db', 2], ['/mivoCalculate/mivoCalculateMemo.db', 1]] as const) {
+    for (const [file, version] of [['/mivoCalculate/mivoCalculate.db', 3], ['/mivoCalculate/mivoCalculateMemo.db', 1]] as const) {
       const db = await rawDb(device, file);
       expect(db.selectValue('PRAGMA user_version')).toBe(version);
       db.close();
@@ -46,30 +46,47 @@ describe('record files', () => {
     db.close();
 
     const { history } = await managers(device);
-    expect(await history.getRecord(0)).toEqual([{ id: 1, timestamp: 5, content: 'kept' }]);
+    expect(await history.getRecord(0)).toEqual([{ id: 5 * 1024, timestamp: 5, content: 'kept' }]);
   });
 
+  /** The layouts history files had: keyed by the time stamp, then an autoincrement id with a time index. */
+  const LAYOUTS = {
+    stamped: ['create table calculateRecord (timestamp integer primary key, content text)'],
+    counted: [
+      'create table calculateRecord (id integer primary key autoincrement, timestamp integer, content text)',
+      'create index calculateRecordTime on calculateRecord (timestamp, id)',
+    ],
+  };
+
   test.each([
-    ['version 1', 1],
-    ['version 0 (copied in)', 0],
-  ])('a history file keyed by its time stamp (%s) gets ids in place: every row, in its order', async (_, version) => {
+    ['keyed by its time stamp, version 1', LAYOUTS.stamped, 1, false],
+    ['keyed by its time stamp, version 0 (copied in)', LAYOUTS.stamped, 0, false],
+    ['with an autoincrement id and a time index, version 2', LAYOUTS.counted, 2, true],
+  ] as const)('a history file %s gets time-ordered ids in place: every row, in its order', async (_, layout, version, twice) => {
     const device = freshDevice();
     const db = await rawDb(device, '/mivoCalculate/mivoCalculate.db');
-    db.exec('create table calculateRecord (timestamp integer primary key, content text)');
-    // Written out of order, as a clock set back would: the ids follow the time stamps.
+    for (const sql of layout) db.exec(sql);
+    // Written out of order, as a clock set back would; with ids, some stamps twice (the later write is newer).
     const stamps = Array.from({ length: 300 }, (_, i) => 1_700_000_000_000 + ((i * 7919) % 300) * 1000);
-    for (const t of stamps) db.exec({ sql: 'insert into calculateRecord values (?, ?)', bind: [t, `r${t}`] });
+    const writes = twice ? [...stamps, ...stamps.filter((_, i) => i % 7 === 0)] : stamps;
+    writes.forEach((t, order) => db.exec({ sql: 'insert into calculateRecord (timestamp, content) values (?, ?)', bind: [t, `r${t}·${order}`] }));
     db.exec(`PRAGMA user_version = ${version}`);
     db.close();
 
     const { history } = await managers(device);
     const rows = [];
     for (let offset = 0; offset < 400; offset += 50) rows.push(...(await history.getRecord(offset)));
-    const newestFirst = [...stamps].sort((a, b) => b - a);
-    expect(rows.map((r) => [r.timestamp, r.content])).toEqual(newestFirst.map((t) => [t, `r${t}`]));
-    expect(rows.map((r) => r.id)).toEqual(newestFirst.map((_, i) => 300 - i));
-    await history.addRecord({ timestamp: newestFirst[0], content: 'same millisecond' });
-    expect((await history.getRecord(0)).slice(0, 2).map((r) => r.content)).toEqual(['same millisecond', `r${newestFirst[0]}`]);
+    const newestFirst = writes.map((t, order) => ({ t, order })).sort((a, b) => b.t - a.t || b.order - a.order);
+    expect(rows.map((r) => [r.timestamp, r.content])).toEqual(newestFirst.map(({ t, order }) => [t, `r${t}·${order}`]));
+    const ids = rows.map((r) => Number(r.id));
+    expect(ids.every((id, i) => i === 0 || id < ids[i - 1])).toBe(true);
+    expect(new Set(ids).size).toBe(writes.length);
+    await history.addRecord({ timestamp: newestFirst[0].t, content: 'same millisecond' });
+    expect((await history.getRecord(0)).slice(0, 2).map((r) => r.content)).toEqual(['same millisecond', `r${newestFirst[0].t}·${newestFirst[0].order}`]);
+    // The time index went with the old table: the key alone orders the pages.
+    const check = await rawDb(device, '/mivoCalculate/mivoCalculate.db');
+    expect(check.selectValues("select name from sqlite_master where type = 'index'")).toEqual([]);
+    check.close();
   });
 });
 
@@ -100,7 +117,7 @@ describe('history rows', () => {
     const { history } = await managers(freshDevice());
     const content = "1'); DROP TABLE calculateRecord; --";
     await history.addRecord({ timestamp: 1, content });
-    expect(await history.getRecord(0)).toEqual([{ id: 1, timestamp: 1, content }]);
+    expect(await history.getRecord(0)).toEqual([{ id: 1024, timestamp: 1, content }]);
   });
 });
 

@@ -23,6 +23,13 @@ export interface MergeSpec<R> {
   /** The table's columns that make a row, time stamp first. */
   columns: readonly string[];
   values(row: R): SqlValue[];
+  /** Narrows the search for a row like staged row `s` in table row `t` (the default: the same time stamp). */
+  near?(t: string, s: string): string;
+  /**
+   * The insert of the new rows, given a SELECT of them (the columns, then `k`, their order in the
+   * staging); by default they go in as they are.
+   */
+  insert?(fresh: string): string;
 }
 
 type Run = <T>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => Promise<T>;
@@ -36,7 +43,12 @@ export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
   const staged = `temp.restore_${spec.table}`;
   const cols = spec.columns.join(', ');
   const same = spec.columns.map((c) => `t.${c} IS s.${c}`).join(' AND ');
-  const exists = `EXISTS (SELECT 1 FROM ${spec.table} t WHERE t.${spec.columns[0]} = s.${spec.columns[0]} AND ${same})`;
+  const near = spec.near?.('t', 's') ?? `t.${spec.columns[0]} = s.${spec.columns[0]}`;
+  const exists = `EXISTS (SELECT 1 FROM ${spec.table} t WHERE ${near} AND ${same})`;
+  // Each distinct new row once, in the order it was staged.
+  const fresh = `SELECT ${cols}, min(s.rowid) AS k FROM ${staged} s WHERE NOT ${exists} GROUP BY ${cols}`;
+  // OR IGNORE: where the time stamp is the key, the row already under it stays.
+  const insert = spec.insert?.(fresh) ?? `INSERT OR IGNORE INTO ${spec.table} (${cols}) SELECT ${cols} FROM (${fresh}) ORDER BY k`;
   let begun: Promise<void> | undefined;
   const begin = () =>
     (begun ??= run('write', async (db) => {
@@ -57,10 +69,7 @@ export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
     async commit() {
       await begin();
       try {
-        // OR IGNORE: where the time stamp is the key, the row already under it stays.
-        await run('write', (db) =>
-          db.transaction([{ sql: `INSERT OR IGNORE INTO ${spec.table} (${cols}) SELECT DISTINCT ${cols} FROM ${staged} s WHERE NOT ${exists}` }]),
-        );
+        await run('write', (db) => db.transaction([{ sql: insert }]));
         const [total, restored] = await run('read', async (db) => [
           count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged}`)),
           count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged} s WHERE ${exists}`)),
@@ -77,8 +86,9 @@ export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
 }
 
 /**
- * Every row of a table in pages, by time stamp and then by row id, so that rows sharing a time
- * stamp are neither skipped nor repeated at a page's edge.
+ * Every row of a table in pages, in key order. Both record tables keep their rows in time order by
+ * key (the memos are keyed by the time stamp, history ids follow it), so a page starts after the
+ * last key of the one before: rows sharing a time stamp are neither skipped nor repeated.
  */
 export async function* tablePages(
   run: Run,
@@ -88,18 +98,17 @@ export async function* tablePages(
   newestFirst: boolean,
 ): AsyncGenerator<Row[]> {
   const [after, order] = newestFirst ? ['<', 'DESC'] : ['>', 'ASC'];
-  let last: [SqlValue, SqlValue] | undefined;
+  let last: SqlValue | undefined;
   for (;;) {
-    const where = last ? `WHERE (timestamp, rowid) ${after} (?, ?)` : '';
+    const where = last === undefined ? '' : `WHERE rowid ${after} ?`;
     const rows = await run('read', (db) =>
       db.rawQuery(
-        `SELECT rowid AS row_id, ${columns.join(', ')} FROM ${table} ${where} ORDER BY timestamp ${order}, rowid ${order} LIMIT ${pageSize}`,
-        last ? [...last] : [],
+        `SELECT rowid AS row_id, ${columns.join(', ')} FROM ${table} ${where} ORDER BY rowid ${order} LIMIT ${pageSize}`,
+        last === undefined ? [] : [last],
       ),
     );
     if (rows.length === 0) return;
-    const end = rows[rows.length - 1];
-    last = [end.timestamp, end.row_id];
+    last = rows[rows.length - 1].row_id;
     yield rows;
     if (rows.length < pageSize) return;
   }

@@ -1,4 +1,5 @@
 import {
+  JOURNAL_KEPT_BYTES,
   SQLITE_CORRUPT,
   SQLITE_NOTADB,
   SqlError,
@@ -102,7 +103,7 @@ export class SqlEngine {
     }
   }
 
-  private async salvage({ path, savedAs, table, schema, version }: RequestOf<'salvage'>): Promise<SalvageResult> {
+  private async salvage({ path, savedAs, table, schema, rekey, version }: RequestOf<'salvage'>): Promise<SalvageResult> {
     this.drop(path);
     const damaged = this.host.openDb(path);
     let rows: Row[];
@@ -130,7 +131,8 @@ export class SqlEngine {
           bind: names.map((n) => row[n]),
         };
       });
-      statements.push({ sql: `PRAGMA user_version = ${Math.trunc(version)}` });
+      // The rows keep their old keys until the table gives them its own.
+      statements.push(...rekey.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${Math.trunc(version)}` });
       runBatch(fresh, statements);
     } finally {
       fresh.close();
@@ -156,8 +158,11 @@ export class SqlEngine {
           code: SQLITE_CORRUPT,
         });
       }
-      // The journal keeps its slot between transactions: a crash never leaves a slot half renamed.
-      db.exec('PRAGMA journal_mode = TRUNCATE');
+      // The journal keeps its slot and its size between transactions: a crash never leaves a slot
+      // half renamed, and a commit asks the browser for no room. Its header is zeroed and synced at
+      // each commit, so it is never played back.
+      db.exec('PRAGMA journal_mode = PERSIST');
+      db.exec(`PRAGMA journal_size_limit = ${JOURNAL_KEPT_BYTES}`);
       this.dbs.set(path, db);
       return { version };
     } catch (error) {

@@ -41,6 +41,8 @@ export abstract class RecordManager extends SQLManager {
   protected abstract readonly createStatements: readonly string[];
   /** The ORDER BY of the pages, newest first. */
   protected abstract readonly order: string;
+  /** Statements that give rows copied in with their old keys the table's own (after a salvage). */
+  protected readonly rekey: readonly string[] = [];
 
   /** Brings a file of an older version (or a new file that already had its table) to this version. */
   protected async upgrade(_db: Database): Promise<void> {}
@@ -207,6 +209,7 @@ export abstract class RecordManager extends SQLManager {
       savedAs,
       table: this.tableName,
       schema: [...this.createStatements],
+      rekey: [...this.rekey],
       version: this.version,
     });
     await this.reopenFresh();

@@ -60,7 +60,7 @@ export type SqlRequest =
    * Reads every readable row of `table` from the damaged file, keeps the file aside under `savedAs`,
    * and writes the rows into a fresh file made by `schema` at `version`.
    */
-  | { op: 'salvage'; path: string; savedAs: string; table: string; schema: string[]; version: number }
+  | { op: 'salvage'; path: string; savedAs: string; table: string; schema: string[]; rekey: string[]; version: number }
   | { op: 'kept' }
   /** Puts kept copy `name` back as the file at `path`; the file it replaces is kept aside under `savedAs`. */
   | { op: 'restoreKept'; path: string; name: string; savedAs: string }
@@ -125,6 +125,12 @@ export class SqlError extends Error {
 }
 
 /** SQLite's primary result codes that the app tells apart. */
+/**
+ * How large a file's journal may stay between transactions (it is kept, its header zeroed, so that a
+ * commit neither frees a pool slot nor resizes a file); a larger one is cut back to this.
+ */
+export const JOURNAL_KEPT_BYTES = 64 * 1024;
+
 export const SQLITE_IOERR = 10;
 export const SQLITE_CORRUPT = 11;
 export const SQLITE_FULL = 13;

@@ -1,6 +1,6 @@
 // Storage scale bench: the app's own record managers and SQLite worker (OPFS SAH pool), filled with
 // realistic rows, then timed the way the screens call them. Driven by scripts/bench/storage.mjs.
-import { HistoryManager } from '../../../../src/services/data/history_manager';
+import { HistoryManager, insertRecord } from '../../../../src/services/data/history_manager';
 import { MemoManager } from '../../../../src/services/data/memo_manager';
 import { RecordManager } from '../../../../src/services/data/sql_manager';
 import { sharedSqlClient } from '../../../../src/services/data/sql_client';
@@ -55,8 +55,8 @@ export interface StorageBench {
    * check, the PIN's key, then the merge. The files are emptied again afterwards.
    */
   backupRestore(pin: string): Promise<{ ms: number; records: number; memos: number }>;
-  /** Builds an in-memory copy of `rows` history rows on this page's thread (for throttled checks). */
-  fillLocal(rows: number): Promise<{ rows: number; bytes: number }>;
+  /** Loads a copy of the store's file, as the worker holds it, into memory on this page's thread (for throttled checks). */
+  copyLocal(store: StoreName): Promise<{ rows: number; bytes: number }>;
   /** Times one integrity check of the in-memory copy on this page's thread. */
   checkLocal(pragma: CheckPragma): Promise<{ ms: number; result: string }>;
 }
@@ -102,7 +102,7 @@ function calculation(random: () => number, timestamp: number): Statement | null 
   for (const key of keys) state = handleClick(state, key, (expression, result) => (done = [expression, result])).state;
   if (!done) return null;
   const { record } = buildHistoryRecord(done[0], done[1], timestamp, () => {});
-  return { sql: 'INSERT INTO calculateRecord (timestamp, content) VALUES (?, ?)', bind: [record.timestamp, record.content] };
+  return insertRecord(record);
 }
 
 const WORDS = '今天记得买菜还有牛奶鸡蛋面包水果明天上午十点开会讨论项目进度下周去医院复查房租水电费信用卡还款孩子学校家长会生日礼物周末爬山带相机密码提醒';
@@ -132,10 +132,15 @@ const managers: Record<StoreName, () => RecordManager> = {
   memo: () => MemoManager.getInstance(),
 };
 const tables: Record<StoreName, string> = { history: 'calculateRecord', memo: 'memoRecord' };
+const orders: Record<StoreName, string> = { history: 'id DESC', memo: 'timestamp DESC' };
 const random: Record<StoreName, () => number> = { history: seeded(12345), memo: seeded(54321) };
-/** Rows go back in time from a fixed start, one every 37 s (history) or 17 min (memos). */
+/**
+ * Rows are stored in time order, as the app stores them, one every 37 s (history) or 17 min
+ * (memos), up to a fixed start: row n of a store is `ROOM - n` steps before it.
+ */
 const START = Date.UTC(2025, 0, 1);
 const STEP: Record<StoreName, number> = { history: 37_000, memo: 1_020_000 };
+const ROOM: Record<StoreName, number> = { history: 2_000_000, memo: 200_000 };
 const BATCH = 20_000;
 /** The next row number to write, per store (a calculation the engine refuses is skipped). */
 const next: Record<StoreName, number> = { history: 0, memo: 0 };
@@ -230,7 +235,7 @@ window.__storage = {
     while (rows < total) {
       const batch: Statement[] = [];
       while (batch.length < Math.min(BATCH, total - rows)) {
-        const timestamp = START - next[store]++ * STEP[store];
+        const timestamp = START - (ROOM[store] - next[store]++) * STEP[store];
         const statement = store === 'history' ? calculation(random.history, timestamp) : memo(random.memo, timestamp);
         if (statement) batch.push(statement);
       }
@@ -263,8 +268,7 @@ window.__storage = {
 
   async plan(store) {
     const db = await managers[store]().checkOpenDB();
-    const order = store === 'history' ? 'timestamp DESC, id DESC' : 'timestamp DESC';
-    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${tables[store]} ORDER BY ${order} LIMIT 50 OFFSET ?`, [0]);
+    const rows = await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${tables[store]} ORDER BY ${orders[store]} LIMIT 50 OFFSET ?`, [0]);
     return rows.map((row) => String(row.detail)).join('; ');
   },
 
@@ -291,29 +295,17 @@ window.__storage = {
     return { ms, result: checkText(rows) };
   },
 
-  async fillLocal(rows) {
+  async copyLocal(store) {
     const sqlite3 = await sqlite3InitModule();
+    const bytes = await managers[store]().exportFile();
     local?.close();
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     local = db;
-    db.exec('create table if not exists calculateRecord (id integer primary key autoincrement, timestamp integer, content text)');
-    db.exec('create index if not exists calculateRecordTime on calculateRecord (timestamp, id)');
-    const rng = seeded(12345);
-    let n = 0;
-    let stored = 0;
-    while (stored < rows) {
-      db.exec('BEGIN');
-      for (let i = 0; i < BATCH && stored < rows; i++) {
-        const statement = calculation(rng, START - n++ * STEP.history);
-        if (!statement) continue;
-        db.exec({ sql: statement.sql, bind: statement.bind as (string | number)[] });
-        stored++;
-      }
-      db.exec('COMMIT');
-    }
-    const pages = Number(db.selectValue('PRAGMA page_count'));
-    const size = Number(db.selectValue('PRAGMA page_size'));
-    return { rows: stored, bytes: pages * size };
+    const { capi, wasm } = sqlite3;
+    const pointer = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db, 'main', pointer, bytes.byteLength, bytes.byteLength, flags));
+    return { rows: Number(db.selectValue(`SELECT count(*) FROM ${tables[store]}`)), bytes: bytes.byteLength };
   },
 
   async checkLocal(pragma) {
