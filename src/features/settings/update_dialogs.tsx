@@ -73,7 +73,7 @@ function ProgressContent({ progress }: { progress: ProgressValue }) {
   const { value } = useObserve(progress);
   return (
     <div className="update-progress">
-      <SpinLoading color="#DA6A1B" style={{ '--size': '36px' }} />
+      <SpinLoading color="var(--accent)" style={{ '--size': '36px' }} />
       <div className="update-progress-message">正在更新,请稍后...</div>
       <div className="update-progress-value" aria-live="polite">
         {value > 0 ? `${value}/100` : ''}
