@@ -89,7 +89,7 @@ export function MortgagePage() {
   const pages: readonly ReactNode[] = [<SyPage key="sy" />, <GjjPage key={`gjj-${gjjGeneration}`} />, <MixturePage key="mixture" />];
 
   return (
-    <div className="screen mortgage-screen">
+    <div className="screen form-screen mortgage-screen">
       <AppTheme.appbar title="房贷计算" />
       <div className="tab-strip" role="tablist" aria-label="贷款类型">
         {TITLES.map((title, index) => (

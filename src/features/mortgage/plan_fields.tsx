@@ -102,7 +102,7 @@ export function PlanTable<L extends string>({ label, columns, rows }: { label: s
 /** The full-width compute button of a planning form. */
 export function ComputeButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="loan-finish" style={{ fontSize: fs(18) }} onClick={onClick}>
+    <button type="button" className="form-compute" onClick={onClick}>
       计算
     </button>
   );

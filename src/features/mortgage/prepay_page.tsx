@@ -17,7 +17,7 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
   return (
     <PlanScreen title="提前还款" terms={terms}>
       <form className="plan-form" aria-label="提前还款" noValidate onSubmit={(event) => event.preventDefault()}>
-        <div className="loan-card">
+        <div className="form-card">
           <PartChooser
             terms={terms}
             value={part}
@@ -26,9 +26,9 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
               stale();
             }}
           />
-          <NumberRow family="loan" label="已还期数" unit="期" whole value={monthsPaid} onChange={edit(setMonthsPaid)} />
-          <NumberRow family="loan" label="提前还款金额" unit="万元" value={amount} onChange={edit(setAmount)} />
-          <NumberRow family="loan" label="违约金比例" unit="％" value={penalty} onChange={edit(setPenalty)} />
+          <NumberRow label="已还期数" unit="期" whole value={monthsPaid} onChange={edit(setMonthsPaid)} />
+          <NumberRow label="提前还款金额" unit="万元" value={amount} onChange={edit(setAmount)} />
+          <NumberRow label="违约金比例" unit="％" value={penalty} onChange={edit(setPenalty)} />
         </div>
         <div className="plan-hint" style={{ fontSize: fs(13) }}>
           {balance === null ? (

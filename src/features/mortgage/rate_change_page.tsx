@@ -18,7 +18,7 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
   return (
     <PlanScreen title="利率调整" terms={terms}>
       <form className="plan-form" aria-label="利率调整" noValidate onSubmit={(event) => event.preventDefault()}>
-        <div className="loan-card">
+        <div className="form-card">
           <PartChooser
             terms={terms}
             value={part}
@@ -27,8 +27,8 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
               stale();
             }}
           />
-          <NumberRow family="loan" label="调整起始期数" unit="期" whole value={firstMonth} onChange={edit(setFirstMonth)} />
-          <NumberRow family="loan" label="调整后年利率" unit="％" value={rate} onChange={edit(setRate)} />
+          <NumberRow label="调整起始期数" unit="期" whole value={firstMonth} onChange={edit(setFirstMonth)} />
+          <NumberRow label="调整后年利率" unit="％" value={rate} onChange={edit(setRate)} />
         </div>
         <div className="plan-hint" style={{ fontSize: fs(13) }}>
           <span>

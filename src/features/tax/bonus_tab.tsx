@@ -38,14 +38,13 @@ export function BonusTab({ entries, onEntries, wages, result, onResult }: BonusT
   };
 
   return (
-    <form className="tax-form" aria-label="年终奖" noValidate onSubmit={(event) => event.preventDefault()}>
-      <div className="tax-card">
-        <NumberRow family="tax" label={BONUS_ROW.label} unit={BONUS_ROW.unit} value={entries.bonus} onChange={(bonus) => onEntries({ ...entries, bonus })} />
+    <form className="form-page" aria-label="年终奖" noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className="form-card">
+        <NumberRow label={BONUS_ROW.label} unit={BONUS_ROW.unit} value={entries.bonus} onChange={(bonus) => onEntries({ ...entries, bonus })} />
         {wages ? (
           <ValueRow label={YEAR_TAXABLE_ROW.label} value={moneyText(wages.taxableIncome)} unit="元" note="取自工资薪金的计算结果" />
         ) : (
           <NumberRow
-            family="tax"
             label={YEAR_TAXABLE_ROW.label}
             unit={YEAR_TAXABLE_ROW.unit}
             value={entries.yearTaxable}

@@ -202,7 +202,7 @@ function ShareRow({ value, onChange }: { value: string; onChange: (text: string)
         style={{ fontSize: fs(16) }}
         onChange={(event) => onChange(event.target.value)}
       />
-      <span className="tax-row-unit" aria-hidden="true" style={{ fontSize: fs(14) }}>
+      <span className="form-row-unit" aria-hidden="true">
         元/月
       </span>
     </div>

@@ -36,12 +36,11 @@ export function SalaryTab({ entries, onEntries, result, onResult, onOpenDeductio
 
   const placeholder = entries.salary === '' ? '同税前月薪' : undefined;
   return (
-    <form className="tax-form" aria-label="工资薪金" noValidate onSubmit={(event) => event.preventDefault()}>
-      <div className="tax-card">
+    <form className="form-page" aria-label="工资薪金" noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className="form-card">
         {SALARY_ROWS.map((row) => (
           <NumberRow
             key={row.field}
-            family="tax"
             label={row.label}
             unit={row.unit}
             value={entries[row.field]}

@@ -72,7 +72,7 @@ export function TaxPage() {
   ];
 
   return (
-    <div className="screen tax-screen">
+    <div className="screen form-screen tax-screen">
       <AppTheme.appbar title="个税计算" />
       <div className="tab-strip" role="tablist" aria-label="所得类型">
         {TITLES.map((title, index) => (
