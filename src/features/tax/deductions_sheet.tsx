@@ -15,6 +15,7 @@ import {
   type DeductionChoices,
 } from '../../core/tax/deduction_items';
 import { TAX_TABLE } from '../../core/tax/tax_table';
+import './deductions_sheet.css';
 
 const AMOUNTS = TAX_TABLE.specialDeductions;
 
