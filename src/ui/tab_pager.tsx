@@ -69,7 +69,9 @@ export function TabPager({
   const coasting = useRef(false);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => neighbours(new Set(), 0, count));
   const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  });
 
   const clamp = useCallback((index: number) => Math.min(count - 1, Math.max(0, index)), [count]);
 

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { fs } from '../../ui/scale';
 import { moneyText, salaryYear, tableYearNote, type SalaryYear } from '../../core/tax/income_tax';
 import { SALARY_ROWS, readSalaryForm, withSalary, type SalaryEntries } from '../../core/tax/tax_form';
 import { NumberRow } from '../../ui/number_row';
@@ -48,7 +47,7 @@ export function SalaryTab({ entries, onEntries, result, onResult, onOpenDeductio
             onChange={(text) => onEntries(row.field === 'salary' ? withSalary(entries, text) : { ...entries, [row.field]: text })}
             extra={
               row.field === 'special' ? (
-                <button type="button" className="tax-row-action" style={{ fontSize: fs(13) }} onClick={onOpenDeductions}>
+                <button type="button" className="tax-row-action" onClick={onOpenDeductions}>
                   明细
                 </button>
               ) : undefined
@@ -77,10 +76,10 @@ function SalaryTotals({ result }: { result: SalaryYear }) {
     <div className="tax-totals" role="list" aria-label="全年合计">
       {items.map(([label, value]) => (
         <div key={label} className="tax-total" role="listitem">
-          <span className="tax-total-label" style={{ fontSize: fs(13) }}>
+          <span className="tax-total-label">
             {label}
           </span>
-          <span className="tax-total-value" style={{ fontSize: fs(19) }}>
+          <span className="tax-total-value">
             {value}
           </span>
         </div>
@@ -94,7 +93,7 @@ function MonthTable({ result }: { result: SalaryYear }) {
   return (
     <div className="tax-table-card">
       <div className="tax-table-scroller" tabIndex={0} role="region" aria-label="每月明细">
-        <table className="tax-table" aria-label="每月明细" style={{ fontSize: fs(13) }}>
+        <table className="tax-table" aria-label="每月明细">
           <thead>
             <tr>
               {COLUMNS.map((title) => (

@@ -1,5 +1,4 @@
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
-import { fs } from '../../ui/scale';
 import '../../ui/form.css';
 
 /** A row that shows a value instead of taking one. */
@@ -43,7 +42,7 @@ export function ComputeButton({ onTap }: { onTap: () => void }) {
 /** The closing lines under every result. */
 export function ResultNotes({ lines }: { lines: readonly string[] }) {
   return (
-    <div className="tax-notes" style={{ fontSize: fs(12) }}>
+    <div className="tax-notes">
       {lines.map((line) => (
         <p key={line}>{line}</p>
       ))}
