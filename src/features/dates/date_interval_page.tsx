@@ -41,7 +41,7 @@ export function DateIntervalPage() {
               picker.open();
             }}
           >
-            <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            <span className="date-row-title">
               {row}
             </span>
             <span className="date-row-value" style={{ fontSize: fs(14) }}>
@@ -56,7 +56,7 @@ export function DateIntervalPage() {
       <dl className="date-card" aria-label="间隔结果">
         {INTERVAL_RESULT_ROWS.map((row) => (
           <div key={row} className="date-row">
-            <dt className="date-row-title" style={{ fontSize: fs(14) }}>
+            <dt className="date-row-title">
               {row}
             </dt>
             <dd className="date-row-value" style={{ fontSize: fs(14) }}>

@@ -41,7 +41,7 @@ export function DateReckonPage() {
     <div className="date-tab-scroll" tabIndex={0}>
       <div className="date-card date-card-tight">
         <button type="button" className="date-row date-row-tappable" onClick={picker.open}>
-          <span className="date-row-title" style={{ fontSize: fs(14) }}>
+          <span className="date-row-title">
             开始日期
           </span>
           <span className="date-row-value" style={{ fontSize: fs(14) }}>
@@ -52,7 +52,7 @@ export function DateReckonPage() {
           </span>
         </button>
         <div className="date-row">
-          <label className="date-row-title" htmlFor={daysField} style={{ fontSize: fs(14) }}>
+          <label className="date-row-title" htmlFor={daysField}>
             间隔天数
           </label>
           <button
@@ -62,7 +62,6 @@ export function DateReckonPage() {
             onPointerDown={keepFocus}
             onMouseDown={keepFocus}
             onClick={() => changeDays(toggleDayCountSign(daysText))}
-            style={{ fontSize: fs(16) }}
           >
             ±
           </button>
@@ -76,19 +75,18 @@ export function DateReckonPage() {
             aria-label="间隔天数"
             value={daysText}
             onChange={onDaysText}
-            style={{ fontSize: fs(14) }}
           />
-          <span className="date-days-unit" style={{ fontSize: fs(14) }}>
+          <span className="date-days-unit">
             天
           </span>
         </div>
       </div>
-      <p className="date-hint" style={{ fontSize: fs(12) }}>
+      <p className="date-hint">
         输入'-'号,则往前推算
       </p>
       <div className="date-card">
         <div className="date-row">
-          <span className="date-row-title" style={{ fontSize: fs(14) }}>
+          <span className="date-row-title">
             计算结果
           </span>
           <output className="date-row-value" aria-label="计算结果" style={{ fontSize: fs(14) }}>

@@ -45,7 +45,6 @@ export function DateTransferPage() {
             type="button"
             className="date-direction-choice"
             aria-pressed={direction === value}
-            style={{ fontSize: fs(14) }}
             onClick={() => setDirection(value)}
           >
             {label}
@@ -55,7 +54,7 @@ export function DateTransferPage() {
       {direction === 'toLunar' ? (
         <div className="date-card">
           <button type="button" className="date-row date-row-tappable" onClick={picker.open}>
-            <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            <span className="date-row-title">
               公历日期
             </span>
             <span className="date-row-value" style={{ fontSize: fs(14) }}>
@@ -66,7 +65,7 @@ export function DateTransferPage() {
             </span>
           </button>
           <div className="date-row">
-            <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            <span className="date-row-title">
               阴历日期
             </span>
             <output className="date-row-value" aria-label="阴历日期" style={{ fontSize: fs(14) }}>
@@ -100,10 +99,10 @@ function LunarToSolar({ facts, solar, onSolar }: { facts: LunarFacts | null; sol
   };
   const select = (index: number, label: string, value: number, options: readonly [number, string][], onChange: (v: number) => void) => (
     <div className="date-row">
-      <label className="date-row-title" htmlFor={ids[index]} style={{ fontSize: fs(14) }}>
+      <label className="date-row-title" htmlFor={ids[index]}>
         {label}
       </label>
-      <select id={ids[index]} className="date-row-select" value={value} style={{ fontSize: fs(14) }} onChange={(e) => onChange(Number(e.currentTarget.value))}>
+      <select id={ids[index]} className="date-row-select" value={value} onChange={(e) => onChange(Number(e.currentTarget.value))}>
         {options.map(([v, text]) => (
           <option key={v} value={v}>
             {text}
@@ -121,7 +120,7 @@ function LunarToSolar({ facts, solar, onSolar }: { facts: LunarFacts | null; sol
       {select(1, '农历月', month, months.map((m) => [m.month, m.label]), (m) => choose(year, m, day))}
       {select(2, '农历日', day, Array.from({ length: days }, (_, i) => [i + 1, lunarDayName(i + 1)]), (d) => choose(year, month, d))}
       <div className="date-row">
-        <span className="date-row-title" style={{ fontSize: fs(14) }}>
+        <span className="date-row-title">
           公历日期
         </span>
         <output className="date-row-value" aria-label="公历日期" style={{ fontSize: fs(14) }}>
@@ -144,7 +143,7 @@ function FactRows({ facts }: { facts: LunarFacts | null }) {
     <dl className="date-card" aria-label="农历信息">
       {rows.map(([title, value]) => (
         <div key={title} className="date-row">
-          <dt className="date-row-title" style={{ fontSize: fs(14) }}>
+          <dt className="date-row-title">
             {title}
           </dt>
           <dd className="date-row-value" style={{ fontSize: fs(14) }}>

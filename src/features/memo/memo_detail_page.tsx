@@ -4,7 +4,6 @@ import { debugPrint } from '../../services/platform/debug_log';
 import { appNavigator } from '../../services/navigator';
 import { useRouteArgs, useScreen } from '../../ui/screen_context';
 import { AppTheme } from '../../ui/theme';
-import { fs, fw } from '../../ui/scale';
 import { asSqlError } from '../../services/data/record_file';
 import type { SqlFailureKind } from '../../services/data/sql_protocol';
 import { filterTitleInput, TITLE_MAX_LENGTH } from '../../core/memo/memo_save';
@@ -103,9 +102,9 @@ export function MemoDetailPage() {
   );
 
   const body = () => (
-    <div className="memo-detail-body" style={{ padding: fw(16) }}>
+    <div className="memo-detail-body">
       {memo && (
-        <div className="memo-detail-date" style={{ fontSize: fs(14) }}>
+        <div className="memo-detail-date">
           {memo.date}
         </div>
       )}

@@ -7,7 +7,7 @@ import { exportDamagedFile, salvageFile, startFreshFile, storageMessages, unavai
 import { pushNamed } from '../../services/routes';
 import { useObserve } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
-import { fs, fw } from '../../ui/scale';
+import { fs } from '../../ui/scale';
 import type { MemoEntity } from '../../core/memo/memo_entity';
 import { memoWriteCount, memoWritesSettled } from '../../services/memo/memo_saver';
 import { MemoListProvider } from '../../services/memo/memo_list_provider';
@@ -70,14 +70,12 @@ export function MemoListPage() {
       <div key={String(record.timestamp)} role="listitem">
         <SwipeAction
           className="memo-cell"
-          style={{ borderRadius: fw(16) }}
           rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => void provider.deleteHistory(record) }]}
         >
           <div
             role="button"
             tabIndex={0}
             className="memo-card"
-            style={{ borderRadius: fw(16), padding: fw(16) }}
             onClick={() => void edit(record)}
             onKeyDown={(event) => {
               if (event.key === 'Enter' || event.key === ' ') {
@@ -86,7 +84,7 @@ export function MemoListPage() {
               }
             }}
           >
-            <div className="memo-card-title" style={{ fontSize: fs(20) }}>
+            <div className="memo-card-title">
               {/* A title taken from the content may hold line breaks: the card keeps it on one line. */}
               {(record.title ?? '').replace(/\r?\n/g, ' ')}
             </div>
@@ -99,7 +97,7 @@ export function MemoListPage() {
   };
 
   const createSeparator = (index: number): ReactNode => (
-    <div key={`gap-${records[index].timestamp}`} className="memo-separator" style={{ height: fw(16) }} aria-hidden />
+    <div key={`gap-${records[index].timestamp}`} className="memo-separator" aria-hidden />
   );
 
   const usable = file.kind !== 'damaged' && file.kind !== 'unavailable';
@@ -124,13 +122,13 @@ export function MemoListPage() {
       ) : (
         records.length === 0 ? (
           <div className="memo-empty" role="status">
-            <p className="memo-empty-title" style={{ fontSize: fs(17) }}>
+            <p className="memo-empty-title">
               暂无备忘录
             </p>
             <p style={{ fontSize: fs(14) }}>点右上角的“+”添加一条备忘录</p>
           </div>
         ) : (
-          <div className="memo-list" role="list" aria-label="备忘录列表" style={{ paddingLeft: fw(16), paddingRight: fw(16) }}>
+          <div className="memo-list" role="list" aria-label="备忘录列表">
             {records
               .slice(0, rowLimit)
               .flatMap((_, index) => (index === 0 ? [createCell(index)] : [createSeparator(index), createCell(index)]))}

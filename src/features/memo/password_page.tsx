@@ -15,8 +15,8 @@ export function PasswordPage() {
   const space = Math.floor((screenWidth() - 3 * keySize - fitWidth(60)) / 2);
 
   return (
-    <div className="screen password-page" style={{ paddingLeft: fw(30), paddingRight: fw(30) }}>
-      <p className="password-header" style={{ fontSize: fs(16) }}>
+    <div className="screen password-page">
+      <p className="password-header">
         {provider.header}
       </p>
       <div

@@ -29,15 +29,15 @@ export function AboutUsPage() {
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="关于我们" />
-      <div className="about-body" style={{ paddingTop: fw(72) }}>
-        <img className="about-picture" src="assets/img/theme_baofu.png" alt="" style={{ width: fw(89), height: fw(89), borderRadius: fw(18) }} />
+      <div className="about-body">
+        <img className="about-picture" src="assets/img/theme_baofu.png" alt="" />
         <h2 className="about-name" style={{ ...AppTheme.mivoTextStyle('#5A3A24', { lineHeight: 1.4 }), fontSize: fs(20), marginTop: fw(16) }}>
           {GlobalManager.getInstance().appName}
         </h2>
         <p className="about-version" style={{ ...AppTheme.mivoTextStyle('#5E4332', { lineHeight: 1.4 }), fontSize: fs(14), marginTop: fw(6) }}>
           {versionName === undefined ? '' : `v${versionName}`}
         </p>
-        <div className="about-links" style={{ fontSize: fs(14) }}>
+        <div className="about-links">
           <button type="button" className="about-link" style={{ ...link, fontSize: fs(14) }} onClick={() => void openAgreement('user', '用户协议')}>
             《用户协议》
           </button>

@@ -187,7 +187,7 @@ export function BackupPage() {
     <div className="screen settings-screen backup-screen">
       <AppTheme.appbar title="备份与恢复" />
       <div className="settings-body backup-body" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}`, gap: fw(12) }}>
-        <section className="backup-card" style={{ padding: fw(16), borderRadius: fw(10), gap: fw(10) }}>
+        <section className="backup-card">
           <p style={text(14)}>
             把计算记录、备忘录和设置（皮肤、计算器模式、世界时间城市）存成一个文件。备忘录用备忘录密码加密，恢复时要输入同一个密码。
           </p>
@@ -195,7 +195,7 @@ export function BackupPage() {
             导出备份
           </button>
         </section>
-        <section className="backup-card" style={{ padding: fw(16), borderRadius: fw(10), gap: fw(10) }}>
+        <section className="backup-card">
           <p style={text(14)}>从备份文件恢复到本机。本机已有的记录不会被删除，相同的记录不会重复。</p>
           <button type="button" className="backup-button" style={{ ...text(16), height: fw(46), borderRadius: fw(23) }} disabled={working !== null} onClick={chooseFile}>
             恢复备份
@@ -330,14 +330,13 @@ function PinDialog({ visible, title, label, hint, error, busy, confirm, other, o
             maxLength={PASSWORD_LENGTH}
             aria-label={label}
             value={pin}
-            style={{ fontSize: fs(22), height: fw(46) }}
             onChange={(event) => setPin(event.target.value.replace(/[^0-9]/g, '').slice(0, PASSWORD_LENGTH))}
             onKeyDown={(event) => {
               if (event.key === 'Enter') submit();
             }}
           />
           {error !== null && (
-            <p className="backup-pin-error" role="alert" style={{ fontSize: fs(14) }}>
+            <p className="backup-pin-error" role="alert">
               {error}
             </p>
           )}

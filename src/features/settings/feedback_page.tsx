@@ -57,7 +57,7 @@ export function FeedbackPage() {
             style={{ fontSize: fs(15) }}
           />
         </div>
-        <div className="feedback-box feedback-contact" style={{ height: 50, borderRadius: 10, padding: '0 12px', marginTop: 8 }}>
+        <div className="feedback-box feedback-contact">
           <Input
             value={contact}
             onChange={setContact}

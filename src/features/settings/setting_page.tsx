@@ -76,7 +76,7 @@ export function SettingPage() {
     <div className="screen settings-screen">
       <AppTheme.appbar title="设置" />
       <div className="settings-body" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}` }}>
-        <ul className="settings-list" style={{ gap: 8 }}>
+        <ul className="settings-list">
           {ENTRIES.map((entry) => (
             <li key={entry}>
               <button

@@ -33,8 +33,8 @@ function RateExchangeBody() {
   return (
     <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
       <AppTheme.appbar title="汇率转换" />
-      <div className="rate-body" style={{ padding: fw(16) }} onClick={onBodyTap}>
-        <h2 className="rate-heading" style={{ fontSize: fs(18) }}>
+      <div className="rate-body" onClick={onBodyTap}>
+        <h2 className="rate-heading">
           常用货币
         </h2>
         <form className="rate-box" style={{ marginTop: fw(16), padding: `0 ${fw(16)}` }} onSubmit={onSubmit}>
@@ -49,17 +49,16 @@ function RateExchangeBody() {
             aria-label="金额"
             value={provider.amountText}
             onChange={(event) => provider.setAmountText(event.currentTarget.value)}
-            style={{ fontSize: fs(18) }}
           />
         </form>
         <div className="rate-box" style={{ marginTop: fw(30), padding: `0 ${fw(16)}` }}>
           <CurrencyChooser value={provider.bottomCurrency} onChoose={(entry) => void provider.chooseBottom(entry)} />
-          <output className="rate-result" aria-label="兑换结果" style={{ fontSize: fs(18) }}>
+          <output className="rate-result" aria-label="兑换结果">
             {provider.resultText}
           </output>
         </div>
         {provider.note && (
-          <p className="rate-note" role="status" style={{ fontSize: fs(13) }}>
+          <p className="rate-note" role="status">
             {provider.note}
           </p>
         )}
@@ -77,7 +76,7 @@ function CustomRate({ provider }: { provider: RateExchangeProvider }) {
   if (!open && !provider.noRates) return null;
   if (!open) {
     return (
-      <button type="button" className="rate-custom-open" style={{ fontSize: fs(15) }} onClick={() => setOpen(true)}>
+      <button type="button" className="rate-custom-open" onClick={() => setOpen(true)}>
         自定义汇率
       </button>
     );
@@ -103,10 +102,9 @@ function CustomRate({ provider }: { provider: RateExchangeProvider }) {
         aria-label="自定义汇率"
         value={text}
         onChange={(event) => setText(event.currentTarget.value)}
-        style={{ fontSize: fs(15) }}
       />
       <span style={{ fontSize: fs(14) }}>{bottom}</span>
-      <button type="submit" className="rate-custom-apply" style={{ fontSize: fs(14) }}>
+      <button type="submit" className="rate-custom-apply">
         使用
       </button>
     </form>
