@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { fs } from '../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
 import {
   INTERVAL_DATE_ROWS,
@@ -44,7 +43,7 @@ export function DateIntervalPage() {
             <span className="date-row-title">
               {row}
             </span>
-            <span className="date-row-value" style={{ fontSize: fs(14) }}>
+            <span className="date-row-value">
               {formatTime(row)}
             </span>
             <span className="date-row-chevron" aria-hidden="true">
@@ -59,7 +58,7 @@ export function DateIntervalPage() {
             <dt className="date-row-title">
               {row}
             </dt>
-            <dd className="date-row-value" style={{ fontSize: fs(14) }}>
+            <dd className="date-row-value">
               {results?.[row] ?? ''}
             </dd>
           </div>

@@ -1,6 +1,5 @@
 import { useId, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { fs } from '../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
 import {
   changeDayCount,
@@ -44,7 +43,7 @@ export function DateReckonPage() {
           <span className="date-row-title">
             开始日期
           </span>
-          <span className="date-row-value" style={{ fontSize: fs(14) }}>
+          <span className="date-row-value">
             {state.startDate ? formatDate(state.startDate) : ''}
           </span>
           <span className="date-row-chevron" aria-hidden="true">
@@ -89,7 +88,7 @@ export function DateReckonPage() {
           <span className="date-row-title">
             计算结果
           </span>
-          <output className="date-row-value" aria-label="计算结果" style={{ fontSize: fs(14) }}>
+          <output className="date-row-value" aria-label="计算结果">
             {state.resultDate ? formatDate(state.resultDate) : ''}
           </output>
         </div>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { GlobalManager } from '../../services/global_manager';
-import { fs } from '../../ui/scale';
 import { WORLD_CITIES_KEY, ZONE_CITIES, beijingDifferenceText, cityOf, readZones } from '../../core/world_cities';
 import { formatWorldTime, zoneWallClock } from '../../core/dates/date_logic';
 
@@ -87,7 +86,7 @@ export function DateTimePage() {
                 <span className="date-row-title">
                   {city.name}
                 </span>
-                <span className="date-row-value" style={{ fontSize: fs(12) }}>
+                <span className="date-row-value date-row-value-small">
                   {beijingDifferenceText(now, city.timeZone)}
                 </span>
               </button>

@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import { debugPrint } from '../../services/platform/debug_log';
-import { fs } from '../../ui/scale';
 import { LUNAR_MAX_YEAR, LUNAR_MIN_YEAR, lunarDayName, lunarFactsOf, lunarMonthsOf, solarOfLunar, type LunarFacts } from '../../core/lunar_dates';
 import { useDatePicker } from './date_picker_sheet';
 import { formatDate, transferDate, type LunarTexts } from '../../core/dates/date_logic';
@@ -57,7 +56,7 @@ export function DateTransferPage() {
             <span className="date-row-title">
               公历日期
             </span>
-            <span className="date-row-value" style={{ fontSize: fs(14) }}>
+            <span className="date-row-value">
               {texts?.solarText ?? formatDate(solar)}
             </span>
             <span className="date-row-chevron" aria-hidden="true">
@@ -68,7 +67,7 @@ export function DateTransferPage() {
             <span className="date-row-title">
               阴历日期
             </span>
-            <output className="date-row-value" aria-label="阴历日期" style={{ fontSize: fs(14) }}>
+            <output className="date-row-value" aria-label="阴历日期">
               {texts?.lunarText ?? ''}
             </output>
           </div>
@@ -123,7 +122,7 @@ function LunarToSolar({ facts, solar, onSolar }: { facts: LunarFacts | null; sol
         <span className="date-row-title">
           公历日期
         </span>
-        <output className="date-row-value" aria-label="公历日期" style={{ fontSize: fs(14) }}>
+        <output className="date-row-value" aria-label="公历日期">
           {facts ? formatDate(solar) : ''}
         </output>
       </div>
@@ -146,7 +145,7 @@ function FactRows({ facts }: { facts: LunarFacts | null }) {
           <dt className="date-row-title">
             {title}
           </dt>
-          <dd className="date-row-value" style={{ fontSize: fs(14) }}>
+          <dd className="date-row-value">
             {value}
           </dd>
         </div>

@@ -186,7 +186,7 @@ export function BackupPage() {
   return (
     <div className="screen settings-screen backup-screen">
       <AppTheme.appbar title="备份与恢复" />
-      <div className="settings-body backup-body" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}`, gap: fw(12) }}>
+      <div className="settings-body backup-body">
         <section className="backup-card">
           <p style={text(14)}>
             把计算记录、备忘录和设置（皮肤、计算器模式、世界时间城市）存成一个文件。备忘录用备忘录密码加密，恢复时要输入同一个密码。

@@ -44,7 +44,7 @@ export function FeedbackPage() {
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="意见反馈" />
-      <div className="settings-body" style={{ padding: '16px 16px 24px' }}>
+      <div className="settings-body feedback-body">
         <div className="feedback-box" style={{ height: fw(220), borderRadius: 10, padding: '12px 12px 8px' }}>
           <TextArea
             value={opinion}

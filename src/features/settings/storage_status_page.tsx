@@ -93,7 +93,7 @@ export function StorageStatusPage() {
     <div className="screen settings-screen">
       <AppTheme.appbar title="存储状态" />
       <div className="settings-body storage-status">
-        <h2 style={{ fontSize: fs(14) }}>提示</h2>
+        <h2>提示</h2>
         {messages.length === 0 ? (
           <p className="storage-status-empty" style={text}>
             没有需要处理的存储提示。
@@ -110,7 +110,7 @@ export function StorageStatusPage() {
             ))}
           </ul>
         )}
-        <h2 style={{ fontSize: fs(14) }}>本机保留的副本</h2>
+        <h2>本机保留的副本</h2>
         {failed ? (
           <p className="storage-status-empty" style={text}>
             暂时无法读取保留的副本。

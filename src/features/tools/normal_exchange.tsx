@@ -3,10 +3,10 @@ import { Store } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
 import { fw } from '../../ui/scale';
 import type { ExchangeType, NormalExchangeEntity } from '../../core/tools/normal_exchange_entity';
-import { TOOLS_BACKGROUND } from '../../core/tools/menu_items';
 import { NormalExchangeProvider } from '../../services/tools/normal_exchange_provider';
 import { acceptsSign, BASE_UNIT_HEADING, splitBaseRow } from '../../core/tools/unit_conversion';
 import { filterUnitEdit } from '../../core/tools/unit_field_edit';
+import './tools_screen.css';
 import './normal_exchange.css';
 
 /** Which corners of a row are rounded. */
@@ -84,7 +84,7 @@ function createCell(
     <div
       key={item.name}
       className="unit-row"
-      style={{ height: fw(50), padding: `0 ${fw(16)}`, borderRadius: cornerRadius(corners) }}
+      style={{ borderRadius: cornerRadius(corners) }}
     >
       <span className="unit-name">
         {item.name}
@@ -112,7 +112,7 @@ function NormalExchangeBody({ title }: { title: string }) {
   const onEdit = (item: NormalExchangeEntity, text: string) => provider.edit(item, text);
   const signed = acceptsSign(provider.type);
   return (
-    <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
+    <div className="screen tools-screen">
       <AppTheme.appbar title={title} />
       <div className="unit-body">
         <h2 className="unit-heading">
