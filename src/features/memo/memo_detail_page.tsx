@@ -69,7 +69,7 @@ export function MemoDetailPage() {
   }, [screen, memo]);
 
   const titleInput = () => (
-    <div className="memo-title-box" style={{ marginTop: memo ? 8 : 0 }}>
+    <div className={memo ? 'memo-title-box memo-title-box-edit' : 'memo-title-box'}>
       <input
         type="text"
         className="memo-title-input"

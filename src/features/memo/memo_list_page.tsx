@@ -7,7 +7,6 @@ import { exportDamagedFile, salvageFile, startFreshFile, storageMessages, unavai
 import { pushNamed } from '../../services/routes';
 import { useObserve } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
-import { fs } from '../../ui/scale';
 import type { MemoEntity } from '../../core/memo/memo_entity';
 import { memoWriteCount, memoWritesSettled } from '../../services/memo/memo_saver';
 import { MemoListProvider } from '../../services/memo/memo_list_provider';
@@ -112,7 +111,7 @@ export function MemoListPage() {
         </div>
       ) : failure ? (
         <div className="storage-panel" role="alert">
-          <p style={{ fontSize: fs(15) }}>备忘录读取失败，请稍后再试。</p>
+          <p className="memo-notice-large">备忘录读取失败，请稍后再试。</p>
           <div className="storage-card-actions">
             <button type="button" onClick={() => void provider.getHistories()}>
               重试
@@ -125,7 +124,7 @@ export function MemoListPage() {
             <p className="memo-empty-title">
               暂无备忘录
             </p>
-            <p style={{ fontSize: fs(14) }}>点右上角的“+”添加一条备忘录</p>
+            <p className="memo-empty-hint">点右上角的“+”添加一条备忘录</p>
           </div>
         ) : (
           <div className="memo-list" role="list" aria-label="备忘录列表">
@@ -190,8 +189,8 @@ function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: (
   if (state.kind === 'unavailable') {
     return (
       <div className="storage-panel" role="alert">
-        <h2 style={{ fontSize: fs(17) }}>备忘录无法使用</h2>
-        <p style={{ fontSize: fs(14) }}>{unavailableText('mivoCalculateMemo.db', state)}</p>
+        <h2 className="memo-notice-title">备忘录无法使用</h2>
+        <p className="memo-notice-text">{unavailableText('mivoCalculateMemo.db', state)}</p>
       </div>
     );
   }
@@ -203,10 +202,10 @@ function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: (
   };
   return (
     <div className="storage-panel" role="alert" aria-labelledby="memo-damaged-title">
-      <h2 id="memo-damaged-title" style={{ fontSize: fs(17) }}>
+      <h2 id="memo-damaged-title" className="memo-notice-title">
         备忘录文件已损坏
       </h2>
-      <p style={{ fontSize: fs(14) }}>
+      <p className="memo-notice-text">
         备忘录文件（mivoCalculateMemo.db）没有通过检查，备忘录暂时不能查看和保存。可以把还能读出的备忘录恢复到新文件，或导出备份；损坏的文件原样留在本机。
       </p>
       <div className="storage-card-actions">

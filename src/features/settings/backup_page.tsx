@@ -7,7 +7,6 @@ import { appBackupDeps, inspectBackup, MemosNotRestored, restoreBackup, writeBac
 import { memoOpener, type MemoOpener } from '../../services/platform/backup_crypto';
 import { fileSaver, type SavedFile } from '../../services/platform/file_saver';
 import { AppTheme } from '../../ui/theme';
-import { fs, fw } from '../../ui/scale';
 import { checkMemoPin } from '../../services/memo/memo_provider';
 import { PASSWORD_LENGTH, PASSWORD_PREF_KEY } from '../../core/memo/password_logic';
 import './settings.css';
@@ -181,23 +180,21 @@ export function BackupPage() {
   };
 
   const idle = () => setStep({ kind: 'idle' });
-  const text = (size: number) => ({ fontSize: fs(size) });
-
   return (
     <div className="screen settings-screen backup-screen">
       <AppTheme.appbar title="备份与恢复" />
       <div className="settings-body backup-body">
         <section className="backup-card">
-          <p style={text(14)}>
+          <p>
             把计算记录、备忘录和设置（皮肤、计算器模式、世界时间城市）存成一个文件。备忘录用备忘录密码加密，恢复时要输入同一个密码。
           </p>
-          <button type="button" className="backup-button" style={{ ...text(16), height: fw(46), borderRadius: fw(23) }} disabled={working !== null} onClick={() => void startExport()}>
+          <button type="button" className="backup-button" disabled={working !== null} onClick={() => void startExport()}>
             导出备份
           </button>
         </section>
         <section className="backup-card">
-          <p style={text(14)}>从备份文件恢复到本机。本机已有的记录不会被删除，相同的记录不会重复。</p>
-          <button type="button" className="backup-button" style={{ ...text(16), height: fw(46), borderRadius: fw(23) }} disabled={working !== null} onClick={chooseFile}>
+          <p>从备份文件恢复到本机。本机已有的记录不会被删除，相同的记录不会重复。</p>
+          <button type="button" className="backup-button" disabled={working !== null} onClick={chooseFile}>
             恢复备份
           </button>
           <input
@@ -214,12 +211,12 @@ export function BackupPage() {
           />
         </section>
         {working !== null && (
-          <p className="backup-outcome" role="status" style={text(14)}>
+          <p className="backup-outcome backup-outcome-working" role="status">
             {working}
           </p>
         )}
         {outcome && (
-          <p className={`backup-outcome${outcome.failed ? ' failed' : ''}`} role={outcome.failed ? 'alert' : 'status'} style={text(15)}>
+          <p className={`backup-outcome${outcome.failed ? ' failed' : ''}`} role={outcome.failed ? 'alert' : 'status'}>
             {outcome.text}
           </p>
         )}
@@ -245,7 +242,7 @@ export function BackupPage() {
         title="恢复备份"
         content={
           step.kind === 'confirm' && (
-            <div className="backup-dialog" style={text(15)}>
+            <div className="backup-dialog backup-restore-dialog">
               <p>{summaryText(step.summary)}</p>
               <p className="backup-note">恢复会把备份里本机没有的记录加进来，不会删除或改动本机已有的记录。</p>
             </div>
@@ -318,8 +315,8 @@ function PinDialog({ visible, title, label, hint, error, busy, confirm, other, o
       className="backup-modal"
       title={title}
       content={
-        <div className="backup-dialog">
-          <p className="backup-note" style={{ fontSize: fs(14) }}>
+        <div className="backup-dialog backup-pin-dialog">
+          <p className="backup-note">
             {hint}
           </p>
           <input

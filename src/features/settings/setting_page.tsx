@@ -1,7 +1,6 @@
 import { pushNamed } from '../../services/routes';
 import { AppTheme } from '../../ui/theme';
 import { VersionManager } from '../../services/version_manager';
-import { fs } from '../../ui/scale';
 import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
 import { GlobalManager } from '../../services/global_manager';
@@ -84,7 +83,7 @@ export function SettingPage() {
                 className="settings-entry"
                 onClick={() => cellClickedAction(entry)}
               >
-                <span style={{ ...AppTheme.mivoTextStyle('#5A3A24'), fontSize: fs(16) }}>{entry}</span>
+                <span className="settings-entry-title">{entry}</span>
               </button>
             </li>
           ))}
