@@ -124,7 +124,7 @@ function NormalExchangeBody({ title }: { title: string }) {
             {provider.notice}
           </p>
         )}
-        <div className="unit-list" style={{ borderRadius: ROW_RADIUS }}>
+        <div className="unit-list">
           {others.map((item, index) => createCell(item, listCorners(index, others.length), signed, onEdit))}
         </div>
       </div>
