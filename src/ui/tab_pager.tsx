@@ -102,6 +102,8 @@ export function TabPager({
     const at = position();
     const index = Math.round(at);
     if (Math.abs(at - index) > 0.01) return;
+    // A tap's pages rest only where it sent them (a timer of an earlier move may fire first).
+    if (target.current !== null && index !== target.current) return;
     target.current = null;
     if (!touching.current) coasting.current = false;
     dismissKeyboard();
@@ -156,6 +158,7 @@ export function TabPager({
     const el = pager.current;
     if (!el) return;
     dismissKeyboard();
+    window.clearTimeout(settleTimer.current);
     target.current = index;
     light(index);
     // A tap decides at once; the pages follow.
@@ -196,6 +199,8 @@ export function TabPager({
         onScroll={onScroll}
         onTouchStart={() => {
           touching.current = true;
+          // The finger takes over from a tap's move.
+          target.current = null;
         }}
         onTouchEnd={release}
         onTouchCancel={release}
