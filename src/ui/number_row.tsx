@@ -1,6 +1,6 @@
 import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { dismissKeyboard } from './dismiss_keyboard';
-import { fs } from './scale';
+import './form.css';
 
 /** Enter moves on to the next text field of the form, and closes the keyboard after the last. */
 function nextOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
@@ -22,22 +22,19 @@ export interface NumberRowProps {
   placeholder?: string;
   /** Shown after the unit, e.g. a button that fills the field. */
   extra?: ReactNode;
-  /** The form's style family: `<family>-row`, `-row-label`, `-row-input`, `-row-unit`. */
-  family: 'loan' | 'tax' | 'life';
 }
 
 /** A form row: its label, a right-aligned number field named by the label, and the unit. */
-export function NumberRow({ label, unit, value, onChange, whole = false, placeholder, extra, family }: NumberRowProps) {
+export function NumberRow({ label, unit, value, onChange, whole = false, placeholder, extra }: NumberRowProps) {
   const id = useId();
   return (
-    <div className={`${family}-row`}>
-      <label className={`${family}-row-label`} htmlFor={id} style={{ fontSize: fs(15) }}>
+    <div className="form-row">
+      <label className="form-row-label" htmlFor={id}>
         {label}
       </label>
       <input
         id={id}
-        className={`${family}-row-input`}
-        style={{ fontSize: fs(17) }}
+        className="form-row-input"
         type="text"
         inputMode={whole ? 'numeric' : 'decimal'}
         enterKeyHint="next"
@@ -50,7 +47,7 @@ export function NumberRow({ label, unit, value, onChange, whole = false, placeho
         onKeyDown={nextOnEnter}
       />
       {unit && (
-        <span className={`${family}-row-unit`} aria-hidden="true" style={{ fontSize: fs(14) }}>
+        <span className="form-row-unit" aria-hidden="true">
           {unit}
         </span>
       )}

@@ -98,9 +98,6 @@ export const MENU_ITEMS = [
   { title: '存款利息', icon: 'assets/img/menu/menu_ck.png', eventId: null, opens: { kind: 'route', route: '/module/life/deposit' } },
 ] as const satisfies readonly MenuItem[];
 
-/** Page background shared by every tools screen. */
-export const TOOLS_BACKGROUND = '#F3BC95';
-
 export interface MenuGridLayout {
   readonly marginX: number;
   readonly marginTop: number;

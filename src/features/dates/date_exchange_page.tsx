@@ -1,11 +1,8 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { dismissKeyboard } from '../../ui/dismiss_keyboard';
+import type { ReactNode } from 'react';
 import { Store } from '../../ui/store';
+import { TabPager } from '../../ui/tab_pager';
 import { AppTheme } from '../../ui/theme';
-import { fs, fw } from '../../ui/scale';
-import { TOOLS_BACKGROUND } from '../../core/tools/menu_items';
-import { DATE_TOOL_TABS, tabBarClickedAction, type DateToolPage } from '../../core/dates/date_logic';
+import { DATE_TOOL_TABS, type DateToolPage } from '../../core/dates/date_logic';
 import { DateIntervalPage } from './date_interval_page';
 import { DateReckonPage } from './date_reckon_page';
 import { DateTimePage } from './date_time_page';
@@ -20,79 +17,26 @@ const PAGES: Readonly<Record<DateToolPage, () => ReactNode>> = {
   worldTime: () => <DateTimePage />,
 };
 
-/** A page is built when it is first shown or next to the shown one (a swipe passes it), then kept. */
-function withNeighbours(built: ReadonlySet<number>, index: number): ReadonlySet<number> {
-  const wanted = [index - 1, index, index + 1].filter((i) => i >= 0 && i < DATE_TOOL_TABS.length);
-  if (wanted.every((i) => built.has(i))) return built;
-  return new Set([...built, ...wanted]);
-}
-
-function TabBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  useEffect(() => {
-    tabs.current[selectedIndex]?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
-  }, [selectedIndex]);
-  return (
-    <div className="date-tabbar" role="tablist" style={{ marginBottom: fw(16) }}>
-      {DATE_TOOL_TABS.map(({ title }, index) => (
-        <button
-          key={title}
-          ref={(node) => {
-            tabs.current[index] = node;
-          }}
-          type="button"
-          role="tab"
-          id={`date-tab-${index}`}
-          aria-selected={index === selectedIndex}
-          aria-controls={`date-panel-${index}`}
-          className="date-tab"
-          style={{ fontSize: fs(14), padding: `0 ${fw(6)}` }}
-          onClick={() => onTap(index)}
-        >
-          <span className="date-tab-label">
-            {title}
-            {index === selectedIndex && <span className="date-tab-indicator" />}
-          </span>
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function DateExchangeBody() {
   Store.value(DateExchangeProvider);
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => withNeighbours(new Set(), 0));
-  const swiper = useRef<SwiperRef>(null);
-
-  // Called once a switch is decided, by tap or by swipe.
-  const onIndexChange = (index: number) => {
-    dismissKeyboard();
-    setBuilt((current) => withNeighbours(current, index));
-    const next = tabBarClickedAction(selectedIndex, index);
-    if (next !== null) setSelectedIndex(next);
-  };
-
   return (
-    <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
+    <div className="screen date-screen">
       <AppTheme.appbar title="日期转换" />
-      <div className="date-body" style={{ padding: `${fw(29)} ${fw(16)} 0` }}>
-        <TabBar selectedIndex={selectedIndex} onTap={(index) => swiper.current?.swipeTo(index)} />
-        <Swiper ref={swiper} className="date-pages" indicator={false} onIndexChange={onIndexChange}>
-          {DATE_TOOL_TABS.map(({ title, page }, index) => (
-            <Swiper.Item key={title}>
-              <div
-                className="date-tab-page"
-                role="tabpanel"
-                id={`date-panel-${index}`}
-                aria-labelledby={`date-tab-${index}`}
-                inert={index !== selectedIndex}
-              >
-                {built.has(index) && PAGES[page]()}
-              </div>
-            </Swiper.Item>
-          ))}
-        </Swiper>
+      <div className="date-body">
+        <TabPager
+          titles={DATE_TOOL_TABS.map(({ title }) => title)}
+          lazy
+          stripClassName="date-tabbar"
+          tabClassName="date-tab"
+          tab={(title, lit) => (
+            <span className="date-tab-label">
+              {title}
+              {lit && <span className="date-tab-indicator" />}
+            </span>
+          )}
+          pageClassName="date-tab-page"
+          page={(index) => PAGES[DATE_TOOL_TABS[index].page]()}
+        />
       </div>
     </div>
   );

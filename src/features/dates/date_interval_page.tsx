@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { fs } from '../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
 import {
   INTERVAL_DATE_ROWS,
@@ -41,10 +40,10 @@ export function DateIntervalPage() {
               picker.open();
             }}
           >
-            <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            <span className="date-row-title">
               {row}
             </span>
-            <span className="date-row-value" style={{ fontSize: fs(14) }}>
+            <span className="date-row-value">
               {formatTime(row)}
             </span>
             <span className="date-row-chevron" aria-hidden="true">
@@ -56,10 +55,10 @@ export function DateIntervalPage() {
       <dl className="date-card" aria-label="间隔结果">
         {INTERVAL_RESULT_ROWS.map((row) => (
           <div key={row} className="date-row">
-            <dt className="date-row-title" style={{ fontSize: fs(14) }}>
+            <dt className="date-row-title">
               {row}
             </dt>
-            <dd className="date-row-value" style={{ fontSize: fs(14) }}>
+            <dd className="date-row-value">
               {results?.[row] ?? ''}
             </dd>
           </div>

@@ -1,6 +1,5 @@
 import { useId, useState, type ChangeEvent, type SyntheticEvent } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { fs } from '../../ui/scale';
 import { useDatePicker } from './date_picker_sheet';
 import {
   changeDayCount,
@@ -41,10 +40,10 @@ export function DateReckonPage() {
     <div className="date-tab-scroll" tabIndex={0}>
       <div className="date-card date-card-tight">
         <button type="button" className="date-row date-row-tappable" onClick={picker.open}>
-          <span className="date-row-title" style={{ fontSize: fs(14) }}>
+          <span className="date-row-title">
             开始日期
           </span>
-          <span className="date-row-value" style={{ fontSize: fs(14) }}>
+          <span className="date-row-value">
             {state.startDate ? formatDate(state.startDate) : ''}
           </span>
           <span className="date-row-chevron" aria-hidden="true">
@@ -52,7 +51,7 @@ export function DateReckonPage() {
           </span>
         </button>
         <div className="date-row">
-          <label className="date-row-title" htmlFor={daysField} style={{ fontSize: fs(14) }}>
+          <label className="date-row-title" htmlFor={daysField}>
             间隔天数
           </label>
           <button
@@ -62,7 +61,6 @@ export function DateReckonPage() {
             onPointerDown={keepFocus}
             onMouseDown={keepFocus}
             onClick={() => changeDays(toggleDayCountSign(daysText))}
-            style={{ fontSize: fs(16) }}
           >
             ±
           </button>
@@ -76,22 +74,21 @@ export function DateReckonPage() {
             aria-label="间隔天数"
             value={daysText}
             onChange={onDaysText}
-            style={{ fontSize: fs(14) }}
           />
-          <span className="date-days-unit" style={{ fontSize: fs(14) }}>
+          <span className="date-days-unit">
             天
           </span>
         </div>
       </div>
-      <p className="date-hint" style={{ fontSize: fs(12) }}>
+      <p className="date-hint">
         输入'-'号,则往前推算
       </p>
       <div className="date-card">
         <div className="date-row">
-          <span className="date-row-title" style={{ fontSize: fs(14) }}>
+          <span className="date-row-title">
             计算结果
           </span>
-          <output className="date-row-value" aria-label="计算结果" style={{ fontSize: fs(14) }}>
+          <output className="date-row-value" aria-label="计算结果">
             {state.resultDate ? formatDate(state.resultDate) : ''}
           </output>
         </div>

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { GlobalManager } from '../../services/global_manager';
 import { useServices } from '../../ui/services_context';
-import { fs, fw } from '../../ui/scale';
 import { WORLD_CITIES_KEY, ZONE_CITIES, beijingDifferenceText, cityOf, readZones } from '../../core/dates/world_cities';
 import { formatWorldTime, zoneWallClock } from '../../core/dates/date_logic';
 
@@ -52,14 +51,14 @@ export function DateTimePage() {
         {zones.map((zone) => {
           const name = cityOf(zone)?.name ?? zone;
           return (
-            <li key={zone} className="date-card world-card" style={{ padding: fw(16), marginBottom: fw(16) }}>
-              <span className="world-city" style={{ fontSize: fs(14) }}>
+            <li key={zone} className="date-card world-card">
+              <span className="world-city">
                 {name}
               </span>
-              <time className="world-time" style={{ fontSize: fs(13) }}>
+              <time className="world-time">
                 {formatWorldTime(zoneWallClock(now, zone))}
               </time>
-              <span className="world-offset" style={{ fontSize: fs(12) }}>
+              <span className="world-offset">
                 {beijingDifferenceText(now, zone)}
               </span>
               <button type="button" className="world-remove" aria-label={`移除${name}`} onClick={() => change(zones.filter((z) => z !== zone))}>
@@ -70,7 +69,7 @@ export function DateTimePage() {
         })}
       </ul>
       {offered.length > 0 && (
-        <button type="button" className="world-add" aria-expanded={adding} style={{ fontSize: fs(15) }} onClick={() => setAdding((open) => !open)}>
+        <button type="button" className="world-add" aria-expanded={adding} onClick={() => setAdding((open) => !open)}>
           添加城市
         </button>
       )}
@@ -86,10 +85,10 @@ export function DateTimePage() {
                   setAdding(false);
                 }}
               >
-                <span className="date-row-title" style={{ fontSize: fs(14) }}>
+                <span className="date-row-title">
                   {city.name}
                 </span>
-                <span className="date-row-value" style={{ fontSize: fs(12) }}>
+                <span className="date-row-value date-row-value-small">
                   {beijingDifferenceText(now, city.timeZone)}
                 </span>
               </button>

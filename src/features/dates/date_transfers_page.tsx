@@ -1,6 +1,5 @@
 import { useId, useState } from 'react';
 import { debugPrint } from '../../services/platform/debug_log';
-import { fs } from '../../ui/scale';
 import { LUNAR_MAX_YEAR, LUNAR_MIN_YEAR, lunarDayName, lunarFactsOf, lunarMonthsOf, solarOfLunar, type LunarFacts } from '../../core/lunar_dates';
 import { useDatePicker } from './date_picker_sheet';
 import { formatDate, transferDate, type LunarTexts } from '../../core/dates/date_logic';
@@ -45,7 +44,6 @@ export function DateTransferPage() {
             type="button"
             className="date-direction-choice"
             aria-pressed={direction === value}
-            style={{ fontSize: fs(14) }}
             onClick={() => setDirection(value)}
           >
             {label}
@@ -55,10 +53,10 @@ export function DateTransferPage() {
       {direction === 'toLunar' ? (
         <div className="date-card">
           <button type="button" className="date-row date-row-tappable" onClick={picker.open}>
-            <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            <span className="date-row-title">
               公历日期
             </span>
-            <span className="date-row-value" style={{ fontSize: fs(14) }}>
+            <span className="date-row-value">
               {texts?.solarText ?? formatDate(solar)}
             </span>
             <span className="date-row-chevron" aria-hidden="true">
@@ -66,10 +64,10 @@ export function DateTransferPage() {
             </span>
           </button>
           <div className="date-row">
-            <span className="date-row-title" style={{ fontSize: fs(14) }}>
+            <span className="date-row-title">
               阴历日期
             </span>
-            <output className="date-row-value" aria-label="阴历日期" style={{ fontSize: fs(14) }}>
+            <output className="date-row-value" aria-label="阴历日期">
               {texts?.lunarText ?? ''}
             </output>
           </div>
@@ -100,10 +98,10 @@ function LunarToSolar({ facts, solar, onSolar }: { facts: LunarFacts | null; sol
   };
   const select = (index: number, label: string, value: number, options: readonly [number, string][], onChange: (v: number) => void) => (
     <div className="date-row">
-      <label className="date-row-title" htmlFor={ids[index]} style={{ fontSize: fs(14) }}>
+      <label className="date-row-title" htmlFor={ids[index]}>
         {label}
       </label>
-      <select id={ids[index]} className="date-row-select" value={value} style={{ fontSize: fs(14) }} onChange={(e) => onChange(Number(e.currentTarget.value))}>
+      <select id={ids[index]} className="date-row-select" value={value} onChange={(e) => onChange(Number(e.currentTarget.value))}>
         {options.map(([v, text]) => (
           <option key={v} value={v}>
             {text}
@@ -121,10 +119,10 @@ function LunarToSolar({ facts, solar, onSolar }: { facts: LunarFacts | null; sol
       {select(1, '农历月', month, months.map((m) => [m.month, m.label]), (m) => choose(year, m, day))}
       {select(2, '农历日', day, Array.from({ length: days }, (_, i) => [i + 1, lunarDayName(i + 1)]), (d) => choose(year, month, d))}
       <div className="date-row">
-        <span className="date-row-title" style={{ fontSize: fs(14) }}>
+        <span className="date-row-title">
           公历日期
         </span>
-        <output className="date-row-value" aria-label="公历日期" style={{ fontSize: fs(14) }}>
+        <output className="date-row-value" aria-label="公历日期">
           {facts ? formatDate(solar) : ''}
         </output>
       </div>
@@ -144,10 +142,10 @@ function FactRows({ facts }: { facts: LunarFacts | null }) {
     <dl className="date-card" aria-label="农历信息">
       {rows.map(([title, value]) => (
         <div key={title} className="date-row">
-          <dt className="date-row-title" style={{ fontSize: fs(14) }}>
+          <dt className="date-row-title">
             {title}
           </dt>
-          <dd className="date-row-value" style={{ fontSize: fs(14) }}>
+          <dd className="date-row-value">
             {value}
           </dd>
         </div>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { bmiOf, type BmiClass, type BmiResult } from '../../core/bmi';
 import { fixedText } from '../../core/rational';
-import { fs } from '../../ui/scale';
 import { Card, FieldRow, LifeForm, LifeScreen, Notes, ResultLine } from './life_fields';
 import { readBmi } from '../../core/life/life_form';
 
@@ -37,7 +36,7 @@ export function BmiPage() {
               <ResultLine label="BMI" value={tenths(result.bmiTenths)} strong />
               <ResultLine label="体型" value={result.bmiClass} />
               <ResultLine label="正常体重范围" value={`${tenths(result.normalLowTenths)}–${tenths(result.normalHighTenths)}`} unit="千克" />
-              <table className="life-bmi-table" style={{ fontSize: fs(13) }}>
+              <table className="life-bmi-table">
                 <caption className="life-visually-hidden">中国成人BMI标准</caption>
                 <tbody>
                   {CLASSES.map(([name, range]) => (

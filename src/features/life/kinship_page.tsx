@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { KIN_STEPS, MAX_KIN_STEPS, chainText, kinTitles, stepAllowed, titleText, type KinStep, type Sex } from '../../core/kinship';
-import { fs } from '../../ui/scale';
 import { Choice, LifeScreen } from './life_fields';
 
 const SEXES = [
@@ -27,13 +26,13 @@ export function KinshipPage() {
     <LifeScreen title="亲戚称呼">
       <div className="life-kin">
         <section className="life-kin-display" aria-label="称呼结果">
-          <output className="life-kin-chain" aria-label="关系" style={{ fontSize: fs(empty ? 15 : 17) }}>
+          <output className={`life-kin-chain${empty ? ' life-kin-chain-empty' : ''}`} aria-label="关系">
             {empty ? '点按下方按键输入关系，如：爸爸的哥哥' : `我的${chainText(steps)}`}
           </output>
-          <p className="life-kin-caption" style={{ fontSize: fs(13) }}>
+          <p className="life-kin-caption">
             {reverse ? 'TA称呼我' : '我称呼TA'}
           </p>
-          <output className="life-kin-answer" aria-label="称呼" style={{ fontSize: fs(24) }}>
+          <output className="life-kin-answer" aria-label="称呼">
             {empty ? '' : answerText(steps, me, reverse)}
           </output>
         </section>
@@ -44,7 +43,6 @@ export function KinshipPage() {
               key={step}
               type="button"
               className="life-kin-key"
-              style={{ fontSize: fs(17) }}
               disabled={!stepAllowed(steps, step, me)}
               onClick={() => setSteps([...steps, step])}
             >
@@ -53,9 +51,8 @@ export function KinshipPage() {
           ))}
           <button
             type="button"
-            className="life-kin-key life-kin-key-edit"
+            className="life-kin-key life-kin-key-edit life-kin-key-delete"
             aria-label="退格"
-            style={{ fontSize: fs(20) }}
             onClick={() => setSteps(steps.slice(0, -1))}
           >
             ⌫
@@ -63,7 +60,6 @@ export function KinshipPage() {
           <button
             type="button"
             className="life-kin-key life-kin-key-edit"
-            style={{ fontSize: fs(17) }}
             onClick={() => setSteps([])}
           >
             AC
@@ -72,13 +68,12 @@ export function KinshipPage() {
             type="button"
             className="life-kin-key life-kin-key-swap"
             aria-pressed={reverse}
-            style={{ fontSize: fs(17) }}
             onClick={() => setReverse(!reverse)}
           >
             互查
           </button>
         </div>
-        <p className="life-kin-hint" style={{ fontSize: fs(12) }}>
+        <p className="life-kin-hint">
           最多{MAX_KIN_STEPS}层关系；称呼各地习惯不同，仅供参考
         </p>
       </div>

@@ -3,25 +3,23 @@ import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow, type NumberRowProps } from '../../ui/number_row';
 import { AppTheme } from '../../ui/theme';
-import { fs } from '../../ui/scale';
 import type { Read } from '../../core/life/life_form';
+import '../../ui/form.css';
 import './life.css';
 
 /** A life tool's screen: the title bar over a scrolling body. */
 export function LifeScreen({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className="screen life-screen">
+    <div className="screen form-screen life-screen">
       <AppTheme.appbar title={title} />
-      <div className="life-body">{children}</div>
+      <div className="life-body form-page">{children}</div>
     </div>
   );
 }
 
-type FieldRowProps = Omit<NumberRowProps, 'family'>;
-
 /** A form row: the label, a number field named by it, and the unit. */
-export function FieldRow(props: FieldRowProps) {
-  return <NumberRow family="life" {...props} />;
+export function FieldRow(props: NumberRowProps) {
+  return <NumberRow {...props} />;
 }
 
 interface ChoicesProps<T extends string> {
@@ -42,7 +40,6 @@ export function Choices<T extends string>({ label, options, value, onChange, cla
           role="radio"
           aria-checked={option === value}
           className="life-choice-option"
-          style={{ fontSize: fs(14) }}
           onClick={() => onChange(option)}
         >
           {text}
@@ -59,9 +56,9 @@ export function Choice<T extends string>({
   ...props
 }: ChoicesProps<T> & { showLabel?: boolean; stacked?: boolean }) {
   return (
-    <div className={`life-row life-choice-row${stacked ? ' life-choice-stacked' : ''}`}>
+    <div className={`form-row life-choice-row${stacked ? ' life-choice-stacked' : ''}`}>
       {showLabel && (
-        <span className="life-row-label" aria-hidden="true" style={{ fontSize: fs(15) }}>
+        <span className="form-row-label" aria-hidden="true">
           {props.label}
         </span>
       )}
@@ -73,7 +70,7 @@ export function Choice<T extends string>({
 /** The white card that holds a form's rows. */
 export function Card({ children, label }: { children: ReactNode; label?: string }) {
   return (
-    <div className="life-card" role={label ? 'group' : undefined} aria-label={label}>
+    <div className="form-card" role={label ? 'group' : undefined} aria-label={label}>
       {children}
     </div>
   );
@@ -108,8 +105,7 @@ export function LifeForm<T>({
       {children}
       <button
         type="button"
-        className="life-compute"
-        style={{ fontSize: fs(18) }}
+        className="form-compute life-compute"
         onClick={() => {
           dismissKeyboard();
           const value = read();
@@ -135,12 +131,10 @@ export function LifeForm<T>({
 export function ResultLine({ label, value, unit, strong = false }: { label: string; value: string; unit?: string; strong?: boolean }) {
   return (
     <div className={`life-result${strong ? ' life-result-strong' : ''}`} role="group" aria-label={label}>
-      <span className="life-result-label" style={{ fontSize: fs(14) }}>
-        {label}
-      </span>
-      <span className="life-result-value" style={{ fontSize: fs(strong ? 24 : 18) }}>
+      <span className="life-result-label">{label}</span>
+      <span className="life-result-value">
         <output>{value}</output>
-        {unit && <span className="life-result-unit" style={{ fontSize: fs(13) }}>{unit}</span>}
+        {unit && <span className="life-result-unit">{unit}</span>}
       </span>
     </div>
   );
@@ -149,7 +143,7 @@ export function ResultLine({ label, value, unit, strong = false }: { label: stri
 /** Small print under the results. */
 export function Notes({ lines }: { lines: readonly string[] }) {
   return (
-    <div className="life-notes" style={{ fontSize: fs(12) }}>
+    <div className="life-notes">
       {lines.map((line) => (
         <p key={line}>{line}</p>
       ))}

@@ -5,7 +5,6 @@ import { appNavigator } from '../../services/navigator';
 import { useRouteArgs, useScreen } from '../../ui/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { useServices } from '../../ui/services_context';
-import { fs, fw } from '../../ui/scale';
 import { asSqlError } from '../../services/data/record_file';
 import type { SqlFailureKind } from '../../services/data/sql_protocol';
 import { filterTitleInput, TITLE_MAX_LENGTH } from '../../core/memo/memo_save';
@@ -72,7 +71,7 @@ export function MemoDetailPage() {
   }, [screen, memo]);
 
   const titleInput = () => (
-    <div className="memo-title-box" style={{ marginTop: memo ? 8 : 0 }}>
+    <div className={memo ? 'memo-title-box memo-title-box-edit' : 'memo-title-box'}>
       <input
         type="text"
         className="memo-title-input"
@@ -105,9 +104,9 @@ export function MemoDetailPage() {
   );
 
   const body = () => (
-    <div className="memo-detail-body" style={{ padding: fw(16) }}>
+    <div className="memo-detail-body">
       {memo && (
-        <div className="memo-detail-date" style={{ fontSize: fs(14) }}>
+        <div className="memo-detail-date">
           {memo.date}
         </div>
       )}

@@ -8,7 +8,6 @@ import { useObserve } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
 import { Spinner } from '../../ui/spinner';
 import { useServices } from '../../ui/services_context';
-import { fs, fw } from '../../ui/scale';
 import type { MemoEntity } from '../../core/memo/memo_entity';
 import { memoWriteCount, memoWritesSettled } from '../../services/memo/memo_saver';
 import { MemoListProvider } from '../../services/memo/memo_list_provider';
@@ -72,14 +71,12 @@ export function MemoListPage() {
       <div key={String(record.timestamp)} role="listitem">
         <SwipeAction
           className="memo-cell"
-          style={{ borderRadius: fw(16) }}
           rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => void provider.deleteHistory(record) }]}
         >
           <div
             role="button"
             tabIndex={0}
             className="memo-card"
-            style={{ borderRadius: fw(16), padding: fw(16) }}
             onClick={() => void edit(record)}
             onKeyDown={(event) => {
               if (event.key === 'Enter' || event.key === ' ') {
@@ -88,7 +85,7 @@ export function MemoListPage() {
               }
             }}
           >
-            <div className="memo-card-title" style={{ fontSize: fs(20) }}>
+            <div className="memo-card-title">
               {/* A title taken from the content may hold line breaks: the card keeps it on one line. */}
               {(record.title ?? '').replace(/\r?\n/g, ' ')}
             </div>
@@ -101,7 +98,7 @@ export function MemoListPage() {
   };
 
   const createSeparator = (index: number): ReactNode => (
-    <div key={`gap-${records[index].timestamp}`} className="memo-separator" style={{ height: fw(16) }} aria-hidden />
+    <div key={`gap-${records[index].timestamp}`} className="memo-separator" aria-hidden />
   );
 
   const usable = file.kind !== 'damaged' && file.kind !== 'unavailable';
@@ -116,7 +113,7 @@ export function MemoListPage() {
         </div>
       ) : failure ? (
         <div className="storage-panel" role="alert">
-          <p style={{ fontSize: fs(15) }}>备忘录读取失败，请稍后再试。</p>
+          <p className="memo-notice-large">备忘录读取失败，请稍后再试。</p>
           <div className="storage-card-actions">
             <button type="button" onClick={() => void provider.getHistories()}>
               重试
@@ -126,13 +123,13 @@ export function MemoListPage() {
       ) : (
         records.length === 0 ? (
           <div className="memo-empty" role="status">
-            <p className="memo-empty-title" style={{ fontSize: fs(17) }}>
+            <p className="memo-empty-title">
               暂无备忘录
             </p>
-            <p style={{ fontSize: fs(14) }}>点右上角的“+”添加一条备忘录</p>
+            <p className="memo-empty-hint">点右上角的“+”添加一条备忘录</p>
           </div>
         ) : (
-          <div className="memo-list" role="list" aria-label="备忘录列表" style={{ paddingLeft: fw(16), paddingRight: fw(16) }}>
+          <div className="memo-list" role="list" aria-label="备忘录列表">
             {records
               .slice(0, rowLimit)
               .flatMap((_, index) => (index === 0 ? [createCell(index)] : [createSeparator(index), createCell(index)]))}
@@ -194,8 +191,8 @@ function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: (
   if (state.kind === 'unavailable') {
     return (
       <div className="storage-panel" role="alert">
-        <h2 style={{ fontSize: fs(17) }}>备忘录无法使用</h2>
-        <p style={{ fontSize: fs(14) }}>{unavailableText('mivoCalculateMemo.db', state)}</p>
+        <h2 className="memo-notice-title">备忘录无法使用</h2>
+        <p className="memo-notice-text">{unavailableText('mivoCalculateMemo.db', state)}</p>
       </div>
     );
   }
@@ -207,10 +204,10 @@ function MemoFileNotice({ state, onFresh }: { state: RecordFileState; onFresh: (
   };
   return (
     <div className="storage-panel" role="alert" aria-labelledby="memo-damaged-title">
-      <h2 id="memo-damaged-title" style={{ fontSize: fs(17) }}>
+      <h2 id="memo-damaged-title" className="memo-notice-title">
         备忘录文件已损坏
       </h2>
-      <p style={{ fontSize: fs(14) }}>
+      <p className="memo-notice-text">
         备忘录文件（mivoCalculateMemo.db）没有通过检查，备忘录暂时不能查看和保存。可以把还能读出的备忘录恢复到新文件，或导出备份；损坏的文件原样留在本机。
       </p>
       <div className="storage-card-actions">

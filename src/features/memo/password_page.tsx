@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Store } from '../../ui/store';
 import { useLongPress } from '../../ui/use_long_press';
-import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
+import { fitWidth, screenWidth } from '../../ui/scale';
 import { PASSWORD_KEYS, type PasswordKey } from '../../core/memo/password_logic';
 import { MemoProvider } from '../../services/memo/memo_provider';
 import './memo.css';
@@ -13,8 +13,8 @@ export function PasswordPage() {
   const space = Math.floor((screenWidth() - 3 * keySize - fitWidth(60)) / 2);
 
   return (
-    <div className="screen password-page" style={{ paddingLeft: fw(30), paddingRight: fw(30) }}>
-      <p className="password-header" style={{ fontSize: fs(16) }}>
+    <div className="screen password-page">
+      <p className="password-header">
         {provider.header}
       </p>
       <div
@@ -22,7 +22,6 @@ export function PasswordPage() {
         role="status"
         aria-label={`已输入${provider.dots.filter(Boolean).length}位`}
         aria-busy={provider.busy}
-        style={{ width: fw(70), marginTop: fw(19), marginBottom: fw(35) }}
       >
         {provider.dots.map((filled, i) => (
           <img
@@ -30,7 +29,6 @@ export function PasswordPage() {
             src={filled ? 'assets/img/password_input.png' : 'assets/img/password_empty.png'}
             alt=""
             draggable={false}
-            style={{ width: fw(10), height: fw(10) }}
           />
         ))}
       </div>
@@ -48,7 +46,7 @@ export function PasswordPage() {
           />
         ))}
       </div>
-      <p className="password-hint" style={{ fontSize: fs(13), visibility: provider.hint ? 'visible' : 'hidden' }}>
+      <p className="password-hint" style={{ visibility: provider.hint ? 'visible' : 'hidden' }}>
         {provider.hint ?? '\u00a0'}
       </p>
     </div>
@@ -69,7 +67,7 @@ function PasswordKeyView({ value, size, onTap, onLongPress }: KeyProps) {
     value === '@' ? (
       <BackspaceIcon size={size / 3} />
     ) : (
-      <span style={{ fontSize: fs(23) }}>{value}</span>
+      <span className="password-key-digit">{value}</span>
     );
   return (
     <button

@@ -3,7 +3,7 @@ import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow } from '../../ui/number_row';
 import { pushNamed } from '../../services/routes';
-import { fs } from '../../ui/scale';
+import '../../ui/form.css';
 import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from '../../core/mortgage/calculator';
 import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome } from '../../core/mortgage/loan_form';
 import { RESULT_FAILED } from '../../core/mortgage/result_answer';
@@ -26,7 +26,6 @@ export function createCell<K extends string>(row: FormRow<K>, context: CellConte
       return (
         <NumberRow
           key={row.field}
-          family="loan"
           label={row.label}
           unit={row.unit}
           value={context.entries[row.field]}
@@ -42,14 +41,13 @@ export function createCell<K extends string>(row: FormRow<K>, context: CellConte
 export function ChoiceRow<T extends string>({ label, choices, value, onChange }: { label: string; choices: readonly T[]; value: T; onChange: (choice: T) => void }) {
   const id = useId();
   return (
-    <div className="loan-row">
-      <label className="loan-row-label" htmlFor={id} style={{ fontSize: fs(15) }}>
+    <div className="form-row">
+      <label className="form-row-label" htmlFor={id}>
         {label}
       </label>
       <div className="loan-method">
         <select
           id={id}
-          style={{ fontSize: fs(16) }}
           value={value}
           onChange={(event) => {
             const chosen = choices.find((choice) => choice === event.target.value);
@@ -94,13 +92,13 @@ export function LoanForm<K extends string>({ rows, empty, compute, label }: Loan
   };
   return (
     <form
-      className="loan-form"
+      className="form-page"
       aria-label={label}
       noValidate
       onSubmit={(event) => event.preventDefault()}
     >
-      <div className="loan-card">{rows.map((row) => createCell(row, context))}</div>
-      <p className="loan-bounds" style={{ fontSize: fs(13) }}>
+      <div className="form-card">{rows.map((row) => createCell(row, context))}</div>
+      <p className="loan-bounds">
         贷款年限 1–{MAX_TERM_YEARS} 年，每笔贷款金额不超过 {MAX_AMOUNT_WAN} 万元
       </p>
       <FinishButton onCompute={() => compute(entries, method)} />
@@ -142,7 +140,7 @@ function FinishButton({ onCompute }: { onCompute: () => LoanFormOutcome }) {
     }
   };
   return (
-    <button type="button" className="loan-finish" style={{ fontSize: fs(18) }} onClick={onClick}>
+    <button type="button" className="form-compute" onClick={onClick}>
       计算
     </button>
   );

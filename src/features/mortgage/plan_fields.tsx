@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { AppTheme } from '../../ui/theme';
-import { fs } from '../../ui/scale';
 import type { LoanPartName, LoanTerms } from '../../core/mortgage/loan_plan';
 import type { TableRow } from '../../core/mortgage/plan_form';
 import { ChoiceRow } from './loan_cells';
@@ -41,11 +40,11 @@ export function PlanScreen({ title, terms, children }: { title: string; terms: L
     <div className="screen plan-screen">
       <AppTheme.appbar title={title} />
       <div className="plan-scroll">
-        <p className="plan-loan" style={{ fontSize: fs(13) }}>
+        <p className="plan-loan">
           {terms.parts.map((part) => `${part.name} ${part.amount} 万元 · ${part.term} 年 · ${part.rate}％`).join('；')} · {terms.method}
         </p>
         {children}
-        <p className="plan-footnote" style={{ fontSize: fs(12) }}>
+        <p className="plan-footnote">
           {FOOTNOTE}
         </p>
       </div>
@@ -73,7 +72,7 @@ export function PlanTable<L extends string>({ label, columns, rows }: { label: s
   }, [rows]);
   return (
     <div ref={card} className="plan-table-card">
-      <table className="plan-table" aria-label={label} style={{ fontSize: fs(14) }}>
+      <table className="plan-table" aria-label={label}>
         <thead>
           <tr>
             <td />
@@ -102,7 +101,7 @@ export function PlanTable<L extends string>({ label, columns, rows }: { label: s
 /** The full-width compute button of a planning form. */
 export function ComputeButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="loan-finish" style={{ fontSize: fs(18) }} onClick={onClick}>
+    <button type="button" className="form-compute" onClick={onClick}>
       计算
     </button>
   );

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { fs } from '../../ui/scale';
 import { partMonths, type LoanPartName, type LoanTerms } from '../../core/mortgage/loan_plan';
 import { balanceHint, computePrepayment, type PrepayOutcome } from '../../core/mortgage/plan_form';
 import { NumberRow } from '../../ui/number_row';
@@ -17,7 +16,7 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
   return (
     <PlanScreen title="提前还款" terms={terms}>
       <form className="plan-form" aria-label="提前还款" noValidate onSubmit={(event) => event.preventDefault()}>
-        <div className="loan-card">
+        <div className="form-card">
           <PartChooser
             terms={terms}
             value={part}
@@ -26,11 +25,11 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
               stale();
             }}
           />
-          <NumberRow family="loan" label="已还期数" unit="期" whole value={monthsPaid} onChange={edit(setMonthsPaid)} />
-          <NumberRow family="loan" label="提前还款金额" unit="万元" value={amount} onChange={edit(setAmount)} />
-          <NumberRow family="loan" label="违约金比例" unit="％" value={penalty} onChange={edit(setPenalty)} />
+          <NumberRow label="已还期数" unit="期" whole value={monthsPaid} onChange={edit(setMonthsPaid)} />
+          <NumberRow label="提前还款金额" unit="万元" value={amount} onChange={edit(setAmount)} />
+          <NumberRow label="违约金比例" unit="％" value={penalty} onChange={edit(setPenalty)} />
         </div>
-        <div className="plan-hint" style={{ fontSize: fs(13) }}>
+        <div className="plan-hint">
           {balance === null ? (
             <span>已还期数 1–{partMonths(terms, part) - 1} 期；违约金比例不填为 0</span>
           ) : (
@@ -47,7 +46,7 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
       {outcome && (
         <>
           {outcome.payoff && (
-            <p className="plan-note" style={{ fontSize: fs(14) }}>
+            <p className="plan-note">
               一次性结清：剩余本金全部还清，此后不再还款
             </p>
           )}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { pushNamed } from '../../services/routes';
-import { fs } from '../../ui/scale';
 import { type LoanPartName, type LoanTerms } from '../../core/mortgage/loan_plan';
 import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from '../../core/mortgage/plan_form';
 import { NumberRow } from '../../ui/number_row';
@@ -18,7 +17,7 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
   return (
     <PlanScreen title="利率调整" terms={terms}>
       <form className="plan-form" aria-label="利率调整" noValidate onSubmit={(event) => event.preventDefault()}>
-        <div className="loan-card">
+        <div className="form-card">
           <PartChooser
             terms={terms}
             value={part}
@@ -27,10 +26,10 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
               stale();
             }}
           />
-          <NumberRow family="loan" label="调整起始期数" unit="期" whole value={firstMonth} onChange={edit(setFirstMonth)} />
-          <NumberRow family="loan" label="调整后年利率" unit="％" value={rate} onChange={edit(setRate)} />
+          <NumberRow label="调整起始期数" unit="期" whole value={firstMonth} onChange={edit(setFirstMonth)} />
+          <NumberRow label="调整后年利率" unit="％" value={rate} onChange={edit(setRate)} />
         </div>
-        <div className="plan-hint" style={{ fontSize: fs(13) }}>
+        <div className="plan-hint">
           <span>
             原年利率 {current}％；调整起始期数 {from}–{to} 期
           </span>
@@ -43,7 +42,6 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
           <button
             type="button"
             className="plan-link"
-            style={{ fontSize: fs(15) }}
             onClick={() => void pushNamed('/module/mortgage/result', { result: outcome.schedule, title: '调整后还款明细' })}
           >
             查看调整后还款明细

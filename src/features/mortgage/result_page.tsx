@@ -5,7 +5,6 @@ import { pushNamed } from '../../services/routes';
 import { useRouteArgs } from '../../ui/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../services/ad_const';
-import { fs } from '../../ui/scale';
 import type { LoanResult, MonthData } from '../../core/mortgage/calculator';
 import type { LoanTerms } from '../../core/mortgage/loan_plan';
 import { FOOTNOTE, summaryItems } from '../../core/mortgage/loan_table';
@@ -60,7 +59,7 @@ function LoanResultView() {
       <div className="result-table-card">
         <ScheduleTable months={result.monthdataArray} />
       </div>
-      <p className="result-footnote" style={{ fontSize: fs(12) }}>
+      <p className="result-footnote">
         {FOOTNOTE}
       </p>
     </div>
@@ -86,17 +85,16 @@ function ChartAndPlans({ months, terms }: { months: readonly MonthData[]; terms:
           className="result-chart-toggle"
           aria-expanded={open}
           aria-controls={panel}
-          style={{ fontSize: fs(14) }}
           onClick={() => setOpen((shown) => !shown)}
         >
           还款构成
         </button>
         {terms && (
           <div className="result-plans">
-            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => openPlan(terms, 'prepay')}>
+            <button type="button" className="result-plan" onClick={() => openPlan(terms, 'prepay')}>
               提前还款
             </button>
-            <button type="button" className="result-plan" style={{ fontSize: fs(13) }} onClick={() => openPlan(terms, 'rateChange')}>
+            <button type="button" className="result-plan" onClick={() => openPlan(terms, 'rateChange')}>
               利率调整
             </button>
           </div>
@@ -119,14 +117,14 @@ function SummaryStrip({ result }: { result: LoanResult }) {
     <div className="result-summary" role="list" aria-label="还款概要">
       {summaryItems(result).map(({ label, value, detail }) => (
         <div key={label} className="result-summary-pair" role="listitem">
-          <span className="result-summary-label" style={{ fontSize: fs(13) }}>
+          <span className="result-summary-label">
             {label}
           </span>
-          <span className="result-summary-value" style={{ fontSize: fs(16) }}>
+          <span className="result-summary-value">
             {value}
           </span>
           {detail && (
-            <span className="result-summary-detail" style={{ fontSize: fs(11) }}>
+            <span className="result-summary-detail">
               {detail}
             </span>
           )}

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useServices } from '../../ui/services_context';
 import { AppTheme } from '../../ui/theme';
 import { packageInfo } from '../../services/platform/package_info';
-import { fs, fw } from '../../ui/scale';
 import { openAgreement } from '../../ui/agreement_links';
 import './settings.css';
 
@@ -26,24 +25,23 @@ function useVersionName(): string | undefined {
 export function AboutUsPage() {
   const { global } = useServices();
   const versionName = useVersionName();
-  const link = AppTheme.mivoTextStyle('#7F380A');
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="关于我们" />
-      <div className="about-body" style={{ paddingTop: fw(72) }}>
-        <img className="about-picture" src="assets/img/theme_baofu.png" alt="" style={{ width: fw(89), height: fw(89), borderRadius: fw(18) }} />
-        <h2 className="about-name" style={{ ...AppTheme.mivoTextStyle('#5A3A24', { lineHeight: 1.4 }), fontSize: fs(20), marginTop: fw(16) }}>
+      <div className="about-body">
+        <img className="about-picture" src="assets/img/theme_baofu.png" alt="" />
+        <h2 className="about-name">
           {global.appName}
         </h2>
-        <p className="about-version" style={{ ...AppTheme.mivoTextStyle('#5E4332', { lineHeight: 1.4 }), fontSize: fs(14), marginTop: fw(6) }}>
+        <p className="about-version">
           {versionName === undefined ? '' : `v${versionName}`}
         </p>
-        <div className="about-links" style={{ fontSize: fs(14) }}>
-          <button type="button" className="about-link" style={{ ...link, fontSize: fs(14) }} onClick={() => void openAgreement('user', '用户协议')}>
+        <div className="about-links">
+          <button type="button" className="about-link" onClick={() => void openAgreement('user', '用户协议')}>
             《用户协议》
           </button>
-          <span style={{ ...AppTheme.mivoTextStyle('#5E4332'), fontSize: fs(14) }}>与</span>
-          <button type="button" className="about-link" style={{ ...link, fontSize: fs(14) }} onClick={() => void openAgreement('privacy', '隐私政策')}>
+          <span className="about-and">与</span>
+          <button type="button" className="about-link" onClick={() => void openAgreement('privacy', '隐私政策')}>
             《隐私政策》
           </button>
         </div>

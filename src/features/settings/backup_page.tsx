@@ -7,7 +7,6 @@ import { memoOpener, type MemoOpener } from '../../services/platform/backup_cryp
 import { fileSaver, type SavedFile } from '../../services/platform/file_saver';
 import { AppTheme } from '../../ui/theme';
 import { useServices } from '../../ui/services_context';
-import { fs, fw } from '../../ui/scale';
 import { checkMemoPin } from '../../services/memo/memo_provider';
 import { PASSWORD_LENGTH } from '../../core/memo/password_logic';
 import { PASSWORD_PREF_KEY } from '../../core/memo/pin_check';
@@ -184,23 +183,21 @@ export function BackupPage() {
   };
 
   const idle = () => setStep({ kind: 'idle' });
-  const text = (size: number) => ({ fontSize: fs(size) });
-
   return (
     <div className="screen settings-screen backup-screen">
       <AppTheme.appbar title="备份与恢复" />
-      <div className="settings-body backup-body" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}`, gap: fw(12) }}>
-        <section className="backup-card" style={{ padding: fw(16), borderRadius: fw(10), gap: fw(10) }}>
-          <p style={text(14)}>
+      <div className="settings-body backup-body">
+        <section className="backup-card">
+          <p>
             把计算记录、备忘录和设置（皮肤、计算器模式、世界时间城市）存成一个文件。备忘录用备忘录密码加密，恢复时要输入同一个密码。
           </p>
-          <button type="button" className="backup-button" style={{ ...text(16), height: fw(46), borderRadius: fw(23) }} disabled={working !== null} onClick={() => void startExport()}>
+          <button type="button" className="backup-button" disabled={working !== null} onClick={() => void startExport()}>
             导出备份
           </button>
         </section>
-        <section className="backup-card" style={{ padding: fw(16), borderRadius: fw(10), gap: fw(10) }}>
-          <p style={text(14)}>从备份文件恢复到本机。本机已有的记录不会被删除，相同的记录不会重复。</p>
-          <button type="button" className="backup-button" style={{ ...text(16), height: fw(46), borderRadius: fw(23) }} disabled={working !== null} onClick={chooseFile}>
+        <section className="backup-card">
+          <p>从备份文件恢复到本机。本机已有的记录不会被删除，相同的记录不会重复。</p>
+          <button type="button" className="backup-button" disabled={working !== null} onClick={chooseFile}>
             恢复备份
           </button>
           <input
@@ -217,12 +214,12 @@ export function BackupPage() {
           />
         </section>
         {working !== null && (
-          <p className="backup-outcome" role="status" style={text(14)}>
+          <p className="backup-outcome backup-outcome-working" role="status">
             {working}
           </p>
         )}
         {outcome && (
-          <p className={`backup-outcome${outcome.failed ? ' failed' : ''}`} role={outcome.failed ? 'alert' : 'status'} style={text(15)}>
+          <p className={`backup-outcome${outcome.failed ? ' failed' : ''}`} role={outcome.failed ? 'alert' : 'status'}>
             {outcome.text}
           </p>
         )}
@@ -248,7 +245,7 @@ export function BackupPage() {
         title="恢复备份"
         content={
           step.kind === 'confirm' && (
-            <div className="backup-dialog" style={text(15)}>
+            <div className="backup-dialog backup-restore-dialog">
               <p>{summaryText(step.summary)}</p>
               <p className="backup-note">恢复会把备份里本机没有的记录加进来，不会删除或改动本机已有的记录。</p>
             </div>
@@ -321,8 +318,8 @@ function PinDialog({ visible, title, label, hint, error, busy, confirm, other, o
       className="backup-modal"
       title={title}
       content={
-        <div className="backup-dialog">
-          <p className="backup-note" style={{ fontSize: fs(14) }}>
+        <div className="backup-dialog backup-pin-dialog">
+          <p className="backup-note">
             {hint}
           </p>
           <input
@@ -333,14 +330,13 @@ function PinDialog({ visible, title, label, hint, error, busy, confirm, other, o
             maxLength={PASSWORD_LENGTH}
             aria-label={label}
             value={pin}
-            style={{ fontSize: fs(22), height: fw(46) }}
             onChange={(event) => setPin(event.target.value.replace(/[^0-9]/g, '').slice(0, PASSWORD_LENGTH))}
             onKeyDown={(event) => {
               if (event.key === 'Enter') submit();
             }}
           />
           {error !== null && (
-            <p className="backup-pin-error" role="alert" style={{ fontSize: fs(14) }}>
+            <p className="backup-pin-error" role="alert">
               {error}
             </p>
           )}

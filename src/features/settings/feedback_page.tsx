@@ -6,7 +6,6 @@ import { appNavigator } from '../../services/navigator';
 import { useScreen } from '../../ui/screen_context';
 import { sendFeedback } from '../../services/feedback_manager';
 import { AppTheme } from '../../ui/theme';
-import { fs, fw } from '../../ui/scale';
 import './settings.css';
 
 /**
@@ -45,8 +44,8 @@ export function FeedbackPage() {
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="意见反馈" />
-      <div className="settings-body" style={{ padding: '16px 16px 24px' }}>
-        <div className="feedback-box" style={{ height: fw(220), borderRadius: 10, padding: '12px 12px 8px' }}>
+      <div className="settings-body feedback-body">
+        <div className="feedback-box feedback-opinion">
           <TextArea
             value={opinion}
             onChange={setOpinion}
@@ -55,10 +54,9 @@ export function FeedbackPage() {
             showCount
             rows={20}
             enterKeyHint="enter"
-            style={{ fontSize: fs(15) }}
           />
         </div>
-        <div className="feedback-box feedback-contact" style={{ height: 50, borderRadius: 10, padding: '0 12px', marginTop: 8 }}>
+        <div className="feedback-box feedback-contact">
           <Input
             value={contact}
             onChange={setContact}
@@ -71,7 +69,6 @@ export function FeedbackPage() {
         <button
           type="button"
           className="feedback-submit"
-          style={{ ...AppTheme.mivoTextStyle('#FFFFFF'), height: 50, marginTop: 24, borderRadius: 25, fontSize: fs(17) }}
           onClick={() => void finishAction()}
           aria-busy={sending}
         >

@@ -1,6 +1,5 @@
 import { pushNamed } from '../../services/routes';
 import { AppTheme } from '../../ui/theme';
-import { fs, fw } from '../../ui/scale';
 import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
 import type { GlobalManager } from '../../services/global_manager';
@@ -83,17 +82,16 @@ export function SettingPage() {
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="设置" />
-      <div className="settings-body" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}` }}>
-        <ul className="settings-list" style={{ gap: 8 }}>
+      <div className="settings-body">
+        <ul className="settings-list">
           {ENTRIES.map((entry) => (
             <li key={entry}>
               <button
                 type="button"
                 className="settings-entry"
-                style={{ height: fw(52), padding: `0 ${fw(16)}`, borderRadius: fw(10) }}
                 onClick={() => cellClickedAction(entry, services)}
               >
-                <span style={{ ...AppTheme.mivoTextStyle('#5A3A24'), fontSize: fs(16) }}>{entry}</span>
+                <span className="settings-entry-title">{entry}</span>
               </button>
             </li>
           ))}

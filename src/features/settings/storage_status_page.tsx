@@ -5,7 +5,7 @@ import { asideName } from '../../services/data/opfs_slots';
 import type { RecordFileName } from '../../services/data/record_file';
 import type { KeptCopy } from '../../services/data/sql_protocol';
 import { AppToast } from '../../ui/app_toast';
-import { fs, fw } from '../../ui/scale';
+import { fs } from '../../ui/scale';
 import { FILE_WORDS, storageMessages } from '../../ui/storage_notice';
 import { AppTheme } from '../../ui/theme';
 import { useServices } from '../../ui/services_context';
@@ -92,16 +92,16 @@ export function StorageStatusPage() {
   return (
     <div className="screen settings-screen">
       <AppTheme.appbar title="存储状态" />
-      <div className="settings-body storage-status" style={{ padding: `${fw(8)} ${fw(14)} ${fw(20)}` }}>
-        <h2 style={{ fontSize: fs(14) }}>提示</h2>
+      <div className="settings-body storage-status">
+        <h2>提示</h2>
         {messages.length === 0 ? (
           <p className="storage-status-empty" style={text}>
             没有需要处理的存储提示。
           </p>
         ) : (
-          <ul className="settings-list" aria-label="存储提示" style={{ gap: 8 }}>
+          <ul className="settings-list" aria-label="存储提示">
             {messages.map((message) => (
-              <li key={message.id} className="storage-status-item" style={{ padding: fw(14), borderRadius: fw(10) }}>
+              <li key={message.id} className="storage-status-item">
                 <p style={text}>{message.text}</p>
                 <button type="button" onClick={() => storageMessages.dismiss(message.id)}>
                   知道了
@@ -110,7 +110,7 @@ export function StorageStatusPage() {
             ))}
           </ul>
         )}
-        <h2 style={{ fontSize: fs(14) }}>本机保留的副本</h2>
+        <h2>本机保留的副本</h2>
         {failed ? (
           <p className="storage-status-empty" style={text}>
             暂时无法读取保留的副本。
@@ -120,9 +120,9 @@ export function StorageStatusPage() {
             没有保留的副本。
           </p>
         ) : (
-          <ul className="settings-list" aria-label="保留的副本" style={{ gap: 8 }}>
+          <ul className="settings-list" aria-label="保留的副本">
             {copies.map((copy) => (
-              <li key={copy.name} className="storage-status-item" style={{ padding: fw(14), borderRadius: fw(10) }}>
+              <li key={copy.name} className="storage-status-item">
                 <p style={text}>
                   {ownerText(copy)}（{sizeText(copy.bytes)}）
                   <br />

@@ -74,7 +74,7 @@ function ProgressContent({ progress }: { progress: ProgressValue }) {
   const { value } = useObserve(progress);
   return (
     <div className="update-progress">
-      <Spinner size="36px" color="#DA6A1B" />
+      <Spinner size="36px" color="var(--accent)" />
       <div className="update-progress-message">正在更新,请稍后...</div>
       <div className="update-progress-value" aria-live="polite">
         {value > 0 ? `${value}/100` : ''}

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { fs } from '../../ui/scale';
 import { bonusRuleNote, bracketEdgeNote, compareBonus, moneyText, type BonusComparison, type LowerWay, type WageYear } from '../../core/tax/income_tax';
 import { BONUS_ROW, YEAR_TAXABLE_ROW, readBonusForm, type BonusEntries } from '../../core/tax/tax_form';
 import { NumberRow } from '../../ui/number_row';
@@ -38,14 +37,13 @@ export function BonusTab({ entries, onEntries, wages, result, onResult }: BonusT
   };
 
   return (
-    <form className="tax-form" aria-label="年终奖" noValidate onSubmit={(event) => event.preventDefault()}>
-      <div className="tax-card">
-        <NumberRow family="tax" label={BONUS_ROW.label} unit={BONUS_ROW.unit} value={entries.bonus} onChange={(bonus) => onEntries({ ...entries, bonus })} />
+    <form className="form-page" aria-label="年终奖" noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className="form-card">
+        <NumberRow label={BONUS_ROW.label} unit={BONUS_ROW.unit} value={entries.bonus} onChange={(bonus) => onEntries({ ...entries, bonus })} />
         {wages ? (
           <ValueRow label={YEAR_TAXABLE_ROW.label} value={moneyText(wages.taxableIncome)} unit="元" note="取自工资薪金的计算结果" />
         ) : (
           <NumberRow
-            family="tax"
             label={YEAR_TAXABLE_ROW.label}
             unit={YEAR_TAXABLE_ROW.unit}
             value={entries.yearTaxable}
@@ -58,7 +56,7 @@ export function BonusTab({ entries, onEntries, wages, result, onResult }: BonusT
       {result && (
         <div ref={results} className="tax-results">
           {result.edge && (
-            <p className="tax-edge-note" role="note" style={{ fontSize: fs(14) }}>
+            <p className="tax-edge-note" role="note">
               {bracketEdgeNote(result.edge)}
             </p>
           )}
@@ -80,7 +78,7 @@ export function BonusTab({ entries, onEntries, wages, result, onResult }: BonusT
               details={[['应纳税所得额', moneyText(result.combined.taxableIncome)]]}
             />
           </div>
-          <p className="tax-verdict" style={{ fontSize: fs(14) }}>
+          <p className="tax-verdict">
             {result.lower === 'equal'
               ? '两种方式税额相同'
               : `选择${SAVING_TEXT[result.lower]}可少缴税${moneyText(result.saving)}元`}
@@ -103,14 +101,14 @@ interface WayCardProps {
 function WayCard({ title, total, lower, details }: WayCardProps) {
   return (
     <section className="tax-way" role="listitem" aria-label={title} data-lower={lower}>
-      <h3 className="tax-way-title" style={{ fontSize: fs(15) }}>
+      <h3 className="tax-way-title">
         {title}
         {lower && <span className="tax-way-badge">税负更低</span>}
       </h3>
-      <dl className="tax-way-lines" style={{ fontSize: fs(13) }}>
+      <dl className="tax-way-lines">
         <div className="tax-way-total">
           <dt>全年个税合计</dt>
-          <dd style={{ fontSize: fs(18) }}>{moneyText(total)}</dd>
+          <dd>{moneyText(total)}</dd>
         </div>
         {details.map(([label, value]) => (
           <div key={label}>

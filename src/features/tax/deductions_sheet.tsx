@@ -2,7 +2,6 @@ import { Popup } from 'antd-mobile';
 import { useCallback, useId, useState, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { useBackCloses } from '../../ui/use_back_closes';
-import { fs } from '../../ui/scale';
 import { amountText, moneyText } from '../../core/tax/income_tax';
 import {
   CHILD_COUNTS,
@@ -15,6 +14,7 @@ import {
   type DeductionChoices,
 } from '../../core/tax/deduction_items';
 import { TAX_TABLE } from '../../core/tax/tax_table';
+import './deductions_sheet.css';
 
 const AMOUNTS = TAX_TABLE.specialDeductions;
 
@@ -54,7 +54,7 @@ export function useDeductionsSheet(onConfirm: (text: string) => void): Deduction
           <button type="button" className="tax-sheet-button" onClick={close}>
             取消
           </button>
-          <h2 id="tax-sheet-title" className="tax-sheet-title" style={{ fontSize: fs(17) }}>
+          <h2 id="tax-sheet-title" className="tax-sheet-title">
             专项附加扣除
           </h2>
           <button type="button" className="tax-sheet-button tax-sheet-confirm" onClick={confirm}>
@@ -109,11 +109,11 @@ export function useDeductionsSheet(onConfirm: (text: string) => void): Deduction
           {choices.elderly === 'shared' && (
             <ShareRow value={choices.elderlyShare} onChange={(elderlyShare) => setChoices({ ...choices, elderlyShare })} />
           )}
-          <p className="tax-sheet-hint" style={{ fontSize: fs(12) }}>
+          <p className="tax-sheet-hint">
             住房贷款利息与住房租金只能享受其一
           </p>
         </div>
-        <div className="tax-sheet-total" role="status" style={{ fontSize: fs(15) }}>
+        <div className="tax-sheet-total" role="status">
           合计 <strong>{total.ok ? moneyText(total.value) : '—'}</strong> 元/月
         </div>
       </div>
@@ -134,7 +134,7 @@ interface ChoiceRowProps<V extends string> {
 /** The row's label names the control; the amount beside it describes it. */
 function RowLabel({ id, label, hint }: { id: string; label: string; hint?: string }) {
   return (
-    <div className="tax-sheet-label" style={{ fontSize: fs(15) }}>
+    <div className="tax-sheet-label">
       <label htmlFor={id}>{label}</label>
       {hint && (
         <span id={`${id}-hint`} className="tax-sheet-amount">
@@ -151,7 +151,7 @@ function ChoiceRow<V extends string>({ label, hint, value, options, onChange }: 
     <div className="tax-sheet-row">
       <RowLabel id={id} label={label} hint={hint} />
       <div className="tax-select">
-        <select id={id} aria-describedby={hint ? `${id}-hint` : undefined} value={value} style={{ fontSize: fs(15) }} onChange={(event) => onChange(event.target.value)}>
+        <select id={id} aria-describedby={hint ? `${id}-hint` : undefined} value={value} onChange={(event) => onChange(event.target.value)}>
           {options.map((o) => (
             <option key={o.value} value={o.value}>
               {o.text}
@@ -186,10 +186,9 @@ function ShareRow({ value, onChange }: { value: string; onChange: (text: string)
         inputMode="decimal"
         autoComplete="off"
         value={value}
-        style={{ fontSize: fs(16) }}
         onChange={(event) => onChange(event.target.value)}
       />
-      <span className="tax-row-unit" aria-hidden="true" style={{ fontSize: fs(14) }}>
+      <span className="form-row-unit" aria-hidden="true">
         元/月
       </span>
     </div>

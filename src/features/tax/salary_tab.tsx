@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { fs } from '../../ui/scale';
 import { moneyText, salaryYear, tableYearNote, type SalaryYear } from '../../core/tax/income_tax';
 import { SALARY_ROWS, readSalaryForm, withSalary, type SalaryEntries } from '../../core/tax/tax_form';
 import { NumberRow } from '../../ui/number_row';
@@ -36,12 +35,11 @@ export function SalaryTab({ entries, onEntries, result, onResult, onOpenDeductio
 
   const placeholder = entries.salary === '' ? '同税前月薪' : undefined;
   return (
-    <form className="tax-form" aria-label="工资薪金" noValidate onSubmit={(event) => event.preventDefault()}>
-      <div className="tax-card">
+    <form className="form-page" aria-label="工资薪金" noValidate onSubmit={(event) => event.preventDefault()}>
+      <div className="form-card">
         {SALARY_ROWS.map((row) => (
           <NumberRow
             key={row.field}
-            family="tax"
             label={row.label}
             unit={row.unit}
             value={entries[row.field]}
@@ -49,7 +47,7 @@ export function SalaryTab({ entries, onEntries, result, onResult, onOpenDeductio
             onChange={(text) => onEntries(row.field === 'salary' ? withSalary(entries, text) : { ...entries, [row.field]: text })}
             extra={
               row.field === 'special' ? (
-                <button type="button" className="tax-row-action" style={{ fontSize: fs(13) }} onClick={onOpenDeductions}>
+                <button type="button" className="tax-row-action" onClick={onOpenDeductions}>
                   明细
                 </button>
               ) : undefined
@@ -78,10 +76,10 @@ function SalaryTotals({ result }: { result: SalaryYear }) {
     <div className="tax-totals" role="list" aria-label="全年合计">
       {items.map(([label, value]) => (
         <div key={label} className="tax-total" role="listitem">
-          <span className="tax-total-label" style={{ fontSize: fs(13) }}>
+          <span className="tax-total-label">
             {label}
           </span>
-          <span className="tax-total-value" style={{ fontSize: fs(19) }}>
+          <span className="tax-total-value">
             {value}
           </span>
         </div>
@@ -95,7 +93,7 @@ function MonthTable({ result }: { result: SalaryYear }) {
   return (
     <div className="tax-table-card">
       <div className="tax-table-scroller" tabIndex={0} role="region" aria-label="每月明细">
-        <table className="tax-table" aria-label="每月明细" style={{ fontSize: fs(13) }}>
+        <table className="tax-table" aria-label="每月明细">
           <thead>
             <tr>
               {COLUMNS.map((title) => (

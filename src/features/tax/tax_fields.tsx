@@ -1,22 +1,22 @@
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
-import { fs } from '../../ui/scale';
+import '../../ui/form.css';
 
 /** A row that shows a value instead of taking one. */
 export function ValueRow({ label, value, unit, note }: { label: string; value: string; unit: string; note?: string }) {
   return (
-    <div className="tax-row tax-row-readonly" role="group" aria-label={label}>
-      <span className="tax-row-label" style={{ fontSize: fs(15) }}>
+    <div className="form-row" role="group" aria-label={label}>
+      <span className="form-row-label">
         {label}
         {note && (
-          <span className="tax-row-note" style={{ fontSize: fs(11) }}>
+          <span className="form-row-note">
             {note}
           </span>
         )}
       </span>
-      <output className="tax-row-value" style={{ fontSize: fs(17) }}>
+      <output className="form-row-value">
         {value}
       </output>
-      <span className="tax-row-unit" aria-hidden="true" style={{ fontSize: fs(14) }}>
+      <span className="form-row-unit" aria-hidden="true">
         {unit}
       </span>
     </div>
@@ -28,8 +28,7 @@ export function ComputeButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="tax-compute"
-      style={{ fontSize: fs(18) }}
+      className="form-compute"
       onClick={() => {
         dismissKeyboard();
         onTap();
@@ -43,7 +42,7 @@ export function ComputeButton({ onTap }: { onTap: () => void }) {
 /** The closing lines under every result. */
 export function ResultNotes({ lines }: { lines: readonly string[] }) {
   return (
-    <div className="tax-notes" style={{ fontSize: fs(12) }}>
+    <div className="tax-notes">
       {lines.map((line) => (
         <p key={line}>{line}</p>
       ))}

@@ -1,8 +1,7 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { AppTheme } from '../../ui/theme';
-import { fs } from '../../ui/scale';
+import { TabPager } from '../../ui/tab_pager';
 import { BonusTab } from './bonus_tab';
 import { useDeductionsSheet } from './deductions_sheet';
 import type { BonusComparison, SalaryYear } from '../../core/tax/income_tax';
@@ -19,8 +18,6 @@ const TITLES = ['工资薪金', '年终奖'] as const;
  * the bonus tab takes the year's wages from the wage tab once that has been computed.
  */
 export function TaxPage() {
-  const swiper = useRef<SwiperRef>(null);
-  const [selectedIndex, setSelectedIndex] = useState(0);
   const [salaryEntries, setSalaryEntries] = useState<SalaryEntries>(SALARY_DEFAULTS);
   const [salaryResult, setSalaryResult] = useState<SalaryYear | null>(null);
   const [bonusEntries, setBonusEntries] = useState<BonusEntries>(BONUS_DEFAULTS);
@@ -39,12 +36,6 @@ export function TaxPage() {
     setSalaryEntries((current) => ({ ...current, special }));
     salaryResultIs(null);
   });
-
-  // Called once a switch is decided, by tap or by swipe.
-  const onIndexChange = (index: number) => {
-    dismissKeyboard();
-    setSelectedIndex(index);
-  };
 
   const pages = [
     <SalaryTab
@@ -72,43 +63,21 @@ export function TaxPage() {
   ];
 
   return (
-    <div className="screen tax-screen">
+    <div className="screen form-screen tax-screen">
       <AppTheme.appbar title="个税计算" />
-      <div className="tab-strip" role="tablist" aria-label="所得类型">
-        {TITLES.map((title, index) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            id={`tax-tab-${index}`}
-            aria-controls={`tax-page-${index}`}
-            aria-selected={index === selectedIndex}
-            className="tab-strip-tab"
-            style={{ fontSize: fs(16) }}
-            onClick={() => swiper.current?.swipeTo(index)}
-          >
-            <span className="tax-tab-label">
-              {title}
-              {index === selectedIndex && <span className="tax-tab-indicator" aria-hidden="true" />}
-            </span>
-          </button>
-        ))}
-      </div>
-      <Swiper ref={swiper} className="tax-pager" indicator={false} onIndexChange={onIndexChange}>
-        {pages.map((page, index) => (
-          <Swiper.Item key={TITLES[index]}>
-            <section
-              className="tax-slide"
-              role="tabpanel"
-              id={`tax-page-${index}`}
-              aria-labelledby={`tax-tab-${index}`}
-              inert={index !== selectedIndex}
-            >
-              {page}
-            </section>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <TabPager
+        titles={TITLES}
+        label="所得类型"
+        stripClassName="tab-strip"
+        tabClassName="tab-strip-tab"
+        tab={(title, lit) => (
+          <span className="tax-tab-label">
+            {title}
+            {lit && <span className="tax-tab-indicator" aria-hidden="true" />}
+          </span>
+        )}
+        page={(index) => pages[index]}
+      />
       {sheet.element}
     </div>
   );

@@ -71,7 +71,6 @@ export function CurrencyChooser({ value, onChoose }: { value: CurrencyEntry; onC
         className="currency-chooser"
         aria-haspopup="listbox"
         aria-expanded={open}
-        style={{ fontSize: fs(18) }}
         onClick={show}
       >
         <EntryText entry={value} />

@@ -3,7 +3,8 @@ import { recordEvent } from '../../services/analytics';
 import { pushNamed } from '../../services/routes';
 import { AppTheme } from '../../ui/theme';
 import { fitWidth, fontSize, screenWidth } from '../../ui/scale';
-import { MENU_ITEMS, MENU_TITLE, TOOLS_BACKGROUND, menuGridLayout, type MenuItem } from '../../core/tools/menu_items';
+import { MENU_ITEMS, MENU_TITLE, menuGridLayout, type MenuItem } from '../../core/tools/menu_items';
+import './tools_screen.css';
 import './menu.css';
 
 function subscribeResize(onChange: () => void): () => void {
@@ -32,7 +33,7 @@ export function MenuPage() {
   const width = useScreenWidth();
   const layout = menuGridLayout(width, (n) => fitWidth(n));
   return (
-    <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
+    <div className="screen tools-screen">
       <AppTheme.appbar title={MENU_TITLE} />
       <div className="menu-scroll">
         <div

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, type ChangeEvent } from 'react';
 import { Store } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
-import { fs, fw } from '../../ui/scale';
+import { fw } from '../../ui/scale';
 import type { ExchangeType, NormalExchangeEntity } from '../../core/tools/normal_exchange_entity';
-import { TOOLS_BACKGROUND } from '../../core/tools/menu_items';
 import { NormalExchangeProvider } from '../../services/tools/normal_exchange_provider';
 import { acceptsSign, BASE_UNIT_HEADING, splitBaseRow } from '../../core/tools/unit_conversion';
 import { filterUnitEdit } from '../../core/tools/unit_field_edit';
+import './tools_screen.css';
 import './normal_exchange.css';
 
 /** Which corners of a row are rounded. */
@@ -69,7 +69,6 @@ function UnitField({ item, signed, onEdit }: UnitFieldProps) {
       aria-label={item.name}
       value={item.text}
       onChange={onChange}
-      style={{ fontSize: fs(14) }}
     />
   );
 }
@@ -85,14 +84,14 @@ function createCell(
     <div
       key={item.name}
       className="unit-row"
-      style={{ height: fw(50), padding: `0 ${fw(16)}`, borderRadius: cornerRadius(corners) }}
+      style={{ borderRadius: cornerRadius(corners) }}
     >
-      <span className="unit-name" style={{ fontSize: fs(16) }}>
+      <span className="unit-name">
         {item.name}
       </span>
-      <div className="unit-value" style={{ marginLeft: fw(16) }}>
+      <div className="unit-value">
         <UnitField item={item} signed={signed} onEdit={onEdit} />
-        <span className="unit-symbol" style={{ fontSize: fs(10) }}>
+        <span className="unit-symbol">
           {item.symbol}
         </span>
       </div>
@@ -113,19 +112,19 @@ function NormalExchangeBody({ title }: { title: string }) {
   const onEdit = (item: NormalExchangeEntity, text: string) => provider.edit(item, text);
   const signed = acceptsSign(provider.type);
   return (
-    <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
+    <div className="screen tools-screen">
       <AppTheme.appbar title={title} />
-      <div className="unit-body" style={{ padding: `0 ${fw(16)}` }}>
-        <h2 className="unit-heading" style={{ fontSize: fs(16) }}>
+      <div className="unit-body">
+        <h2 className="unit-heading">
           {BASE_UNIT_HEADING}
         </h2>
         <div className="unit-base">{base && createCell(base, 'all', signed, onEdit)}</div>
         {provider.notice && (
-          <p className="unit-notice" role="alert" style={{ fontSize: fs(14) }}>
+          <p className="unit-notice" role="alert">
             {provider.notice}
           </p>
         )}
-        <div className="unit-list" style={{ borderRadius: ROW_RADIUS }}>
+        <div className="unit-list">
           {others.map((item, index) => createCell(item, listCorners(index, others.length), signed, onEdit))}
         </div>
       </div>

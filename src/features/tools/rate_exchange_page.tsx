@@ -7,10 +7,9 @@ import { debugPrint } from '../../services/platform/debug_log';
 import { Store } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
 import { httpGet } from '../../services/platform/http';
-import { fs, fw } from '../../ui/scale';
 import { CurrencyChooser } from './currency_chooser';
-import { TOOLS_BACKGROUND } from '../../core/tools/menu_items';
 import { RateExchangeProvider } from '../../services/tools/rate_exchange_provider';
+import './tools_screen.css';
 import './rate_exchange.css';
 
 const CONTROLS = 'input, button, [role="listbox"], [role="option"]';
@@ -31,13 +30,13 @@ function RateExchangeBody() {
   };
 
   return (
-    <div className="screen" style={{ background: TOOLS_BACKGROUND }}>
+    <div className="screen tools-screen">
       <AppTheme.appbar title="汇率转换" />
-      <div className="rate-body" style={{ padding: fw(16) }} onClick={onBodyTap}>
-        <h2 className="rate-heading" style={{ fontSize: fs(18) }}>
+      <div className="rate-body" onClick={onBodyTap}>
+        <h2 className="rate-heading">
           常用货币
         </h2>
-        <form className="rate-box" style={{ marginTop: fw(16), padding: `0 ${fw(16)}` }} onSubmit={onSubmit}>
+        <form className="rate-box rate-box-entry" onSubmit={onSubmit}>
           <CurrencyChooser value={provider.topCurrency} onChoose={(entry) => void provider.chooseTop(entry)} />
           <input
             className="rate-amount"
@@ -49,17 +48,16 @@ function RateExchangeBody() {
             aria-label="金额"
             value={provider.amountText}
             onChange={(event) => provider.setAmountText(event.currentTarget.value)}
-            style={{ fontSize: fs(18) }}
           />
         </form>
-        <div className="rate-box" style={{ marginTop: fw(30), padding: `0 ${fw(16)}` }}>
+        <div className="rate-box rate-box-answer">
           <CurrencyChooser value={provider.bottomCurrency} onChoose={(entry) => void provider.chooseBottom(entry)} />
-          <output className="rate-result" aria-label="兑换结果" style={{ fontSize: fs(18) }}>
+          <output className="rate-result" aria-label="兑换结果">
             {provider.resultText}
           </output>
         </div>
         {provider.note && (
-          <p className="rate-note" role="status" style={{ fontSize: fs(13) }}>
+          <p className="rate-note" role="status">
             {provider.note}
           </p>
         )}
@@ -77,7 +75,7 @@ function CustomRate({ provider }: { provider: RateExchangeProvider }) {
   if (!open && !provider.noRates) return null;
   if (!open) {
     return (
-      <button type="button" className="rate-custom-open" style={{ fontSize: fs(15) }} onClick={() => setOpen(true)}>
+      <button type="button" className="rate-custom-open" onClick={() => setOpen(true)}>
         自定义汇率
       </button>
     );
@@ -90,7 +88,7 @@ function CustomRate({ provider }: { provider: RateExchangeProvider }) {
   };
   return (
     <form className="rate-custom" onSubmit={apply}>
-      <label htmlFor={id} style={{ fontSize: fs(14) }}>
+      <label htmlFor={id}>
         自定义汇率：1 {top} =
       </label>
       <input
@@ -103,10 +101,9 @@ function CustomRate({ provider }: { provider: RateExchangeProvider }) {
         aria-label="自定义汇率"
         value={text}
         onChange={(event) => setText(event.currentTarget.value)}
-        style={{ fontSize: fs(15) }}
       />
-      <span style={{ fontSize: fs(14) }}>{bottom}</span>
-      <button type="submit" className="rate-custom-apply" style={{ fontSize: fs(14) }}>
+      <span>{bottom}</span>
+      <button type="submit" className="rate-custom-apply">
         使用
       </button>
     </form>
