@@ -5,8 +5,8 @@
 import { centsOf } from '../money';
 import { normalizeNumberInput } from '../number_input';
 import { compare, isInteger, parseDecimal, rational, type Rational } from '../rational';
-import type { InterestMethod } from '../deposit';
-import type { ReductionMode } from '../discount';
+import type { InterestMethod } from './deposit';
+import type { ReductionMode } from './discount';
 
 export type Read<T> = { ok: true; value: T } | { ok: false; message: string };
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { bmiOf, type BmiClass, type BmiResult } from '../../core/bmi';
+import { bmiOf, type BmiClass, type BmiResult } from '../../core/life/bmi';
 import { fixedText } from '../../core/rational';
 import { Card, FieldRow, LifeForm, LifeScreen, Notes, ResultLine } from './life_fields';
 import { readBmi } from '../../core/life/life_form';

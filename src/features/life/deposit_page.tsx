@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { depositOf, type DepositResult, type InterestMethod } from '../../core/deposit';
+import { depositOf, type DepositResult, type InterestMethod } from '../../core/life/deposit';
 import { moneyText } from '../../core/money';
 import { Card, Choice, Choices, FieldRow, LifeForm, LifeScreen, Notes, ResultLine } from './life_fields';
 import { readDeposit, type TermUnit } from '../../core/life/life_form';

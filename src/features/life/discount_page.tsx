@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { discounted, reduced, type DiscountResult, type ReductionMode, type ReductionResult } from '../../core/discount';
+import { discounted, reduced, type DiscountResult, type ReductionMode, type ReductionResult } from '../../core/life/discount';
 import { moneyText } from '../../core/money';
 import { displayText } from '../../core/rational';
 import { Card, Choice, FieldRow, LifeForm, LifeScreen, Notes, ResultLine } from './life_fields';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KIN_STEPS, MAX_KIN_STEPS, chainText, kinTitles, stepAllowed, titleText, type KinStep, type Sex } from '../../core/kinship';
+import { KIN_STEPS, MAX_KIN_STEPS, chainText, kinTitles, stepAllowed, titleText, type KinStep, type Sex } from '../../core/life/kinship';
 import { Choice, LifeScreen } from './life_fields';
 
 const SEXES = [

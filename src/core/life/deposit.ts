@@ -2,7 +2,7 @@
  * Interest on a deposit, exact until the interest is rounded half up to the cent: simple
  * interest (定期), or compounded every year or every month.
  */
-import { add, mul, pow, rational, scaledRound, sub, ONE, type Rational } from './rational';
+import { add, mul, pow, rational, scaledRound, sub, ONE, type Rational } from '../rational';
 
 export type InterestMethod = 'simple' | 'yearly' | 'monthly';
 

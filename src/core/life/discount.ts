@@ -2,7 +2,7 @@
  * Shopping discounts, in whole cents rounded half up: a price at so many 折 (8.5 折 pays 85 %),
  * and 满 X 减 Y, taken once or for every full X.
  */
-import { div, mul, rational, scaledRound, type Rational } from './rational';
+import { div, mul, rational, scaledRound, type Rational } from '../rational';
 
 export interface DiscountResult {
   /** 折后价 */

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { bmiOf } from './bmi';
 import { depositOf, type InterestMethod } from './deposit';
 import { discounted, reduced, type ReductionMode } from './discount';
-import { displayText, parseDecimal, type Rational } from './rational';
+import { displayText, parseDecimal, type Rational } from '../rational';
 
 const dec = (text: string): Rational => {
   const value = parseDecimal(text);

@@ -2,7 +2,7 @@
  * Body mass index by the Chinese adult standard: BMI to one decimal, its class read from that
  * one-decimal figure, and the weights of a normal BMI (18.5–23.9) for the height.
  */
-import { mul, parseDecimal, rational, scaledRound, div, type Rational } from './rational';
+import { mul, parseDecimal, rational, scaledRound, div, type Rational } from '../rational';
 
 export type BmiClass = '偏瘦' | '正常' | '超重' | '肥胖';
 
