@@ -18,7 +18,6 @@ import {
   toggleDayCountSign,
   reckonDate,
   reckonStateOn,
-  tabBarClickedAction,
   transferDate,
   type ReckonState,
 } from './date_logic';
@@ -47,11 +46,6 @@ describe('localDateTime', () => {
 describe('date tools tabs', () => {
   test('four tabs in order', () => {
     expect(DATE_TOOL_TABS.map((t) => t.title)).toEqual(['日期间隔', '公历转农历', '日期推算', '世界时间']);
-  });
-
-  test('tapping the selected tab asks for no redraw', () => {
-    expect(tabBarClickedAction(0, 0)).toBeNull();
-    expect(tabBarClickedAction(0, 3)).toBe(3);
   });
 });
 

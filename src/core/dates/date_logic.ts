@@ -34,11 +34,6 @@ export const DATE_TOOL_TABS = [
   { title: '世界时间', page: 'worldTime' },
 ] as const satisfies readonly { title: string; page: DateToolPage }[];
 
-/** The new selected index, or null when the tab is already selected (no redraw). */
-export function tabBarClickedAction(selectedIndex: number, index: number): number | null {
-  return index === selectedIndex ? null : index;
-}
-
 // ---- layouts -----------------------------------------------------------------
 
 /** A wall-clock reading; month 1–12, weekDay Monday = 1 … Sunday = 7. */
