@@ -184,7 +184,7 @@ function ListEnd({ list, onRetry }: { list: HistoryList; onRetry?(): void }) {
   } else if (list.loadingMore) {
     content = (
       <span role="status" aria-label="正在加载">
-        <Spinner size={fw(22)} color="#DA6A1B" />
+        <Spinner size={fw(22)} color="var(--accent)" />
       </span>
     );
   } else if (list.complete) {

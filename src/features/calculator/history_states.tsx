@@ -5,7 +5,7 @@ import { Spinner } from '../../ui/spinner';
 export function LoadingState() {
   return (
     <div className="history-state" role="status" aria-label="正在读取">
-      <Spinner size={fw(32)} color="#DA6A1B" />
+      <Spinner size={fw(32)} color="var(--accent)" />
     </div>
   );
 }
@@ -32,12 +32,12 @@ export function EmptyState({ searching }: { searching: boolean }) {
       <svg className="history-state-icon" width={fw(72)} height={fw(72)} viewBox="0 0 72 72" aria-hidden fill="none">
         <circle cx="36" cy="36" r="34" fill="#fff" fillOpacity="0.7" />
         {searching ? (
-          <g stroke="#DA6A1B" strokeWidth="3.5" strokeLinecap="round">
+          <g className="history-state-stroke" strokeWidth="3.5" strokeLinecap="round">
             <circle cx="32" cy="32" r="12" />
             <path d="M41 41l10 10" />
           </g>
         ) : (
-          <g stroke="#DA6A1B" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round">
+          <g className="history-state-stroke" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round">
             <circle cx="36" cy="36" r="17" />
             <path d="M36 26v10l7 5" />
           </g>
