@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionJson } from './scripts/version_json.ts';
 import { compileHints } from './scripts/compile_hints.ts';
+import { skinStyles } from './scripts/skin_styles.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     versionJson(pkg),
+    skinStyles(),
     // The entry and the app chunk it loads at once are all run for the first frame
     // (MIVO_COMPILE_HINTS=off builds without the hint, for scripts/bench/compile_hints_ab.mjs).
     ...(process.env.MIVO_COMPILE_HINTS === 'off' ? [] : [compileHints(['start_app'])]),

@@ -35,7 +35,7 @@ import {
   type CalculatorState,
   type KeyOutcome,
 } from '../../core/calculator/calculator_engine';
-import { cssColor, type CalculatorTheme } from '../../core/calculator/calculator_theme';
+import { shownThemeName } from '../../core/calculator/calculator_theme';
 import { FittedLine } from './fitted_line';
 import { HistoryManager } from '../../services/data/history_manager';
 import { UnsavedMark } from '../../ui/storage_notice';
@@ -148,8 +148,6 @@ function buttonSize(spacing: number): number {
   return Math.floor((screenWidth() - fitWidth(38) - 3 * spacing) / 4);
 }
 
-const image = (path: string | undefined): string | undefined => (path ? `url("${path}")` : undefined);
-
 export function CalculatorPage() {
   const global = GlobalManager.getInstance();
   const provider = Store.value(CalculatorProvider);
@@ -160,7 +158,6 @@ export function CalculatorPage() {
     const spacing = fitWidth(14);
     return { spacing, size: buttonSize(spacing) };
   });
-  const theme = global.theme;
 
   // The mode the user chose (kept across runs), the one on screen (sideways is always scientific),
   // and the scientific keypad's code and state once loaded.
@@ -362,26 +359,22 @@ export function CalculatorPage() {
     <div
       ref={pageRef}
       className={`calculator-page ${landscape ? 'calculator-landscape' : ''}`}
-      data-theme={themeName}
+      data-theme={shownThemeName(themeName)}
       data-mode={shown}
       style={{
-        backgroundColor: theme.backgroundColor === undefined ? undefined : cssColor(theme.backgroundColor),
-        backgroundImage: image(theme.backgroundImage),
         padding: landscape ? `${fw(6)} ${fw(14)}` : `${fw(14)} ${fw(19)}`,
       }}
     >
       <Display
         state={onScreen}
-        theme={theme}
         angle={shown === 'scientific' && sciState ? sciState.angle : null}
         onScientific={shown === 'standard' && !landscape ? showScientific : null}
       />
-      <MenuRow theme={theme} keySize={layout.size} onTap={menuHandleClick} />
+      <MenuRow keySize={layout.size} onTap={menuHandleClick} />
       {loading ? (
         <div className="calc-keypad-loading" aria-busy="true" />
       ) : shown === 'scientific' && scientific && sciState ? (
         <scientific.ScientificKeypad
-          theme={theme}
           landscape={landscape}
           second={sciState.second}
           angle={sciState.angle}
@@ -390,7 +383,7 @@ export function CalculatorPage() {
           onStandard={showStandard}
         />
       ) : (
-        <Keypad theme={theme} layout={layout} onPress={press} />
+        <Keypad layout={layout} onPress={press} />
       )}
     </div>
   );
@@ -404,15 +397,14 @@ interface DisplayState {
 
 interface DisplayProps {
   state: DisplayState;
-  theme: CalculatorTheme;
   /** The angle unit, shown in the scientific mode. */
   angle: AngleUnit | null;
   /** Opens the scientific keypad; null where it is not offered. */
   onScientific: (() => void) | null;
 }
 
-function Display({ state, theme, angle, onScientific }: DisplayProps) {
-  const color = cssColor(theme.displayColor);
+function Display({ state, angle, onScientific }: DisplayProps) {
+  const color = 'var(--skin-display)';
   const lineStyle: CSSProperties = { ...AppTheme.mivoTextStyle(color), fontSize: undefined };
   const copyResult = useCallback(() => {
     if (state.resultText === '') return;
@@ -430,11 +422,7 @@ function Display({ state, theme, angle, onScientific }: DisplayProps) {
   return (
     <div
       className="calc-display"
-      style={{
-        backgroundColor: theme.backgroundColor === undefined ? undefined : cssColor(theme.backgroundColor),
-        backgroundImage: image(theme.resultBgImage),
-        padding: fw(16),
-      }}
+      style={{ padding: fw(16) }}
     >
       <UnsavedMark writes={HistoryManager.getInstance().writes} />
       {(onScientific || angle) && (
@@ -528,13 +516,12 @@ function useLongPress(onLongPress: () => void) {
 }
 
 interface MenuRowProps {
-  theme: CalculatorTheme;
   keySize: number;
   onTap: (item: MenuItem) => void;
 }
 
-const MenuRow = memo(function MenuRow({ theme, keySize, onTap }: MenuRowProps) {
-  const color = cssColor(theme.menuColor);
+const MenuRow = memo(function MenuRow({ keySize, onTap }: MenuRowProps) {
+  const color = 'var(--skin-menu)';
   return (
     <div className="calc-menu" style={{ marginTop: fw(5), marginBottom: fw(14) }}>
       {MENU_ITEMS.map((item) => {
@@ -545,7 +532,7 @@ const MenuRow = memo(function MenuRow({ theme, keySize, onTap }: MenuRowProps) {
               type="button"
               className="calc-menu-button"
               aria-label={title.replace('\n', '')}
-              style={{ height: fw(50), backgroundImage: image(theme.menuImage) }}
+              style={{ height: fw(50) }}
               onClick={() => onTap(item)}
             >
               <span
@@ -566,7 +553,6 @@ const MenuRow = memo(function MenuRow({ theme, keySize, onTap }: MenuRowProps) {
 });
 
 interface KeypadProps {
-  theme: CalculatorTheme;
   layout: KeyLayout;
   onPress: (key: CalculatorKey) => void;
 }
@@ -579,14 +565,14 @@ const KEY_ROWS: readonly (readonly CalculatorKey[])[] = [0, 4, 8, 12, 16].map((s
  */
 const SHORTEST_KEY_SHARE = 0.7;
 
-const Keypad = memo(function Keypad({ theme, layout, onPress }: KeypadProps) {
+const Keypad = memo(function Keypad({ layout, onPress }: KeypadProps) {
   const keyHeight = (layout.size * 6) / 7;
   return (
     <div className="calc-keypad" style={{ gap: layout.spacing }}>
       {KEY_ROWS.map((row, index) => (
         <div key={index} className="calc-keypad-row" style={{ height: keyHeight, minHeight: keyHeight * SHORTEST_KEY_SHARE }}>
           {row.map((key) => (
-            <Key key={String(key)} calcKey={key} theme={theme} layout={layout} onPress={onPress} />
+            <Key key={String(key)} calcKey={key} layout={layout} onPress={onPress} />
           ))}
         </div>
       ))}
@@ -596,19 +582,14 @@ const Keypad = memo(function Keypad({ theme, layout, onPress }: KeypadProps) {
 
 interface KeyProps {
   calcKey: CalculatorKey;
-  theme: CalculatorTheme;
   layout: KeyLayout;
   onPress: (key: CalculatorKey) => void;
 }
 
-function Key({ calcKey, theme, layout, onPress }: KeyProps) {
+function Key({ calcKey, layout, onPress }: KeyProps) {
   const face = keyFace(calcKey);
   const wide = calcKey === 0;
   const width = wide ? 2 * layout.size + layout.spacing : layout.size;
-  const faceImage = wide ? theme.numberWideImage : face.digit ? theme.numberImage : theme.symbolImage;
-  // A wide key drawn with the narrow digit face shows its middle band; every other face has the key's shape.
-  const fitWidthOnly = wide && theme.numberWideImage === theme.numberImage;
-  const color = cssColor(face.digit ? theme.numberColor : theme.symbolColor);
   const fontSize = face.scale === 1 ? face.size : `calc(${face.size} * ${face.scale})`;
   // Answered on touch; a click without a pointer press (keyboard, switch access) still counts.
   const onPointerDown = (event: PointerEvent) => {
@@ -621,15 +602,15 @@ function Key({ calcKey, theme, layout, onPress }: KeyProps) {
   return (
     <button
       type="button"
-      className={`calc-key ${fitWidthOnly ? 'calc-key-fit-width' : ''}`}
+      className={`calc-key ${wide ? 'calc-key-wide' : face.digit ? 'calc-key-digit' : 'calc-key-symbol'}`}
       aria-label={KEY_NAMES[keyText(calcKey)] ?? face.label}
-      style={{ width, backgroundImage: image(faceImage) }}
+      style={{ width }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
       <span
         className="calc-key-label"
-        style={{ color, fontSize, lineHeight: face.lineHeight, transform: `translateY(${leadingShift(face.lineHeight).toFixed(3)}em)` }}
+        style={{ fontSize, lineHeight: face.lineHeight, transform: `translateY(${leadingShift(face.lineHeight).toFixed(3)}em)` }}
       >
         {face.label}
       </span>
