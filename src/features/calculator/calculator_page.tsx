@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -17,7 +18,7 @@ import { pushNamed } from '../../services/routes';
 import { Store } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../services/ad_const';
-import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
+import { fs, fw } from '../../ui/scale';
 import { ConvertNumberToChineseWords } from '../../core/num2chinese';
 import { plainDecimalText } from '../../core/number_text';
 import { appNavigator } from '../../services/navigator';
@@ -41,6 +42,7 @@ import { HistoryManager } from '../../services/data/history_manager';
 import { UnsavedMark } from '../../ui/storage_notice';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';
 import { CalculatorProvider } from '../../services/calculator/calculator_provider';
+import { firstFrame } from '../../ui/first_frame';
 import './calculator_page.css';
 
 // The capital sheet's code (with its gesture library) stays out of the first screen's script.
@@ -138,26 +140,13 @@ function leadingShift(lineHeight: number): number {
   return (extra * (ascent - descent)) / (2 * (ascent + descent));
 }
 
-interface KeyLayout {
-  readonly size: number;
-  readonly spacing: number;
-}
-
-/** Normal key width: the screen's width less its padding and three gaps, in four; computed once. */
-function buttonSize(spacing: number): number {
-  return Math.floor((screenWidth() - fitWidth(38) - 3 * spacing) / 4);
-}
-
 export function CalculatorPage() {
   const global = GlobalManager.getInstance();
   const provider = Store.value(CalculatorProvider);
-  const [state, setState] = useState<CalculatorState>(initialCalculatorState);
+  // Keys answered by the first script before React came are the screen's own.
+  const [state, setState] = useState<CalculatorState>(() => firstFrame()?.state ?? initialCalculatorState);
   const stateRef = useRef(state);
   const [themeName, setThemeName] = useState(() => global.currentTheme);
-  const [layout] = useState<KeyLayout>(() => {
-    const spacing = fitWidth(14);
-    return { spacing, size: buttonSize(spacing) };
-  });
 
   // The mode the user chose (kept across runs), the one on screen (sideways is always scientific),
   // and the scientific keypad's code and state once loaded.
@@ -184,6 +173,17 @@ export function CalculatorPage() {
   }, []);
 
   const record = useCallback((expression: string, result: string) => provider.addRecord(expression, result), [provider]);
+
+  // From here on the keys are React's: the first script hands over what it did meanwhile.
+  useLayoutEffect(() => {
+    const handed = firstFrame()?.takeOver();
+    if (!handed) return;
+    if (handed.state !== stateRef.current) {
+      stateRef.current = handed.state;
+      setState(handed.state);
+    }
+    for (const held of handed.records) provider.addRecord(held.expression, held.result, held.timestamp);
+  }, [provider]);
 
   const apply = useCallback((outcome: KeyOutcome) => {
     if (outcome.message !== null) AppToast.showMessage(outcome.message);
@@ -370,7 +370,7 @@ export function CalculatorPage() {
         angle={shown === 'scientific' && sciState ? sciState.angle : null}
         onScientific={shown === 'standard' && !landscape ? showScientific : null}
       />
-      <MenuRow keySize={layout.size} onTap={menuHandleClick} />
+      <MenuRow onTap={menuHandleClick} />
       {loading ? (
         <div className="calc-keypad-loading" aria-busy="true" />
       ) : shown === 'scientific' && scientific && sciState ? (
@@ -383,7 +383,7 @@ export function CalculatorPage() {
           onStandard={showStandard}
         />
       ) : (
-        <Keypad layout={layout} onPress={press} />
+        <Keypad onPress={press} />
       )}
     </div>
   );
@@ -516,18 +516,17 @@ function useLongPress(onLongPress: () => void) {
 }
 
 interface MenuRowProps {
-  keySize: number;
   onTap: (item: MenuItem) => void;
 }
 
-const MenuRow = memo(function MenuRow({ keySize, onTap }: MenuRowProps) {
+const MenuRow = memo(function MenuRow({ onTap }: MenuRowProps) {
   const color = 'var(--skin-menu)';
   return (
     <div className="calc-menu" style={{ marginTop: fw(5), marginBottom: fw(14) }}>
       {MENU_ITEMS.map((item) => {
         const [title] = item;
         return (
-          <div key={title} className="calc-menu-cell" style={{ width: keySize, paddingTop: fw(10) }}>
+          <div key={title} className="calc-menu-cell" style={{ paddingTop: fw(10) }}>
             <button
               type="button"
               className="calc-menu-button"
@@ -553,26 +552,18 @@ const MenuRow = memo(function MenuRow({ keySize, onTap }: MenuRowProps) {
 });
 
 interface KeypadProps {
-  layout: KeyLayout;
   onPress: (key: CalculatorKey) => void;
 }
 
 const KEY_ROWS: readonly (readonly CalculatorKey[])[] = [0, 4, 8, 12, 16].map((start) => keypadKeys.slice(start, start + 4));
 
-/**
- * On a short screen the key rows give up height, down to this share, so the
- * display keeps room for both of its lines.
- */
-const SHORTEST_KEY_SHARE = 0.7;
-
-const Keypad = memo(function Keypad({ layout, onPress }: KeypadProps) {
-  const keyHeight = (layout.size * 6) / 7;
+const Keypad = memo(function Keypad({ onPress }: KeypadProps) {
   return (
-    <div className="calc-keypad" style={{ gap: layout.spacing }}>
+    <div className="calc-keypad">
       {KEY_ROWS.map((row, index) => (
-        <div key={index} className="calc-keypad-row" style={{ height: keyHeight, minHeight: keyHeight * SHORTEST_KEY_SHARE }}>
+        <div key={index} className="calc-keypad-row">
           {row.map((key) => (
-            <Key key={String(key)} calcKey={key} layout={layout} onPress={onPress} />
+            <Key key={String(key)} calcKey={key} onPress={onPress} />
           ))}
         </div>
       ))}
@@ -582,14 +573,12 @@ const Keypad = memo(function Keypad({ layout, onPress }: KeypadProps) {
 
 interface KeyProps {
   calcKey: CalculatorKey;
-  layout: KeyLayout;
   onPress: (key: CalculatorKey) => void;
 }
 
-function Key({ calcKey, layout, onPress }: KeyProps) {
+function Key({ calcKey, onPress }: KeyProps) {
   const face = keyFace(calcKey);
   const wide = calcKey === 0;
-  const width = wide ? 2 * layout.size + layout.spacing : layout.size;
   const fontSize = face.scale === 1 ? face.size : `calc(${face.size} * ${face.scale})`;
   // Answered on touch; a click without a pointer press (keyboard, switch access) still counts.
   const onPointerDown = (event: PointerEvent) => {
@@ -604,7 +593,6 @@ function Key({ calcKey, layout, onPress }: KeyProps) {
       type="button"
       className={`calc-key ${wide ? 'calc-key-wide' : face.digit ? 'calc-key-digit' : 'calc-key-symbol'}`}
       aria-label={KEY_NAMES[keyText(calcKey)] ?? face.label}
-      style={{ width }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
