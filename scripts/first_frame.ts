@@ -12,13 +12,23 @@ export function splitPreloads(rendered: string): { preloads: string; markup: str
   return { preloads: leading, markup: rendered.slice(leading.length) };
 }
 
-/** Puts the pre-rendered main frame into the page's empty root. */
+/**
+ * Puts the pre-rendered main frame into the page's empty root, and the first script after it. The
+ * app's entry script and the preload of the chunk it imports leave the head: the first script loads
+ * them (the tag names them), after the frame's first paint when it shows the frame.
+ */
 export function withFrame(html: string, { preloads, markup }: { preloads: string; markup: string }, script: string): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty <div id="root"></div> for the first frame');
-  return html
+  const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!entryTag) throw new Error("index.html has no module entry for the first script to load");
+  const preloadTag = /\s*<link rel="modulepreload" crossorigin(?:="")? href="([^"]+)">/.exec(html);
+  let page = html.replace(entryTag[0], '');
+  if (preloadTag) page = page.replace(preloadTag[0], '');
+  const names = ` data-entry="${entryTag[1]}"${preloadTag ? ` data-preload="${preloadTag[1]}"` : ''}`;
+  return page
     .replace('</head>', `${preloads}\n  </head>`)
-    .replace(root, `<div id="root">${markup}</div>\n    <script src="${script}"></script>`);
+    .replace(root, `<div id="root">${markup}</div>\n    <script src="${script}"${names}></script>`);
 }
 
 async function renderFrame(config: ResolvedConfig): Promise<string> {

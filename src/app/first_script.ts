@@ -76,12 +76,13 @@ function frameFits(): boolean {
 const nativeTimeStamp = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp')?.get;
 const timeOf = (event: Event): number => (nativeTimeStamp ? (nativeTimeStamp.call(event) as number) : event.timeStamp);
 
-function start(): void {
+/** Shows the frame when it may; answers whether it did. */
+function start(): boolean {
   const html = document.documentElement;
   const page = document.querySelector<HTMLElement>('#root .calculator-page');
   const expression = document.querySelector<HTMLElement>('#root output[aria-label="算式"]');
   const result = document.querySelector<HTMLElement>('#root output[aria-label="结果"]');
-  if (!page || !expression || !result || !splashHasNothingToDo() || !frameFits()) return;
+  if (!page || !expression || !result || !splashHasNothingToDo() || !frameFits()) return false;
 
   page.dataset.theme = shownThemeName(pref('currentTheme') ?? '');
   html.classList.remove(FRAME_PENDING);
@@ -160,26 +161,38 @@ function start(): void {
     return button && page.contains(button) ? button : null;
   };
 
+  /** Taps on the rest of the frame (menu, tab bar), given to the app once it has taken over. */
+  const waiting: Element[] = [];
+  const root = document.getElementById('root')!;
+  /** Whether the touch under way began before the frame was drawn: its click is no tap either. */
+  let unseen = false;
+
   // In the capture phase at the window: React's listeners on the root never see a key answered here.
   const onPointerDown = (event: PointerEvent) => {
     if (over) return;
+    unseen = timeOf(event) < drawnAt;
     const button = keyButton(event);
     if (!button) {
       // Anything but a key wants the app itself: load it now.
-      if (page.contains(event.target as Node) || document.querySelector('.bottom-menu')?.contains(event.target as Node)) wake?.();
+      if (root.contains(event.target as Node)) wake?.();
       return;
     }
     event.stopImmediatePropagation();
-    if (event.button !== 0 || timeOf(event) < drawnAt) return;
+    if (event.button !== 0 || unseen) return;
     const key = keyOf(button);
     if (key !== undefined) press(key);
   };
-  // A click without a pointer (keyboard, switch access) presses the key too.
   const onClick = (event: MouseEvent) => {
     if (over) return;
     const button = keyButton(event);
-    if (!button) return;
+    if (!button) {
+      const target = event.target instanceof Element ? event.target.closest('button, [role="tab"]') : null;
+      const meant = event.detail === 0 || !unseen;
+      if (target && root.contains(target) && meant) waiting.push(target);
+      return;
+    }
     event.stopImmediatePropagation();
+    // A click without a pointer (keyboard, switch access) presses the key too.
     const key = keyOf(button);
     if (event.detail === 0 && key !== undefined) press(key);
   };
@@ -222,10 +235,47 @@ function start(): void {
       removeEventListener('pointerdown', onPointerDown, options);
       removeEventListener('click', onClick, options);
       html.classList.remove(FRAME_SHOWN);
+      // Once React has finished its commit, the taps it could not take yet reach its handlers.
+      setTimeout(() => {
+        for (const target of waiting.splice(0)) {
+          if (!target.isConnected) continue;
+          target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }));
+          target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }));
+          target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+        }
+      }, 0);
       return { state, records: records.splice(0) };
     },
   };
   (window as unknown as Record<string, FirstFrame>)[FIRST_FRAME_KEY] = frame;
+  return true;
 }
 
-start();
+/**
+ * The app's own scripts: the build names them on this script's tag. With the frame on screen they
+ * are fetched once it has been painted, so nothing competes with the first frame; they run when
+ * the keys are quiet (the entry waits for `quiet`).
+ */
+function loadApp(entry: string | undefined, preload: string | undefined): void {
+  if (!entry) return;
+  for (const [tag, attributes] of [
+    ['link', { rel: 'modulepreload', href: preload }],
+    ['script', { type: 'module', src: entry }],
+  ] as const) {
+    if (Object.values(attributes).some((value) => value === undefined)) continue;
+    const element = document.createElement(tag);
+    element.setAttribute('crossorigin', '');
+    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value!);
+    document.head.append(element);
+  }
+}
+
+const own = document.currentScript?.dataset ?? {};
+if (start()) {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('main-frame-painted');
+      loadApp(own.entry, own.preload);
+    }, 0),
+  );
+} else loadApp(own.entry, own.preload);
