@@ -22,7 +22,7 @@ const pref = (key: string): string | null => {
   }
 };
 
-/** React loads once no key came for this long... */
+/** The app loads once the frame has stood, and no key came, for this long... */
 const QUIET_MS = 150;
 /** ...or this long after the frame was shown, however fast the keys come. */
 const LONGEST_WAIT_MS = 2000;
@@ -219,7 +219,7 @@ function start(): boolean {
         const check = () => {
           if (done) return;
           const now = performance.now();
-          const wait = Math.min(lastKey + QUIET_MS, shownAt + LONGEST_WAIT_MS) - now;
+          const wait = Math.min(Math.max(lastKey, shownAt) + QUIET_MS, shownAt + LONGEST_WAIT_MS) - now;
           if (wait > 0) setTimeout(check, wait);
           else if ('requestIdleCallback' in window) requestIdleCallback(finish, { timeout: 100 });
           else finish();
@@ -253,8 +253,8 @@ function start(): boolean {
 
 /**
  * The app's own scripts: the build names them on this script's tag. With the frame on screen they
- * are fetched once it has been painted, so nothing competes with the first frame; they run when
- * the keys are quiet (the entry waits for `quiet`).
+ * are fetched (and compiled) in the first quiet moment after it was painted, so nothing competes
+ * with the first frame or the first keys.
  */
 function loadApp(entry: string | undefined, preload: string | undefined): void {
   if (!entry) return;
@@ -275,7 +275,7 @@ if (start()) {
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark('main-frame-painted');
-      loadApp(own.entry, own.preload);
+      void window[FIRST_FRAME_KEY]?.quiet().then(() => loadApp(own.entry, own.preload));
     }, 0),
   );
 } else loadApp(own.entry, own.preload);
