@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { versionJson } from './scripts/version_json.ts';
 import { compileHints } from './scripts/compile_hints.ts';
+import { skinStyles } from './scripts/skin_styles.ts';
+import { firstFrame } from './scripts/first_frame.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,11 +17,14 @@ export default defineConfig({
   plugins: [
     react(),
     versionJson(pkg),
+    skinStyles(),
+    firstFrame(),
     // The entry and the app chunk it loads at once are all run for the first frame
     // (MIVO_COMPILE_HINTS=off builds without the hint, for scripts/bench/compile_hints_ab.mjs).
     ...(process.env.MIVO_COMPILE_HINTS === 'off' ? [] : [compileHints(['start_app'])]),
     {
-      // The entry imports the app chunk at once: let the browser fetch both together.
+      // The entry imports the app chunk: let the browser fetch both together. The app chunk's styles
+      // draw the pre-rendered frame, so they are in force from the first paint.
       name: 'mivo-preload-app',
       enforce: 'post',
       transformIndexHtml(_html, ctx) {
@@ -27,7 +32,7 @@ export default defineConfig({
         if (!app || app.type !== 'chunk') return [];
         const styles = [...(app.viteMetadata?.importedCss ?? [])].map((href) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${href}` },
+          attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` },
           injectTo: 'head' as const,
         }));
         return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${app.fileName}` }, injectTo: 'head' }, ...styles];

@@ -1,11 +1,34 @@
-import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createElement, Fragment, startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { reportError } from '../services/crash_hook';
+import { FRAME_PENDING } from '../ui/first_frame';
 import { withServices } from './services';
 
 let root: Root | undefined;
 
-/** Makes `element` the root of the user interface, replacing what was there. */
+const container = () => document.getElementById('root')!;
+
+/** Once React has drawn into the root, the static splash gives way to it. */
+function Drawn({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => document.documentElement.classList.remove(FRAME_PENDING), []);
+  return createElement(Fragment, null, children);
+}
+
+/** Makes `element`, under the app's services, the root of the user interface, replacing what was there. */
 export function showRoot(element: ReactNode): void {
-  root ??= createRoot(document.getElementById('root')!);
-  root.render(withServices(element));
+  root ??= createRoot(container());
+  root.render(createElement(Drawn, null, withServices(element)));
+}
+
+/**
+ * Takes over the markup that came with the page: `element` under the app's services must draw it
+ * as it stands. The work is
+ * a transition, split into short tasks, so a tap is never kept waiting for long.
+ */
+export function hydrateApp(element: ReactNode): void {
+  startTransition(() => {
+    root = hydrateRoot(container(), withServices(element), {
+      onRecoverableError: (error) => reportError(error, 'hydration'),
+    });
+  });
 }

@@ -3,8 +3,11 @@
 // start-up asks it to.
 import { sharedSqlClient } from '../services/data/sql_client';
 import { requestStorageLock } from '../services/data/storage_lock';
+import { firstFrame } from '../ui/first_frame';
 
 sharedSqlClient();
 requestStorageLock();
 
-void import('./start_app');
+// While the first script answers the keys, the app loads in the first quiet moment after them.
+const frame = firstFrame();
+void (frame ? frame.quiet() : Promise.resolve()).then(() => import('./start_app'));

@@ -12,15 +12,15 @@ import type { StorageStart } from '../services/data/sql_protocol';
 import { requestStorageLock } from '../services/data/storage_lock';
 import { InfoManager, NATIVE_CHANNEL_NAME } from '../services/info_manager';
 import { initSDKs, withinTime } from '../services/sdk_startup';
-import { showRoot } from './app_root';
+import { hydrateApp, showRoot } from './app_root';
+import { appElement } from './app_element';
 import { appServices } from './services';
-import { MyApp } from './my_app';
-import { SplashPage } from './splash_page';
+import { mountSplashAd, SplashPage } from './splash_page';
+import { firstFrame, type FirstFrame } from '../ui/first_frame';
 import { platformName } from '../services/platform/runtime';
 import { sdks } from '../services/platform/sdk/sdks';
 import { AppToast } from '../ui/app_toast';
-import { CrashBoundary } from '../ui/crash_boundary';
-import { FILE_WORDS, StorageNotice, StorageNotices, storageMessages, unavailableText } from '../ui/storage_notice';
+import { FILE_WORDS, StorageNotice, storageMessages, unavailableText } from '../ui/storage_notice';
 
 /** Preferences key beside the three of the app: which record files existed and how many rows they held. */
 const FILE_LEDGER_KEY = 'mivoRecordFiles';
@@ -64,28 +64,37 @@ async function main(): Promise<void> {
   // 7. Outside services after an earlier consent; they never stop the app from starting.
   if (global.readyToUse) await withinTime(initSDKs(global.appName), 3000, 'SDK start');
 
-  // 8. The splash; it hands over to the app.
-  showRoot(<SplashPage onDone={() => runMainApp(storage)} />);
+  // 8. The splash; it hands over to the app. Where the first script showed the main frame, the
+  // splash had nothing to do (consent given, no advertisement can come) and the app takes the frame over.
+  const frame = firstFrame();
+  if (frame && global.readyToUse) {
+    // The splash advertisement is still asked for, as the splash would: it answers that there is none.
+    // An ad SDK reports after the call returns.
+    const dispose = mountSplashAd(document.createElement('div'), () => {}, () => {
+      dispose();
+      runMainApp(storage, frame);
+    });
+  } else showRoot(<SplashPage onDone={() => runMainApp(storage)} />);
 }
 
 let handedOver = false;
 /** Failures from before the crash hook was installed; sent once it is. */
 const earlyFailures: Error[] = [];
 
-/** Starts crash reporting and makes the application root the root of the user interface. */
-function runMainApp(storage: Promise<StorageStart>): void {
+/**
+ * Starts crash reporting and makes the application root the root of the user interface: drawn
+ * anew, or hydrating the main frame the first script shows.
+ */
+function runMainApp(storage: Promise<StorageStart>, frame?: FirstFrame): void {
   if (handedOver) return;
   handedOver = true;
   installCrashHook();
   startCrashService();
   for (const error of earlyFailures.splice(0)) reportError(error);
-  const { history } = appServices();
-  showRoot(
-    <CrashBoundary>
-      <MyApp />
-      <StorageNotices history={history} />
-    </CrashBoundary>,
-  );
+  if (frame) {
+    frame.holdDisplay();
+    hydrateApp(appElement());
+  } else showRoot(appElement());
   void tellAboutStorage(storage);
 }
 

@@ -13,7 +13,9 @@ export const fontSize = (n: number): number => sized.fontSize(n, currentViewport
 
 // The same rules as CSS lengths, so layouts follow the screen without redrawing.
 // `--u` is set on the root by the app's style sheet: one design pixel.
-const canRound = typeof CSS !== 'undefined' && CSS.supports?.('width', 'round(down, 1.5px, 1px)');
+// The page pre-rendered at build time takes the rounded form; its first script shows it only where
+// the browser draws that.
+const canRound = typeof CSS === 'undefined' || CSS.supports?.('width', 'round(down, 1.5px, 1px)') === true;
 
 /** `fitWidth(n)` as a CSS length. */
 export function fw(n: number): string {

@@ -127,6 +127,8 @@ function useObserved<T>(source: ChangeNotifier, read: () => T): T {
       return () => source.removeListener(listener);
     },
     read,
+    // The pre-rendered page and its hydration read the same.
+    read,
   );
 }
 

@@ -53,6 +53,8 @@ export function useObserve<T extends ChangeNotifier>(observable: T): T {
       return () => observable.removeListener(onChange);
     },
     () => observable.version,
+    // The pre-rendered page and its hydration read the same.
+    () => observable.version,
   );
   return observable;
 }

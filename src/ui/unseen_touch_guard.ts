@@ -1,4 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
+import { firstFrame } from './first_frame';
 
 // A touch made while the page thread is busy drawing a new screen is dispatched once it is free, and
 // the browser then looks for its target in the new markup: a finger that landed on the splash would
@@ -20,10 +21,11 @@ const FOLLOWERS = ['pointerup', 'touchend', 'mousedown', 'mouseup', 'click'] as 
  */
 export function useUnseenTouchGuard(screen: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
-    let drawnAt = Infinity;
+    // A frame that came with the page was drawn when the first script showed it.
+    let drawnAt = firstFrame()?.drawnAt ?? Infinity;
     // Told in the first rendering step that lays the element out, on the clock of input events.
     const drawn = new ResizeObserver(() => {
-      drawnAt = timeOf(new Event('drawn'));
+      drawnAt = Math.min(drawnAt, timeOf(new Event('drawn')));
       drawn.disconnect();
     });
     if (screen.current) drawn.observe(screen.current);

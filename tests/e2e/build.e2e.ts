@@ -35,8 +35,13 @@ describe('production build', () => {
   test('the scripts the page loads first start with the compile hint; the screens loaded later do not', () => {
     const dist = process.env.E2E_DIST ?? 'dist-e2e';
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    const first = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g)].map((m) => m[1]);
-    expect(first).toEqual([expect.stringMatching(/^assets\/index-/), expect.stringMatching(/^assets\/start_app-/)]);
+    // The first script, and the entry and its chunk that it loads (named on its tag).
+    const first = [...html.matchAll(/<script src="\/([^"]+\.js)" data-entry="\/([^"]+\.js)" data-preload="\/([^"]+\.js)">/g)].flatMap((m) => m.slice(1));
+    expect(first).toEqual([
+      expect.stringMatching(/^assets\/first-/),
+      expect.stringMatching(/^assets\/index-/),
+      expect.stringMatching(/^assets\/start_app-/),
+    ]);
     for (const file of first) expect(firstLine(join(dist, file)), file).toBe(COMPILE_HINT);
     const later = readdirSync(join(dist, 'assets')).filter((file) => /^(history_page|memo_page|mortgage_page)-.*\.js$/.test(file));
     expect(later).toHaveLength(3);

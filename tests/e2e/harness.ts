@@ -109,9 +109,13 @@ export function selectedTab(page: Page): Promise<string> {
   return tabBar(page).getByRole('tab', { selected: true }).innerText();
 }
 
-/** Waits until the main frame's tab bar is there. */
+/**
+ * Waits until the main frame's tab bar is there and the app runs it: the frame that comes with the
+ * page shows before the app has loaded, and the app marks the root once it has taken it over.
+ */
 export async function waitForMainFrame(page: Page): Promise<void> {
   await tabBar(page).getByRole('tab', { name: '首页' }).waitFor();
+  await page.waitForFunction(() => !document.documentElement.classList.contains('frame-shown'));
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   defaultThemeName,
   isThemeName,
   shownThemeName,
+  skinStyleSheet,
   themeEntries,
   themeNames,
   themeOfName,
@@ -94,4 +95,45 @@ test.each([
   [0x33f3bc95, '#f3bc9533'],
 ])('cssColor(%i) = %s', (argb, css) => {
   expect(cssColor(argb)).toBe(css);
+});
+
+describe('skin style sheet', () => {
+  /** The declarations of the rule whose selector names `name`. */
+  function ruleOf(sheet: string, name: string): Map<string, string> {
+    const rule = sheet.split('\n').find((line) => line.includes(`[data-theme="${name}"]`));
+    if (rule === undefined) throw new Error(`no rule for ${name}`);
+    const body = rule.slice(rule.indexOf('{') + 1, rule.lastIndexOf('}'));
+    return new Map(body.split(';').map((declaration) => declaration.split(/:(.*)/s).slice(0, 2) as [string, string]));
+  }
+
+  test('one rule a skin, the default also on the root; images from the app root', () => {
+    const sheet = skinStyleSheet('/');
+    expect(sheet.split('\n')).toHaveLength(11);
+    for (const name of themeNames) expect(ruleOf(sheet, name).size).toBe(13);
+    expect(sheet).toContain(':root,[data-theme="默认主题"]{');
+    expect(sheet.match(/:root/g)).toHaveLength(1);
+    // The plain skin: a fill colour, no pictures behind the screen or the panel, the narrow face on "0".
+    expect(Object.fromEntries(ruleOf(sheet, '简洁纯色'))).toEqual({
+      '--skin-display': '#cf5b42',
+      '--skin-menu': '#5895a8',
+      '--skin-number': '#46a2c8',
+      '--skin-symbol': '#ffffff',
+      '--skin-fill': '#faf6fb',
+      '--skin-background': 'none',
+      '--skin-result': 'none',
+      '--skin-menu-face': 'url("/assets/img/cs/cs_menu.png")',
+      '--skin-number-face': 'url("/assets/img/cs/cs_num.png")',
+      '--skin-wide-face': 'url("/assets/img/cs/cs_num.png")',
+      '--skin-wide-size': '100% auto',
+      '--skin-wide-position': 'center',
+      '--skin-symbol-face': 'url("/assets/img/cs/cs_symbol.png")',
+    });
+    const candy = ruleOf(skinStyleSheet('/app/'), '糖果消消乐');
+    expect(candy.get('--skin-fill')).toBe('transparent');
+    expect(candy.get('--skin-background')).toBe('url("/app/assets/img/xxl/xxl_background.png")');
+    expect(candy.get('--skin-result')).toBe('url("/app/assets/img/xxl/xxl_result.png")');
+    expect(candy.get('--skin-wide-face')).toBe('url("/app/assets/img/xxl/xxl_num_l.png")');
+    expect(candy.get('--skin-wide-size')).toBe('100% 100%');
+    expect(candy.get('--skin-display')).toBe('#5895a8');
+  });
 });

@@ -140,3 +140,44 @@ export function cssColor(argb: ArgbColor): string {
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
   return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).padStart(2, '0')}`;
 }
+
+/**
+ * The CSS custom properties that draw a skin; the calculator's styles read only these. A relative
+ * URL in a custom property is resolved against the style sheet that uses it, so the images are
+ * given from `base`, the app's root path.
+ */
+export function skinProperties(theme: CalculatorTheme, base: string): readonly (readonly [name: string, value: string])[] {
+  const url = (path: string | undefined): string => (path ? `url("${base}${path}")` : 'none');
+  // A wide key drawn with the narrow digit face shows that face's middle band.
+  const narrowZero = theme.numberWideImage === theme.numberImage;
+  return [
+    ['--skin-display', cssColor(theme.displayColor)],
+    ['--skin-menu', cssColor(theme.menuColor)],
+    ['--skin-number', cssColor(theme.numberColor)],
+    ['--skin-symbol', cssColor(theme.symbolColor)],
+    ['--skin-fill', theme.backgroundColor === undefined ? 'transparent' : cssColor(theme.backgroundColor)],
+    ['--skin-background', url(theme.backgroundImage)],
+    ['--skin-result', url(theme.resultBgImage)],
+    ['--skin-menu-face', url(theme.menuImage)],
+    ['--skin-number-face', url(theme.numberImage)],
+    ['--skin-wide-face', url(theme.numberWideImage)],
+    ['--skin-wide-size', narrowZero ? '100% auto' : '100% 100%'],
+    ['--skin-wide-position', narrowZero ? 'center' : '0% 0%'],
+    ['--skin-symbol-face', url(theme.symbolImage)],
+  ];
+}
+
+/**
+ * Every skin as a rule selected by `data-theme`; the default skin also stands on the root, so a
+ * screen drawn before any skin is chosen shows it.
+ */
+export function skinStyleSheet(base: string): string {
+  return themeEntries
+    .map(({ name, theme }) => {
+      const selector = name === defaultThemeName ? `:root,[data-theme="${name}"]` : `[data-theme="${name}"]`;
+      return `${selector}{${skinProperties(theme, base)
+        .map(([property, value]) => `${property}:${value}`)
+        .join(';')}}`;
+    })
+    .join('\n');
+}

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -18,7 +19,7 @@ import { Store } from '../../ui/store';
 import { useLongPress } from '../../ui/use_long_press';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../services/ad_const';
-import { fitWidth, fs, fw, screenWidth } from '../../ui/scale';
+import { fs, fw } from '../../ui/scale';
 import { ConvertNumberToChineseWords } from '../../core/num2chinese';
 import { plainDecimalText } from '../../core/number_text';
 import { appNavigator } from '../../services/navigator';
@@ -36,11 +37,12 @@ import {
   type CalculatorState,
   type KeyOutcome,
 } from '../../core/calculator/calculator_engine';
-import { cssColor, type CalculatorTheme } from '../../core/calculator/calculator_theme';
+import { shownThemeName } from '../../core/calculator/calculator_theme';
 import { FittedLine } from './fitted_line';
 import { UnsavedMark } from '../../ui/storage_notice';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';
 import { CalculatorProvider } from '../../services/calculator/calculator_provider';
+import { firstFrame } from '../../ui/first_frame';
 import './calculator_page.css';
 
 // The capital sheet's code (with its gesture library) stays out of the first screen's script.
@@ -138,29 +140,13 @@ function leadingShift(lineHeight: number): number {
   return (extra * (ascent - descent)) / (2 * (ascent + descent));
 }
 
-interface KeyLayout {
-  readonly size: number;
-  readonly spacing: number;
-}
-
-/** Normal key width: the screen's width less its padding and three gaps, in four; computed once. */
-function buttonSize(spacing: number): number {
-  return Math.floor((screenWidth() - fitWidth(38) - 3 * spacing) / 4);
-}
-
-const image = (path: string | undefined): string | undefined => (path ? `url("${path}")` : undefined);
-
 export function CalculatorPage() {
   const { global } = useServices();
   const provider = Store.value(CalculatorProvider);
-  const [state, setState] = useState<CalculatorState>(initialCalculatorState);
+  // Keys answered by the first script before React came are the screen's own.
+  const [state, setState] = useState<CalculatorState>(() => firstFrame()?.state ?? initialCalculatorState);
   const stateRef = useRef(state);
   const [themeName, setThemeName] = useState(() => global.currentTheme);
-  const [layout] = useState<KeyLayout>(() => {
-    const spacing = fitWidth(14);
-    return { spacing, size: buttonSize(spacing) };
-  });
-  const theme = global.theme;
 
   // The mode the user chose (kept across runs), the one on screen (sideways is always scientific),
   // and the scientific keypad's code and state once loaded.
@@ -187,6 +173,17 @@ export function CalculatorPage() {
   }, []);
 
   const record = useCallback((expression: string, result: string) => provider.addRecord(expression, result), [provider]);
+
+  // From here on the keys are React's: the first script hands over what it did meanwhile.
+  useLayoutEffect(() => {
+    const handed = firstFrame()?.takeOver();
+    if (!handed) return;
+    if (handed.state !== stateRef.current) {
+      stateRef.current = handed.state;
+      setState(handed.state);
+    }
+    for (const held of handed.records) provider.addRecord(held.expression, held.result, held.timestamp);
+  }, [provider]);
 
   const apply = useCallback((outcome: KeyOutcome) => {
     if (outcome.message !== null) AppToast.showMessage(outcome.message);
@@ -362,26 +359,22 @@ export function CalculatorPage() {
     <div
       ref={pageRef}
       className={`calculator-page ${landscape ? 'calculator-landscape' : ''}`}
-      data-theme={themeName}
+      data-theme={shownThemeName(themeName)}
       data-mode={shown}
       style={{
-        backgroundColor: theme.backgroundColor === undefined ? undefined : cssColor(theme.backgroundColor),
-        backgroundImage: image(theme.backgroundImage),
         padding: landscape ? `${fw(6)} ${fw(14)}` : `${fw(14)} ${fw(19)}`,
       }}
     >
       <Display
         state={onScreen}
-        theme={theme}
         angle={shown === 'scientific' && sciState ? sciState.angle : null}
         onScientific={shown === 'standard' && !landscape ? showScientific : null}
       />
-      <MenuRow theme={theme} keySize={layout.size} onTap={menuHandleClick} />
+      <MenuRow onTap={menuHandleClick} />
       {loading ? (
         <div className="calc-keypad-loading" aria-busy="true" />
       ) : shown === 'scientific' && scientific && sciState ? (
         <scientific.ScientificKeypad
-          theme={theme}
           landscape={landscape}
           second={sciState.second}
           angle={sciState.angle}
@@ -390,7 +383,7 @@ export function CalculatorPage() {
           onStandard={showStandard}
         />
       ) : (
-        <Keypad theme={theme} layout={layout} onPress={press} />
+        <Keypad onPress={press} />
       )}
     </div>
   );
@@ -404,15 +397,14 @@ interface DisplayState {
 
 interface DisplayProps {
   state: DisplayState;
-  theme: CalculatorTheme;
   /** The angle unit, shown in the scientific mode. */
   angle: AngleUnit | null;
   /** Opens the scientific keypad; null where it is not offered. */
   onScientific: (() => void) | null;
 }
 
-function Display({ state, theme, angle, onScientific }: DisplayProps) {
-  const color = cssColor(theme.displayColor);
+function Display({ state, angle, onScientific }: DisplayProps) {
+  const color = 'var(--skin-display)';
   const lineStyle: CSSProperties = { ...AppTheme.mivoTextStyle(color), fontSize: undefined };
   const copyResult = useCallback(() => {
     if (state.resultText === '') return;
@@ -430,11 +422,7 @@ function Display({ state, theme, angle, onScientific }: DisplayProps) {
   return (
     <div
       className="calc-display"
-      style={{
-        backgroundColor: theme.backgroundColor === undefined ? undefined : cssColor(theme.backgroundColor),
-        backgroundImage: image(theme.resultBgImage),
-        padding: fw(16),
-      }}
+      style={{ padding: fw(16) }}
     >
       <UnsavedMark writes={useServices().history.writes} />
       {(onScientific || angle) && (
@@ -477,24 +465,22 @@ function Display({ state, theme, angle, onScientific }: DisplayProps) {
 }
 
 interface MenuRowProps {
-  theme: CalculatorTheme;
-  keySize: number;
   onTap: (item: MenuItem) => void;
 }
 
-const MenuRow = memo(function MenuRow({ theme, keySize, onTap }: MenuRowProps) {
-  const color = cssColor(theme.menuColor);
+const MenuRow = memo(function MenuRow({ onTap }: MenuRowProps) {
+  const color = 'var(--skin-menu)';
   return (
     <div className="calc-menu" style={{ marginTop: fw(5), marginBottom: fw(14) }}>
       {MENU_ITEMS.map((item) => {
         const [title] = item;
         return (
-          <div key={title} className="calc-menu-cell" style={{ width: keySize, paddingTop: fw(10) }}>
+          <div key={title} className="calc-menu-cell" style={{ paddingTop: fw(10) }}>
             <button
               type="button"
               className="calc-menu-button"
               aria-label={title.replace('\n', '')}
-              style={{ height: fw(50), backgroundImage: image(theme.menuImage) }}
+              style={{ height: fw(50) }}
               onClick={() => onTap(item)}
             >
               <span
@@ -515,27 +501,18 @@ const MenuRow = memo(function MenuRow({ theme, keySize, onTap }: MenuRowProps) {
 });
 
 interface KeypadProps {
-  theme: CalculatorTheme;
-  layout: KeyLayout;
   onPress: (key: CalculatorKey) => void;
 }
 
 const KEY_ROWS: readonly (readonly CalculatorKey[])[] = [0, 4, 8, 12, 16].map((start) => keypadKeys.slice(start, start + 4));
 
-/**
- * On a short screen the key rows give up height, down to this share, so the
- * display keeps room for both of its lines.
- */
-const SHORTEST_KEY_SHARE = 0.7;
-
-const Keypad = memo(function Keypad({ theme, layout, onPress }: KeypadProps) {
-  const keyHeight = (layout.size * 6) / 7;
+const Keypad = memo(function Keypad({ onPress }: KeypadProps) {
   return (
-    <div className="calc-keypad" style={{ gap: layout.spacing }}>
+    <div className="calc-keypad">
       {KEY_ROWS.map((row, index) => (
-        <div key={index} className="calc-keypad-row" style={{ height: keyHeight, minHeight: keyHeight * SHORTEST_KEY_SHARE }}>
+        <div key={index} className="calc-keypad-row">
           {row.map((key) => (
-            <Key key={String(key)} calcKey={key} theme={theme} layout={layout} onPress={onPress} />
+            <Key key={String(key)} calcKey={key} onPress={onPress} />
           ))}
         </div>
       ))}
@@ -545,19 +522,12 @@ const Keypad = memo(function Keypad({ theme, layout, onPress }: KeypadProps) {
 
 interface KeyProps {
   calcKey: CalculatorKey;
-  theme: CalculatorTheme;
-  layout: KeyLayout;
   onPress: (key: CalculatorKey) => void;
 }
 
-function Key({ calcKey, theme, layout, onPress }: KeyProps) {
+function Key({ calcKey, onPress }: KeyProps) {
   const face = keyFace(calcKey);
   const wide = calcKey === 0;
-  const width = wide ? 2 * layout.size + layout.spacing : layout.size;
-  const faceImage = wide ? theme.numberWideImage : face.digit ? theme.numberImage : theme.symbolImage;
-  // A wide key drawn with the narrow digit face shows its middle band; every other face has the key's shape.
-  const fitWidthOnly = wide && theme.numberWideImage === theme.numberImage;
-  const color = cssColor(face.digit ? theme.numberColor : theme.symbolColor);
   const fontSize = face.scale === 1 ? face.size : `calc(${face.size} * ${face.scale})`;
   // Answered on touch; a click without a pointer press (keyboard, switch access) still counts.
   const onPointerDown = (event: PointerEvent) => {
@@ -570,15 +540,14 @@ function Key({ calcKey, theme, layout, onPress }: KeyProps) {
   return (
     <button
       type="button"
-      className={`calc-key ${fitWidthOnly ? 'calc-key-fit-width' : ''}`}
+      className={`calc-key ${wide ? 'calc-key-wide' : face.digit ? 'calc-key-digit' : 'calc-key-symbol'}`}
       aria-label={KEY_NAMES[keyText(calcKey)] ?? face.label}
-      style={{ width, backgroundImage: image(faceImage) }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
       <span
         className="calc-key-label"
-        style={{ color, fontSize, lineHeight: face.lineHeight, transform: `translateY(${leadingShift(face.lineHeight).toFixed(3)}em)` }}
+        style={{ fontSize, lineHeight: face.lineHeight, transform: `translateY(${leadingShift(face.lineHeight).toFixed(3)}em)` }}
       >
         {face.label}
       </span>

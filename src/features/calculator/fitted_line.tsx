@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { fittingSize, wrapping, type Fit } from '../../ui/fit_text';
 import './fitted_line.css';
 
 interface FittedLineProps {
@@ -86,47 +87,3 @@ export function FittedLine(props: FittedLineProps) {
 }
 
 const sizeKey = (box: HTMLElement): string => `${box.clientWidth}x${box.clientHeight}`;
-
-/** Digits have no word breaks, so a wrapping line may break between any two characters. */
-function wrapping(wrap: boolean): CSSProperties {
-  return wrap ? { whiteSpace: 'pre-wrap', wordBreak: 'break-all' } : { whiteSpace: 'pre' };
-}
-
-interface Fit {
-  readonly size: number;
-  /** The text did not fit at the smallest size and wraps onto further lines. */
-  readonly wrapped: boolean;
-}
-
-interface FitRule {
-  readonly max: number;
-  readonly min: number;
-  readonly maxLines: number;
-  readonly lineHeight: number;
-  readonly limitHeight: boolean;
-  readonly wrapBelowMin: boolean;
-}
-
-/** The largest size in [min, max] at which the text fits; fitting only gets easier as the size drops. */
-function fittingSize(box: HTMLElement, probe: HTMLElement, text: string, rule: FitRule): Fit {
-  const { max, min, maxLines, lineHeight } = rule;
-  const width = box.clientWidth;
-  const height = rule.limitHeight && box.clientHeight > 0 ? box.clientHeight : Infinity;
-  probe.textContent = text;
-  const fits = (size: number): boolean => {
-    probe.style.fontSize = `${size}px`;
-    const linesHeight = probe.scrollHeight;
-    const allowed = Math.min(maxLines * lineHeight * size, height);
-    return probe.scrollWidth <= width + 0.5 && linesHeight <= allowed + 1;
-  };
-  if (fits(max)) return { size: max, wrapped: false };
-  let low = min;
-  let high = max - 1;
-  if (!fits(low)) return { size: min, wrapped: rule.wrapBelowMin };
-  while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    if (fits(middle)) low = middle;
-    else high = middle - 1;
-  }
-  return { size: low, wrapped: false };
-}

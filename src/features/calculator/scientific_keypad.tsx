@@ -4,7 +4,6 @@
  */
 import { memo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 import { fs } from '../../ui/scale';
-import { cssColor, type CalculatorTheme } from '../../core/calculator/calculator_theme';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';
 import type { ScientificKey } from '../../core/calculator/scientific_engine';
 import type { AngleUnit } from '../../core/calculator/scientific_evaluator';
@@ -58,7 +57,6 @@ function look(key: ScientificKey, second: boolean, angle: AngleUnit): KeyLook {
 }
 
 interface ScientificKeypadProps {
-  theme: CalculatorTheme;
   landscape: boolean;
   second: boolean;
   angle: AngleUnit;
@@ -68,7 +66,7 @@ interface ScientificKeypadProps {
 }
 
 export const ScientificKeypad = memo(function ScientificKeypad(props: ScientificKeypadProps) {
-  const { theme, landscape, second, angle, spacing, onPress, onStandard } = props;
+  const { landscape, second, angle, spacing, onPress, onStandard } = props;
   const rows = landscape ? LANDSCAPE : PORTRAIT;
   const columns = rows[0].length;
   return (
@@ -96,18 +94,17 @@ export const ScientificKeypad = memo(function ScientificKeypad(props: Scientific
               <button
                 key={key}
                 type="button"
-                className="calc-key sci-key sci-key-mode"
-                style={{ backgroundImage: `url("${theme.symbolImage}")` }}
+                className="calc-key calc-key-symbol sci-key sci-key-mode"
                 onClick={onStandard}
               >
-                <span className="calc-key-label sci-key-label" style={{ color: cssColor(theme.symbolColor), fontSize: fs(17) }}>
+                <span className="calc-key-label sci-key-label" style={{ fontSize: fs(17) }}>
                   标准
                 </span>
               </button>
             );
           }
           const wide = cell === 0;
-          return <SciKey key={key} calcKey={cell} wide={wide} theme={theme} second={second} angle={angle} onPress={onPress} />;
+          return <SciKey key={key} calcKey={cell} wide={wide} second={second} angle={angle} onPress={onPress} />;
         }),
       )}
     </div>
@@ -117,7 +114,6 @@ export const ScientificKeypad = memo(function ScientificKeypad(props: Scientific
 interface SciKeyProps {
   calcKey: ScientificKey;
   wide: boolean;
-  theme: CalculatorTheme;
   second: boolean;
   angle: AngleUnit;
   onPress: (key: ScientificKey) => void;
@@ -125,11 +121,8 @@ interface SciKeyProps {
 
 const STANDARD_SYMBOLS = new Set<ScientificKey>(['AC', 'Del', '%', '÷', '×', '-', '+', '.', '=']);
 
-function SciKey({ calcKey, wide, theme, second, angle, onPress }: SciKeyProps) {
+function SciKey({ calcKey, wide, second, angle, onPress }: SciKeyProps) {
   const { label, name, digit } = look(calcKey, second, angle);
-  const face = wide ? theme.numberWideImage : digit ? theme.numberImage : theme.symbolImage;
-  const fitWidthOnly = wide && theme.numberWideImage === theme.numberImage;
-  const color = cssColor(digit ? theme.numberColor : theme.symbolColor);
   const big = digit || STANDARD_SYMBOLS.has(calcKey);
   const size = big ? fs(calcKey === 'AC' ? 20 : 27) : fs(label.length > 3 ? 15 : 18);
   const onPointerDown = (event: PointerEvent) => {
@@ -142,15 +135,14 @@ function SciKey({ calcKey, wide, theme, second, angle, onPress }: SciKeyProps) {
   return (
     <button
       type="button"
-      className={`calc-key sci-key ${wide ? 'sci-key-wide' : ''} ${fitWidthOnly ? 'calc-key-fit-width' : ''}`}
+      className={`calc-key sci-key ${wide ? 'calc-key-wide sci-key-wide' : digit ? 'calc-key-digit' : 'calc-key-symbol'}`}
       aria-label={name}
       aria-pressed={calcKey === '2nd' ? second : undefined}
       data-on={calcKey === '2nd' && second ? '' : undefined}
-      style={{ backgroundImage: `url("${face}")` }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
-      <span className="calc-key-label sci-key-label" style={{ color, fontSize: size }}>
+      <span className="calc-key-label sci-key-label" style={{ fontSize: size }}>
         {label}
       </span>
     </button>

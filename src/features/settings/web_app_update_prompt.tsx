@@ -10,7 +10,7 @@ const MEMO_EDITOR: RouteName = '/module/memo/detail';
 
 const TEXT_FIELD = 'input, textarea, select, [contenteditable="true"]';
 
-const typingNow = (): boolean => document.activeElement?.matches(TEXT_FIELD) ?? false;
+const typingNow = (): boolean => (typeof document === 'undefined' ? false : (document.activeElement?.matches(TEXT_FIELD) ?? false));
 
 /** Whether a text field has the focus: the user is typing. */
 function useTyping(): boolean {

@@ -82,8 +82,9 @@ export class CalculatorProvider extends ChangeNotifier {
    * Records a finished calculation: keeps its capital text and starts the history write without
    * waiting. A failed write is logged and lost; it never reaches the calculator.
    */
-  addRecord(expression: string, result: string): void {
-    const built = buildHistoryRecord(expression, result, this.now(), this.showMessage);
+  /** Records a calculation; `at` is when it was made, now unless it waited for the app to load. */
+  addRecord(expression: string, result: string, at: number = this.now()): void {
+    const built = buildHistoryRecord(expression, result, at, this.showMessage);
     this.capitalText = built.capitalText;
     const { record } = built;
     this.changes++;

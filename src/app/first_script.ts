@@ -1,0 +1,281 @@
+// The first script: a classic script run before the app's modules. When the splash has nothing to
+// do (consent given, no splash advertisement can come), it shows the calculator tab that came with
+// the HTML, in the stored skin, and answers its keys with the real engine until React takes over.
+import {
+  handleClick,
+  initialCalculatorState,
+  type CalculatorKey,
+  type CalculatorState,
+  type DigitKey,
+} from '../core/calculator/calculator_engine';
+import { KEY_NAMES } from '../core/calculator/keypad_names';
+import { shownThemeName } from '../core/calculator/calculator_theme';
+import { fittingSize, wrapping, type FitRule } from '../ui/fit_text';
+import { FIRST_FRAME_KEY, FRAME_PENDING, FRAME_SHOWN, type FirstFrame, type HeldRecord } from '../ui/first_frame';
+
+/** The preferences as Capacitor's web store keeps them. */
+const pref = (key: string): string | null => {
+  try {
+    return localStorage.getItem(`CapacitorStorage.${key}`);
+  } catch {
+    return null;
+  }
+};
+
+/** The app loads once the frame has stood, and no key came, for this long... */
+const QUIET_MS = 150;
+/** ...or this long after the frame was shown, however fast the keys come. */
+const LONGEST_WAIT_MS = 2000;
+const TOAST_MS = 2000;
+
+const EXPRESSION_RULE: FitRule = { max: 22, min: 12, maxLines: 3, lineHeight: 1.2, limitHeight: true, wrapBelowMin: false };
+const resultRule = (emphasised: boolean): FitRule => ({
+  max: emphasised ? 38 : 23,
+  min: 14,
+  maxLines: 1,
+  lineHeight: 1.2,
+  limitHeight: false,
+  wrapBelowMin: true,
+});
+
+const KEYS_BY_NAME = new Map<string, CalculatorKey>(Object.entries(KEY_NAMES).map(([key, name]) => [name, key as CalculatorKey]));
+
+function keyOf(button: Element): CalculatorKey | undefined {
+  const name = button.getAttribute('aria-label') ?? '';
+  if (/^\d$/.test(name)) return Number(name) as DigitKey;
+  return KEYS_BY_NAME.get(name);
+}
+
+/** Whether the splash may give way at once: only the web build's splash is known to have no advertisement. */
+function splashHasNothingToDo(): boolean {
+  if (pref('readyToUse') !== 'true') return false;
+  const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (shell?.isNativePlatform?.()) return false;
+  if (import.meta.env.VITE_AD_MODE === 'scripted') {
+    // The test stand-in plays a splash only when its script names one.
+    try {
+      if ((JSON.parse(localStorage.getItem('mivo.adScript') ?? '{}') as { splash?: unknown }).splash !== undefined) return false;
+    } catch {
+      // A script that does not read plays nothing.
+    }
+  }
+  return true;
+}
+
+/** The pre-rendered calculator fits the stored choices: the standard keypad, upright. */
+function frameFits(): boolean {
+  return (
+    pref('calculatorMode') !== 'scientific' &&
+    !matchMedia('(orientation: landscape) and (max-height: 500px)').matches &&
+    // Its sizes are written as rounded lengths.
+    CSS.supports('width', 'round(down, 1.5px, 1px)')
+  );
+}
+
+// Event times on the clock the page started with (a page clock installed later replaces the getter).
+const nativeTimeStamp = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp')?.get;
+const timeOf = (event: Event): number => (nativeTimeStamp ? (nativeTimeStamp.call(event) as number) : event.timeStamp);
+
+/** Shows the frame when it may; answers whether it did. */
+function start(): boolean {
+  const html = document.documentElement;
+  const page = document.querySelector<HTMLElement>('#root .calculator-page');
+  const expression = document.querySelector<HTMLElement>('#root output[aria-label="算式"]');
+  const result = document.querySelector<HTMLElement>('#root output[aria-label="结果"]');
+  if (!page || !expression || !result || !splashHasNothingToDo() || !frameFits()) return false;
+
+  page.dataset.theme = shownThemeName(pref('currentTheme') ?? '');
+  html.classList.remove(FRAME_PENDING);
+  html.classList.add(FRAME_SHOWN);
+
+  let state: CalculatorState = initialCalculatorState;
+  /** What the display shows: React's first render must draw exactly this. */
+  let shown: CalculatorState = state;
+  let held = false;
+  let over = false;
+  const records: HeldRecord[] = [];
+  let drawnAt = Infinity;
+  const shownAt = performance.now();
+  let lastKey = -Infinity;
+  let wake: (() => void) | undefined;
+
+  // A touch that began before the keypad was drawn was aimed at the splash.
+  const drawn = new ResizeObserver(() => {
+    drawnAt = timeOf(new Event('drawn'));
+    drawn.disconnect();
+  });
+  drawn.observe(page);
+
+  // The lines' style attributes are written as React writes them, so its hydration finds them as
+  // it would have drawn them.
+  const styled = (style: string, size: number, wrap: ReturnType<typeof wrapping>): string =>
+    style
+      .replace(/font-size:[^;]*/, `font-size:${size}px`)
+      .replace(/white-space:[^;]*(?:;word-break:[^;]*)?/, `white-space:${wrap.whiteSpace}${wrap.wordBreak ? `;word-break:${wrap.wordBreak}` : ''}`);
+
+  const fit = (output: HTMLElement, text: string, rule: FitRule) => {
+    const box = output.parentElement;
+    const probe = output.previousElementSibling;
+    output.textContent = text;
+    let size = rule.max;
+    let wrapped = false;
+    if (text !== '' && box && probe instanceof HTMLElement && box.clientWidth > 0) {
+      const probeStyle = probe.getAttribute('style') ?? '';
+      ({ size, wrapped } = fittingSize(box, probe, text, rule));
+      // The copy is left as it came.
+      probe.textContent = '';
+      probe.setAttribute('style', probeStyle);
+    }
+    output.setAttribute('style', styled(output.getAttribute('style') ?? '', size, wrapping(rule.maxLines > 1 || wrapped)));
+  };
+
+  const draw = () => {
+    shown = state;
+    fit(expression, state.expressionText, EXPRESSION_RULE);
+    fit(result, state.resultText === '' ? '' : `= ${state.resultText}`, resultRule(state.resultEmphasised));
+  };
+
+  const toast = (text: string) => {
+    const note = document.createElement('div');
+    note.className = 'first-toast';
+    note.setAttribute('role', 'status');
+    note.textContent = text;
+    document.body.append(note);
+    setTimeout(() => note.remove(), TOAST_MS);
+  };
+
+  const press = (key: CalculatorKey) => {
+    lastKey = performance.now();
+    const outcome = handleClick(state, key, (expressionText, resultText) =>
+      records.push({ expression: expressionText, result: resultText, timestamp: Date.now() }),
+    );
+    if (outcome.message !== null) toast(outcome.message);
+    if (outcome.state === state) return;
+    state = outcome.state;
+    if (!held) draw();
+  };
+
+  const keyButton = (event: Event): Element | null => {
+    const target = event.target instanceof Element ? event.target : null;
+    const button = target?.closest('.calc-key');
+    return button && page.contains(button) ? button : null;
+  };
+
+  /** Taps on the rest of the frame (menu, tab bar), given to the app once it has taken over. */
+  const waiting: Element[] = [];
+  const root = document.getElementById('root')!;
+  /** Whether the touch under way began before the frame was drawn: its click is no tap either. */
+  let unseen = false;
+
+  // In the capture phase at the window: React's listeners on the root never see a key answered here.
+  const onPointerDown = (event: PointerEvent) => {
+    if (over) return;
+    unseen = timeOf(event) < drawnAt;
+    const button = keyButton(event);
+    if (!button) {
+      // Anything but a key wants the app itself: load it now.
+      if (root.contains(event.target as Node)) wake?.();
+      return;
+    }
+    event.stopImmediatePropagation();
+    if (event.button !== 0 || unseen) return;
+    const key = keyOf(button);
+    if (key !== undefined) press(key);
+  };
+  const onClick = (event: MouseEvent) => {
+    if (over) return;
+    const button = keyButton(event);
+    if (!button) {
+      const target = event.target instanceof Element ? event.target.closest('button, [role="tab"]') : null;
+      const meant = event.detail === 0 || !unseen;
+      if (target && root.contains(target) && meant) waiting.push(target);
+      return;
+    }
+    event.stopImmediatePropagation();
+    // A click without a pointer (keyboard, switch access) presses the key too.
+    const key = keyOf(button);
+    if (event.detail === 0 && key !== undefined) press(key);
+  };
+  const options = { capture: true };
+  addEventListener('pointerdown', onPointerDown, options);
+  addEventListener('click', onClick, options);
+
+  const frame: FirstFrame = {
+    get drawnAt() {
+      return drawnAt;
+    },
+    get state() {
+      return shown;
+    },
+    quiet: () =>
+      new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          resolve();
+        };
+        wake = finish;
+        const check = () => {
+          if (done) return;
+          const now = performance.now();
+          const wait = Math.min(Math.max(lastKey, shownAt) + QUIET_MS, shownAt + LONGEST_WAIT_MS) - now;
+          if (wait > 0) setTimeout(check, wait);
+          else if ('requestIdleCallback' in window) requestIdleCallback(finish, { timeout: 100 });
+          else finish();
+        };
+        check();
+      }),
+    holdDisplay: () => {
+      held = true;
+    },
+    takeOver: () => {
+      if (over) return null;
+      over = true;
+      removeEventListener('pointerdown', onPointerDown, options);
+      removeEventListener('click', onClick, options);
+      html.classList.remove(FRAME_SHOWN);
+      // Once React has finished its commit, the taps it could not take yet reach its handlers.
+      setTimeout(() => {
+        for (const target of waiting.splice(0)) {
+          if (!target.isConnected) continue;
+          target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }));
+          target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, pointerType: 'touch', isPrimary: true }));
+          target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+        }
+      }, 0);
+      return { state, records: records.splice(0) };
+    },
+  };
+  (window as unknown as Record<string, FirstFrame>)[FIRST_FRAME_KEY] = frame;
+  return true;
+}
+
+/**
+ * The app's own scripts: the build names them on this script's tag. With the frame on screen they
+ * are fetched (and compiled) in the first quiet moment after it was painted, so nothing competes
+ * with the first frame or the first keys.
+ */
+function loadApp(entry: string | undefined, preload: string | undefined): void {
+  if (!entry) return;
+  for (const [tag, attributes] of [
+    ['link', { rel: 'modulepreload', href: preload }],
+    ['script', { type: 'module', src: entry }],
+  ] as const) {
+    if (Object.values(attributes).some((value) => value === undefined)) continue;
+    const element = document.createElement(tag);
+    element.setAttribute('crossorigin', '');
+    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value!);
+    document.head.append(element);
+  }
+}
+
+const own = document.currentScript?.dataset ?? {};
+if (start()) {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark('main-frame-painted');
+      void window[FIRST_FRAME_KEY]?.quiet().then(() => loadApp(own.entry, own.preload));
+    }, 0),
+  );
+} else loadApp(own.entry, own.preload);
