@@ -1,0 +1,99 @@
+/**
+ * The heavy functions of the scientific evaluator, worked at a few digits more than the arithmetic
+ * keeps and rounded once at the end: sine and cosine in degrees from an exactly reduced angle, and
+ * non-integer powers as exp(y·ln x) with ln x kept for a base that comes again.
+ */
+import Decimal from 'decimal.js';
+import { rational, sub, type Rational } from '../rational';
+
+/** Digits of the work: the arithmetic's 42 and eight more. */
+export const WORK_DIGITS = 50;
+export const W = Decimal.clone({ precision: WORK_DIGITS, rounding: Decimal.ROUND_HALF_EVEN, toExpNeg: -9e15, toExpPos: 9e15 });
+export type Work = InstanceType<typeof W>;
+
+let radiansPerDegree: Work | undefined;
+/** π/180 at the working digits. */
+const DEGREE = (): Work => (radiansPerDegree ??= W.acos(-1).div(180));
+
+/** A rational as a decimal of the working digits. */
+function workDecimal(value: Rational): Work {
+  const num = new W(value.num.toString());
+  return value.den === 1n ? num : num.div(value.den.toString());
+}
+
+/** sin r by its series; |r| ≤ π/4, so the terms fall fast. */
+function sineSeries(r: Work): Work {
+  const r2 = r.times(r);
+  let term = r;
+  let sum = r;
+  for (let n = 2; ; n += 2) {
+    term = term.times(r2).div(n * (n + 1)).neg();
+    if (term.isZero() || term.e < sum.e - WORK_DIGITS - 1) return sum;
+    sum = sum.plus(term);
+  }
+}
+
+/** cos r by its series; |r| ≤ π/4. */
+function cosineSeries(r: Work): Work {
+  const r2 = r.times(r);
+  let term: Work = new W(1);
+  let sum: Work = term;
+  for (let n = 2; ; n += 2) {
+    term = term.times(r2).div((n - 1) * n).neg();
+    if (term.isZero() || term.e < sum.e - WORK_DIGITS - 1) return sum;
+    sum = sum.plus(term);
+  }
+}
+
+/** The nearest multiple of 90° to an exact angle, and what is left: angle = 90°·q + rest. */
+function quarterOfRational(angle: Rational): { q: bigint; rest: Work } {
+  const twice = 2n * angle.num + 90n * angle.den;
+  const step = 180n * angle.den;
+  const q = twice >= 0n ? twice / step : -((-twice + step - 1n) / step);
+  return { q, rest: workDecimal(sub(angle, rational(90n * q))) };
+}
+
+/**
+ * The same for a decimal angle. Below 10^40 the working digits hold the quotient's whole part and
+ * the difference exactly; larger angles go through rationals.
+ */
+function quarterOf(angle: Rational | Decimal): { q: bigint; rest: Work } {
+  if (!(angle instanceof Decimal)) return quarterOfRational(angle);
+  const x = new W(angle);
+  if (x.e >= 40) {
+    const [num, den] = x.toFraction();
+    return quarterOfRational(rational(BigInt(num.toFixed(0)), BigInt(den.toFixed(0))));
+  }
+  const q = x.div(90).round();
+  return { q: BigInt(q.toFixed(0)), rest: x.minus(q.times(90)) };
+}
+
+/**
+ * Sine and cosine of an angle in degrees: the nearest multiple of 90° is taken off exactly, so
+ * only an angle of at most 45° meets π, and angles near a quarter keep all their digits. Each of
+ * the two is worked out when asked for, at the working digits.
+ */
+export function degreeSineCosine(angle: Rational | Decimal): { sine(): Work; cosine(): Work } {
+  const { q, rest } = quarterOf(angle);
+  const r = rest.times(DEGREE());
+  const quarter = Number(((q % 4n) + 4n) % 4n);
+  // sin(90°·q + x) and cos(90°·q + x) are ±sin x or ±cos x, by the quarter.
+  const sine = () => (quarter === 0 ? sineSeries(r) : quarter === 1 ? cosineSeries(r) : quarter === 2 ? sineSeries(r).neg() : cosineSeries(r).neg());
+  const cosine = () => (quarter === 0 ? cosineSeries(r) : quarter === 1 ? sineSeries(r).neg() : quarter === 2 ? cosineSeries(r).neg() : sineSeries(r));
+  return { sine, cosine };
+}
+
+/** Logarithms of the latest bases of non-integer powers ("2^0.5^0.5^…" meets 0.5 again and again). */
+const logarithms = new Map<string, Work>();
+const KEPT_LOGARITHMS = 16;
+
+/** ln x of a positive decimal at the working digits, kept for the next power of the same base. */
+export function logarithmOf(base: Decimal): Work {
+  const key = base.toExponential();
+  const known = logarithms.get(key);
+  if (known !== undefined) return known;
+  const found = new W(base).ln();
+  if (logarithms.size >= KEPT_LOGARITHMS) logarithms.clear();
+  logarithms.set(key, found);
+  return found;
+}
