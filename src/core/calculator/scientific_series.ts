@@ -97,3 +97,25 @@ export function logarithmOf(base: Decimal): Work {
   logarithms.set(key, found);
   return found;
 }
+
+let ln2: Work | undefined;
+const LN2 = (): Work => (ln2 ??= new W(2).ln());
+
+/**
+ * e^x at the working digits, for |x| below 10^5: e^x = 2^k · (e^(r/256))^256 with r = x − k·ln 2,
+ * |r| ≤ ln 2 / 2. The series on r/256 needs a dozen terms, each divided by a small integer, and
+ * the squarings cost about two of the eight spare digits.
+ */
+export function exponential(x: Work): Work {
+  const k = x.div(LN2()).round();
+  const r = x.minus(LN2().times(k)).div(256);
+  let term: Work = new W(1);
+  let sum: Work = term;
+  for (let n = 1; ; n++) {
+    term = term.times(r).div(n);
+    if (term.isZero() || term.e < sum.e - WORK_DIGITS - 1) break;
+    sum = sum.plus(term);
+  }
+  for (let i = 0; i < 8; i++) sum = sum.times(sum);
+  return k.isZero() ? sum : sum.times(new W(2).pow(k));
+}

@@ -20,12 +20,15 @@ import {
   ZERO,
   type Rational,
 } from '../rational';
-import { degreeSineCosine, logarithmOf, W, type Work } from './scientific_series';
+import { degreeSineCosine, exponential, logarithmOf, W, type Work } from './scientific_series';
 
 /** Significant digits of the decimal arithmetic: 40 and two to guard the last of them. */
 const PRECISION = 42;
 const D = Decimal.clone({ precision: PRECISION, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -9e15, toExpPos: 9e15 });
 type Dec = InstanceType<typeof D>;
+
+/** A decimal of the working digits rounded to the arithmetic's. */
+const rounded = (value: Work): Dec => new D(value).toSignificantDigits(PRECISION);
 
 /** Magnitudes from here on cannot be shown or worked with. */
 const LIMIT_DIGITS = 10_000;
@@ -253,7 +256,7 @@ function approxPower(base: Dec, exponent: Dec): Value {
   if (scale <= -(LIMIT_DIGITS * 2)) return exact(ZERO);
   if (exponent.isInteger()) return approx(base.pow(exponent));
   // |y·ln x| stays below 10^5 here, so the working digits leave more than 42 in the result.
-  return approx(new D(new W(exponent).times(logarithmOf(base))).exp());
+  return approx(rounded(exponential(new W(exponent).times(logarithmOf(base)))));
 }
 
 /** The y-th root of x: x ʸ√ y. */
@@ -308,9 +311,6 @@ function reducedDegrees(angle: Rational): Rational {
   const turns = angle.num >= 0n ? angle.num / (angle.den * 360n) : -((-angle.num + angle.den * 360n - 1n) / (angle.den * 360n));
   return sub(angle, rational(turns * 360n));
 }
-
-/** A decimal of the working digits rounded to the arithmetic's. */
-const rounded = (value: Work): Dec => new D(value).toSignificantDigits(PRECISION);
 
 export function trigonometric(name: 'sin' | 'cos' | 'tan', x: Value, unit: AngleUnit): Value {
   if (unit === 'deg') {
