@@ -268,6 +268,16 @@ describe('identities that hold exactly', () => {
     expect(evaluateText(text, 'rad')).toEqual({ ok: true, text: shown });
   });
 
+  test.each([
+    // A value worked out elsewhere at 1100 digits.
+    ['sin(10^900)', { ok: true, text: '-0.9510097274' }],
+    // Past the digits of π there are to reduce it with.
+    ['sin(10^2000)', { ok: false, reason: 'range' }],
+    ['tan(10^999×e^0)', { ok: false, reason: 'range' }],
+  ] as const)('large angles in radians: %s', (text, want) => {
+    expect(evaluateText(text, 'rad')).toEqual(want);
+  });
+
   test('tan(π÷2) in radians is outside the domain, like tan(90) in degrees', () => {
     expect(evaluateText('tan(π÷2)', 'rad')).toEqual({ ok: false, reason: 'domain' });
   });

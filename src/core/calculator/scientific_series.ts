@@ -68,19 +68,51 @@ function quarterOf(angle: Rational | Decimal): { q: bigint; rest: Work } {
   return { q: BigInt(q.toFixed(0)), rest: x.minus(q.times(90)) };
 }
 
+export interface SineCosine {
+  sine(): Work;
+  cosine(): Work;
+}
+
+/** sin and cos of a quarter turn times q plus r: ±sin r or ±cos r, each worked out when asked for. */
+function quartered(q: bigint, r: Work): SineCosine {
+  const quarter = Number(((q % 4n) + 4n) % 4n);
+  return {
+    sine: () => (quarter === 0 ? sineSeries(r) : quarter === 1 ? cosineSeries(r) : quarter === 2 ? sineSeries(r).neg() : cosineSeries(r).neg()),
+    cosine: () => (quarter === 0 ? cosineSeries(r) : quarter === 1 ? sineSeries(r).neg() : quarter === 2 ? cosineSeries(r).neg() : sineSeries(r)),
+  };
+}
+
 /**
  * Sine and cosine of an angle in degrees: the nearest multiple of 90° is taken off exactly, so
- * only an angle of at most 45° meets π, and angles near a quarter keep all their digits. Each of
- * the two is worked out when asked for, at the working digits.
+ * only an angle of at most 45° meets π, and angles near a quarter keep all their digits.
  */
-export function degreeSineCosine(angle: Rational | Decimal): { sine(): Work; cosine(): Work } {
+export function degreeSineCosine(angle: Rational | Decimal): SineCosine {
   const { q, rest } = quarterOf(angle);
-  const r = rest.times(DEGREE());
-  const quarter = Number(((q % 4n) + 4n) % 4n);
-  // sin(90°·q + x) and cos(90°·q + x) are ±sin x or ±cos x, by the quarter.
-  const sine = () => (quarter === 0 ? sineSeries(r) : quarter === 1 ? cosineSeries(r) : quarter === 2 ? sineSeries(r).neg() : cosineSeries(r).neg());
-  const cosine = () => (quarter === 0 ? cosineSeries(r) : quarter === 1 ? sineSeries(r).neg() : quarter === 2 ? cosineSeries(r).neg() : sineSeries(r));
-  return { sine, cosine };
+  return quartered(q, rest.times(DEGREE()));
+}
+
+/** Digits of π that decimal.js holds. */
+const PI_DIGITS = 1025;
+const reducers = new Map<number, typeof Decimal>();
+
+/**
+ * Sine and cosine of an angle in radians, the nearest multiple of π/2 taken off with π to as many
+ * digits as the angle has before its point, and the working digits after it. Null past what the
+ * digits of π allow (about 10^960).
+ */
+export function radianSineCosine(angle: Decimal): SineCosine | null {
+  const digits = WORK_DIGITS + Math.max(0, angle.e + 1) + 2;
+  if (digits > PI_DIGITS - 10) return null;
+  let P = reducers.get(digits);
+  if (P === undefined) {
+    P = Decimal.clone({ precision: digits, rounding: Decimal.ROUND_HALF_EVEN, toExpNeg: -9e15, toExpPos: 9e15 });
+    if (reducers.size >= 8) reducers.clear();
+    reducers.set(digits, P);
+  }
+  const halfPi = P.acos(-1).div(2);
+  const x = new P(angle);
+  const q = x.div(halfPi).round();
+  return quartered(BigInt(q.toFixed(0)), new W(x.minus(halfPi.times(q))));
 }
 
 /** Logarithms of the latest bases of non-integer powers ("2^0.5^0.5^…" meets 0.5 again and again). */

@@ -20,7 +20,7 @@ import {
   ZERO,
   type Rational,
 } from '../rational';
-import { degreeSineCosine, exponential, logarithmOf, W, type Work } from './scientific_series';
+import { degreeSineCosine, exponential, logarithmOf, radianSineCosine, W, type SineCosine, type Work } from './scientific_series';
 
 /** Significant digits of the decimal arithmetic: 40 and two to guard the last of them. */
 const PRECISION = 42;
@@ -312,36 +312,37 @@ function reducedDegrees(angle: Rational): Rational {
   return sub(angle, rational(turns * 360n));
 }
 
+/** An exact angle in degrees on a multiple of 90°: its exact value, or null. */
+function quarterValue(name: 'sin' | 'cos' | 'tan', angle: Rational): Value | null {
+  const quarter = div(angle, rational(90n));
+  if (quarter === null || !isInteger(quarter)) return null;
+  const q = Number(quarter.num);
+  const sinTable = [0n, 1n, 0n, -1n];
+  const cosTable = [1n, 0n, -1n, 0n];
+  if (name === 'sin') return exact(rational(sinTable[q]));
+  if (name === 'cos') return exact(rational(cosTable[q]));
+  if (q % 2 === 1) throw new Failure('domain');
+  return exact(ZERO);
+}
+
 export function trigonometric(name: 'sin' | 'cos' | 'tan', x: Value, unit: AngleUnit): Value {
+  let angled: SineCosine | null;
   if (unit === 'deg') {
-    let angle: Rational | Dec;
-    if ('approx' in x) angle = x.approx;
-    else {
-      angle = reducedDegrees(x.exact);
-      const quarter = div(angle, rational(90n));
-      if (quarter !== null && isInteger(quarter)) {
-        const q = Number(quarter.num);
-        const sinTable = [0n, 1n, 0n, -1n];
-        const cosTable = [1n, 0n, -1n, 0n];
-        if (name === 'sin') return exact(rational(sinTable[q]));
-        if (name === 'cos') return exact(rational(cosTable[q]));
-        if (q % 2 === 1) throw new Failure('domain');
-        return exact(ZERO);
-      }
-    }
-    const angled = degreeSineCosine(angle);
-    if (name === 'sin') return approx(rounded(angled.sine()));
-    const cosine = angled.cosine();
-    if (name === 'cos') return approx(rounded(cosine));
-    if (cosine.abs().lt(NOISE)) throw new Failure('domain');
-    return approx(rounded(angled.sine().div(cosine)));
+    if ('exact' in x) {
+      const angle = reducedDegrees(x.exact);
+      const onQuarter = quarterValue(name, angle);
+      if (onQuarter !== null) return onQuarter;
+      angled = degreeSineCosine(angle);
+    } else angled = degreeSineCosine(x.approx);
+  } else {
+    angled = radianSineCosine(toDecimal(x));
+    if (angled === null) throw new Failure('range');
   }
-  const radians = toDecimal(x);
-  if (name === 'sin') return approx(D.sin(radians));
-  const cosine = D.cos(radians);
-  if (name === 'cos') return approx(cosine);
+  if (name === 'sin') return approx(rounded(angled.sine()));
+  const cosine = angled.cosine();
+  if (name === 'cos') return approx(rounded(cosine));
   if (cosine.abs().lt(NOISE)) throw new Failure('domain');
-  return approx(D.sin(radians).div(cosine));
+  return approx(rounded(angled.sine().div(cosine)));
 }
 
 export function inverseTrigonometric(name: 'sin⁻¹' | 'cos⁻¹' | 'tan⁻¹', x: Value, unit: AngleUnit): Value {
