@@ -1,7 +1,8 @@
 /**
  * The heavy functions of the scientific evaluator, worked at a few digits more than the arithmetic
- * keeps and rounded once at the end: sine and cosine in degrees from an exactly reduced angle, and
- * non-integer powers as exp(y·ln x) with ln x kept for a base that comes again.
+ * keeps and rounded once at the end: sine and cosine by their series on an angle of at most 45°
+ * (taken off exactly in degrees, with π to enough digits in radians), and e^x and ln x for
+ * non-integer powers, exp(y·ln x), with ln x kept for a base that comes again.
  */
 import Decimal from 'decimal.js';
 import { rational, sub, type Rational } from '../rational';
@@ -58,7 +59,7 @@ function quarterOfRational(angle: Rational): { q: bigint; rest: Work } {
  * the difference exactly; larger angles go through rationals.
  */
 function quarterOf(angle: Rational | Decimal): { q: bigint; rest: Work } {
-  if (!(angle instanceof Decimal)) return quarterOfRational(angle);
+  if (!Decimal.isDecimal(angle)) return quarterOfRational(angle);
   const x = new W(angle);
   if (x.e >= 40) {
     const [num, den] = x.toFraction();
