@@ -163,6 +163,25 @@ describe('functions against double-precision Math', () => {
     ['√(', (x) => Math.sqrt(x), typed(0, 1000)],
     ['e^(', (x) => Math.exp(x), typed(-20, 20)],
   ];
+  test.each([
+    ['sin(', (x: number) => Math.sin(x), typed(-100_000, 100_000)],
+    ['cos(', (x: number) => Math.cos(x), typed(-100_000, 100_000)],
+    ['tan(', (x: number) => Math.tan(x), typed(-89, 89)],
+  ] as const)('%s x) in degrees', (fn, math, argument) => {
+    fc.assert(
+      fc.property(argument, (x) => {
+        const evaluation = evaluateText(`${fn}${asTyped(x)})`, 'deg');
+        // The angle is reduced before it meets π, so Math gets it reduced too.
+        const want = math(((Number(x) % 360) * Math.PI) / 180);
+        if (!evaluation.ok) throw new Error(`${fn}${x}) failed: ${evaluation.reason}`);
+        expect(Math.abs(Number(evaluation.text) - want), `${fn}${x}) = ${evaluation.text}, Math: ${want}`).toBeLessThanOrEqual(
+          0.51e-10 + 1e-9 * Math.abs(want),
+        );
+      }),
+      { seed: 17, numRuns: 300 },
+    );
+  });
+
   test.each(cases)('%s x) in radians', (fn, math, argument) => {
     fc.assert(
       fc.property(argument, (x) => {
@@ -215,6 +234,28 @@ describe('identities that hold exactly', () => {
     expect(evaluateText(text)).toEqual({ ok: true, text: shown });
   });
 
+  // e^0 is the approximate 1: the angles below are decimals, not exact values.
+  test.each([
+    ['sin(10^41+30)', 'exact'],
+    ['sin((10^41+30)×e^0)', 'a decimal of 10^40 and more'],
+    ['sin((10^39+30)×e^0)', 'a decimal below 10^40'],
+  ])('large angles in degrees are reduced exactly: %s (%s) is sin 310°', (text) => {
+    // 10^k leaves 280 after multiples of 360 for every k ≥ 3.
+    expect(evaluateText(text)).toEqual({ ok: true, text: '-0.7660444431' });
+  });
+
+  test('powers of bases that come again, one after another, and of a base whose sign changed', () => {
+    const steps: [string, ReturnType<typeof evaluateText>][] = [
+      ['2^0.5+3^0.5+2^0.5', { ok: true, text: '4.5604779323' }],
+      ['(0.5×e^0)^0.5', { ok: true, text: '0.7071067812' }],
+      ['(-0.5×e^0)^0.5', { ok: false, reason: 'domain' }],
+      ['(-0.5×e^0)^3', { ok: true, text: '-0.125' }],
+      ['(0.5×e^0)^1.5', { ok: true, text: '0.3535533906' }],
+      ['2.5^0.3+2.5^(-0.7)', { ok: true, text: '1.8429350861' }],
+    ];
+    for (const [text, want] of steps) expect(evaluateText(text), text).toEqual(want);
+  });
+
   test.each([
     ['π', '3.1415926536'],
     ['e', '2.7182818285'],
@@ -225,6 +266,16 @@ describe('identities that hold exactly', () => {
     ['2^0.5×2^0.5', '2'],
   ])('known values in radians: %s = %s', (text, shown) => {
     expect(evaluateText(text, 'rad')).toEqual({ ok: true, text: shown });
+  });
+
+  test.each([
+    // A value worked out elsewhere at 1100 digits.
+    ['sin(10^900)', { ok: true, text: '-0.9510097274' }],
+    // Past the digits of π there are to reduce it with.
+    ['sin(10^2000)', { ok: false, reason: 'range' }],
+    ['tan(10^999×e^0)', { ok: false, reason: 'range' }],
+  ] as const)('large angles in radians: %s', (text, want) => {
+    expect(evaluateText(text, 'rad')).toEqual(want);
   });
 
   test('tan(π÷2) in radians is outside the domain, like tan(90) in degrees', () => {

@@ -20,11 +20,15 @@ import {
   ZERO,
   type Rational,
 } from '../rational';
+import { degreeSineCosine, exponential, logarithmOf, radianSineCosine, W, type SineCosine, type Work } from './scientific_series';
 
 /** Significant digits of the decimal arithmetic: 40 and two to guard the last of them. */
 const PRECISION = 42;
 const D = Decimal.clone({ precision: PRECISION, rounding: Decimal.ROUND_HALF_UP, toExpNeg: -9e15, toExpPos: 9e15 });
 type Dec = InstanceType<typeof D>;
+
+/** A decimal of the working digits rounded to the arithmetic's. */
+const rounded = (value: Work): Dec => new D(value).toSignificantDigits(PRECISION);
 
 /** Magnitudes from here on cannot be shown or worked with. */
 const LIMIT_DIGITS = 10_000;
@@ -100,9 +104,6 @@ let pi: Dec | undefined;
 let e: Dec | undefined;
 export const PI = (): Dec => (pi ??= D.acos(-1));
 export const E = (): Dec => (e ??= new D(1).exp());
-let degree: Dec | undefined;
-/** One degree in radians. */
-const DEGREE = (): Dec => (degree ??= PI().div(180));
 
 /** log10 |x| of a nonzero decimal, as a double: enough to judge a power's size before working it out. */
 function log10Rough(x: Dec): number {
@@ -253,7 +254,9 @@ function approxPower(base: Dec, exponent: Dec): Value {
   const scale = exponent.toNumber() * log10Rough(base);
   if (scale >= LIMIT_DIGITS + 1) throw new Failure('range');
   if (scale <= -(LIMIT_DIGITS * 2)) return exact(ZERO);
-  return approx(base.pow(exponent));
+  if (exponent.isInteger()) return approx(base.pow(exponent));
+  // |y·ln x| stays below 10^5 here, so the working digits leave more than 42 in the result.
+  return approx(rounded(exponential(new W(exponent).times(logarithmOf(base)))));
 }
 
 /** The y-th root of x: x ʸ√ y. */
@@ -309,27 +312,37 @@ function reducedDegrees(angle: Rational): Rational {
   return sub(angle, rational(turns * 360n));
 }
 
+/** An exact angle in degrees on a multiple of 90°: its exact value, or null. */
+function quarterValue(name: 'sin' | 'cos' | 'tan', angle: Rational): Value | null {
+  const quarter = div(angle, rational(90n));
+  if (quarter === null || !isInteger(quarter)) return null;
+  const q = Number(quarter.num);
+  const sinTable = [0n, 1n, 0n, -1n];
+  const cosTable = [1n, 0n, -1n, 0n];
+  if (name === 'sin') return exact(rational(sinTable[q]));
+  if (name === 'cos') return exact(rational(cosTable[q]));
+  if (q % 2 === 1) throw new Failure('domain');
+  return exact(ZERO);
+}
+
 export function trigonometric(name: 'sin' | 'cos' | 'tan', x: Value, unit: AngleUnit): Value {
-  if (unit === 'deg' && 'exact' in x) {
-    const angle = reducedDegrees(x.exact);
-    const quarter = div(angle, rational(90n));
-    if (quarter !== null && isInteger(quarter)) {
-      const q = Number(quarter.num);
-      const sinTable = [0n, 1n, 0n, -1n];
-      const cosTable = [1n, 0n, -1n, 0n];
-      if (name === 'sin') return exact(rational(sinTable[q]));
-      if (name === 'cos') return exact(rational(cosTable[q]));
-      if (q % 2 === 1) throw new Failure('domain');
-      return exact(ZERO);
-    }
-    return trigonometric(name, approx(toDecimal(exact(angle))), unit);
+  let angled: SineCosine | null;
+  if (unit === 'deg') {
+    if ('exact' in x) {
+      const angle = reducedDegrees(x.exact);
+      const onQuarter = quarterValue(name, angle);
+      if (onQuarter !== null) return onQuarter;
+      angled = degreeSineCosine(angle);
+    } else angled = degreeSineCosine(x.approx);
+  } else {
+    angled = radianSineCosine(toDecimal(x));
+    if (angled === null) throw new Failure('range');
   }
-  const radians = unit === 'deg' ? toDecimal(x).times(DEGREE()) : toDecimal(x);
-  if (name === 'sin') return approx(D.sin(radians));
-  const cosine = D.cos(radians);
-  if (name === 'cos') return approx(cosine);
+  if (name === 'sin') return approx(rounded(angled.sine()));
+  const cosine = angled.cosine();
+  if (name === 'cos') return approx(rounded(cosine));
   if (cosine.abs().lt(NOISE)) throw new Failure('domain');
-  return approx(D.sin(radians).div(cosine));
+  return approx(rounded(angled.sine().div(cosine)));
 }
 
 export function inverseTrigonometric(name: 'sin⁻¹' | 'cos⁻¹' | 'tan⁻¹', x: Value, unit: AngleUnit): Value {
