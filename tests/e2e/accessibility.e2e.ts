@@ -24,9 +24,13 @@ interface Finding {
 
 async function audit(page: Page): Promise<Finding[]> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  // The kit's toast and sheets fade and slide by script, not CSS: judge them once they have settled.
+  // A toast is a passing message: the screen is judged once it has gone, not while it fades over it.
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.adm-toast-mask')].every((el) => !el.checkVisibility()), undefined, {
+    timeout: 15_000,
+  });
+  // The kit's sheets slide by script, not CSS: judge them once they have settled.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.adm-toast-mask, .adm-popup-body')].every(
+    [...document.querySelectorAll<HTMLElement>('.adm-popup-body')].every(
       (el) => getComputedStyle(el).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform),
     ),
   );
