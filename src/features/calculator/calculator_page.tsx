@@ -1,25 +1,19 @@
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
 } from 'react';
-import { recordEvent, type AnalyticsEventId } from '../../services/analytics';
+import { recordEvent } from '../../services/analytics';
 import { AppToast } from '../../ui/app_toast';
 import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
 import type { PreferencesStore } from '../../services/platform/preferences';
 import { useServices } from '../../ui/services_context';
 import { pushNamed } from '../../services/routes';
 import { Store } from '../../ui/store';
-import { useLongPress } from '../../ui/use_long_press';
-import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../services/ad_const';
-import { fs, fw } from '../../ui/scale';
+import { fw } from '../../ui/scale';
 import { ConvertNumberToChineseWords } from '../../core/num2chinese';
 import { plainDecimalText } from '../../core/number_text';
 import { appNavigator } from '../../services/navigator';
@@ -29,8 +23,6 @@ import { capitalAmountSource, capitalAmountText } from '../../core/calculator/ca
 import {
   handleClick,
   initialCalculatorState,
-  keypadKeys,
-  keyText,
   LIMIT_MESSAGE,
   reuseResult,
   type CalculatorKey,
@@ -38,11 +30,10 @@ import {
   type KeyOutcome,
 } from '../../core/calculator/calculator_engine';
 import { shownThemeName } from '../../core/calculator/calculator_theme';
-import { FittedLine } from './fitted_line';
-import { UnsavedMark } from '../../ui/storage_notice';
-import { KEY_NAMES } from '../../core/calculator/keypad_names';
 import { CalculatorProvider } from '../../services/calculator/calculator_provider';
 import { firstFrame } from '../../ui/first_frame';
+import { Display } from './calculator_display';
+import { Keypad, MenuRow, type MenuItem } from './calculator_keypad';
 import './calculator_page.css';
 
 // The capital sheet's code (with its gesture library) stays out of the first screen's script.
@@ -90,54 +81,6 @@ function scientificFrom(module: ScientificModule, standard: CalculatorState, bas
     justEvaluated: standard.justEvaluated,
     resultEmphasised: standard.resultEmphasised,
   };
-}
-
-type MenuTitle = '主题\n更换' | '大写\n转换' | '历史\n记录' | '设置';
-type MenuItem = readonly [title: MenuTitle, eventId: AnalyticsEventId];
-
-const MENU_ITEMS: readonly MenuItem[] = [
-  ['主题\n更换', 'click_theme'],
-  ['大写\n转换', 'click_caseFolding'],
-  ['历史\n记录', 'click_ca_history'],
-  ['设置', 'click_setting'],
-];
-
-
-interface KeyFace {
-  readonly label: string;
-  readonly digit: boolean;
-  /** Label size as a CSS length, before the label scale. */
-  readonly size: string;
-  readonly lineHeight: number;
-  readonly scale: number;
-}
-
-function keyFace(key: CalculatorKey): KeyFace {
-  if (typeof key === 'number') return { label: String(key), digit: true, size: fs(30), lineHeight: 1.6, scale: 1.4 };
-  switch (key) {
-    case 'AC':
-      return { label: 'AC', digit: false, size: fs(20), lineHeight: 1.6, scale: 1.4 };
-    case 'Del':
-      return { label: 'C', digit: false, size: fw(20), lineHeight: 1.8, scale: 1.4 };
-    case '.':
-      return { label: '·', digit: false, size: fw(20), lineHeight: 2.4, scale: 1.4 };
-    case '%':
-      return { label: '%', digit: false, size: fs(30), lineHeight: 1.6, scale: 1 };
-    default:
-      return { label: key, digit: false, size: fs(30), lineHeight: 1.6, scale: 1.4 };
-  }
-}
-
-/**
- * Where the glyph sits in a tall line: the extra line height goes above and
- * below the text in proportion to the font's ascent and descent, not half and
- * half, so a taller line moves the glyph down. In em of the label size.
- */
-function leadingShift(lineHeight: number): number {
-  const ascent = 0.96875;
-  const descent = 0.2421875;
-  const extra = lineHeight - (ascent + descent);
-  return (extra * (ascent - descent)) / (2 * (ascent + descent));
 }
 
 export function CalculatorPage() {
@@ -386,171 +329,5 @@ export function CalculatorPage() {
         <Keypad onPress={press} />
       )}
     </div>
-  );
-}
-
-interface DisplayState {
-  readonly expressionText: string;
-  readonly resultText: string;
-  readonly resultEmphasised: boolean;
-}
-
-interface DisplayProps {
-  state: DisplayState;
-  /** The angle unit, shown in the scientific mode. */
-  angle: AngleUnit | null;
-  /** Opens the scientific keypad; null where it is not offered. */
-  onScientific: (() => void) | null;
-}
-
-function Display({ state, angle, onScientific }: DisplayProps) {
-  const color = 'var(--skin-display)';
-  const lineStyle: CSSProperties = { ...AppTheme.mivoTextStyle(color), fontSize: undefined };
-  const copyResult = useCallback(() => {
-    if (state.resultText === '') return;
-    const text = plainDecimalText(state.resultText) ?? state.resultText;
-    // The clipboard's platform code is fetched on first use, not with the first screen.
-    void import('../../services/platform/clipboard').then(({ copyText }) => copyText(text)).then(
-      () => AppToast.showMessage('已复制到剪切板'),
-      (error: unknown) => {
-        reportError(error, 'copy failed');
-        AppToast.showMessage('复制失败');
-      },
-    );
-  }, [state.resultText]);
-  const longPress = useLongPress(copyResult);
-  return (
-    <div
-      className="calc-display"
-      style={{ padding: fw(16) }}
-    >
-      <UnsavedMark writes={useServices().history.writes} />
-      {(onScientific || angle) && (
-        <div className="calc-display-top" style={{ color, fontSize: fs(14) }}>
-          {onScientific && (
-            <button type="button" className="calc-mode-button" style={{ color, borderColor: color }} onClick={onScientific}>
-              科学
-            </button>
-          )}
-          {angle && <span className="calc-angle">{angle}</span>}
-        </div>
-      )}
-      <FittedLine
-        label="算式"
-        className="calc-expression"
-        text={state.expressionText}
-        // Nominally 40, or 24 with the result emphasised, but never above 22: always 22.
-        maxSize={22}
-        minSize={12}
-        maxLines={3}
-        lineHeight={1.2}
-        limitHeight
-        style={lineStyle}
-      />
-      <div className="calc-result-press" {...longPress}>
-        <FittedLine
-          label="结果"
-          className="calc-result"
-          text={state.resultText === '' ? '' : `= ${state.resultText}`}
-          maxSize={state.resultEmphasised ? 38 : 23}
-          minSize={14}
-          maxLines={1}
-          wrapBelowMin
-          lineHeight={1.2}
-          style={lineStyle}
-        />
-      </div>
-    </div>
-  );
-}
-
-interface MenuRowProps {
-  onTap: (item: MenuItem) => void;
-}
-
-const MenuRow = memo(function MenuRow({ onTap }: MenuRowProps) {
-  const color = 'var(--skin-menu)';
-  return (
-    <div className="calc-menu" style={{ marginTop: fw(5), marginBottom: fw(14) }}>
-      {MENU_ITEMS.map((item) => {
-        const [title] = item;
-        return (
-          <div key={title} className="calc-menu-cell" style={{ paddingTop: fw(10) }}>
-            <button
-              type="button"
-              className="calc-menu-button"
-              aria-label={title.replace('\n', '')}
-              style={{ height: fw(50) }}
-              onClick={() => onTap(item)}
-            >
-              <span
-                className="calc-menu-title"
-                style={AppTheme.mivoTextStyle(color, { size: title === '设置' ? 16 : 14, lineHeight: 1.3, letterSpacing: 4 })}
-              >
-                {title}
-              </span>
-            </button>
-            {title === '主题\n更换' && (
-              <img className="calc-menu-badge" src="assets/img/menu_hot.png" alt="" draggable={false} style={{ width: fw(20), height: fw(27) }} />
-            )}
-          </div>
-        );
-      })}
-    </div>
-  );
-});
-
-interface KeypadProps {
-  onPress: (key: CalculatorKey) => void;
-}
-
-const KEY_ROWS: readonly (readonly CalculatorKey[])[] = [0, 4, 8, 12, 16].map((start) => keypadKeys.slice(start, start + 4));
-
-const Keypad = memo(function Keypad({ onPress }: KeypadProps) {
-  return (
-    <div className="calc-keypad">
-      {KEY_ROWS.map((row, index) => (
-        <div key={index} className="calc-keypad-row">
-          {row.map((key) => (
-            <Key key={String(key)} calcKey={key} onPress={onPress} />
-          ))}
-        </div>
-      ))}
-    </div>
-  );
-});
-
-interface KeyProps {
-  calcKey: CalculatorKey;
-  onPress: (key: CalculatorKey) => void;
-}
-
-function Key({ calcKey, onPress }: KeyProps) {
-  const face = keyFace(calcKey);
-  const wide = calcKey === 0;
-  const fontSize = face.scale === 1 ? face.size : `calc(${face.size} * ${face.scale})`;
-  // Answered on touch; a click without a pointer press (keyboard, switch access) still counts.
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.button !== 0) return;
-    onPress(calcKey);
-  };
-  const onClick = (event: MouseEvent) => {
-    if (event.detail === 0) onPress(calcKey);
-  };
-  return (
-    <button
-      type="button"
-      className={`calc-key ${wide ? 'calc-key-wide' : face.digit ? 'calc-key-digit' : 'calc-key-symbol'}`}
-      aria-label={KEY_NAMES[keyText(calcKey)] ?? face.label}
-      onPointerDown={onPointerDown}
-      onClick={onClick}
-    >
-      <span
-        className="calc-key-label"
-        style={{ fontSize, lineHeight: face.lineHeight, transform: `translateY(${leadingShift(face.lineHeight).toFixed(3)}em)` }}
-      >
-        {face.label}
-      </span>
-    </button>
   );
 }
