@@ -55,8 +55,11 @@ async function worstEquals(b, presses) {
   return out;
 }
 
-/** One run's figures on a started app (main frame up, standard keypad shown). */
+/** One run's figures on a started app (main frame up, standard keypad in the calculator tab). */
 export async function scientificRun(b, counts) {
+  // The steps before may have left another tab in front.
+  await b.page.getByRole('navigation', { name: '主菜单' }).getByRole('tab', { name: '首页' }).tap();
+  await byName(b.page, '科学').waitFor();
   const opens = await modeOpens(b, counts.repeats + 1);
   const equals = await worstEquals(b, counts.equals);
   return { firstOpen: opens[0], opens: opens.slice(1), equals };
