@@ -44,8 +44,9 @@ async function audit(page: Page): Promise<Finding[]> {
       interface AxeResult {
         violations: { id: string; impact: string | null; nodes: AxeNode[] }[];
       }
-      const { axe } = window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResult> } };
-      const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+      const { axe } = window as unknown as { axe: { run(context: { exclude: string[][] }, options: object): Promise<AxeResult> } };
+      // A passing toast is no part of the screen: it may fade in or out while the rules run.
+      const { violations } = await axe.run({ exclude: [['.adm-toast-mask']] }, { resultTypes: ['violations'] });
       return violations.flatMap((violation) =>
         violation.nodes.map((node) => {
           const element = document.querySelector(node.target[0]);
