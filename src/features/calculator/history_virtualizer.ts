@@ -91,5 +91,7 @@ export function useHistoryVirtualizer({ count, scroller, estimateSize, getItemKe
     rangeExtractor: steppedRange,
     // The first frame already holds the rows of a full screen, before the list is measured.
     initialRect: frame.rect,
+    // A scroll step is drawn with the next frame, as React schedules it, not forced inside the scroll event.
+    useFlushSync: false,
   });
 }
