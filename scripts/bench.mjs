@@ -10,7 +10,7 @@ import { ensureChromium } from './chromium.mjs';
 import { onNode22 } from './node_runtime.mjs';
 import { buildAll, OUT } from './bench/build.mjs';
 import { openBrowser, serve } from './bench/browser.mjs';
-import { pageFloorRun, frameworkFloorRun, plainFloorRun, startApp, warmStartApp } from './bench/startup.mjs';
+import { pageFloorRun, frameFloorRun, frameworkFloorRun, plainFloorRun, startApp, warmStartApp } from './bench/startup.mjs';
 import { appInteractions } from './bench/interactions.mjs';
 import { scientificRun, WORST_EXPRESSIONS } from './bench/scientific.mjs';
 import { heapRun } from './bench/heap.mjs';
@@ -96,6 +96,7 @@ try {
   }
   log('warm-up run (not counted)');
   await pageFloorRun(chrome, base, THROTTLE);
+  await frameFloorRun(chrome, base, THROTTLE);
   await frameworkFloorRun(chrome, base, THROTTLE, 5);
   await plainFloorRun(chrome, base, THROTTLE, 5);
   await (await startApp(chrome, base, THROTTLE)).browser.close();
@@ -103,6 +104,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     log(`run ${i + 1} of ${RUNS}`);
     const pageFloor = await attempt(`run ${i + 1}, page floor`, () => pageFloorRun(chrome, base, THROTTLE));
+    const frameFloor = await attempt(`run ${i + 1}, frame floor`, () => frameFloorRun(chrome, base, THROTTLE));
     const reactFloor = await attempt(`run ${i + 1}, React floor`, () => frameworkFloorRun(chrome, base, THROTTLE, FLOOR_TAPS));
     const plainFloor = await attempt(`run ${i + 1}, plain floor`, () => plainFloorRun(chrome, base, THROTTLE, FLOOR_TAPS));
     const app = await attempt(`run ${i + 1}, app`, async () => {
@@ -118,8 +120,8 @@ try {
     });
     // Ratios pair each figure with the floors of its own run: a run missing any part is left out whole.
     const warm = await attempt(`run ${i + 1}, warm start`, () => warmStartApp(chrome, base, THROTTLE, { codeCache: true }));
-    if (pageFloor && reactFloor && plainFloor && app && warm) {
-      runs.push({ pageFloor, reactFloor, plainFloor, app: { startup: app.startup, warm, ...app.interactions, ...app } });
+    if (pageFloor && frameFloor && reactFloor && plainFloor && app && warm) {
+      runs.push({ pageFloor, frameFloor, reactFloor, plainFloor, app: { startup: app.startup, warm, ...app.interactions, ...app } });
     }
   }
 
@@ -150,6 +152,7 @@ const app = (pick) => per((r) => pick(r.app));
 
 const floor = {
   splash: per((r) => r.pageFloor.fcp),
+  frame: per((r) => r.frameFloor.fcp),
   reactPainted: per((r) => r.reactFloor.painted),
   reactFcp: per((r) => r.reactFloor.fcp),
   reactKey: per((r) => r.reactFloor.firstKey),
@@ -162,6 +165,7 @@ const floor = {
   plainTapP50: per((r) => p50(r.plainFloor.tap)),
 };
 const PAGE = { values: floor.splash, label: 'page floor' };
+const FRAME = { values: floor.frame, label: 'frame floor' };
 const REACT = { values: floor.reactPainted, label: 'React floor' };
 const REACT_KEY = { values: floor.reactKey, label: 'React floor' };
 const PLAIN_KEY = { values: floor.plainKey, label: 'plain floor' };
@@ -181,6 +185,7 @@ const warmKeyInput = inputOf(app((a) => a.warm.firstKeyInput));
 const floorRows = () => [
   section(`floors (same runs; start-up at ${THROTTLE}× CPU throttling, taps without)`),
   row('page floor: the static splash alone, first contentful paint', floor.splash, 'ms'),
+  row('frame floor: the pre-rendered main frame as static HTML with its styles, no script, first contentful paint', floor.frame, 'ms', { floors: [PAGE] }),
   row('React floor: bare React 19 page, first contentful paint', floor.reactFcp, 'ms'),
   row('React floor: bare React 19 page painted', floor.reactPainted, 'ms'),
   row(`React floor: first accepted key "1" (${floorKeyInput})`, floor.reactKey, 'ms'),
@@ -209,13 +214,13 @@ const startupRows = () => [
   }),
   row('both record files open, time since navigation (the app\'s mark)', app((a) => a.startup.databases), 'ms', { floors: [REACT, PAGE] }),
   row('SQLite worker\'s own open time (page\'s first message → both files\' open answers)', app((a) => a.startup.workerOpen), 'ms'),
-  row('main frame painted', app((a) => a.startup.mainFrame), 'ms', { floors: [PAGE, REACT], target: onFloor(PAINT_LIMIT, 'page floor') }),
+  row('main frame painted', app((a) => a.startup.mainFrame), 'ms', { floors: [PAGE, FRAME, REACT], target: onFloor(PAINT_LIMIT, 'page floor') }),
   row(`first accepted key ("1" ${appKeyInput} once painted → 算式 shows "1")`, app((a) => a.startup.firstKey), 'ms', {
     floors: [PLAIN_KEY, REACT_KEY, PAGE],
     target: onFloor(KEY_LIMIT, 'plain floor'),
   }),
   row('warm start (service worker in control, third visit): static splash painted', app((a) => a.warm.fcp), 'ms', { floors: [PAGE] }),
-  row('warm start: main frame painted', app((a) => a.warm.mainFrame), 'ms', { floors: [PAGE, REACT], target: onFloor(PAINT_LIMIT, 'page floor') }),
+  row('warm start: main frame painted', app((a) => a.warm.mainFrame), 'ms', { floors: [PAGE, FRAME, REACT], target: onFloor(PAINT_LIMIT, 'page floor') }),
   row(`warm start: first accepted key ("1" ${warmKeyInput})`, app((a) => a.warm.firstKey), 'ms', {
     floors: [PLAIN_KEY, REACT_KEY, PAGE],
     target: onFloor(KEY_LIMIT, 'plain floor'),

@@ -9,6 +9,7 @@ export const OUT = 'dist-bench';
 export const PAGES = {
   app: '/',
   pageFloor: '/bench-page-floor.html',
+  frameFloor: '/bench-frame-floor.html',
   frameworkFloor: '/bench/floor/',
   plainFloor: '/bench/plain/',
   storage: '/bench/storage/',
@@ -24,6 +25,20 @@ export function pageFloorHtml(indexHtml) {
   return page;
 }
 
+/**
+ * The built page with its pre-rendered main frame shown and every script left out: what the frame's
+ * own markup and styles cost to paint, with nothing run.
+ */
+export function frameFloorHtml(builtHtml) {
+  const page = builtHtml
+    .replace(/<script\b[\s\S]*?<\/script>\s*/g, '')
+    .replace('<html lang="zh-CN" class="frame-pending">', '<html lang="zh-CN" class="frame-shown">');
+  if (!page.includes('class="calculator-page') || !page.includes('class="frame-shown"') || page.includes('<script')) {
+    throw new Error('the built index.html no longer has the pre-rendered frame this bench expects');
+  }
+  return page;
+}
+
 export async function buildAll() {
   // The build's own output goes to stderr: stdout carries only the report.
   execSync(`node node_modules/vite/bin/vite.js build --outDir ${OUT} --emptyOutDir --logLevel warn`, {
@@ -32,6 +47,7 @@ export async function buildAll() {
   });
   // Beside index.html, so its relative image path is the same.
   writeFileSync(join(root, OUT, PAGES.pageFloor), pageFloorHtml(readFileSync(join(root, 'index.html'), 'utf8')));
+  writeFileSync(join(root, OUT, PAGES.frameFloor), frameFloorHtml(readFileSync(join(root, OUT, 'index.html'), 'utf8')));
 
   // The plain floor is served as written: one HTML file with its inline script.
   mkdirSync(join(root, OUT, PAGES.plainFloor), { recursive: true });

@@ -38,6 +38,17 @@ export async function pageFloorRun(chrome, base, throttle) {
   }
 }
 
+/** The frame floor: the pre-rendered main frame as static HTML, shown at once, no script run. */
+export async function frameFloorRun(chrome, base, throttle) {
+  const b = await openBrowser(chrome, { throttle });
+  try {
+    await b.page.goto(base + PAGES.frameFloor);
+    return { fcp: await fcp(b.page) };
+  } finally {
+    await b.close();
+  }
+}
+
 /** The framework floor: start-up at `throttle`, then key taps to the next frame without throttling. */
 export const frameworkFloorRun = (chrome, base, throttle, taps) => keypadFloorRun(chrome, base + PAGES.frameworkFloor, throttle, taps);
 
