@@ -7,9 +7,9 @@
  * rounding never piles up: what the exact schedule owes and what the cells leave owing
  * differ by at most half a cent a month.
  *
- * Rates are exact rationals (a percent a year is r/1200 a month). The exact balances are
- * kept as unreduced fractions: reducing thousand-digit numbers every month would cost far
- * more than carrying the digits.
+ * Rates are exact rationals (a percent a year is r/1200 a month). The exact balance has
+ * thousands of digits after a few hundred months, so it is followed in fixed point with a
+ * bound on its error, and computed exactly only for a month whose cent the bound leaves in doubt.
  */
 import { parseDecimal, scaledRound, type Rational } from './rational';
 
@@ -70,29 +70,106 @@ export interface InstallmentRun {
   months: number;
 }
 
+/** Fixed-point scale of the followed balances: 10^40 of a cent, far below any rounding that matters. */
+const SCALE = 10n ** 40n;
+
+/**
+ * Follows an exact balance in fixed point, with a bound on how far the followed value may be from
+ * the exact one, and rounds each month's interest exactly: where the bound leaves the cent in
+ * doubt (an exact tie, or nearly one), the month's exact balance is computed and the followed
+ * value starts again from it.
+ */
+class FollowedBalance {
+  /** floor(balance × SCALE), off from the exact value by at most `error` units. */
+  private scaled: bigint;
+  private error = 0n;
+  private months = 0;
+  /** floor(paid × SCALE): what each month pays off. */
+  private readonly paid: bigint;
+
+  constructor(
+    private readonly c: Rational,
+    /** The exact balance after k months, for the rare month in doubt. */
+    private readonly exactAfter: (k: number) => Fraction,
+    /** What each month pays, exact in cents, and whether the balance earns its interest before. */
+    paid: Fraction,
+    private readonly grows: boolean,
+  ) {
+    this.scaled = this.rebase(exactAfter(0));
+    this.paid = floorDiv(paid.num * SCALE, paid.den);
+  }
+
+  private rebase(exact: Fraction): bigint {
+    const scaled = floorDiv(exact.num * SCALE, exact.den);
+    this.error = scaled * exact.den === exact.num * SCALE ? 0n : 1n;
+    return scaled;
+  }
+
+  /** This month's interest in cents: the exact one rounded half up, none when it is not positive. */
+  interest(): bigint {
+    const { num: a, den: b } = this.c;
+    if (a === 0n) return 0n;
+    const low = interestOf(this.scaled - this.error, a, b);
+    if (low === interestOf(this.scaled + this.error, a, b)) return low;
+    const exact = this.exactAfter(this.months);
+    this.scaled = this.rebase(exact);
+    return interestOf(this.scaled, a, b, exact);
+  }
+
+  /** The month ends: the balance grows by its interest (when it does) and the month's payment is paid. */
+  next(): void {
+    const { num: a, den: b } = this.c;
+    if (this.grows && a !== 0n) {
+      // floor(x(b+a)/b) is off by less than one unit, the payment's floor by less than another.
+      this.scaled = floorDiv(this.scaled * (b + a), b) - this.paid;
+      this.error = ceilDiv(this.error * (b + a), b) + 2n;
+    } else {
+      this.scaled -= this.paid;
+      this.error += 1n;
+    }
+    this.months++;
+  }
+}
+
+const floorDiv = (n: bigint, d: bigint): bigint => {
+  const q = n / d;
+  return n % d !== 0n && n < 0n !== d < 0n ? q - 1n : q;
+};
+const ceilDiv = (n: bigint, d: bigint): bigint => -floorDiv(-n, d);
+
+/**
+ * The interest in cents of a balance given as floor(balance × SCALE), or exactly as `exact`:
+ * rounded half up, 0 when not positive. Rising with the balance, so equal answers at both ends
+ * of the bound are the exact answer.
+ */
+function interestOf(scaled: bigint, a: bigint, b: bigint, exact?: Fraction): bigint {
+  const value = exact ? roundHalfUp(exact.num * a, exact.den * b) : floorDiv(2n * scaled * a + SCALE * b, 2n * SCALE * b);
+  return value > 0n ? value : 0n;
+}
+
 /** Equal payments until the balance is repaid; the month that can clear it pays what is left. */
 export function runInstallments(run: InstallmentRun): CentsMonth[] {
   const a = run.c.num;
   const b = run.c.den;
   const start = run.exactOwed ?? { num: run.owed, den: 1n };
   const { num: u, den: v } = run.exactPayment;
-  // Exact balance after j months: n / (start.den · v · b^j).
-  let n = start.num * v;
-  let den = start.den * v;
-  let bPow = 1n;
-  const uy = u * start.den;
+  // s(1 + c)^k − M((1 + c)^k − 1)/c, or s − kM at no interest.
+  const exactAfter = (k: number): Fraction => {
+    if (a === 0n) return { num: start.num * v - BigInt(k) * u * start.den, den: start.den * v };
+    const grown = (b + a) ** BigInt(k);
+    const bk = b ** BigInt(k);
+    return { num: start.num * v * a * grown - u * start.den * b * (grown - bk), den: start.den * v * a * bk };
+  };
+  const balance = new FollowedBalance(run.c, exactAfter, run.exactPayment, true);
   let owed = run.owed;
   const out: CentsMonth[] = [];
   for (let j = 1; j <= run.months && owed > 0n; j++) {
-    let interest = a === 0n ? 0n : roundHalfUp(n * a, den * b);
-    if (interest < 0n) interest = 0n;
+    const interest = balance.interest();
     const last = j === run.months || run.payment - interest >= owed;
     const principal = last ? owed : run.payment - interest;
     out.push({ payment: principal + interest, principal, interest });
     owed -= principal;
-    bPow *= b;
-    n = n * (b + a) - uy * bPow;
-    den *= b;
+    balance.next();
   }
   return out;
 }
@@ -109,23 +186,19 @@ export interface PrincipalRun {
 
 /** Equal principal every month, interest on what the exact schedule still owes. */
 export function runEqualPrincipal(run: PrincipalRun): CentsMonth[] {
-  const a = run.c.num;
-  const b = run.c.den;
   const start = run.exactOwed ?? { num: run.owed, den: 1n };
   const g = run.exactPrincipal;
-  const den = start.den * g.den;
-  let n = start.num * g.den;
-  const step = g.num * start.den;
+  const exactAfter = (k: number): Fraction => ({ num: start.num * g.den - BigInt(k) * g.num * start.den, den: start.den * g.den });
+  const balance = new FollowedBalance(run.c, exactAfter, g, false);
   let owed = run.owed;
   const out: CentsMonth[] = [];
   for (let j = 1; j <= run.months && owed > 0n; j++) {
-    let interest = a === 0n ? 0n : roundHalfUp(n * a, den * b);
-    if (interest < 0n) interest = 0n;
+    const interest = balance.interest();
     const last = j === run.months || run.principal >= owed;
     const principal = last ? owed : run.principal;
     out.push({ payment: principal + interest, principal, interest });
     owed -= principal;
-    n -= step;
+    balance.next();
   }
   return out;
 }
