@@ -36,11 +36,14 @@ export function ScheduleTable({ months }: { months: readonly MonthData[] }) {
     setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
   }, [months.length]);
 
-  // Measured after the first frame: the first draw already covers any phone's view.
+  // Measured once the frame's own layout has run (the size observer reports right after it), so
+  // opening the screen lays it out once; the first draw already covers any phone's view.
   useEffect(() => {
-    measure();
     const el = scroller.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el || typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
