@@ -32,7 +32,7 @@ export function pageFloorHtml(indexHtml) {
 export function frameFloorHtml(builtHtml) {
   const page = builtHtml
     .replace(/<script\b[\s\S]*?<\/script>\s*/g, '')
-    .replace('<html lang="zh-CN" class="frame-pending">', '<html lang="zh-CN" class="frame-shown">');
+    .replace('<html lang="zh-CN" class="frame-pending frame-undecided">', '<html lang="zh-CN" class="frame-shown">');
   if (!page.includes('class="calculator-page') || !page.includes('class="frame-shown"') || page.includes('<script')) {
     throw new Error('the built index.html no longer has the pre-rendered frame this bench expects');
   }

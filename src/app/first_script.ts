@@ -11,7 +11,7 @@ import {
 import { KEY_NAMES } from '../core/calculator/keypad_names';
 import { shownThemeName } from '../core/calculator/calculator_theme';
 import { fittingSize, wrapping, type FitRule } from '../ui/fit_text';
-import { FIRST_FRAME_KEY, FRAME_PENDING, FRAME_SHOWN, type FirstFrame, type HeldRecord } from '../ui/first_frame';
+import { FIRST_FRAME_KEY, FRAME_PENDING, FRAME_SHOWN, FRAME_UNDECIDED, FRAME_WAITING, type FirstFrame, type HeldRecord } from '../ui/first_frame';
 
 /** The preferences as Capacitor's web store keeps them. */
 const pref = (key: string): string | null => {
@@ -76,17 +76,17 @@ function frameFits(): boolean {
 const nativeTimeStamp = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp')?.get;
 const timeOf = (event: Event): number => (nativeTimeStamp ? (nativeTimeStamp.call(event) as number) : event.timeStamp);
 
-/** Shows the frame when it may; answers whether it did. */
-function start(): boolean {
+/** Readies the frame when it may be shown; answers what shows it, or null. */
+function start(): (() => void) | null {
   const html = document.documentElement;
   const page = document.querySelector<HTMLElement>('#root .calculator-page');
   const expression = document.querySelector<HTMLElement>('#root output[aria-label="算式"]');
   const result = document.querySelector<HTMLElement>('#root output[aria-label="结果"]');
-  if (!page || !expression || !result || !splashHasNothingToDo() || !frameFits()) return false;
+  if (!page || !expression || !result || !splashHasNothingToDo() || !frameFits()) return null;
 
   page.dataset.theme = shownThemeName(pref('currentTheme') ?? '');
-  html.classList.remove(FRAME_PENDING);
-  html.classList.add(FRAME_SHOWN);
+  // The static splash is painted first, alone; the frame comes in the next frame.
+  html.classList.add(FRAME_WAITING);
 
   let state: CalculatorState = initialCalculatorState;
   /** What the display shows: React's first render must draw exactly this. */
@@ -95,16 +95,21 @@ function start(): boolean {
   let over = false;
   const records: HeldRecord[] = [];
   let drawnAt = Infinity;
-  const shownAt = performance.now();
+  let shownAt = Infinity;
   let lastKey = -Infinity;
   let wake: (() => void) | undefined;
 
-  // A touch that began before the keypad was drawn was aimed at the splash.
-  const drawn = new ResizeObserver(() => {
-    drawnAt = timeOf(new Event('drawn'));
-    drawn.disconnect();
-  });
-  drawn.observe(page);
+  const reveal = () => {
+    html.classList.remove(FRAME_WAITING, FRAME_PENDING);
+    html.classList.add(FRAME_SHOWN);
+    shownAt = performance.now();
+    // A touch that began before the keypad was drawn was aimed at the splash.
+    const drawn = new ResizeObserver(() => {
+      drawnAt = timeOf(new Event('drawn'));
+      drawn.disconnect();
+    });
+    drawn.observe(page);
+  };
 
   // The lines' style attributes are written as React writes them, so its hydration finds them as
   // it would have drawn them.
@@ -248,7 +253,7 @@ function start(): boolean {
     },
   };
   (window as unknown as Record<string, FirstFrame>)[FIRST_FRAME_KEY] = frame;
-  return true;
+  return reveal;
 }
 
 /**
@@ -270,12 +275,19 @@ function loadApp(entry: string | undefined, preload: string | undefined): void {
   }
 }
 
+/** Runs `then` once the frame now being drawn has been painted. */
+const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+
 const own = document.currentScript?.dataset ?? {};
-if (start()) {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
+const reveal = start();
+// Decided: the frame waits for its turn, or stands hidden in the layout for the app to draw over.
+document.documentElement.classList.remove(FRAME_UNDECIDED);
+if (reveal) {
+  afterPaint(() => {
+    reveal();
+    afterPaint(() => {
       performance.mark('main-frame-painted');
       void window[FIRST_FRAME_KEY]?.quiet().then(() => loadApp(own.entry, own.preload));
-    }, 0),
-  );
+    });
+  });
 } else loadApp(own.entry, own.preload);

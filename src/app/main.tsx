@@ -3,10 +3,12 @@
 // start-up asks it to.
 import { sharedSqlClient } from '../services/data/sql_client';
 import { requestStorageLock } from '../services/data/storage_lock';
-import { firstFrame } from '../ui/first_frame';
+import { firstFrame, FRAME_UNDECIDED } from '../ui/first_frame';
 
 sharedSqlClient();
 requestStorageLock();
+// Where no first script ran before (the development server), the page is decided here.
+document.documentElement.classList.remove(FRAME_UNDECIDED);
 
 // While the first script answers the keys, the app loads in the first quiet moment after them.
 const frame = firstFrame();

@@ -41,5 +41,15 @@ export function firstFrame(): FirstFrame | undefined {
 
 /** Class of the root element until the pre-rendered frame is shown or React draws the first screen. */
 export const FRAME_PENDING = 'frame-pending';
+/**
+ * Class the page comes with: the pre-rendered frame stays out of the layout until the first script
+ * has run, so a frame the browser draws while the script still loads costs no more than the splash.
+ */
+export const FRAME_UNDECIDED = 'frame-undecided';
+/**
+ * Class of the root element while the frame waits for the static splash to be painted first: the
+ * frame is out of the layout then, so the splash costs what it costs alone.
+ */
+export const FRAME_WAITING = 'frame-waiting';
 /** Class of the root element while the pre-rendered frame is shown, before React has taken over. */
 export const FRAME_SHOWN = 'frame-shown';

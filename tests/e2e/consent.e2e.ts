@@ -160,7 +160,8 @@ describe('banner', () => {
         if (!bar) return false;
         new ResizeObserver(() => {
           const height = bar.getBoundingClientRect().height;
-          if (heights.at(-1) !== height) heights.push(height);
+          // 0 while the frame waits for the splash to be painted: not drawn yet.
+          if (height > 0 && heights.at(-1) !== height) heights.push(height);
         }).observe(bar);
         return true;
       };
