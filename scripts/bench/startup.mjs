@@ -27,27 +27,22 @@ const firstKeyDetail = (page) =>
 /** Timer for the bare pages: one key "1" and the display line 算式. */
 export const DISPLAY = { kind: 'text', selector: 'output[aria-label="算式"], output[aria-label="结果"]' };
 
-/** The page floor: the static splash of index.html alone. */
-export async function pageFloorRun(chrome, base, throttle) {
+/** A static page's first contentful paint on a fresh profile. */
+async function staticPageRun(chrome, url, throttle) {
   const b = await openBrowser(chrome, { throttle });
   try {
-    await b.page.goto(base + PAGES.pageFloor);
+    await b.page.goto(url);
     return { fcp: await fcp(b.page) };
   } finally {
     await b.close();
   }
 }
 
+/** The page floor: the static splash of index.html alone. */
+export const pageFloorRun = (chrome, base, throttle) => staticPageRun(chrome, base + PAGES.pageFloor, throttle);
+
 /** The frame floor: the pre-rendered main frame as static HTML, shown at once, no script run. */
-export async function frameFloorRun(chrome, base, throttle) {
-  const b = await openBrowser(chrome, { throttle });
-  try {
-    await b.page.goto(base + PAGES.frameFloor);
-    return { fcp: await fcp(b.page) };
-  } finally {
-    await b.close();
-  }
-}
+export const frameFloorRun = (chrome, base, throttle) => staticPageRun(chrome, base + PAGES.frameFloor, throttle);
 
 /** The framework floor: start-up at `throttle`, then key taps to the next frame without throttling. */
 export const frameworkFloorRun = (chrome, base, throttle, taps) => keypadFloorRun(chrome, base + PAGES.frameworkFloor, throttle, taps);
