@@ -1,5 +1,6 @@
 // The standard keypad and the menu row above it: drawn from the key table, in the skin's colours.
-import { memo, type MouseEvent, type PointerEvent } from 'react';
+import { memo } from 'react';
+import { keyPress } from './key_press';
 import type { AnalyticsEventId } from '../../services/analytics';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
@@ -119,21 +120,12 @@ function Key({ calcKey, onPress }: KeyProps) {
   const face = keyFace(calcKey);
   const wide = calcKey === 0;
   const fontSize = face.scale === 1 ? face.size : `calc(${face.size} * ${face.scale})`;
-  // Answered on touch; a click without a pointer press (keyboard, switch access) still counts.
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.button !== 0) return;
-    onPress(calcKey);
-  };
-  const onClick = (event: MouseEvent) => {
-    if (event.detail === 0) onPress(calcKey);
-  };
   return (
     <button
       type="button"
       className={`calc-key ${wide ? 'calc-key-wide' : face.digit ? 'calc-key-digit' : 'calc-key-symbol'}`}
       aria-label={KEY_NAMES[keyText(calcKey)] ?? face.label}
-      onPointerDown={onPointerDown}
-      onClick={onClick}
+      {...keyPress(() => onPress(calcKey))}
     >
       <span
         className="calc-key-label"

@@ -2,7 +2,8 @@
  * The scientific keypad, and with it everything the mode needs (its engine and the decimal
  * arithmetic), in one chunk that loads when the mode is first opened.
  */
-import { memo, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import { memo, type CSSProperties } from 'react';
+import { keyPress } from './key_press';
 import { fs } from '../../ui/scale';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';
 import type { ScientificKey } from '../../core/calculator/scientific_engine';
@@ -125,13 +126,6 @@ function SciKey({ calcKey, wide, second, angle, onPress }: SciKeyProps) {
   const { label, name, digit } = look(calcKey, second, angle);
   const big = digit || STANDARD_SYMBOLS.has(calcKey);
   const size = big ? fs(calcKey === 'AC' ? 20 : 27) : fs(label.length > 3 ? 15 : 18);
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.button !== 0) return;
-    onPress(calcKey);
-  };
-  const onClick = (event: MouseEvent) => {
-    if (event.detail === 0) onPress(calcKey);
-  };
   return (
     <button
       type="button"
@@ -139,8 +133,7 @@ function SciKey({ calcKey, wide, second, angle, onPress }: SciKeyProps) {
       aria-label={name}
       aria-pressed={calcKey === '2nd' ? second : undefined}
       data-on={calcKey === '2nd' && second ? '' : undefined}
-      onPointerDown={onPointerDown}
-      onClick={onClick}
+      {...keyPress(() => onPress(calcKey))}
     >
       <span className="calc-key-label sci-key-label" style={{ fontSize: size }}>
         {label}
