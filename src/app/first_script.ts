@@ -1,17 +1,13 @@
 // The first script: a classic script run before the app's modules. When the splash has nothing to
 // do (consent given, no splash advertisement can come), it shows the calculator tab that came with
 // the HTML, in the stored skin, and answers its keys with the real engine until React takes over.
-import {
-  handleClick,
-  initialCalculatorState,
-  type CalculatorKey,
-  type CalculatorState,
-  type DigitKey,
-} from '../core/calculator/calculator_engine';
+import { type CalculatorKey, type DigitKey } from '../core/calculator/calculator_engine';
+import { CalculatorController } from '../core/calculator/calculator_controller';
 import { KEY_NAMES } from '../core/calculator/keypad_names';
 import { shownThemeName } from '../core/calculator/calculator_theme';
-import { fittingSize, wrapping, type FitRule } from '../ui/fit_text';
-import { FIRST_FRAME_KEY, FRAME_PENDING, FRAME_SHOWN, FRAME_UNDECIDED, FRAME_WAITING, type FirstFrame, type HeldRecord } from '../ui/first_frame';
+import { DisplayView } from '../features/calculator/display_view';
+import { storedAngle, storedMode } from '../features/calculator/calculator_preferences';
+import { FIRST_FRAME_KEY, FRAME_PENDING, FRAME_SHOWN, FRAME_UNDECIDED, FRAME_WAITING, type FirstFrame } from '../ui/first_frame';
 
 /** The preferences as Capacitor's web store keeps them. */
 const pref = (key: string): string | null => {
@@ -27,16 +23,6 @@ const QUIET_MS = 150;
 /** ...or this long after the frame was shown, however fast the keys come. */
 const LONGEST_WAIT_MS = 2000;
 const TOAST_MS = 2000;
-
-const EXPRESSION_RULE: FitRule = { max: 22, min: 12, maxLines: 3, lineHeight: 1.2, limitHeight: true, wrapBelowMin: false };
-const resultRule = (emphasised: boolean): FitRule => ({
-  max: emphasised ? 38 : 23,
-  min: 14,
-  maxLines: 1,
-  lineHeight: 1.2,
-  limitHeight: false,
-  wrapBelowMin: true,
-});
 
 const KEYS_BY_NAME = new Map<string, CalculatorKey>(Object.entries(KEY_NAMES).map(([key, name]) => [name, key as CalculatorKey]));
 
@@ -65,7 +51,7 @@ function splashHasNothingToDo(): boolean {
 /** The pre-rendered calculator fits the stored choices: the standard keypad, upright. */
 function frameFits(): boolean {
   return (
-    pref('calculatorMode') !== 'scientific' &&
+    storedMode(pref) === 'standard' &&
     !matchMedia('(orientation: landscape) and (max-height: 500px)').matches &&
     // Its sizes are written as rounded lengths.
     CSS.supports('width', 'round(down, 1.5px, 1px)')
@@ -76,24 +62,40 @@ function frameFits(): boolean {
 const nativeTimeStamp = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp')?.get;
 const timeOf = (event: Event): number => (nativeTimeStamp ? (nativeTimeStamp.call(event) as number) : event.timeStamp);
 
-/** Readies the frame when it may be shown; answers what shows it, or null. */
-function start(): (() => void) | null {
+/** The skin's images: decoded before the frame shows, so no touch waits for a decode. */
+const FACES = ['--skin-background', '--skin-result', '--skin-menu-face', '--skin-number-face', '--skin-wide-face', '--skin-symbol-face'];
+/** The frame does not wait longer than this for them. */
+const LONGEST_DECODE_MS = 150;
+
+function decodeFaces(page: HTMLElement): Promise<unknown> {
+  const style = getComputedStyle(page);
+  const sources = new Set<string>();
+  for (const name of FACES) {
+    const source = /url\(["']?([^"')]+)["']?\)/.exec(style.getPropertyValue(name))?.[1];
+    if (source) sources.add(source);
+  }
+  const decoded = [...sources].map((source) => {
+    const image = new Image();
+    image.src = source;
+    return image.decode().catch(() => {});
+  });
+  return Promise.race([Promise.all(decoded), new Promise((resolve) => setTimeout(resolve, LONGEST_DECODE_MS))]);
+}
+
+/** Readies the frame when it may be shown; answers what shows it, once its images are decoded, or null. */
+function start(): { reveal: () => void; decoded: Promise<unknown> } | null {
   const html = document.documentElement;
   const page = document.querySelector<HTMLElement>('#root .calculator-page');
-  const expression = document.querySelector<HTMLElement>('#root output[aria-label="算式"]');
-  const result = document.querySelector<HTMLElement>('#root output[aria-label="结果"]');
-  if (!page || !expression || !result || !splashHasNothingToDo() || !frameFits()) return null;
+  const display = page?.querySelector<HTMLElement>('.calc-display');
+  if (!page || !display || !splashHasNothingToDo() || !frameFits()) return null;
 
-  page.dataset.theme = shownThemeName(pref('currentTheme') ?? '');
+  const skin = pref('currentTheme') ?? '';
+  page.dataset.theme = shownThemeName(skin);
   // The static splash is painted first, alone; the frame comes in the next frame.
   html.classList.add(FRAME_WAITING);
+  const decoded = decodeFaces(page);
 
-  let state: CalculatorState = initialCalculatorState;
-  /** What the display shows: React's first render must draw exactly this. */
-  let shown: CalculatorState = state;
-  let held = false;
   let over = false;
-  const records: HeldRecord[] = [];
   let drawnAt = Infinity;
   let shownAt = Infinity;
   let lastKey = -Infinity;
@@ -111,35 +113,6 @@ function start(): (() => void) | null {
     drawn.observe(page);
   };
 
-  // The lines' style attributes are written as React writes them, so its hydration finds them as
-  // it would have drawn them.
-  const styled = (style: string, size: number, wrap: ReturnType<typeof wrapping>): string =>
-    style
-      .replace(/font-size:[^;]*/, `font-size:${size}px`)
-      .replace(/white-space:[^;]*(?:;word-break:[^;]*)?/, `white-space:${wrap.whiteSpace}${wrap.wordBreak ? `;word-break:${wrap.wordBreak}` : ''}`);
-
-  const fit = (output: HTMLElement, text: string, rule: FitRule) => {
-    const box = output.parentElement;
-    const probe = output.previousElementSibling;
-    output.textContent = text;
-    let size = rule.max;
-    let wrapped = false;
-    if (text !== '' && box && probe instanceof HTMLElement && box.clientWidth > 0) {
-      const probeStyle = probe.getAttribute('style') ?? '';
-      ({ size, wrapped } = fittingSize(box, probe, text, rule));
-      // The copy is left as it came.
-      probe.textContent = '';
-      probe.setAttribute('style', probeStyle);
-    }
-    output.setAttribute('style', styled(output.getAttribute('style') ?? '', size, wrapping(rule.maxLines > 1 || wrapped)));
-  };
-
-  const draw = () => {
-    shown = state;
-    fit(expression, state.expressionText, EXPRESSION_RULE);
-    fit(result, state.resultText === '' ? '' : `= ${state.resultText}`, resultRule(state.resultEmphasised));
-  };
-
   const toast = (text: string) => {
     const note = document.createElement('div');
     note.className = 'first-toast';
@@ -149,15 +122,31 @@ function start(): (() => void) | null {
     setTimeout(() => note.remove(), TOAST_MS);
   };
 
+  // The same controller the screen takes over: it holds the calculations made meanwhile.
+  const controller = new CalculatorController({
+    mode: 'standard',
+    angle: storedAngle(pref),
+    skin,
+    effects: {
+      message: toast,
+      savePreference: (key, value) => {
+        try {
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+        } catch {
+          // Kept for this run only.
+        }
+      },
+      loadScientific: () => Promise.reject(new Error('the scientific keypad comes with the app')),
+      failed: () => {},
+      now: () => Date.now(),
+    },
+  });
+  const view = new DisplayView(display);
+  const stopDrawing = controller.subscribeDisplay(() => view.draw(controller.display));
+
   const press = (key: CalculatorKey) => {
     lastKey = performance.now();
-    const outcome = handleClick(state, key, (expressionText, resultText) =>
-      records.push({ expression: expressionText, result: resultText, timestamp: Date.now() }),
-    );
-    if (outcome.message !== null) toast(outcome.message);
-    if (outcome.state === state) return;
-    state = outcome.state;
-    if (!held) draw();
+    controller.press(key);
   };
 
   const keyButton = (event: Event): Element | null => {
@@ -209,9 +198,7 @@ function start(): (() => void) | null {
     get drawnAt() {
       return drawnAt;
     },
-    get state() {
-      return shown;
-    },
+    controller,
     quiet: () =>
       new Promise<void>((resolve) => {
         let done = false;
@@ -232,11 +219,14 @@ function start(): (() => void) | null {
         check();
       }),
     holdDisplay: () => {
-      held = true;
+      stopDrawing();
+      view.dispose();
     },
     takeOver: () => {
-      if (over) return null;
+      if (over) return;
       over = true;
+      stopDrawing();
+      view.dispose();
       removeEventListener('pointerdown', onPointerDown, options);
       removeEventListener('click', onClick, options);
       html.classList.remove(FRAME_SHOWN);
@@ -249,11 +239,10 @@ function start(): (() => void) | null {
           target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
         }
       }, 0);
-      return { state, records: records.splice(0) };
     },
   };
   (window as unknown as Record<string, FirstFrame>)[FIRST_FRAME_KEY] = frame;
-  return reveal;
+  return { reveal, decoded };
 }
 
 /**
@@ -279,12 +268,13 @@ function loadApp(entry: string | undefined, preload: string | undefined): void {
 const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
 
 const own = document.currentScript?.dataset ?? {};
-const reveal = start();
+const started = start();
 // Decided: the frame waits for its turn, or stands hidden in the layout for the app to draw over.
 document.documentElement.classList.remove(FRAME_UNDECIDED);
-if (reveal) {
-  afterPaint(() => {
-    reveal();
+if (started) {
+  afterPaint(async () => {
+    await started.decoded;
+    started.reveal();
     afterPaint(() => {
       performance.mark('main-frame-painted');
       void window[FIRST_FRAME_KEY]?.quiet().then(() => loadApp(own.entry, own.preload));

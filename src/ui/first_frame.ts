@@ -1,28 +1,21 @@
 // The calculator tab comes with the HTML, and the first script answers its keys until React has
 // hydrated the same markup. What the two hand each other goes through this one object.
-import type { CalculatorState } from '../core/calculator/calculator_engine';
-
-/** A calculation finished before the history manager was up: kept with the time it was made. */
-export interface HeldRecord {
-  readonly expression: string;
-  readonly result: string;
-  readonly timestamp: number;
-}
+import type { CalculatorController } from '../core/calculator/calculator_controller';
 
 export interface FirstFrame {
   /** On the event clock: the first rendering step after the keypad was shown. */
   readonly drawnAt: number;
-  /** The engine's state as the display shows it (keys pressed while it is held are not in it yet). */
-  readonly state: CalculatorState;
+  /**
+   * The calculator's controller the first script drives; the screen takes this very object over,
+   * with the calculations made meanwhile held in it for the history.
+   */
+  readonly controller: CalculatorController;
   /** Resolves in the first quiet moment after the last key: the time to load and run React. */
   quiet(): Promise<void>;
   /** From now until the take-over the display is React's: keys still count, the markup stays as it is. */
   holdDisplay(): void;
-  /**
-   * Stops the first script's key handling for good; answers the state to go on from and the
-   * calculations made meanwhile, in order. Only the first call answers them.
-   */
-  takeOver(): { state: CalculatorState; records: readonly HeldRecord[] } | null;
+  /** Stops the first script's key handling for good. */
+  takeOver(): void;
 }
 
 declare global {

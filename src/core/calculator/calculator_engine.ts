@@ -138,7 +138,8 @@ export function filterInput(state: CalculatorState, key: string): KeyOutcome | n
   }
   const last = expression.at(-1);
   const number = currentNumber(expression);
-  if (isCalcOperator(key)) return isDigit(last) ? null : withoutMessage(state);
+  // After "=" an operator goes on from the result, whatever the expression ends with.
+  if (isCalcOperator(key)) return isDigit(last) || (state.resultFromEvaluation && state.resultText !== '') ? null : withoutMessage(state);
   if (key === '0') return expression === '' || number === '0' ? withoutMessage(state) : null;
   if (isNumberOperator(key)) return number === '0' ? withoutMessage(state) : null;
   if (key === '.') {

@@ -1,13 +1,12 @@
 /**
- * Infix arithmetic, on IEEE-754 doubles or on exact rationals: "*" and "/" bind tighter than "+" and
+ * Infix arithmetic on exact rationals: "*" and "/" bind tighter than "+" and
  * "-", left to right within a level, and one unary minus is allowed before the
  * first number only. Numbers are decimal literals ("12", "0.5", "5.", ".5"),
  * optionally with an exponent ("3.333e-7", "1e+21") so that a result in
  * exponent form can be calculated on. Blanks between tokens are ignored.
  *
- * On doubles, division by zero is not an error: it yields ±Infinity, or NaN
- * for 0/0; on exact rationals it is reported once the whole text has parsed.
- * Anything else that does not follow the grammar is rejected, never repaired.
+ * A division by zero is reported once the whole text has parsed. Anything
+ * else that does not follow the grammar is rejected, never repaired.
  */
 
 import { add, div, mul, neg, parseDecimal, sub, type Rational } from '../rational';
@@ -20,10 +19,6 @@ export type RejectReason =
   /** an operator or the end was expected (as in "1.2.3" or "5 5") */
   | 'expected-operator';
 
-export type Evaluation =
-  | { readonly ok: true; readonly value: number }
-  | { readonly ok: false; readonly reason: RejectReason; /** index of the offending character */ readonly index: number };
-
 /** The number type a parse computes in. `divide` answers null for a division by zero. */
 interface Arithmetic<T> {
   literal(text: string): T;
@@ -33,15 +28,6 @@ interface Arithmetic<T> {
   divide(a: T, b: T): T | null;
   negate(a: T): T;
 }
-
-const doubles: Arithmetic<number> = {
-  literal: Number,
-  add: (a, b) => a + b,
-  subtract: (a, b) => a - b,
-  multiply: (a, b) => a * b,
-  divide: (a, b) => a / b,
-  negate: (a) => -a,
-};
 
 type AdditiveOperator = '+' | '-';
 type MultiplicativeOperator = '*' | '/';
@@ -135,16 +121,6 @@ class Parser<T> {
     BLANKS.lastIndex = this.position;
     BLANKS.exec(this.text);
     this.position = BLANKS.lastIndex;
-  }
-}
-
-/** Evaluates an arithmetic text such as "2+3*4" or "-5+2"; malformed text is rejected. */
-export function evaluateExpression(text: string): Evaluation {
-  try {
-    return { ok: true, value: new Parser(text, doubles).parse() };
-  } catch (error) {
-    if (error instanceof Rejection) return { ok: false, reason: error.reason, index: error.index };
-    throw error;
   }
 }
 

@@ -1,5 +1,7 @@
-// The calculator's display: the expression and the result, fitted to their lines; a long press copies the result.
-import { useCallback, type CSSProperties } from 'react';
+// The calculator's display: the expression and the result, drawn by the display view from the
+// controller; React draws the frame around them and redraws it only when the screen changes.
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CalculatorController } from '../../core/calculator/calculator_controller';
 import type { AngleUnit } from '../../core/calculator/scientific_evaluator';
 import { plainDecimalText } from '../../core/number_text';
 import { reportError } from '../../services/crash_hook';
@@ -9,28 +11,37 @@ import { useServices } from '../../ui/services_context';
 import { UnsavedMark } from '../../ui/storage_notice';
 import { AppTheme } from '../../ui/theme';
 import { useLongPress } from '../../ui/use_long_press';
-import { FittedLine } from './fitted_line';
-
-export interface DisplayState {
-  readonly expressionText: string;
-  readonly resultText: string;
-  readonly resultEmphasised: boolean;
-}
+import { DisplayView, EXPRESSION_LABEL, EXPRESSION_RULE, RESULT_LABEL, resultRule } from './display_view';
+import './fitted_line.css';
 
 interface DisplayProps {
-  state: DisplayState;
+  controller: CalculatorController;
   /** The angle unit, shown in the scientific mode. */
   angle: AngleUnit | null;
   /** Opens the scientific keypad; null where it is not offered. */
   onScientific: (() => void) | null;
 }
 
-export function Display({ state, angle, onScientific }: DisplayProps) {
-  const color = 'var(--skin-display)';
-  const lineStyle: CSSProperties = { ...AppTheme.mivoTextStyle(color), fontSize: undefined };
+const COLOR = 'var(--skin-display)';
+const LINE_STYLE: CSSProperties = { ...AppTheme.mivoTextStyle(COLOR), fontSize: undefined };
+
+export const Display = memo(function Display({ controller, angle, onScientific }: DisplayProps) {
+  const lines = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const view = new DisplayView(lines.current!);
+    const draw = () => view.draw(controller.display);
+    draw();
+    const unsubscribe = controller.subscribeDisplay(draw);
+    return () => {
+      unsubscribe();
+      view.dispose();
+    };
+  }, [controller]);
+
   const copyResult = useCallback(() => {
-    if (state.resultText === '') return;
-    const text = plainDecimalText(state.resultText) ?? state.resultText;
+    const { resultText } = controller.display;
+    if (resultText === '') return;
+    const text = plainDecimalText(resultText) ?? resultText;
     // The clipboard's platform code is fetched on first use, not with the first screen.
     void import('../../services/platform/clipboard').then(({ copyText }) => copyText(text)).then(
       () => AppToast.showMessage('已复制到剪切板'),
@@ -39,49 +50,49 @@ export function Display({ state, angle, onScientific }: DisplayProps) {
         AppToast.showMessage('复制失败');
       },
     );
-  }, [state.resultText]);
+  }, [controller]);
   const longPress = useLongPress(copyResult);
   return (
-    <div
-      className="calc-display"
-      style={{ padding: fw(16) }}
-    >
+    <div className="calc-display" style={{ padding: fw(16) }} ref={lines}>
       <UnsavedMark writes={useServices().history.writes} />
       {(onScientific || angle) && (
-        <div className="calc-display-top" style={{ color, fontSize: fs(14) }}>
+        <div className="calc-display-top" style={{ color: COLOR, fontSize: fs(14) }}>
           {onScientific && (
-            <button type="button" className="calc-mode-button" style={{ color, borderColor: color }} onClick={onScientific}>
+            <button type="button" className="calc-mode-button" style={{ color: COLOR, borderColor: COLOR }} onClick={onScientific}>
               科学
             </button>
           )}
           {angle && <span className="calc-angle">{angle}</span>}
         </div>
       )}
-      <FittedLine
-        label="算式"
-        className="calc-expression"
-        text={state.expressionText}
-        // Nominally 40, or 24 with the result emphasised, but never above 22: always 22.
-        maxSize={22}
-        minSize={12}
-        maxLines={3}
-        lineHeight={1.2}
-        limitHeight
-        style={lineStyle}
-      />
+      <Line label={EXPRESSION_LABEL} className="calc-expression" wrap lineHeight={EXPRESSION_RULE.lineHeight} />
       <div className="calc-result-press" {...longPress}>
-        <FittedLine
-          label="结果"
-          className="calc-result"
-          text={state.resultText === '' ? '' : `= ${state.resultText}`}
-          maxSize={state.resultEmphasised ? 38 : 23}
-          minSize={14}
-          maxLines={1}
-          wrapBelowMin
-          lineHeight={1.2}
-          style={lineStyle}
-        />
+        <Line label={RESULT_LABEL} className="calc-result" wrap={false} lineHeight={resultRule(false).lineHeight} />
       </div>
+    </div>
+  );
+});
+
+interface LineProps {
+  label: string;
+  className: string;
+  wrap: boolean;
+  lineHeight: number;
+}
+
+/**
+ * One line's markup: its text, size and wrapping are the display view's alone. React writes the
+ * text as empty once and never again, so hydrating over what the first script drew keeps it.
+ */
+function Line({ label, className, wrap, lineHeight }: LineProps) {
+  const text: CSSProperties = { ...LINE_STYLE, lineHeight, minHeight: `${lineHeight}em` };
+  const probe: CSSProperties = { ...LINE_STYLE, lineHeight, whiteSpace: wrap ? 'pre-wrap' : 'pre', wordBreak: wrap ? 'break-all' : undefined, transition: 'none' };
+  return (
+    <div className={`fitted-line ${className}`}>
+      <div className="fitted-line-probe" aria-hidden="true" style={probe} />
+      <output aria-label={label} className="fitted-line-text" style={text} suppressHydrationWarning>
+        {''}
+      </output>
     </div>
   );
 }

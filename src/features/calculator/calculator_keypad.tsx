@@ -1,20 +1,20 @@
 // The standard keypad and the menu row above it: drawn from the key table, in the skin's colours.
 import { memo } from 'react';
 import { keyPress } from './key_press';
-import type { AnalyticsEventId } from '../../services/analytics';
+import type { MenuAction } from '../../core/calculator/calculator_controller';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';
 import { keypadKeys, keyText, type CalculatorKey } from '../../core/calculator/calculator_engine';
 
 type MenuTitle = '主题\n更换' | '大写\n转换' | '历史\n记录' | '设置';
-export type MenuItem = readonly [title: MenuTitle, eventId: AnalyticsEventId];
+type MenuItem = readonly [title: MenuTitle, action: MenuAction];
 
 const MENU_ITEMS: readonly MenuItem[] = [
-  ['主题\n更换', 'click_theme'],
-  ['大写\n转换', 'click_caseFolding'],
-  ['历史\n记录', 'click_ca_history'],
-  ['设置', 'click_setting'],
+  ['主题\n更换', 'theme'],
+  ['大写\n转换', 'capital'],
+  ['历史\n记录', 'history'],
+  ['设置', 'settings'],
 ];
 
 
@@ -56,15 +56,14 @@ function leadingShift(lineHeight: number): number {
 }
 
 interface MenuRowProps {
-  onTap: (item: MenuItem) => void;
+  onTap: (action: MenuAction) => void;
 }
 
 export const MenuRow = memo(function MenuRow({ onTap }: MenuRowProps) {
   const color = 'var(--skin-menu)';
   return (
     <div className="calc-menu" style={{ marginTop: fw(5), marginBottom: fw(14) }}>
-      {MENU_ITEMS.map((item) => {
-        const [title] = item;
+      {MENU_ITEMS.map(([title, action]) => {
         return (
           <div key={title} className="calc-menu-cell" style={{ paddingTop: fw(10) }}>
             <button
@@ -72,7 +71,7 @@ export const MenuRow = memo(function MenuRow({ onTap }: MenuRowProps) {
               className="calc-menu-button"
               aria-label={title.replace('\n', '')}
               style={{ height: fw(50) }}
-              onClick={() => onTap(item)}
+              onClick={() => onTap(action)}
             >
               <span
                 className="calc-menu-title"

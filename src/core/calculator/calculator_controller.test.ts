@@ -1,0 +1,148 @@
+import { describe, expect, test } from 'vitest';
+import { CalculatorController, type AppEffects, type CalculatorMode, type HistoryAnswer, type MenuAction } from './calculator_controller';
+import type { CalculatorKey } from './calculator_engine';
+import * as scientificEngine from './scientific_engine';
+import type { ScientificKey } from './scientific_engine';
+
+/** A step a person takes: keys on the keypad shown, a keypad chosen, the phone turned. */
+type Step = CalculatorKey | ScientificKey | { mode: CalculatorMode } | { landscape: boolean } | { history: HistoryAnswer };
+
+/** The app's effects, kept in lists a test reads; the scientific engine is the real one. */
+function harness(start: { mode?: CalculatorMode; connected?: boolean } = {}) {
+  const told = { messages: [] as string[], preferences: [] as string[], records: [] as string[], menu: [] as MenuAction[], capital: [] as string[] };
+  let clock = 1000;
+  let answer: HistoryAnswer;
+  let skin = '默认主题';
+  const effects: AppEffects = {
+    message: (text) => told.messages.push(text),
+    savePreference: (key, value) => told.preferences.push(`${key}=${value}`),
+    loadScientific: async () => scientificEngine,
+    failed: (error) => {
+      throw error;
+    },
+    now: () => clock++,
+    record: (expression, result, timestamp) => told.records.push(`${expression}=${result}@${timestamp}`),
+    openHistory: async () => answer,
+    showCapital: (number) => told.capital.push(number),
+    openThemes: async () => {
+      skin = '暗夜星空';
+    },
+    openSettings: async () => {},
+    skin: () => skin,
+    menuOpened: (action) => told.menu.push(action),
+  };
+  const controller = new CalculatorController({ mode: start.mode ?? 'standard', angle: 'deg', skin: '默认主题', effects });
+  if (start.connected !== false) controller.connect(effects);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    controller,
+    told,
+    effects,
+    answerWith: (next: HistoryAnswer) => (answer = next),
+    settle,
+    async run(steps: readonly Step[]) {
+      for (const step of steps) {
+        if (typeof step === 'object' && 'mode' in step) controller.choose(step.mode);
+        else if (typeof step === 'object' && 'landscape' in step) controller.setLandscape(step.landscape);
+        else if (typeof step === 'object') await controller.answer(step.history);
+        else if (controller.screen.shown === 'scientific') controller.pressScientific(step);
+        else controller.press(step as CalculatorKey);
+        await settle();
+      }
+    },
+    lines: () => [controller.display.expressionText, controller.display.resultText],
+  };
+}
+
+describe('key sequences and mode changes give the two lines', () => {
+  test.each<[string, Step[], string, string, CalculatorMode]>([
+    ['standard keys', [1, 2, '+', 3, '='], '12+3', '15', 'standard'],
+    ['a result taken to the scientific keypad and on', [1, 2, '+', 3, '=', { mode: 'scientific' }, '×', 2, '='], '15×2', '30', 'scientific'],
+    ['an unfinished expression carried over', [7, '×', { mode: 'scientific' }, 6, '='], '7×6', '42', 'scientific'],
+    ['a finished function calculation stays; the standard keypad goes on from its result', [{ mode: 'scientific' }, 'sin', 3, 0, '=', { mode: 'standard' }], 'sin(30)', '0.5', 'standard'],
+    ['and on from it', [{ mode: 'scientific' }, 'sin', 3, 0, '=', { mode: 'standard' }, '+', 1, '='], '0.5+1', '1.5', 'standard'],
+    ['an unevaluated function expression does not reach the standard keypad', [{ mode: 'scientific' }, '(', 2, '+', { mode: 'standard' }], '', '', 'standard'],
+    ['sideways is scientific whatever was chosen', [4, { landscape: true }, 'x²', '='], '4²', '16', 'scientific'],
+    ['upright again gives the chosen keypad back, the display with it', [{ landscape: true }, 9, '=', { landscape: false }, '+', 1, '='], '9+1', '10', 'standard'],
+    ['a reused result on the standard keypad', [5, { history: '-2.5' }, '+', 1, '='], '-2.5+1', '-1.5', 'standard'],
+    ['a reused result on the scientific keypad', [{ mode: 'scientific' }, { history: '2' }, 'x!', '='], '2!', '2', 'scientific'],
+    ['an expression to edit opens the scientific keypad', [1, { history: { edit: '√(16)+1' } }, '='], '√(16)+1', '5', 'scientific'],
+    ['nothing answered changes nothing', [3, { history: undefined }], '3', '', 'standard'],
+  ])('%s', async (_name, steps, expression, result, shown) => {
+    const { run, lines, controller } = harness();
+    await run(steps);
+    expect(lines()).toEqual([expression, result]);
+    expect(controller.screen.shown).toBe(shown);
+  });
+
+  test('a result too long for the expression is refused with the limit message', async () => {
+    const { run, lines, told } = harness();
+    await run([7, { history: '1'.repeat(61) }]);
+    expect(lines()).toEqual(['7', '']);
+    expect(told.messages).toEqual(['超出计算范围!']);
+  });
+});
+
+describe('what the controller keeps and hands on', () => {
+  test('the chosen mode and the angle unit are written when they change, not when the phone turns', async () => {
+    const { run, told } = harness();
+    await run([{ landscape: true }, { landscape: false }, { mode: 'scientific' }, 'deg/rad', 1, { mode: 'standard' }, { mode: 'standard' }]);
+    expect(told.preferences).toEqual(['calculatorMode=scientific', 'calculatorAngle=rad', 'calculatorMode=standard']);
+  });
+
+  test('calculations made before the app connects reach the history in order, with their times', async () => {
+    const { controller, run, told, effects } = harness({ connected: false });
+    await run([1, '+', 1, '=', '×', 3, '=']);
+    expect(told.records).toEqual([]);
+    controller.connect(effects);
+    await run([5, '=']);
+    expect(told.records).toEqual(['1+1=2@1000', '2×3=6@1001', '5=5@1002']);
+  });
+
+  test('a stored scientific mode shows no keypad until its engine is there, then the scientific one', async () => {
+    const { controller, settle } = harness({ mode: 'scientific' });
+    expect(controller.screen).toMatchObject({ shown: 'standard', loading: true });
+    await settle();
+    expect(controller.screen).toMatchObject({ shown: 'scientific', loading: false });
+  });
+
+  test('the screen object stays the same across keys, so the keypads are not drawn again', async () => {
+    const { controller, run } = harness();
+    const before = controller.screen;
+    let told = 0;
+    controller.subscribeScreen(() => told++);
+    await run([1, '+', 2, '=', 'AC']);
+    expect(controller.screen).toBe(before);
+    expect(told).toBe(0);
+  });
+
+  test.each<[Step[], MenuAction, string[]]>([
+    [[1, '+', 2, '='], 'capital', ['3']],
+    [[1, '+', 2, 5], 'capital', ['25']],
+    [[], 'capital', []],
+    [[1], 'theme', []],
+  ])('menu by name: after %j, %s shows the capital sheet for %j', async (steps, action, capital) => {
+    const { controller, run, told, settle } = harness();
+    await run(steps);
+    controller.menu(action);
+    await settle();
+    expect(told.capital).toEqual(capital);
+    expect(told.menu).toEqual([action]);
+  });
+
+  test('the skin is read again after the theme screen', async () => {
+    const { controller, settle } = harness();
+    expect(controller.screen.skin).toBe('默认主题');
+    controller.menu('theme');
+    await settle();
+    expect(controller.screen.skin).toBe('暗夜星空');
+  });
+
+  test('the history menu takes the tapped result into the display', async () => {
+    const { controller, answerWith, settle, lines } = harness();
+    answerWith('42');
+    controller.menu('history');
+    await settle();
+    expect(lines()).toEqual(['42', '']);
+  });
+});

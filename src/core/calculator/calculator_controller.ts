@@ -1,0 +1,322 @@
+/**
+ * The calculator screen's decisions, outside any view: the state of both keypads, which one is
+ * shown (the chosen mode, or the scientific one sideways), carrying the display from one to the
+ * other, the history screen's answers, the menu by name, and the records handed to the history.
+ * The first script and the React screen drive the same object; what it cannot do itself (write a
+ * preference, show a message, open a screen, load the scientific engine) it asks of its effects.
+ */
+import { plainDecimalText } from '../number_text';
+import { capitalAmountSource } from './capital_amount';
+import {
+  handleClick,
+  initialCalculatorState,
+  LIMIT_MESSAGE,
+  reuseResult,
+  type CalculatorKey,
+  type CalculatorState,
+  type KeyOutcome,
+} from './calculator_engine';
+import type { ScientificKey, ScientificOutcome, ScientificState } from './scientific_engine';
+import type { AngleUnit } from './scientific_evaluator';
+
+export type CalculatorMode = 'standard' | 'scientific';
+export type MenuAction = 'history' | 'capital' | 'theme' | 'settings';
+
+/** The scientific keypad's engine: it comes with the decimal arithmetic, loaded when first needed. */
+export interface ScientificEngine {
+  readonly initialScientificState: ScientificState;
+  handleScientificKey(state: ScientificState, key: ScientificKey, record: (expression: string, result: string) => void): ScientificOutcome;
+  scientificStateOf(text: string, base?: ScientificState): ScientificState | null;
+}
+
+/** What the display's two lines show. */
+export interface DisplayLines {
+  readonly expressionText: string;
+  readonly resultText: string;
+  readonly resultEmphasised: boolean;
+  /** Directly after a successful "=": the number the capital sheet converts is the result. */
+  readonly justEvaluated: boolean;
+}
+
+/** Everything of the screen but the display's lines: it changes with a mode, not with a key. */
+export interface CalculatorScreen {
+  /** The mode the user chose (kept across runs). */
+  readonly chosen: CalculatorMode;
+  /** The keypad on screen. */
+  readonly shown: CalculatorMode;
+  /** The scientific keypad is wanted but its code is still on its way. */
+  readonly loading: boolean;
+  readonly landscape: boolean;
+  readonly angle: AngleUnit;
+  /** "2nd" is on. */
+  readonly second: boolean;
+  readonly skin: string;
+}
+
+/** The history screen's answer: a result to reuse, an expression to edit, or nothing. */
+export type HistoryAnswer = string | { readonly edit: string } | undefined;
+
+export interface HeldRecord {
+  readonly expression: string;
+  readonly result: string;
+  readonly timestamp: number;
+}
+
+/** What a key can do beyond the state: a message, a preference, a load. */
+export interface CalculatorEffects {
+  message(text: string): void;
+  /** The mode and the angle unit, kept across runs. */
+  savePreference(key: 'calculatorMode' | 'calculatorAngle', value: string): void;
+  loadScientific(): Promise<ScientificEngine>;
+  failed(error: unknown, context: string): void;
+  now(): number;
+}
+
+/** What only the app can do: the history and the menu's screens. */
+export interface AppEffects extends CalculatorEffects {
+  record(expression: string, result: string, timestamp: number): void;
+  openHistory(): Promise<HistoryAnswer>;
+  /** Shows the capital sheet for a number text (the sheet says what it cannot convert). */
+  showCapital(number: string): void;
+  openThemes(): Promise<void>;
+  openSettings(): Promise<void>;
+  /** The skin to draw in, read again after a screen that may change it. */
+  skin(): string;
+  /** Each menu action is counted. */
+  menuOpened(action: MenuAction): void;
+}
+
+export interface ControllerStart {
+  readonly mode: CalculatorMode;
+  readonly angle: AngleUnit;
+  readonly skin: string;
+  readonly effects: CalculatorEffects;
+}
+
+/** An expression the standard keypad could have typed: numbers and + − × ÷, a sign only in front. */
+const STANDARD_SHAPE = /^-?\d+(?:\.\d*)?(?:[-+×÷]\d+(?:\.\d*)?)*[-+×÷]?$/;
+
+/** What the standard keypad shows when it takes over from the scientific one. */
+export function standardFrom(scientific: ScientificState): CalculatorState {
+  const { expressionText, resultText, justEvaluated, resultEmphasised } = scientific;
+  // A finished calculation stays on screen as it is: the next key starts anew or goes on from its result.
+  if (expressionText === '' || STANDARD_SHAPE.test(expressionText) || (justEvaluated && resultText !== '')) {
+    return { expressionText, resultText, justEvaluated, resultEmphasised, resultFromEvaluation: justEvaluated && resultText !== '' };
+  }
+  // Functions and brackets are beyond the standard keypad: it goes on from the result, if there is one.
+  return resultText === '' ? initialCalculatorState : reuseResult(initialCalculatorState, resultText).state;
+}
+
+/** What the scientific keypad shows when it takes over from the standard one. */
+export function scientificFrom(engine: ScientificEngine, standard: CalculatorState, base: ScientificState): ScientificState {
+  const empty = { ...base, tokens: [], expressionText: '', resultText: '', justEvaluated: false, resultEmphasised: false };
+  const carried = engine.scientificStateOf(standard.expressionText, empty) ?? empty;
+  return { ...carried, resultText: standard.resultText, justEvaluated: standard.justEvaluated, resultEmphasised: standard.resultEmphasised };
+}
+
+type Listener = () => void;
+
+export class CalculatorController {
+  private standard: CalculatorState = initialCalculatorState;
+  private scientific: ScientificState | null = null;
+  private engine: ScientificEngine | null = null;
+  private loadingEngine: Promise<ScientificEngine> | null = null;
+  private effects: CalculatorEffects;
+  private app: AppEffects | null = null;
+  private held: HeldRecord[] = [];
+  private screenState: CalculatorScreen;
+  private readonly displayListeners = new Set<Listener>();
+  private readonly screenListeners = new Set<Listener>();
+
+  constructor(start: ControllerStart) {
+    this.effects = start.effects;
+    this.screenState = {
+      chosen: start.mode,
+      shown: 'standard',
+      loading: start.mode === 'scientific',
+      landscape: false,
+      angle: start.angle,
+      second: false,
+      skin: start.skin,
+    };
+    if (start.mode === 'scientific') this.follow();
+  }
+
+  /** The lines of the keypad on screen. */
+  get display(): DisplayLines {
+    return this.screenState.shown === 'scientific' && this.scientific ? this.scientific : this.standard;
+  }
+
+  get screen(): CalculatorScreen {
+    return this.screenState;
+  }
+
+  /** Told after every change of the display's lines. */
+  subscribeDisplay = (listener: Listener): (() => void) => {
+    this.displayListeners.add(listener);
+    return () => this.displayListeners.delete(listener);
+  };
+
+  /** Told after every change of the screen (mode, keypad, angle, skin): the same object until then. */
+  subscribeScreen = (listener: Listener): (() => void) => {
+    this.screenListeners.add(listener);
+    return () => this.screenListeners.delete(listener);
+  };
+
+  getScreen = (): CalculatorScreen => this.screenState;
+
+  /**
+   * From now on the app's services take the effects: the records held until then go to the
+   * history in order, with the time each was made.
+   */
+  connect(app: AppEffects): void {
+    this.effects = app;
+    this.app = app;
+    for (const held of this.held.splice(0)) app.record(held.expression, held.result, held.timestamp);
+    this.setScreen({ skin: app.skin() });
+  }
+
+  /** A key of the standard keypad. */
+  press = (key: CalculatorKey): void => {
+    if (this.screenState.shown !== 'standard') return;
+    this.applyStandard(handleClick(this.standard, key, this.record));
+  };
+
+  /** A key of the scientific keypad. */
+  pressScientific = (key: ScientificKey): void => {
+    const { engine, scientific } = this;
+    if (!engine || !scientific || this.screenState.shown !== 'scientific') return;
+    const outcome = engine.handleScientificKey(scientific, key, this.record);
+    if (outcome.message !== null) this.effects.message(outcome.message);
+    this.setScientific(outcome.state);
+  };
+
+  /** The user picks a keypad (kept across runs). */
+  choose = (mode: CalculatorMode): void => {
+    if (mode !== this.screenState.chosen) this.effects.savePreference('calculatorMode', mode);
+    this.setScreen({ chosen: mode });
+    this.follow();
+  };
+
+  /** Sideways with the calculator on top, the scientific keypad fills the screen whatever was chosen. */
+  setLandscape = (landscape: boolean): void => {
+    if (landscape === this.screenState.landscape) return;
+    this.setScreen({ landscape });
+    this.follow();
+  };
+
+  /** A menu button, by what it does. */
+  menu = (action: MenuAction): void => {
+    const app = this.app;
+    if (!app) return;
+    app.menuOpened(action);
+    switch (action) {
+      case 'history':
+        void app.openHistory().then((answer) => this.answer(answer), (error: unknown) => app.failed(error, 'history not opened'));
+        break;
+      case 'capital': {
+        const number = capitalAmountSource(this.display);
+        if (number !== null) app.showCapital(number);
+        break;
+      }
+      case 'theme':
+        void app.openThemes().then(() => this.setScreen({ skin: app.skin() }));
+        break;
+      case 'settings':
+        // A restored backup may bring another skin.
+        void app.openSettings().then(() => this.setScreen({ skin: app.skin() }));
+        break;
+    }
+  };
+
+  /** The history screen answered: a result goes on in the keypad shown; an expression is edited on the scientific one. */
+  async answer(answer: HistoryAnswer): Promise<void> {
+    if (answer === undefined) return;
+    if (typeof answer === 'string') {
+      if (this.screenState.shown === 'scientific' && this.engine && this.scientific) {
+        const next = this.engine.scientificStateOf(plainDecimalText(answer) ?? '', this.scientific);
+        if (next) this.setScientific(next);
+        else this.effects.message(LIMIT_MESSAGE);
+      } else this.applyStandard(reuseResult(this.standard, answer));
+      return;
+    }
+    this.choose('scientific');
+    const engine = await this.scientificEngine();
+    const next = engine.scientificStateOf(answer.edit, this.scientific ?? engine.initialScientificState);
+    if (next) this.setScientific(next);
+    else this.effects.message(LIMIT_MESSAGE);
+  }
+
+  /** Loads the scientific engine (once); resolves when the wanted keypad is on screen. */
+  private scientificEngine(): Promise<ScientificEngine> {
+    if (this.engine) return Promise.resolve(this.engine);
+    this.loadingEngine ??= this.effects.loadScientific().then((engine) => {
+      this.engine = engine;
+      this.scientific ??= { ...engine.initialScientificState, angle: this.screenState.angle };
+      return engine;
+    });
+    return this.loadingEngine;
+  }
+
+  /** Puts the wanted keypad on screen, carrying the display over from the one shown before. */
+  private follow(): void {
+    const wanted: CalculatorMode = this.screenState.landscape ? 'scientific' : this.screenState.chosen;
+    if (wanted === this.screenState.shown && !this.screenState.loading) return;
+    if (wanted === 'standard') {
+      if (this.screenState.shown === 'scientific' && this.scientific) this.standard = standardFrom(this.scientific);
+      this.setScreen({ shown: 'standard', loading: false });
+      this.tellDisplay();
+      return;
+    }
+    const engine = this.engine;
+    if (engine && this.scientific) {
+      // Once loaded, the switch happens within the tap.
+      if (this.screenState.shown !== 'scientific') this.scientific = scientificFrom(engine, this.standard, this.scientific);
+      this.setScreen({ shown: 'scientific', loading: false, second: this.scientific.second });
+      this.tellDisplay();
+      return;
+    }
+    this.setScreen({ loading: true });
+    this.scientificEngine().then(
+      () => this.follow(),
+      (error: unknown) => {
+        this.loadingEngine = null;
+        this.effects.failed(error, 'scientific mode not loaded');
+      },
+    );
+  }
+
+  private readonly record = (expression: string, result: string): void => {
+    const timestamp = this.effects.now();
+    if (this.app) this.app.record(expression, result, timestamp);
+    else this.held.push({ expression, result, timestamp });
+  };
+
+  private applyStandard(outcome: KeyOutcome): void {
+    if (outcome.message !== null) this.effects.message(outcome.message);
+    if (outcome.state === this.standard) return;
+    this.standard = outcome.state;
+    this.tellDisplay();
+  }
+
+  private setScientific(next: ScientificState): void {
+    const before = this.scientific;
+    if (next === before) return;
+    this.scientific = next;
+    if (next.angle !== before?.angle) this.effects.savePreference('calculatorAngle', next.angle);
+    this.setScreen({ angle: next.angle, second: next.second });
+    this.tellDisplay();
+  }
+
+  private setScreen(changes: Partial<CalculatorScreen>): void {
+    const current = this.screenState;
+    const changed = (Object.keys(changes) as (keyof CalculatorScreen)[]).some((key) => changes[key] !== current[key]);
+    if (!changed) return;
+    this.screenState = { ...current, ...changes };
+    for (const listener of [...this.screenListeners]) listener();
+  }
+
+  private tellDisplay(): void {
+    for (const listener of [...this.displayListeners]) listener();
+  }
+}
