@@ -2,7 +2,8 @@
 // Prints one markdown table: each row the median of BENCH_RUNS runs (default 7) with its spread, and
 // each timing row as a ratio to a floor measured in the same runs. `npm run bench -- --readme` also
 // writes the table into README.md's "Performance" section. Progress goes to stderr.
-// `npm run bench -- --startup` measures only the floors and the start-up rows (cold and warm).
+// `npm run bench -- --startup` measures only the floors and the start-up rows (cold and warm);
+// `--calculator` those and the calculator's key presses and keypad switch at 4× CPU.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureDependencies, root } from './ensure_deps.mjs';
@@ -13,6 +14,7 @@ import { openBrowser, serve } from './bench/browser.mjs';
 import { pageFloorRun, frameFloorRun, frameworkFloorRun, plainFloorRun, startApp, warmStartApp } from './bench/startup.mjs';
 import { appInteractions } from './bench/interactions.mjs';
 import { scientificRun, WORST_EXPRESSIONS } from './bench/scientific.mjs';
+import { keyPresses, keypadFloorRun, scientificOpens } from './bench/keypress.mjs';
 import { heapRun } from './bench/heap.mjs';
 import { storageRun, CHECK_ROWS, HISTORY_ROWS, HISTORY_WRITES, MEMO_ROWS, MEMO_WRITES } from './bench/storage.mjs';
 import { historyRun, historyRows } from './bench/history.mjs';
@@ -32,12 +34,19 @@ const MEMOS = COUNTS.memos;
 const TAP_FLOOR_LIMIT = 1.1;
 const HISTORY_OPEN_LIMIT = 1.3;
 const SCIENTIFIC_OPEN_LIMIT = 1.3;
-/** Main frame painted, against the static splash alone. */
-const PAINT_LIMIT = 1.3;
+/** Main frame painted, against the pre-rendered frame as static HTML. */
+const PAINT_LIMIT = 1.15;
 /** First accepted key, cold and warm, against the plain-HTML keypad. */
-const KEY_LIMIT = 1.5;
-const ONLY_STARTUP = process.argv.includes('--startup');
-if (ONLY_STARTUP && process.argv.includes('--readme')) throw new Error('--readme takes the full run, not --startup');
+const KEY_LIMIT = 1.3;
+/** A key press's page-thread work, and fast typing's p99, against the same-look React keypad. */
+const PRESS_WORK_LIMIT = 1.5;
+const BURST_P99_LIMIT = 1.3;
+const BURST = { taps: 40, cadence: 80, longest: 50 };
+/** The scientific keypad's opening, against a key's touch → frame, both at 4×. */
+const SWITCH_LIMIT = 2;
+const ONLY_CALCULATOR = process.argv.includes('--calculator');
+const ONLY_STARTUP = process.argv.includes('--startup') || ONLY_CALCULATOR;
+if (ONLY_STARTUP && process.argv.includes('--readme')) throw new Error('--readme takes the full run, not --startup or --calculator');
 
 const started = Date.now();
 const log = (text) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
@@ -68,7 +77,12 @@ async function attempt(name, step) {
  * What each run measures on the started app (start-up already read, throttling off), in order.
  * A bench module adds a step here and a row group below.
  */
+const CALCULATOR_STEPS = [
+  ['keypress', (b) => keyPresses(b, { throttle: THROTTLE, burstTaps: BURST.taps, cadence: BURST.cadence })],
+  ['switches', (b) => scientificOpens(b, { throttle: THROTTLE })],
+];
 const APP_STEPS = [
+  ...CALCULATOR_STEPS,
   ['interactions', (b) => appInteractions(b, COUNTS)],
   ['scientific', (b) => scientificRun(b, { repeats: COUNTS.repeats, equals: 5 })],
 ];
@@ -107,12 +121,14 @@ try {
     const frameFloor = await attempt(`run ${i + 1}, frame floor`, () => frameFloorRun(chrome, base, THROTTLE));
     const reactFloor = await attempt(`run ${i + 1}, React floor`, () => frameworkFloorRun(chrome, base, THROTTLE, FLOOR_TAPS));
     const plainFloor = await attempt(`run ${i + 1}, plain floor`, () => plainFloorRun(chrome, base, THROTTLE, FLOOR_TAPS));
+    const keypadFloor = await attempt(`run ${i + 1}, keypad floor`, () => keypadFloorRun(chrome, base, THROTTLE));
     const app = await attempt(`run ${i + 1}, app`, async () => {
       const { browser, startup } = await startApp(chrome, base, THROTTLE);
       try {
         await browser.throttle(1);
         const out = { startup };
-        for (const [name, step] of ONLY_STARTUP ? [] : APP_STEPS) out[name] = await step(browser);
+        const steps = ONLY_CALCULATOR ? CALCULATOR_STEPS : ONLY_STARTUP ? [] : APP_STEPS;
+        for (const [name, step] of steps) out[name] = await step(browser);
         return out;
       } finally {
         await browser.close();
@@ -120,8 +136,8 @@ try {
     });
     // Ratios pair each figure with the floors of its own run: a run missing any part is left out whole.
     const warm = await attempt(`run ${i + 1}, warm start`, () => warmStartApp(chrome, base, THROTTLE, { codeCache: true }));
-    if (pageFloor && frameFloor && reactFloor && plainFloor && app && warm) {
-      runs.push({ pageFloor, frameFloor, reactFloor, plainFloor, app: { startup: app.startup, warm, ...app.interactions, ...app } });
+    if (pageFloor && frameFloor && reactFloor && plainFloor && keypadFloor && app && warm) {
+      runs.push({ pageFloor, frameFloor, reactFloor, plainFloor, keypadFloor, app: { startup: app.startup, warm, ...app.interactions, ...app } });
     }
   }
 
@@ -214,13 +230,13 @@ const startupRows = () => [
   }),
   row('both record files open, time since navigation (the app\'s mark)', app((a) => a.startup.databases), 'ms', { floors: [REACT, PAGE] }),
   row('SQLite worker\'s own open time (page\'s first message → both files\' open answers)', app((a) => a.startup.workerOpen), 'ms'),
-  row('main frame painted', app((a) => a.startup.mainFrame), 'ms', { floors: [PAGE, FRAME, REACT], target: onFloor(PAINT_LIMIT, 'page floor') }),
+  row('main frame painted', app((a) => a.startup.mainFrame), 'ms', { floors: [FRAME, PAGE, REACT], target: onFloor(PAINT_LIMIT, 'frame floor') }),
   row(`first accepted key ("1" ${appKeyInput} once painted → 算式 shows "1")`, app((a) => a.startup.firstKey), 'ms', {
     floors: [PLAIN_KEY, REACT_KEY, PAGE],
     target: onFloor(KEY_LIMIT, 'plain floor'),
   }),
   row('warm start (service worker in control, third visit): static splash painted', app((a) => a.warm.fcp), 'ms', { floors: [PAGE] }),
-  row('warm start: main frame painted', app((a) => a.warm.mainFrame), 'ms', { floors: [PAGE, FRAME, REACT], target: onFloor(PAINT_LIMIT, 'page floor') }),
+  row('warm start: main frame painted', app((a) => a.warm.mainFrame), 'ms', { floors: [FRAME, PAGE, REACT], target: onFloor(PAINT_LIMIT, 'frame floor') }),
   row(`warm start: first accepted key ("1" ${warmKeyInput})`, app((a) => a.warm.firstKey), 'ms', {
     floors: [PLAIN_KEY, REACT_KEY, PAGE],
     target: onFloor(KEY_LIMIT, 'plain floor'),
@@ -236,6 +252,36 @@ const startupRows = () => [
   row('warm start: functions compiled lazily on the page thread in that visit', app((a) => a.warm.codeCache.lazyCompiles), 'functions'),
   row('JavaScript before the first screen (gzip)', app((a) => a.startup.jsGzip), 'KB', { target: atMost(100 * 1024, '≤ 100 KB') }),
   row('SQLite worker + wasm, loaded beside it (gzip)', app((a) => a.startup.sqliteGzip), 'KB'),
+];
+
+const burstP99 = (xs) => quantile(xs, 0.99);
+const overLongest = (xs) => xs.filter((x) => x > BURST.longest).length;
+const KEYPAD_WORK = { values: per((r) => median(r.keypadFloor.busy)), label: 'keypad floor' };
+const KEYPAD_TAP = { values: per((r) => p50(r.keypadFloor.frames)), label: 'keypad floor' };
+const KEYPAD_P99 = { values: per((r) => burstP99(r.keypadFloor.burst)), label: 'keypad floor' };
+
+const keyPressRows = () => [
+  section(`calculator key presses at ${THROTTLE}× CPU throttling, against the same-look React keypad floor of the same run (the app's keypad markup, CSS and key faces, one useState)`),
+  row('keypad floor: page-thread work per key press (every main-thread task in a traced 200 ms after the touch, 20 taps 250 ms apart), median', KEYPAD_WORK.values, 'ms'),
+  row('keypad floor: key touch → next frame, p50', KEYPAD_TAP.values, 'ms'),
+  row(`keypad floor: ${BURST.taps} taps at an ${BURST.cadence} ms cadence, Event Timing duration p99 (under 16 ms counts 0)`, KEYPAD_P99.values, 'ms'),
+  row('page-thread work per key press, median', app((a) => median(a.keypress.busy)), 'ms', {
+    floors: [KEYPAD_WORK],
+    target: onFloor(PRESS_WORK_LIMIT, 'keypad floor'),
+  }),
+  row('key touch → next frame, p50', app((a) => p50(a.keypress.frames)), 'ms', { floors: [KEYPAD_TAP] }),
+  row(`${BURST.taps} taps at an ${BURST.cadence} ms cadence: taps over ${BURST.longest} ms (Event Timing duration)`, app((a) => overLongest(a.keypress.burst)), 'taps', {
+    floors: [{ values: per((r) => overLongest(r.keypadFloor.burst)), label: 'keypad floor' }],
+    target: atMost(0, 'none'),
+  }),
+  row(`${BURST.taps} taps at an ${BURST.cadence} ms cadence: Event Timing duration p99`, app((a) => burstP99(a.keypress.burst)), 'ms', {
+    floors: [KEYPAD_P99],
+    target: onFloor(BURST_P99_LIMIT, 'keypad floor'),
+  }),
+  row('scientific keypad open once loaded (科学 → keypad drawn), against the app\'s own key touch → frame', app((a) => median(a.switches)), 'ms', {
+    floors: [{ values: app((a) => p50(a.keypress.frames)), label: 'a tap' }],
+    target: onFloor(SWITCH_LIMIT, 'a tap'),
+  }),
 ];
 
 const interactionRows = () => [
@@ -368,9 +414,10 @@ function historyScreenRows() {
 }
 
 /** The table, group by group; a bench module adds its group here. */
-const ROW_GROUPS = ONLY_STARTUP ? [floorRows, startupRows, failureRows] : [
+const ROW_GROUPS = ONLY_CALCULATOR ? [floorRows, startupRows, keyPressRows, failureRows] : ONLY_STARTUP ? [floorRows, startupRows, failureRows] : [
   floorRows,
   startupRows,
+  keyPressRows,
   interactionRows,
   storageRows,
   () => backupRows(backup, { row, section, remark, atMost }),
@@ -401,7 +448,7 @@ const report = [
   `The warm start is a third visit, each visit in a new browser on the same profile: the first installs the service worker,`,
   `the second is served by it (and lets the browser keep compiled code), the third is measured.`,
   ...(ONLY_STARTUP
-    ? ['Only the floors and the start-up were measured (--startup).']
+    ? [ONLY_CALCULATOR ? 'Only the floors, the start-up and the calculator\'s key presses were measured (--calculator).' : 'Only the floors and the start-up were measured (--startup).']
     : [
         `Heap growth is sustained if the second ${half.toLocaleString('en')} calculations add to the heap as the first did. V8 keeps`,
         `compiling the hot paths into faster code while they run, so its whole heap grows by compiled code too; the target is judged`,

@@ -11,6 +11,7 @@ export const PAGES = {
   pageFloor: '/bench-page-floor.html',
   frameFloor: '/bench-frame-floor.html',
   frameworkFloor: '/bench/floor/',
+  keypadFloor: '/bench/keypad/',
   plainFloor: '/bench/plain/',
   storage: '/bench/storage/',
 };
@@ -62,6 +63,13 @@ export async function buildAll() {
     base: PAGES.frameworkFloor,
     plugins: [react()],
     build: { outDir: join(root, OUT, PAGES.frameworkFloor), emptyOutDir: true, target: 'es2022' },
+  });
+  await build({
+    ...common,
+    root: join(root, 'scripts/bench/pages/keypad'),
+    base: PAGES.keypadFloor,
+    plugins: [react()],
+    build: { outDir: join(root, OUT, PAGES.keypadFloor), emptyOutDir: true, target: 'es2022' },
   });
   await build({
     ...common,
