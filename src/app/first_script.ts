@@ -6,7 +6,7 @@ import { CalculatorController } from '../core/calculator/calculator_controller';
 import { KEY_NAMES } from '../core/calculator/keypad_names';
 import { shownThemeName } from '../core/calculator/calculator_theme';
 import { DisplayView } from '../features/calculator/display_view';
-import { storedAngle, storedMode } from '../features/calculator/calculator_preferences';
+import { storedAngle, storedDisplay, storedMode } from '../features/calculator/calculator_preferences';
 import { FIRST_FRAME_KEY, FRAME_PENDING, FRAME_SHOWN, FRAME_UNDECIDED, FRAME_WAITING, type FirstFrame } from '../ui/first_frame';
 
 /** The preferences as Capacitor's web store keeps them. */
@@ -126,6 +126,7 @@ function start(): { reveal: () => void; decoded: Promise<unknown> } | null {
   const controller = new CalculatorController({
     mode: 'standard',
     angle: storedAngle(pref),
+    display: storedDisplay(pref),
     skin,
     effects: {
       message: toast,
@@ -139,9 +140,12 @@ function start(): { reveal: () => void; decoded: Promise<unknown> } | null {
       loadScientific: () => Promise.reject(new Error('the scientific keypad comes with the app')),
       failed: () => {},
       now: () => Date.now(),
+      afterFrame: (then) => requestAnimationFrame(() => setTimeout(then, 0)),
     },
   });
   const view = new DisplayView(display);
+  // The display as it was left, drawn before the frame shows.
+  view.draw(controller.display);
   const stopDrawing = controller.subscribeDisplay(() => view.draw(controller.display));
 
   const press = (key: CalculatorKey) => {

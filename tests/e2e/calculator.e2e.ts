@@ -82,7 +82,7 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
  * How a display line is drawn: its text is whole when nothing overflows its
  * box and the box lies inside the display panel.
  */
-const lineLayout = (page: Page, name: '算式' | '结果') =>
+const lineLayout = (page: Page, name: '算式' | '结果' | '预览') =>
   page.getByRole('status', { name }).evaluate((el) => {
     const panel = el.closest('.calc-display')!.getBoundingClientRect();
     const box = el.getBoundingClientRect();
@@ -144,19 +144,24 @@ describe('typing and evaluating', () => {
   test('the worked sequences, each from a cleared calculator', async () => {
     const { page } = await start();
     const sequences: [keys: string, expression: string, result: string][] = [
-      ['0', '', ''],
-      ['. 5', '0.5', '= 0'],
+      ['0', '0', ''],
+      ['. 5', '0.5', ''],
       ['5 + 0 0', '5+0', ''],
       ['5 + 0 7', '5+0', ''],
       ['5 + 0 . 7', '5+0.7', ''],
       ['1 . 2 .', '1.2', ''],
-      ['5 + ×', '5+', ''],
+      ['5 + ×', '5×', ''],
+      ['5 + × 3 =', '5×3', '= 15'],
+      ['- 5 × 3 =', '-5×3', '= -15'],
+      ['2 0 0 × 1 0 % =', '200×10%', '= 20'],
+      ['1 0 0 % =', '100%', '= 1'],
+      ['1 ÷ 3 = % =', '0.3333333333%', '= 0.0033333333'],
       ['5 + =', '5+', ''],
       ['1 ÷ 3 =', '1÷3', '= 0.3333333333'],
       ['2 ÷ 3 =', '2÷3', '= 0.6666666667'],
       ['1 . 1 + 2 . 2 =', '1.1+2.2', '= 3.3'],
       ['2 + 3 × 4 =', '2+3×4', '= 14'],
-      ['1 0 0 = %', '', '= 1'],
+      ['1 0 0 = % =', '100%', '= 1'],
       ['1 2 + 3 = Del', '12+', '= 15'],
       ['5 = Del', '', ''],
       ['1 2 = AC', '', ''],
@@ -167,7 +172,7 @@ describe('typing and evaluating', () => {
       ['1 2 3 4 5 6 7 8 9 × 9 8 7 6 5 4 3 2 1 =', '123456789×987654321', '= 121932631112635269'],
       ['. 1 + 0 . 2 =', '0.1+0.2', '= 0.3'],
       ['. 0 0 0 0 0 1 × 0 . 0 0 0 0 0 1 =', '0.000001×0.000001', '= 1e-12'],
-      ['. 0 7 × 1 = %', '', '= 0.0007'],
+      ['. 0 7 × 1 = % =', '0.07%', '= 0.0007'],
     ];
     const seen: [string, string, string][] = [];
     for (const [keys] of sequences) {
@@ -219,6 +224,44 @@ describe('typing and evaluating', () => {
       await lifted();
     });
     expect(await expressionLine(page).textContent()).toBe('8');
+  });
+});
+
+const previewLine = (page: Page) => page.getByRole('status', { name: '预览' });
+
+describe('the result while typing, and the display as it was left', () => {
+  test.each([
+    ['320 × 568', SMALL_PHONE],
+    ['360 × 720', DESIGN_PHONE],
+  ])('on %s: shown lighter under the expression, "=" makes it the result, and it all comes back after a restart', async (_size, screen) => {
+    const { page } = await startOn(screen);
+    await tapKeys(page, '2 0 0 × 1 0 %');
+    expect(await display(page)).toEqual(['200×10%', '']);
+    expect(await previewLine(page).textContent()).toBe('= 20');
+    const colours = await page.evaluate(() => {
+      const colour = (name: string) => getComputedStyle(document.querySelector(`output[aria-label="${name}"]`)!).color;
+      return [colour('算式'), colour('预览')];
+    });
+    expect(colours[1]).not.toBe(colours[0]);
+    // Nothing while the expression is incomplete.
+    await tapKey(page, '+');
+    expect(await previewLine(page).textContent()).toBe('');
+    await tapKeys(page, '5 =');
+    expect(await display(page)).toEqual(['200×10%+5', '= 25']);
+    expect(await previewLine(page).textContent()).toBe('');
+    await tapKeys(page, '- 5 × 3');
+    expect(await display(page)).toEqual(['25-5×3', '']);
+    expect(await previewLine(page).textContent()).toBe('= 10');
+
+    await page.reload();
+    await waitForMainFrame(page);
+    await expect.poll(() => display(page)).toEqual(['25-5×3', '']);
+    expect(await previewLine(page).textContent()).toBe('= 10');
+    await tapKey(page, '=');
+    expect(await display(page)).toEqual(['25-5×3', '= 10']);
+    await page.reload();
+    await waitForMainFrame(page);
+    await expect.poll(() => display(page)).toEqual(['25-5×3', '= 10']);
   });
 });
 
@@ -437,7 +480,9 @@ describe('long numbers and small phones', () => {
     // Taken on, the result is still whole in the expression, and so is the result line.
     await tapKeys(page, '+ 7');
     await expect.poll(() => lineLayout(page, '算式')).toMatchObject({ text: `${product}+7`, ...WHOLE });
-    await expect.poll(() => lineLayout(page, '结果')).toMatchObject({ text: `= ${product}`, ...WHOLE });
+    // The result while typing stands in the result line's place, whole as well.
+    await expect.poll(() => lineLayout(page, '预览')).toMatchObject({ text: `= ${BigInt(product) + 7n}`, ...WHOLE });
+    expect(await resultLine(page).textContent()).toBe('');
   });
 
   test('on 320 × 568 a full expression and a large result both show whole, with the keypad above the tab bar', async () => {
@@ -521,12 +566,12 @@ describe('the capital sheet converts the number on screen', () => {
     await tapKeys(page, '1 2 = AC . 5');
     await expectSheet(page, '零点伍');
     await tapKeys(page, 'AC 3 - 8 = × 2');
-    expect(await display(page)).toEqual(['-5×2', '= -5']);
+    expect(await display(page)).toEqual(['-5×2', '']);
     await expectSheet(page, '贰');
     await tapKeys(page, 'AC 3 - 8 =');
     await expectSheet(page, '负伍');
-    await tapKeys(page, '1 0 0 = %');
-    expect(await display(page)).toEqual(['', '= 1']);
+    await tapKeys(page, '1 0 0 = % =');
+    expect(await display(page)).toEqual(['100%', '= 1']);
     await expectSheet(page, '壹');
   });
 });

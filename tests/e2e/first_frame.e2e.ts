@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { handleClick, initialCalculatorState, type CalculatorKey, type CalculatorState } from '../../src/core/calculator/calculator_engine';
+import { handleClick, initialCalculatorState, standardPreview, type CalculatorKey, type CalculatorState } from '../../src/core/calculator/calculator_engine';
 import { appSessions, opfsDatabaseBytes, pageTimersPassed, prefKey, tap, type AppSession, type Point } from './harness';
 
 const start = appSessions({ consented: true, open: false });
@@ -99,7 +99,11 @@ describe('keys tapped from the first frame on', () => {
 
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await expect.poll(() => page.getByRole('status', { name: '算式' }).textContent()).toBe(state.expressionText);
-      expect(await page.getByRole('status', { name: '结果' }).textContent()).toBe(state.resultText === '' ? '' : `= ${state.resultText}`);
+      // The result line, or the result while typing in its place.
+      const preview = await page.getByRole('status', { name: '预览' }).textContent();
+      const result = await page.getByRole('status', { name: '结果' }).textContent();
+      if (preview !== '') expect([result, preview]).toEqual(['', `= ${standardPreview(state)}`]);
+      else expect(result).toBe(state.resultText === '' ? '' : `= ${state.resultText}`);
       expect(await page.locator('.calculator-page').getAttribute('data-theme')).toBe(skin);
       // The file is open and the writes queued for it have had their moment (reading it leaves the app).
       await page.waitForFunction(() => performance.getEntriesByName('databases-open').length > 0);

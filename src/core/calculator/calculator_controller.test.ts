@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { CalculatorController, type AppEffects, type CalculatorMode, type HistoryAnswer, type MenuAction } from './calculator_controller';
+import {
+  CalculatorController,
+  readStoredDisplay,
+  type AppEffects,
+  type CalculatorMode,
+  type HistoryAnswer,
+  type MenuAction,
+  type StoredDisplay,
+} from './calculator_controller';
 import type { CalculatorKey } from './calculator_engine';
 import * as scientificEngine from './scientific_engine';
 import type { ScientificKey } from './scientific_engine';
@@ -8,7 +16,7 @@ import type { ScientificKey } from './scientific_engine';
 type Step = CalculatorKey | ScientificKey | { mode: CalculatorMode } | { landscape: boolean } | { history: HistoryAnswer };
 
 /** The app's effects, kept in lists a test reads; the scientific engine is the real one. */
-function harness(start: { mode?: CalculatorMode; connected?: boolean } = {}) {
+function harness(start: { mode?: CalculatorMode; connected?: boolean; display?: StoredDisplay } = {}) {
   const told = { messages: [] as string[], preferences: [] as string[], records: [] as string[], menu: [] as MenuAction[], capital: [] as string[] };
   let clock = 1000;
   let answer: HistoryAnswer;
@@ -21,6 +29,7 @@ function harness(start: { mode?: CalculatorMode; connected?: boolean } = {}) {
       throw error;
     },
     now: () => clock++,
+    afterFrame: (then) => setTimeout(then, 0),
     record: (expression, result, timestamp) => told.records.push(`${expression}=${result}@${timestamp}`),
     openHistory: async () => answer,
     showCapital: (number) => told.capital.push(number),
@@ -31,7 +40,7 @@ function harness(start: { mode?: CalculatorMode; connected?: boolean } = {}) {
     skin: () => skin,
     menuOpened: (action) => told.menu.push(action),
   };
-  const controller = new CalculatorController({ mode: start.mode ?? 'standard', angle: 'deg', skin: '默认主题', effects });
+  const controller = new CalculatorController({ mode: start.mode ?? 'standard', angle: 'deg', skin: '默认主题', display: start.display, effects });
   if (start.connected !== false) controller.connect(effects);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -51,6 +60,7 @@ function harness(start: { mode?: CalculatorMode; connected?: boolean } = {}) {
       }
     },
     lines: () => [controller.display.expressionText, controller.display.resultText],
+    preview: () => controller.display.previewText,
   };
 }
 
@@ -87,7 +97,20 @@ describe('what the controller keeps and hands on', () => {
   test('the chosen mode and the angle unit are written when they change, not when the phone turns', async () => {
     const { run, told } = harness();
     await run([{ landscape: true }, { landscape: false }, { mode: 'scientific' }, 'deg/rad', 1, { mode: 'standard' }, { mode: 'standard' }]);
-    expect(told.preferences).toEqual(['calculatorMode=scientific', 'calculatorAngle=rad', 'calculatorMode=standard']);
+    expect(told.preferences.filter((entry) => !entry.startsWith('calculatorDisplay'))).toEqual([
+      'calculatorMode=scientific',
+      'calculatorAngle=rad',
+      'calculatorMode=standard',
+    ]);
+  });
+
+  test('the preferences written are those that changed, the display included', async () => {
+    const { run, told } = harness();
+    await run([4, '+', { landscape: true }, { landscape: false }]);
+    expect(told.preferences.filter((entry) => entry.startsWith('calculatorDisplay'))).toEqual([
+      'calculatorDisplay={"expression":"4","result":"","evaluated":false}',
+      'calculatorDisplay={"expression":"4+","result":"","evaluated":false}',
+    ]);
   });
 
   test('calculations made before the app connects reach the history in order, with their times', async () => {
@@ -144,5 +167,57 @@ describe('what the controller keeps and hands on', () => {
     controller.menu('history');
     await settle();
     expect(lines()).toEqual(['42', '']);
+  });
+});
+
+describe('the result while typing', () => {
+  test.each<[string, Step[], string, string, string]>([
+    ['a complete expression', [1, 2, '+', 3], '12+3', '', '15'],
+    ['an operator at the end: nothing', [1, 2, '+'], '12+', '', ''],
+    ['a number alone: nothing', [4, 2], '42', '', ''],
+    ['a division by zero: nothing, and no message', [7, '÷', 0], '7÷0', '', ''],
+    ['the percentage of the keypad', [2, 0, 0, '×', 1, 0, '%'], '200×10%', '', '20'],
+    ['"=" makes it the result', [1, 2, '+', 3, '='], '12+3', '15', ''],
+    ['in place of an earlier result', [1, 2, '+', 3, '=', '×', 2], '15×2', '', '30'],
+    ['on the scientific keypad, after the frame, brackets closed', [{ mode: 'scientific' }, '(', 2, 'xʸ', 1, 0], '(2^10', '', '1024'],
+    ['on the scientific keypad, nothing for a domain error', [{ mode: 'scientific' }, 'ln', 0], 'ln(0', '', ''],
+  ])('%s', async (_name, steps, expression, result, preview) => {
+    const h = harness();
+    await h.run(steps);
+    await h.settle();
+    expect([...h.lines(), h.preview()]).toEqual([expression, result, preview]);
+    expect(h.told.messages).toEqual([]);
+  });
+
+  test('no calculation is recorded until "="', async () => {
+    const { run, told } = harness();
+    await run([1, '+', 2, '×', 3]);
+    expect(told.records).toEqual([]);
+    await run(['=']);
+    expect(told.records).toEqual(['1+2×3=7@1000']);
+  });
+});
+
+describe('the display as it was left', () => {
+  test.each<[string, CalculatorMode, StoredDisplay, Step[], string, string]>([
+    ['an expression goes on', 'standard', { expression: '12+3', result: '', evaluated: false }, ['='], '12+3', '15'],
+    ['a result stays, and the next operator goes on from it', 'standard', { expression: '2×3', result: '6', evaluated: true }, ['+', 1, '='], '6+1', '7'],
+    ['on the scientific keypad', 'scientific', { expression: 'sin(30)', result: '0.5', evaluated: true }, [], 'sin(30)', '0.5'],
+    ['a scientific expression on the standard keypad is not forced on it', 'standard', { expression: 'sin(', result: '', evaluated: false }, [], '', ''],
+  ])('%s', async (_name, mode, display, steps, expression, result) => {
+    const h = harness({ mode, display });
+    await h.settle();
+    await h.run(steps);
+    expect(h.lines()).toEqual([expression, result]);
+  });
+
+  test.each([
+    ['{"expression":"1+2","result":"3","evaluated":true}', { expression: '1+2', result: '3', evaluated: true }],
+    ['{"expression":1}', null],
+    ['not json', null],
+    ['null', null],
+    ['', null],
+  ])('the stored text %j reads as %j', (text, display) => {
+    expect(readStoredDisplay(text)).toEqual(display);
   });
 });

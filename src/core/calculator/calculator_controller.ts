@@ -12,6 +12,8 @@ import {
   initialCalculatorState,
   LIMIT_MESSAGE,
   reuseResult,
+  standardPreview,
+  standardStateOf,
   type CalculatorKey,
   type CalculatorState,
   type KeyOutcome,
@@ -27,6 +29,7 @@ export interface ScientificEngine {
   readonly initialScientificState: ScientificState;
   handleScientificKey(state: ScientificState, key: ScientificKey, record: (expression: string, result: string) => void): ScientificOutcome;
   scientificStateOf(text: string, base?: ScientificState): ScientificState | null;
+  scientificPreview(state: ScientificState): string | null;
 }
 
 /** What the display's two lines show. */
@@ -36,6 +39,8 @@ export interface DisplayLines {
   readonly resultEmphasised: boolean;
   /** Directly after a successful "=": the number the capital sheet converts is the result. */
   readonly justEvaluated: boolean;
+  /** The result while typing, shown in place of the result line; empty where there is none. */
+  readonly previewText: string;
 }
 
 /** Everything of the screen but the display's lines: it changes with a mode, not with a key. */
@@ -66,10 +71,12 @@ export interface HeldRecord {
 export interface CalculatorEffects {
   message(text: string): void;
   /** The mode and the angle unit, kept across runs. */
-  savePreference(key: 'calculatorMode' | 'calculatorAngle', value: string): void;
+  savePreference(key: 'calculatorMode' | 'calculatorAngle' | typeof DISPLAY_KEY, value: string): void;
   loadScientific(): Promise<ScientificEngine>;
   failed(error: unknown, context: string): void;
   now(): number;
+  /** Runs `then` once the frame now being drawn is on screen (a slow preview waits for it). */
+  afterFrame(then: () => void): void;
 }
 
 /** What only the app can do: the history and the menu's screens. */
@@ -86,23 +93,44 @@ export interface AppEffects extends CalculatorEffects {
   menuOpened(action: MenuAction): void;
 }
 
+/** The display as it was left, kept as one preference and shown again at the next start. */
+export interface StoredDisplay {
+  readonly expression: string;
+  readonly result: string;
+  /** The result is that of "=" on the expression. */
+  readonly evaluated: boolean;
+}
+
+export const DISPLAY_KEY = 'calculatorDisplay';
+
+/** The stored display, or null when there is none or it does not read. */
+export function readStoredDisplay(text: string | null | undefined): StoredDisplay | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<StoredDisplay> | null;
+    if (typeof value?.expression !== 'string' || typeof value.result !== 'string' || typeof value.evaluated !== 'boolean') return null;
+    return { expression: value.expression, result: value.result, evaluated: value.evaluated };
+  } catch {
+    return null;
+  }
+}
+
 export interface ControllerStart {
   readonly mode: CalculatorMode;
+  /** The display as it was left. */
+  readonly display?: StoredDisplay | null;
   readonly angle: AngleUnit;
   readonly skin: string;
   readonly effects: CalculatorEffects;
 }
 
-/** An expression the standard keypad could have typed: numbers and + − × ÷, a sign only in front. */
-const STANDARD_SHAPE = /^-?\d+(?:\.\d*)?(?:[-+×÷]\d+(?:\.\d*)?)*[-+×÷]?$/;
-
 /** What the standard keypad shows when it takes over from the scientific one. */
 export function standardFrom(scientific: ScientificState): CalculatorState {
-  const { expressionText, resultText, justEvaluated, resultEmphasised } = scientific;
+  const { tokens, expressionText, resultText, justEvaluated, resultEmphasised } = scientific;
+  const typed = standardStateOf(expressionText, resultText, justEvaluated);
+  if (typed) return { ...typed, resultEmphasised };
   // A finished calculation stays on screen as it is: the next key starts anew or goes on from its result.
-  if (expressionText === '' || STANDARD_SHAPE.test(expressionText) || (justEvaluated && resultText !== '')) {
-    return { expressionText, resultText, justEvaluated, resultEmphasised, resultFromEvaluation: justEvaluated && resultText !== '' };
-  }
+  if (justEvaluated && resultText !== '') return { tokens, expressionText, resultText, justEvaluated, resultEmphasised };
   // Functions and brackets are beyond the standard keypad: it goes on from the result, if there is one.
   return resultText === '' ? initialCalculatorState : reuseResult(initialCalculatorState, resultText).state;
 }
@@ -124,12 +152,29 @@ export class CalculatorController {
   private effects: CalculatorEffects;
   private app: AppEffects | null = null;
   private held: HeldRecord[] = [];
+  /** The result while typing, of the state it was worked out for. */
+  private preview: { readonly of: object; readonly text: string } | null = null;
+  /** The state the preview was last asked for (the scientific one comes a frame later). */
+  private previewFor: object | null = null;
+  /** The stored display, until the keypad it belongs to is there; then the one last written. */
+  private stored: StoredDisplay | null;
+  private written: string;
+  /** The standard keypad has been on screen: the scientific one takes its display over. */
+  private standardShown: boolean;
   private screenState: CalculatorScreen;
   private readonly displayListeners = new Set<Listener>();
   private readonly screenListeners = new Set<Listener>();
 
   constructor(start: ControllerStart) {
     this.effects = start.effects;
+    this.stored = start.display ?? null;
+    this.written = this.stored ? JSON.stringify(this.stored) : '';
+    this.standardShown = start.mode === 'standard';
+    if (this.stored && start.mode === 'standard') {
+      const { expression, result, evaluated } = this.stored;
+      this.standard = standardStateOf(expression, result, evaluated) ?? initialCalculatorState;
+      this.stored = null;
+    }
     this.screenState = {
       chosen: start.mode,
       shown: 'standard',
@@ -142,8 +187,16 @@ export class CalculatorController {
     if (start.mode === 'scientific') this.follow();
   }
 
-  /** The lines of the keypad on screen. */
+  /** The lines of the keypad on screen; a preview takes the place of an earlier result. */
   get display(): DisplayLines {
+    const lines = this.lines();
+    // A state drawn before any key (a display restored at start) gets its preview too.
+    if (this.previewFor !== lines) this.updatePreview();
+    const preview = this.preview?.of === lines ? this.preview.text : '';
+    return preview === '' ? { ...lines, previewText: '' } : { ...lines, resultText: '', previewText: preview };
+  }
+
+  private lines(): CalculatorState | ScientificState {
     return this.screenState.shown === 'scientific' && this.scientific ? this.scientific : this.standard;
   }
 
@@ -252,7 +305,13 @@ export class CalculatorController {
     if (this.engine) return Promise.resolve(this.engine);
     this.loadingEngine ??= this.effects.loadScientific().then((engine) => {
       this.engine = engine;
-      this.scientific ??= { ...engine.initialScientificState, angle: this.screenState.angle };
+      const base = { ...engine.initialScientificState, angle: this.screenState.angle };
+      const stored = this.stored;
+      this.stored = null;
+      const restored = stored ? engine.scientificStateOf(stored.expression, base) : null;
+      this.scientific ??= restored
+        ? { ...restored, resultText: stored!.result, justEvaluated: stored!.evaluated, resultEmphasised: stored!.evaluated && stored!.result !== '' }
+        : base;
       return engine;
     });
     return this.loadingEngine;
@@ -264,6 +323,7 @@ export class CalculatorController {
     if (wanted === this.screenState.shown && !this.screenState.loading) return;
     if (wanted === 'standard') {
       if (this.screenState.shown === 'scientific' && this.scientific) this.standard = standardFrom(this.scientific);
+      this.standardShown = true;
       this.setScreen({ shown: 'standard', loading: false });
       this.tellDisplay();
       return;
@@ -271,7 +331,7 @@ export class CalculatorController {
     const engine = this.engine;
     if (engine && this.scientific) {
       // Once loaded, the switch happens within the tap.
-      if (this.screenState.shown !== 'scientific') this.scientific = scientificFrom(engine, this.standard, this.scientific);
+      if (this.screenState.shown !== 'scientific' && this.standardShown) this.scientific = scientificFrom(engine, this.standard, this.scientific);
       this.setScreen({ shown: 'scientific', loading: false, second: this.scientific.second });
       this.tellDisplay();
       return;
@@ -317,6 +377,47 @@ export class CalculatorController {
   }
 
   private tellDisplay(): void {
+    this.updatePreview();
+    this.keep();
     for (const listener of [...this.displayListeners]) listener();
+  }
+
+  /** Writes the display as it is now, when it changed. */
+  private keep(): void {
+    if (this.stored) return;
+    // What is shown: a result the preview stands in for is not kept.
+    const { expressionText, resultText, justEvaluated } = this.display;
+    const text = JSON.stringify({ expression: expressionText, result: resultText, evaluated: justEvaluated } satisfies StoredDisplay);
+    if (text === this.written) return;
+    this.written = text;
+    this.effects.savePreference(DISPLAY_KEY, text);
+  }
+
+  /**
+   * The standard keypad's preview is worked out with the key (exact rationals are quick); the
+   * scientific one's after the frame, so a slow expression never delays the key.
+   */
+  private updatePreview(): void {
+    const lines = this.lines();
+    if (this.previewFor === lines) return;
+    this.previewFor = lines;
+    // A number alone is its own value: nothing to show under it.
+    if (lines.tokens.length === 1 && /^[\d.]+$/.test(lines.tokens[0])) {
+      this.preview = { of: lines, text: '' };
+      return;
+    }
+    if (lines === this.standard) {
+      this.preview = { of: lines, text: standardPreview(this.standard) ?? '' };
+      return;
+    }
+    this.preview = null;
+    const { engine } = this;
+    if (!engine || lines.justEvaluated || lines.tokens.length === 0) return;
+    const wanted = lines as ScientificState;
+    this.effects.afterFrame(() => {
+      if (this.lines() !== wanted) return;
+      this.preview = { of: wanted, text: engine.scientificPreview(wanted) ?? '' };
+      if (this.preview.text !== '') for (const listener of [...this.displayListeners]) listener();
+    });
   }
 }

@@ -4,7 +4,6 @@ import {
   type CalculatorKey,
   type CalculatorState,
   type DigitKey,
-  currentNumber,
   handleClick,
   initialCalculatorState,
   isCalcOperator,
@@ -51,26 +50,35 @@ describe('key sequences', () => {
     ['1 2 + 3 = × 2 =', '15×2', '= 30!', [], ['12+3=15', '15×2=30']],
     ['1 2 + 3 = ×', '15×', '= 15', [], ['12+3=15']],
     ['1 2 + 3 = × 2 = 7', '7', 'none', [], ['12+3=15', '15×2=30']],
-    ['0', '', 'none', [], []],
-    ['. 5', '0.5', '= 0', [], []],
-    ['.', '0.', '= 0', [], []],
+    ['0', '0', 'none', [], []],
+    ['. 5', '0.5', 'none', [], []],
+    ['.', '0.', 'none', [], []],
     ['5 + 0 0', '5+0', 'none', [], []],
     ['5 + 0 7', '5+0', 'none', [], []],
     ['5 + 0 . 7', '5+0.7', 'none', [], []],
     ['1 0', '10', 'none', [], []],
-    ['0 . 0', '0.0', '= 0', [], []],
-    ['. 0 0 5', '0.005', '= 0', [], []],
+    ['0 . 0', '0.0', 'none', [], []],
+    ['. 0 0 5', '0.005', 'none', [], []],
     ['1 . 2 .', '1.2', 'none', [], []],
-    ['1 + .', '1+', 'none', [], []],
-    ['5 + ×', '5+', 'none', [], []],
-    ['5 + -', '5+', 'none', [], []],
-    ['5 . +', '5.', 'none', [], []],
+    ['1 + .', '1+0.', 'none', [], []],
+    ['5 + ×', '5×', 'none', [], []],
+    ['5 + × 3 =', '5×3', '= 15!', [], ['5×3=15']],
+    ['- 5 × 3 =', '-5×3', '= -15!', [], ['-5×3=-15']],
+    ['5 × - 3 =', '5×-3', '= -15!', [], ['5×-3=-15']],
+    ['5 × - +', '5+', 'none', [], []],
+    ['0 + 2 =', '0+2', '= 2!', [], ['0+2=2']],
+    ['2 0 0 × 1 0 % =', '200×10%', '= 20!', [], ['200×10%=20']],
+    ['1 0 0 % =', '100%', '= 1!', [], ['100%=1']],
+    ['1 ÷ 3 = % =', '0.3333333333%', '= 0.0033333333!', [], ['1÷3=0.3333333333', '0.3333333333%=0.0033333333']],
+    ['5 0 + 1 0 % =', '50+10%', '= 55!', [], ['50+10%=55']],
+    ['5 + -', '5-', 'none', [], []],
+    ['5 . +', '5.+', 'none', [], []],
     ['+', '', 'none', [], []],
     ['5 + =', '5+', 'none', [], []],
     ['7 ÷ 0 =', '7÷0', 'none', ['除数不可以为0哦'], []],
     ['1 ÷ 0 =', '1÷0', 'none', ['除数不可以为0哦'], []],
     ['1 - 1 ÷ 0 =', '1-1÷0', 'none', ['除数不可以为0哦'], []],
-    ['0 ÷ 0 =', '', 'none', [], []],
+    ['0 ÷ 0 =', '0÷0', 'none', ['除数不可以为0哦'], []],
     ['. 0 ÷ 0 =', '0.0÷0', 'none', ['除数不可以为0哦'], []],
     ['1 2 = ÷ 0 =', '12÷0', 'none', ['除数不可以为0哦'], ['12=12']],
     ['1 2 = 7 ÷ 0 =', '7÷0', 'none', ['除数不可以为0哦'], ['12=12']],
@@ -100,30 +108,35 @@ describe('key sequences', () => {
     ['. =', '0.', '= 0!', [], ['0.=0']],
     ['3 - 8 = + 2 =', '-5+2', '= -3!', [], ['3-8=-5', '-5+2=-3']],
     ['1 = =', '1', '= 1!', [], ['1=1', '1=1']],
-    ['1 0 0 = %', '', '= 1!', [], ['100=100']],
-    ['0 . 0 7 × 1 = %', '', '= 0.0007!', [], ['0.07×1=0.07']],
-    ['2 ÷ 3 = %', '', '= 0.0066666667!', [], ['2÷3=0.6666666667']],
-    ['1 ÷ 3 0 0 0 0 0 0 0 0 0 0 0 = %', '', '= 3.333333333e-14!', [], ['1÷300000000000=3.333333333e-12']],
-    ['5 = %', '', '= 0.05!', [], ['5=5']],
-    ['1 ÷ 2 = %', '', '= 0.005!', [], ['1÷2=0.5']],
-    ['1 2 . 3 4 = %', '', '= 0.1234!', [], ['12.34=12.34']],
-    ['5 ÷ 1 0 0 0 0 0 = %', '', '= 0.0000005!', [], ['5÷100000=0.00005']],
-    ['1 0 0 = % %', '', '= 1!', [], ['100=100']],
+    ['1 0 0 = % =', '100%', '= 1!', [], ['100=100', '100%=1']],
+    ['0 . 0 7 × 1 = % =', '0.07%', '= 0.0007!', [], ['0.07×1=0.07', '0.07%=0.0007']],
+    ['2 ÷ 3 = % =', '0.6666666667%', '= 0.0066666667!', [], ['2÷3=0.6666666667', '0.6666666667%=0.0066666667']],
+    ['1 ÷ 3 0 0 0 0 0 0 0 0 0 0 0 = % =', '0.000000000003333333333%', '= 3.333333333e-14!', [], [
+      '1÷300000000000=3.333333333e-12',
+      '0.000000000003333333333%=3.333333333e-14',
+    ]],
+    ['5 = % =', '5%', '= 0.05!', [], ['5=5', '5%=0.05']],
+    ['1 ÷ 2 = % =', '0.5%', '= 0.005!', [], ['1÷2=0.5', '0.5%=0.005']],
+    ['1 2 . 3 4 = % =', '12.34%', '= 0.1234!', [], ['12.34=12.34', '12.34%=0.1234']],
+    ['5 ÷ 1 0 0 0 0 0 = % =', '0.00005%', '= 0.0000005!', [], ['5÷100000=0.00005', '0.00005%=0.0000005']],
+    ['1 0 0 = % % =', '100%%', '= 0.01!', [], ['100=100', '100%%=0.01']],
     ['%', '', 'none', [], []],
-    ['5 %', '5', 'none', [], []],
-    ['. 5 %', '0.5', '= 0', [], []],
-    ['1 - 1 = %', '1-1', '= 0!', [], ['1-1=0']],
+    ['5 %', '5%', 'none', [], []],
+    ['5 % 3', '5%', 'none', [], []],
+    ['5 % .', '5%', 'none', [], []],
+    ['. 5 %', '0.5%', 'none', [], []],
+    ['1 - 1 = % =', '0%', '= 0!', [], ['1-1=0', '0%=0']],
     ['1 2 + 3 = Del', '12+', '= 15!', [], ['12+3=15']],
     ['1 2 + 3 = Del Del 4 =', '124', '= 124!', [], ['12+3=15', '124=124']],
-    ['1 2 = Del 5 ÷', '12÷', '= 12', [], ['12=12']],
+    ['1 2 = Del 5 ÷', '15÷', '= 12', [], ['12=12']],
     ['5 = Del', '', 'none', [], ['5=5']],
     ['Del', '', 'none', [], []],
     ['1 2 = AC', '', 'none', [], ['12=12']],
-    ['1 2 + 3 = .', '12+3.', '= 15!', [], ['12+3=15']],
-    ['1 2 + 3 = . 5', '12+3.5', '= 15', [], ['12+3=15']],
-    ['1 . 5 = .', '1.5', '= 1.5!', [], ['1.5=1.5']],
+    ['1 2 + 3 = .', '0.', 'none', [], ['12+3=15']],
+    ['1 2 + 3 = . 5', '0.5', 'none', [], ['12+3=15']],
+    ['1 . 5 = .', '0.', 'none', [], ['1.5=1.5']],
     ['1 2 = 0 5', '0', 'none', [], ['12=12']],
-    ['5 + 0 = 3', '5+0', '= 5!', [], ['5+0=5']],
+    ['5 + 0 = 3', '3', 'none', [], ['5+0=5']],
   ])('%s', (keys, expression, result, messages, records) => {
     const run = press(keys);
     expect(display(run.state)).toEqual([expression, result]);
@@ -132,21 +145,14 @@ describe('key sequences', () => {
   });
 });
 
-describe('results that are not of the latest "="', () => {
-  // An operator continues from the typed expression, not from a shown "%" or "." value.
+describe('a postfix "%"', () => {
+  // After "%" no digit or point may follow; an operator goes on from what stands.
   test.each([
-    ['. 5 +', '0.5+', '= 0'],
-    ['. 5 + 2 =', '0.5+2', '= 2.5!'],
-    ['1 0 0 = % 5 +', '5+', '= 1'],
-    ['1 0 0 = % 5 + 1 =', '5+1', '= 6!'],
-    ['1 0 0 = % 5 %', '', '= 0.01'],
+    ['1 0 0 = % 5 +', '100%+', '= 100'],
+    ['1 0 0 = % 5 + 1 =', '100%+1', '= 2!'],
+    ['2 0 0 × 5 % - 1 =', '200×5%-1', '= 9!'],
   ])('%s', (keys, expression, result) => {
     expect(display(press(keys).state)).toEqual([expression, result]);
-  });
-
-  test('an operator right after "%" is refused: the expression is empty', () => {
-    const after = press('1 0 0 = %').state;
-    expect(press('+', after).state).toBe(after);
   });
 });
 
@@ -262,14 +268,14 @@ describe('the 60-character limit', () => {
 
 describe('emphasis and fresh state', () => {
   test('refused keys and no-op keys return the very same state', () => {
-    for (const key of ['0', '+', '×', '%', 'Del', '=']) {
+    for (const key of ['+', '×', '%', 'Del', '=']) {
       expect(press(key).state).toBe(initialCalculatorState);
     }
   });
 
-  test('the emphasis stays through ".", "Del", "%" and "AC", and goes with a digit or operator', () => {
+  test('the emphasis stays through "Del" and "AC", and goes with a digit, a point or an operator', () => {
     const evaluated = press('1 2 + 3 =').state;
-    expect(press('.', evaluated).state.resultEmphasised).toBe(true);
+    expect(press('.', evaluated).state.resultEmphasised).toBe(false);
     expect(press('Del', evaluated).state.resultEmphasised).toBe(true);
     expect(press('AC', evaluated).state.resultEmphasised).toBe(true);
     expect(press('+', evaluated).state.resultEmphasised).toBe(false);
@@ -282,10 +288,6 @@ describe('emphasis and fresh state', () => {
   });
 });
 
-test('currentNumber reads the digits and points at the end', () => {
-  expect(['12+3.5', '12+', '', '0.', '3.333e-7'].map(currentNumber)).toEqual(['3.5', '', '', '0.', '7']);
-});
-
 describe('random key presses', () => {
   test('never throw, keep the refusal rules, and record what "=" evaluates', () => {
     fc.assert(
@@ -294,8 +296,8 @@ describe('random key presses', () => {
         for (const key of keys) {
           const records: [string, string][] = [];
           state = handleClick(state, key, (expression, result) => records.push([expression, result])).state;
-          // No leading zero, no doubled operator, no second point in a number.
-          expect(state.expressionText).not.toMatch(/(^|[^\d.])0\d|[-+×÷][-+×÷]|\.\d*\./);
+          // No leading zero, no doubled operator but a sign after × or ÷, no second point in a number.
+          expect(state.expressionText).not.toMatch(/(^|[^\d.])0\d|[-+×÷][+×÷]|[-+]-|-{2}|\.\d*\.|%[\d.]/);
           expect(state.expressionText).not.toMatch(/e/i);
           // Results follow the display rule: plain digits, or the exponent form of a value that rounds to 0.
           for (const [, result] of records) expect(result).toMatch(/^-?(\d+(\.\d{0,9}[1-9])?|[1-9](\.\d{0,8}[1-9])?e-\d+)$/);

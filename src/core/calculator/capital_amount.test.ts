@@ -43,7 +43,7 @@ describe('the number the capital sheet converts', () => {
     ['.', '0.', '零'],
     // An earlier result does not stand in for what is typed now.
     ['1 2 = AC . 5', '0.5', '零点伍'],
-    ['1 2 + 3 = . 5', '3.5', '叁点伍'],
+    ['1 2 + 3 = . 5', '0.5', '零点伍'],
     ['3 - 8 = × 2', '2', '贰'],
     ['3 - 8 = + 3 0', '30', '叁拾'],
     // The result of the latest "=", also a negative one or one in exponent form.
@@ -53,8 +53,8 @@ describe('the number the capital sheet converts', () => {
     // A negative result taken over carries its sign while it is the whole expression.
     ['3 - 8 = + Del', '-5', '负伍'],
     // "%" leaves only its hundredth on screen.
-    ['1 0 0 = %', '1', '壹'],
-    ['1 2 3 4 = %', '12.34', '壹拾贰点叁肆'],
+    ['1 0 0 = % =', '1', '壹'],
+    ['1 2 3 4 = % =', '12.34', '壹拾贰点叁肆'],
   ])('%s: %s → %s', (keys, source, capital) => {
     expect(capitalAmountSource(after(keys))).toBe(source);
     expect(convert(keys)).toEqual({ text: capital, messages: [] });

@@ -81,30 +81,51 @@ type Exact =
   | { kind: 'division-by-zero' }
   | { kind: 'not-an-expression' };
 
-/** The typed expression ("-12+3×4÷5") evaluated exactly: × and ÷ before + and -, left to right. */
+/**
+ * The typed expression ("-12+3×4÷5", "5×-3", "200×10%", "50+10%") evaluated exactly: × and ÷
+ * before + and -, left to right; a sign may start the expression or follow × or ÷; "%" after a
+ * number is a hundredth, and a term that is only a percentage after + or - is that share of the
+ * value before it (50+10% is 55).
+ */
 function exactValue(expression: string): Exact {
   const number = String.raw`(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?`;
-  if (!new RegExp(`^-?${number}(?:[-+×÷]${number})*$`, 'i').test(expression)) return { kind: 'not-an-expression' };
-  const tokens = expression.match(new RegExp(`${number}|[-+×÷]`, 'gi')) ?? [];
+  const factor = `-?${number}%*`;
+  if (!new RegExp(`^${factor}(?:[-+]${number}%*|[×÷]${factor})*$`, 'i').test(expression)) return { kind: 'not-an-expression' };
+  const tokens = expression.match(new RegExp(`${number}|[-+×÷%]`, 'gi')) ?? [];
   let i = 0;
-  const negative = tokens[0] === '-';
-  if (negative) i++;
+  /** A number with its "%"s, and how many there were. */
+  const readFactor = (): { value: Fraction; percents: number; signed: boolean } => {
+    const signed = tokens[i] === '-';
+    if (signed) i++;
+    let value = literal(tokens[i++]);
+    let percents = 0;
+    while (tokens[i] === '%') {
+      value = value.times(Fraction.of(1n, 100n));
+      percents++;
+      i++;
+    }
+    return { value: signed ? value.negated() : value, percents, signed };
+  };
   let value = Fraction.of(0n);
   let size = Fraction.of(0n);
-  let sign = negative ? -1 : 1;
+  let sign = 1;
+  let first = true;
   while (true) {
-    if (i >= tokens.length || /^[-+×÷]$/.test(tokens[i])) return { kind: 'not-an-expression' };
-    let term = literal(tokens[i++]);
+    const start = readFactor();
+    let term = start.value;
+    let alone = true;
     while (tokens[i] === '×' || tokens[i] === '÷') {
+      alone = false;
       const op = tokens[i++];
-      if (i >= tokens.length || /^[-+×÷]$/.test(tokens[i])) return { kind: 'not-an-expression' };
-      const right = literal(tokens[i++]);
+      const right = readFactor().value;
       const next = op === '×' ? term.times(right) : term.over(right);
       if (next === undefined) return { kind: 'division-by-zero' };
       term = next;
     }
-    value = value.plus(sign < 0 ? term.negated() : term);
+    if (!first && alone && start.percents > 0) value = value.plus(value.times(term).times(Fraction.of(BigInt(sign))));
+    else value = value.plus(sign < 0 ? term.negated() : term);
     size = size.plus(term.abs());
+    first = false;
     if (i >= tokens.length) return { kind: 'value', value, size, steps: tokens.length };
     sign = tokens[i++] === '-' ? -1 : 1;
   }
@@ -167,6 +188,11 @@ describe('"=" against exact arithmetic', () => {
     ['0.000001×0.000001', '1e-12'],
     ['-1÷300000000000', '-3.333333333e-12'],
     ['123456789×987654321', '121932631112635269'],
+    ['5×-3', '-15'],
+    ['200×10%', '20'],
+    ['50+10%', '55'],
+    ['-50-10%', '-45'],
+    ['50+2×10%', '50.2'],
   ])('the display rule of the oracle: %s → %s', (expression, text) => {
     const exact = exactValue(expression);
     expect(exact.kind === 'value' && exact.value.text()).toBe(text);

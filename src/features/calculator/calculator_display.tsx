@@ -11,7 +11,7 @@ import { useServices } from '../../ui/services_context';
 import { UnsavedMark } from '../../ui/storage_notice';
 import { AppTheme } from '../../ui/theme';
 import { useLongPress } from '../../ui/use_long_press';
-import { DisplayView, EXPRESSION_LABEL, EXPRESSION_RULE, RESULT_LABEL, resultRule } from './display_view';
+import { DisplayView, EXPRESSION_LABEL, EXPRESSION_RULE, PREVIEW_LABEL, RESULT_LABEL, resultRule } from './display_view';
 import './fitted_line.css';
 
 interface DisplayProps {
@@ -68,6 +68,7 @@ export const Display = memo(function Display({ controller, angle, onScientific }
       <Line label={EXPRESSION_LABEL} className="calc-expression" wrap lineHeight={EXPRESSION_RULE.lineHeight} />
       <div className="calc-result-press" {...longPress}>
         <Line label={RESULT_LABEL} className="calc-result" wrap={false} lineHeight={resultRule(false).lineHeight} />
+        <Line label={PREVIEW_LABEL} className="calc-result calc-preview" wrap={false} lineHeight={resultRule(false).lineHeight} />
       </div>
     </div>
   );

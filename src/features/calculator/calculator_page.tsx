@@ -22,7 +22,7 @@ import type { GlobalManager } from '../../services/global_manager';
 import { firstFrame } from '../../ui/first_frame';
 import { Display } from './calculator_display';
 import { Keypad, MenuRow } from './calculator_keypad';
-import { storedAngle, storedMode } from './calculator_preferences';
+import { storedAngle, storedDisplay, storedMode } from './calculator_preferences';
 import './calculator_page.css';
 
 // The capital sheet's code (with its gesture library) stays out of the first screen's script.
@@ -45,6 +45,7 @@ function appEffects(global: GlobalManager, provider: CalculatorProvider): AppEff
     loadScientific,
     failed: (error, context) => reportError(error, context),
     now: () => Date.now(),
+    afterFrame: (then) => requestAnimationFrame(() => setTimeout(then, 0)),
     record: (expression, result, timestamp) => provider.addRecord(expression, result, timestamp),
     openHistory: () => pushNamed('/module/historyPage'),
     showCapital: (number) => {
@@ -70,16 +71,19 @@ export function CalculatorPage() {
   const { global } = useServices();
   const provider = Store.value(CalculatorProvider);
   // The first script's controller, with the keys it answered before React came, or a new one.
-  const [controller] = useState(
-    () =>
+  const [controller] = useState(() => {
+    const read = (key: string) => global.preferences.getString(key);
+    return (
       firstFrame()?.controller ??
       new CalculatorController({
-        mode: storedMode(global.preferences.getString.bind(global.preferences)),
-        angle: storedAngle(global.preferences.getString.bind(global.preferences)),
+        mode: storedMode(read),
+        angle: storedAngle(read),
+        display: storedDisplay(read),
         skin: global.currentTheme,
         effects: appEffects(global, provider),
-      }),
-  );
+      })
+    );
+  });
   const screen = useSyncExternalStore(controller.subscribeScreen, controller.getScreen, controller.getScreen);
   const pageRef = useRef<HTMLDivElement>(null);
 

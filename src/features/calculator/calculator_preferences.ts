@@ -1,6 +1,6 @@
 // The calculator's kept choices, read the same way by the first script (from the web store) and by
 // the app (from its preferences): one reading of each key.
-import type { CalculatorMode } from '../../core/calculator/calculator_controller';
+import { DISPLAY_KEY, readStoredDisplay, type CalculatorMode, type StoredDisplay } from '../../core/calculator/calculator_controller';
 import type { AngleUnit } from '../../core/calculator/scientific_evaluator';
 
 export const MODE_KEY = 'calculatorMode';
@@ -14,4 +14,8 @@ export function storedMode(read: Read): CalculatorMode {
 
 export function storedAngle(read: Read): AngleUnit {
   return read(ANGLE_KEY) === 'rad' ? 'rad' : 'deg';
+}
+
+export function storedDisplay(read: Read): StoredDisplay | null {
+  return readStoredDisplay(read(DISPLAY_KEY));
 }

@@ -6,6 +6,8 @@ import { fittingSize, wrapping, type FitRule } from '../../ui/fit_text';
 
 export const EXPRESSION_LABEL = '算式';
 export const RESULT_LABEL = '结果';
+/** The result while typing, in the result line's place. */
+export const PREVIEW_LABEL = '预览';
 
 // Nominally 40, or 24 with the result emphasised, but never above 22: always 22.
 export const EXPRESSION_RULE: FitRule = { max: 22, min: 12, maxLines: 3, lineHeight: 1.2, limitHeight: true, wrapBelowMin: false };
@@ -92,6 +94,7 @@ function lineOf(root: ParentNode, label: string): Line {
 export class DisplayView {
   private readonly expression: Line;
   private readonly result: Line;
+  private readonly preview: Line;
   private pending = false;
   private disposed = false;
   private readonly observer: ResizeObserver | null;
@@ -102,21 +105,25 @@ export class DisplayView {
   ) {
     this.expression = lineOf(root, EXPRESSION_LABEL);
     this.result = lineOf(root, RESULT_LABEL);
+    this.preview = lineOf(root, PREVIEW_LABEL);
     // A box that changes size (a keypad switched, the phone turned) fits its text again.
     this.observer =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            if (this.expression.moved() || this.result.moved()) this.refit();
+            const moved = [this.expression.moved(), this.result.moved(), this.preview.moved()];
+            if (moved.includes(true)) this.refit();
           });
     this.observer?.observe(this.expression.box);
     this.observer?.observe(this.result.box);
+    this.observer?.observe(this.preview.box);
   }
 
   draw(lines: DisplayLines): void {
     const expression = this.expression.set(lines.expressionText, EXPRESSION_RULE);
     const result = this.result.set(resultLineText(lines.resultText), resultRule(lines.resultEmphasised));
-    if (expression || result) this.refit();
+    const preview = this.preview.set(resultLineText(lines.previewText), RESULT_RULE);
+    if (expression || result || preview) this.refit();
   }
 
   dispose(): void {
@@ -132,6 +139,7 @@ export class DisplayView {
       if (this.disposed) return;
       this.expression.fit();
       this.result.fit();
+      this.preview.fit();
     });
   }
 }

@@ -10,7 +10,7 @@ import type { ScientificKey } from '../../core/calculator/scientific_engine';
 import type { AngleUnit } from '../../core/calculator/scientific_evaluator';
 import './scientific_keypad.css';
 
-export { handleScientificKey, initialScientificState, scientificStateOf } from '../../core/calculator/scientific_engine';
+export { handleScientificKey, initialScientificState, scientificPreview, scientificStateOf } from '../../core/calculator/scientific_engine';
 export type { ScientificKey, ScientificState, ScientificOutcome } from '../../core/calculator/scientific_engine';
 
 /** A cell of the grid: a key, the way back to the standard keypad, or nothing. */
