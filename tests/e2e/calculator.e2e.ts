@@ -265,6 +265,53 @@ describe('the result while typing, and the display as it was left', () => {
   });
 });
 
+/** A tap on the expression line just before its character `index`. */
+async function tapInExpression(page: Page, index: number) {
+  const at = await expressionLine(page).evaluate((output, i) => {
+    const range = document.createRange();
+    let left = i;
+    for (const node of output.childNodes) {
+      const length = node.textContent?.length ?? 0;
+      if (node.nodeType === Node.TEXT_NODE && left < length) {
+        range.setStart(node, left);
+        range.setEnd(node, left + 1);
+        break;
+      }
+      left -= length;
+    }
+    const box = range.getBoundingClientRect();
+    return { x: box.left + 1, y: box.top + box.height / 2 };
+  }, index);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+describe('the caret', () => {
+  test.each([
+    ['320 × 568', SMALL_PHONE],
+    ['360 × 720', DESIGN_PHONE],
+  ])('on %s: a tap in the expression places it, keys type there, ⌫ deletes before it, "=" takes the whole', async (_size, screen) => {
+    const { page } = await startOn(screen);
+    await tapKeys(page, '1 2 + 3');
+    await tapInExpression(page, 1);
+    const bar = page.locator('.calc-caret');
+    await bar.waitFor();
+    const box = (await bar.boundingBox())!;
+    expect(box.height).toBeGreaterThan(10);
+    await tapKey(page, '5');
+    expect(await expressionLine(page).textContent()).toBe('152+3');
+    expect(await previewLine(page).textContent()).toBe('= 155');
+    await tapKey(page, 'Del');
+    expect(await expressionLine(page).textContent()).toBe('12+3');
+    // Two operators never meet: refused at the caret as at the end.
+    await tapInExpression(page, 2);
+    await tapKey(page, '×');
+    expect(await expressionLine(page).textContent()).toBe('12+3');
+    await tapKey(page, '=');
+    expect(await display(page)).toEqual(['12+3', '= 15']);
+    expect(await bar.count()).toBe(0);
+  });
+});
+
 describe('the calculator tab', () => {
   test('the expression survives switching tabs', async () => {
     const { page } = await start();

@@ -13,7 +13,7 @@ import * as scientificEngine from './scientific_engine';
 import type { ScientificKey } from './scientific_engine';
 
 /** A step a person takes: keys on the keypad shown, a keypad chosen, the phone turned. */
-type Step = CalculatorKey | ScientificKey | { mode: CalculatorMode } | { landscape: boolean } | { history: HistoryAnswer };
+type Step = CalculatorKey | ScientificKey | { mode: CalculatorMode } | { landscape: boolean } | { history: HistoryAnswer } | { caret: number };
 
 /** The app's effects, kept in lists a test reads; the scientific engine is the real one. */
 function harness(start: { mode?: CalculatorMode; connected?: boolean; display?: StoredDisplay } = {}) {
@@ -53,6 +53,7 @@ function harness(start: { mode?: CalculatorMode; connected?: boolean; display?: 
       for (const step of steps) {
         if (typeof step === 'object' && 'mode' in step) controller.choose(step.mode);
         else if (typeof step === 'object' && 'landscape' in step) controller.setLandscape(step.landscape);
+        else if (typeof step === 'object' && 'caret' in step) controller.placeCaret(step.caret);
         else if (typeof step === 'object') await controller.answer(step.history);
         else if (controller.screen.shown === 'scientific') controller.pressScientific(step);
         else controller.press(step as CalculatorKey);
@@ -219,5 +220,42 @@ describe('the display as it was left', () => {
     ['', null],
   ])('the stored text %j reads as %j', (text, display) => {
     expect(readStoredDisplay(text)).toEqual(display);
+  });
+});
+
+describe('the caret', () => {
+  test.each<[string, Step[], string, number | null]>([
+    ['a digit goes in between two characters', [1, 2, '+', 3, { caret: 1 }, 5], '152+3', 2],
+    ['⌫ deletes before it', [1, 2, '+', 3, { caret: 3 }, 'Del'], '123', 2],
+    ['an operator goes in where it reads', [1, 2, 3, { caret: 1 }, '×'], '1×23', 2],
+    ['refused where two operators would meet', [1, 2, '+', 3, { caret: 2 }, '×'], '12+3', 2],
+    ['a sign after × is taken', [1, 2, '×', 3, { caret: 3 }, '-'], '12×-3', 4],
+    ['no leading zero made in the middle', [1, '+', 2, { caret: 2 }, 0], '1+2', 2],
+    ['at the end, keys go to the end again', [1, 2, { caret: 2 }, 3], '123', null],
+    ['⌫ at the start deletes nothing', [1, 2, { caret: 0 }, 'Del'], '12', 0],
+    ['on the scientific keypad', [{ mode: 'scientific' }, 'sin', 3, 0, ')', { caret: 4 }, 6], 'sin(630)', 5],
+    ['"=" evaluates the whole and ends the caret', [1, 2, '+', 3, { caret: 1 }, 5, '='], '152+3', null],
+    ['a keypad switch ends it', [1, 2, { caret: 1 }, { mode: 'scientific' }], '12', null],
+  ])('%s', async (_name, steps, expression, caret) => {
+    const h = harness();
+    await h.run(steps);
+    expect([h.controller.display.expressionText, h.controller.display.caret]).toEqual([expression, caret]);
+  });
+
+  test('a key at the caret that would pass 60 characters shows the limit message', async () => {
+    const h = harness();
+    await h.run([...Array<Step>(58).fill(1), { caret: 10 }, '+', 2]);
+    expect(h.controller.display.expressionText).toHaveLength(60);
+    await h.run([3]);
+    expect(h.told.messages).toEqual(['超出计算范围!']);
+    expect(h.controller.display.expressionText).toHaveLength(60);
+  });
+
+  test('the preview and "=" follow an edit at the caret', async () => {
+    const h = harness();
+    await h.run([1, 2, '+', 3, { caret: 2 }, 0]);
+    expect([h.controller.display.expressionText, h.preview()]).toEqual(['120+3', '123']);
+    await h.run(['=']);
+    expect(h.told.records).toEqual(['120+3=123@1000']);
   });
 });

@@ -8,6 +8,7 @@
 import { plainDecimalText } from '../number_text';
 import { capitalAmountSource } from './capital_amount';
 import {
+  EXPRESSION_LIMIT,
   handleClick,
   initialCalculatorState,
   LIMIT_MESSAGE,
@@ -18,7 +19,9 @@ import {
   type CalculatorState,
   type KeyOutcome,
 } from './calculator_engine';
+import { wellTyped, type TypedState } from './keypad_input';
 import type { ScientificKey, ScientificOutcome, ScientificState } from './scientific_engine';
+import { tokenize } from './scientific_tokens';
 import type { AngleUnit } from './scientific_evaluator';
 
 export type CalculatorMode = 'standard' | 'scientific';
@@ -41,6 +44,8 @@ export interface DisplayLines {
   readonly justEvaluated: boolean;
   /** The result while typing, shown in place of the result line; empty where there is none. */
   readonly previewText: string;
+  /** Where keys go in the expression (characters before it); null: at the end. */
+  readonly caret: number | null;
 }
 
 /** Everything of the screen but the display's lines: it changes with a mode, not with a key. */
@@ -154,6 +159,8 @@ export class CalculatorController {
   private held: HeldRecord[] = [];
   /** The result while typing, of the state it was worked out for. */
   private preview: { readonly of: object; readonly text: string } | null = null;
+  /** Characters of the expression before the caret; null while keys go to the end. */
+  private caret: number | null = null;
   /** The state the preview was last asked for (the scientific one comes a frame later). */
   private previewFor: object | null = null;
   /** The stored display, until the keypad it belongs to is there; then the one last written. */
@@ -193,7 +200,8 @@ export class CalculatorController {
     // A state drawn before any key (a display restored at start) gets its preview too.
     if (this.previewFor !== lines) this.updatePreview();
     const preview = this.preview?.of === lines ? this.preview.text : '';
-    return preview === '' ? { ...lines, previewText: '' } : { ...lines, resultText: '', previewText: preview };
+    const { caret } = this;
+    return preview === '' ? { ...lines, previewText: '', caret } : { ...lines, resultText: '', previewText: preview, caret };
   }
 
   private lines(): CalculatorState | ScientificState {
@@ -232,14 +240,59 @@ export class CalculatorController {
   /** A key of the standard keypad. */
   press = (key: CalculatorKey): void => {
     if (this.screenState.shown !== 'standard') return;
-    this.applyStandard(handleClick(this.standard, key, this.record));
+    this.applyStandard(this.atCaret(this.standard, key, (state) => handleClick(state, key, this.record)));
   };
+
+  /**
+   * A tap in the expression puts the caret before character `offset`; keys then type there and
+   * ⌫ deletes before it. At the end (or on an empty expression) keys go to the end again.
+   */
+  placeCaret = (offset: number): void => {
+    const lines = this.lines();
+    const caret = offset >= 0 && offset < lines.expressionText.length ? Math.round(offset) : null;
+    if (caret === this.caret) return;
+    this.caret = caret;
+    this.tellDisplay();
+  };
+
+  /**
+   * A key at the caret: the keypad's own rules on the part before it, the rest put back after;
+   * refused when the whole no longer reads as typed. "=" and "AC" work on the whole and end the caret.
+   */
+  private atCaret<S extends TypedState, O extends { readonly state: S; readonly message: string | null }>(
+    state: S,
+    key: string | number,
+    type: (state: S) => O,
+  ): O {
+    const caret = this.caret;
+    if (caret === null || key === '=' || key === 'AC' || key === '2nd' || key === 'deg/rad') {
+      if (key === '=' || key === 'AC') this.caret = null;
+      return type(state);
+    }
+    const head = state.expressionText.slice(0, caret);
+    const tail = state.expressionText.slice(caret);
+    const headTokens = tokenize(head);
+    if (headTokens === null) return type(state);
+    const before = { ...state, tokens: headTokens, expressionText: head, justEvaluated: false };
+    const outcome = type(before);
+    if (outcome.state === before) return { ...outcome, state };
+    const expressionText = outcome.state.expressionText + tail;
+    const tokens = tokenize(expressionText);
+    if (tokens === null || !wellTyped(tokens)) return { ...outcome, state };
+    if (expressionText.length > EXPRESSION_LIMIT) {
+      this.effects.message(LIMIT_MESSAGE);
+      return { ...outcome, state, message: null };
+    }
+    const at = outcome.state.expressionText.length;
+    this.caret = at >= expressionText.length ? null : at;
+    return { ...outcome, state: { ...outcome.state, tokens, expressionText } };
+  }
 
   /** A key of the scientific keypad. */
   pressScientific = (key: ScientificKey): void => {
     const { engine, scientific } = this;
     if (!engine || !scientific || this.screenState.shown !== 'scientific') return;
-    const outcome = engine.handleScientificKey(scientific, key, this.record);
+    const outcome = this.atCaret(scientific, key, (state) => engine.handleScientificKey(state, key, this.record));
     if (outcome.message !== null) this.effects.message(outcome.message);
     this.setScientific(outcome.state);
   };
@@ -285,6 +338,7 @@ export class CalculatorController {
   /** The history screen answered: a result goes on in the keypad shown; an expression is edited on the scientific one. */
   async answer(answer: HistoryAnswer): Promise<void> {
     if (answer === undefined) return;
+    this.caret = null;
     if (typeof answer === 'string') {
       if (this.screenState.shown === 'scientific' && this.engine && this.scientific) {
         const next = this.engine.scientificStateOf(plainDecimalText(answer) ?? '', this.scientific);
@@ -321,6 +375,7 @@ export class CalculatorController {
   private follow(): void {
     const wanted: CalculatorMode = this.screenState.landscape ? 'scientific' : this.screenState.chosen;
     if (wanted === this.screenState.shown && !this.screenState.loading) return;
+    this.caret = null;
     if (wanted === 'standard') {
       if (this.screenState.shown === 'scientific' && this.scientific) this.standard = standardFrom(this.scientific);
       this.standardShown = true;

@@ -176,3 +176,18 @@ export function deleteTyped<S extends TypedState>(state: S): S {
   return withTokens(state, rest);
 }
 
+
+/**
+ * Whether pieces could have been typed by these rules: no operator after an operator but a sign
+ * after "×", "÷", "^", "ʸ√" or a bracket, no leading zero, nothing typed onto a postfix. An edit in
+ * the middle of the expression is kept only when the whole still reads so.
+ */
+export function wellTyped(tokens: readonly Token[]): boolean {
+  return tokens.every((token, i) => {
+    const before = tokens[i - 1];
+    if (isNumberToken(token)) return !/^0\d/.test(token) && !(before !== undefined && endsOperand(before));
+    if (!isBinaryToken(token)) return true;
+    if (endsOperand(before)) return true;
+    return token === '-' && (before === undefined || TAKES_NEGATIVE.includes(before) || before === '(' || isFunctionToken(before));
+  });
+}

@@ -1,6 +1,6 @@
 // The calculator's display: the expression and the result, drawn by the display view from the
 // controller; React draws the frame around them and redraws it only when the screen changes.
-import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import type { CalculatorController } from '../../core/calculator/calculator_controller';
 import type { AngleUnit } from '../../core/calculator/scientific_evaluator';
 import { plainDecimalText } from '../../core/number_text';
@@ -11,7 +11,7 @@ import { useServices } from '../../ui/services_context';
 import { UnsavedMark } from '../../ui/storage_notice';
 import { AppTheme } from '../../ui/theme';
 import { useLongPress } from '../../ui/use_long_press';
-import { DisplayView, EXPRESSION_LABEL, EXPRESSION_RULE, PREVIEW_LABEL, RESULT_LABEL, resultRule } from './display_view';
+import { characterAt, DisplayView, EXPRESSION_LABEL, EXPRESSION_RULE, PREVIEW_LABEL, RESULT_LABEL, resultRule } from './display_view';
 import './fitted_line.css';
 
 interface DisplayProps {
@@ -52,6 +52,16 @@ export const Display = memo(function Display({ controller, angle, onScientific }
     );
   }, [controller]);
   const longPress = useLongPress(copyResult);
+  // A tap in the expression puts the caret there.
+  const placeCaret = useCallback(
+    (event: MouseEvent) => {
+      const output = lines.current?.querySelector<HTMLElement>(`output[aria-label="${EXPRESSION_LABEL}"]`);
+      if (!output) return;
+      const at = characterAt(output, event.clientX, event.clientY);
+      controller.placeCaret(at ?? controller.display.expressionText.length);
+    },
+    [controller],
+  );
   return (
     <div className="calc-display" style={{ padding: fw(16) }} ref={lines}>
       <UnsavedMark writes={useServices().history.writes} />
@@ -65,7 +75,7 @@ export const Display = memo(function Display({ controller, angle, onScientific }
           {angle && <span className="calc-angle">{angle}</span>}
         </div>
       )}
-      <Line label={EXPRESSION_LABEL} className="calc-expression" wrap lineHeight={EXPRESSION_RULE.lineHeight} />
+      <Line label={EXPRESSION_LABEL} className="calc-expression" wrap lineHeight={EXPRESSION_RULE.lineHeight} onClick={placeCaret} />
       <div className="calc-result-press" {...longPress}>
         <Line label={RESULT_LABEL} className="calc-result" wrap={false} lineHeight={resultRule(false).lineHeight} />
         <Line label={PREVIEW_LABEL} className="calc-result calc-preview" wrap={false} lineHeight={resultRule(false).lineHeight} />
@@ -79,17 +89,18 @@ interface LineProps {
   className: string;
   wrap: boolean;
   lineHeight: number;
+  onClick?: (event: MouseEvent) => void;
 }
 
 /**
  * One line's markup: its text, size and wrapping are the display view's alone. React writes the
  * text as empty once and never again, so hydrating over what the first script drew keeps it.
  */
-function Line({ label, className, wrap, lineHeight }: LineProps) {
+function Line({ label, className, wrap, lineHeight, onClick }: LineProps) {
   const text: CSSProperties = { ...LINE_STYLE, lineHeight, minHeight: `${lineHeight}em` };
   const probe: CSSProperties = { ...LINE_STYLE, lineHeight, whiteSpace: wrap ? 'pre-wrap' : 'pre', wordBreak: wrap ? 'break-all' : undefined, transition: 'none' };
   return (
-    <div className={`fitted-line ${className}`}>
+    <div className={`fitted-line ${className}`} onClick={onClick}>
       <div className="fitted-line-probe" aria-hidden="true" style={probe} />
       <output aria-label={label} className="fitted-line-text" style={text} suppressHydrationWarning>
         {''}

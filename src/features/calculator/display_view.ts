@@ -27,6 +27,7 @@ class Line {
   private size = -1;
   private wrap: boolean | null = null;
   private dirty = false;
+  private caret: number | null = null;
 
   constructor(
     private readonly output: HTMLElement,
@@ -34,10 +35,20 @@ class Line {
     readonly box: HTMLElement,
   ) {}
 
-  /** Writes the text; answers whether its size must be measured again. */
-  set(text: string, rule: FitRule): boolean {
+  /** Writes the text (with the caret's bar before character `caret`); answers whether its size must be measured again. */
+  set(text: string, rule: FitRule, caret: number | null = null): boolean {
+    if (text === this.text && rule === this.rule && caret === this.caret) return false;
+    if (text !== this.text || caret !== this.caret) {
+      if (caret === null) this.output.textContent = text;
+      else {
+        const bar = document.createElement('span');
+        bar.className = 'calc-caret';
+        bar.setAttribute('aria-hidden', 'true');
+        this.output.replaceChildren(text.slice(0, caret), bar, text.slice(caret));
+      }
+    }
+    this.caret = caret;
     if (text === this.text && rule === this.rule) return false;
-    if (text !== this.text) this.output.textContent = text;
     this.text = text;
     this.rule = rule;
     if (text === '') {
@@ -120,7 +131,7 @@ export class DisplayView {
   }
 
   draw(lines: DisplayLines): void {
-    const expression = this.expression.set(lines.expressionText, EXPRESSION_RULE);
+    const expression = this.expression.set(lines.expressionText, EXPRESSION_RULE, lines.caret);
     const result = this.result.set(resultLineText(lines.resultText), resultRule(lines.resultEmphasised));
     const preview = this.preview.set(resultLineText(lines.previewText), RESULT_RULE);
     if (expression || result || preview) this.refit();
@@ -145,3 +156,20 @@ export class DisplayView {
 }
 
 const sizeKey = (box: HTMLElement): string => `${box.clientWidth}x${box.clientHeight}`;
+
+/** The character of a line's text before which a tap at (x, y) falls; null outside the text. */
+export function characterAt(output: HTMLElement, x: number, y: number): number | null {
+  const position = document.caretPositionFromPoint?.(x, y);
+  const node = position?.offsetNode;
+  if (!position || !node || !output.contains(node)) return null;
+  let offset = 0;
+  if (node === output) {
+    for (const child of [...output.childNodes].slice(0, position.offset)) offset += child.textContent?.length ?? 0;
+    return offset;
+  }
+  for (const child of output.childNodes) {
+    if (child === node || child.contains(node)) return offset + (node.nodeType === Node.TEXT_NODE ? position.offset : 0);
+    offset += child.textContent?.length ?? 0;
+  }
+  return null;
+}
