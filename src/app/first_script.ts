@@ -6,7 +6,7 @@ import { CalculatorController } from '../core/calculator/calculator_controller';
 import { KEY_NAMES } from '../core/calculator/keypad_names';
 import { shownThemeName } from '../core/calculator/calculator_theme';
 import { DisplayView } from '../features/calculator/display_view';
-import { storedAngle, storedDisplay, storedMode } from '../features/calculator/calculator_preferences';
+import { storedAngle, storedDisplay, storedMemory, storedMode } from '../features/calculator/calculator_preferences';
 import { FIRST_FRAME_KEY, FRAME_PENDING, FRAME_SHOWN, FRAME_UNDECIDED, FRAME_WAITING, type FirstFrame } from '../ui/first_frame';
 
 /** The preferences as Capacitor's web store keeps them. */
@@ -127,6 +127,7 @@ function start(): { reveal: () => void; decoded: Promise<unknown> } | null {
     mode: 'standard',
     angle: storedAngle(pref),
     display: storedDisplay(pref),
+    memory: storedMemory(pref),
     skin,
     effects: {
       message: toast,

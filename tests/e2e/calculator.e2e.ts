@@ -312,6 +312,54 @@ describe('the caret', () => {
   });
 });
 
+describe('memory keys and ±', () => {
+  test.each([
+    ['320 × 700', { width: 320, height: 700 }],
+    ['360 × 720', DESIGN_PHONE],
+  ])('on %s, on the scientific keypad: M+ keeps the result with an "M" on the display, across a restart; MR, MC and ±', async (_size, screen) => {
+    const { page } = await startOn(screen, { [prefKey('calculatorMode')]: 'scientific' });
+    const mark = page.getByRole('img', { name: '记忆中有数' });
+    await page.getByRole('button', { name: 'MC', exact: true }).waitFor();
+    expect(await mark.count()).toBe(0);
+    await tapKeys(page, '3 + 4 = M+');
+    await mark.waitFor();
+    await tapKeys(page, 'AC 2 × MR =');
+    expect(await display(page)).toEqual(['2×7', '= 14']);
+
+    await page.reload();
+    await waitForMainFrame(page);
+    await mark.waitFor();
+    await tapKeys(page, 'AC MR 正负 × 2 =');
+    expect(await display(page)).toEqual(['-7×2', '= -14']);
+    await tapKeys(page, 'MC');
+    await mark.waitFor({ state: 'detached' });
+    // Every key keeps its hit area of a finger's size, the gap around it included.
+    const keys = await page.getByRole('group', { name: '科学键盘' }).getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const gap = parseFloat(getComputedStyle(button.closest('[role="group"]')!).rowGap);
+        const box = button.getBoundingClientRect();
+        return Math.min(box.width, box.height) + gap;
+      }),
+    );
+    expect(Math.min(...keys)).toBeGreaterThanOrEqual(44);
+  });
+
+  test('on 320 × 568 the scientific keypad leaves the memory row out, so every key keeps a finger\'s size', async () => {
+    const { page } = await startOn(SMALL_PHONE, { [prefKey('calculatorMode')]: 'scientific' });
+    const keypad = page.getByRole('group', { name: '科学键盘' });
+    await keypad.waitFor();
+    expect(await page.getByRole('button', { name: 'MC', exact: true }).count()).toBe(0);
+    const keys = await keypad.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const gap = parseFloat(getComputedStyle(button.closest('[role="group"]')!).rowGap);
+        const box = button.getBoundingClientRect();
+        return Math.min(box.width, box.height) + gap;
+      }),
+    );
+    expect(Math.min(...keys)).toBeGreaterThanOrEqual(44);
+  });
+});
+
 describe('the calculator tab', () => {
   test('the expression survives switching tabs', async () => {
     const { page } = await start();

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   CalculatorController,
+  type MemoryKey,
   readStoredDisplay,
   type AppEffects,
   type CalculatorMode,
@@ -13,10 +14,10 @@ import * as scientificEngine from './scientific_engine';
 import type { ScientificKey } from './scientific_engine';
 
 /** A step a person takes: keys on the keypad shown, a keypad chosen, the phone turned. */
-type Step = CalculatorKey | ScientificKey | { mode: CalculatorMode } | { landscape: boolean } | { history: HistoryAnswer } | { caret: number };
+type Step = CalculatorKey | ScientificKey | { memory: MemoryKey } | { mode: CalculatorMode } | { landscape: boolean } | { history: HistoryAnswer } | { caret: number };
 
 /** The app's effects, kept in lists a test reads; the scientific engine is the real one. */
-function harness(start: { mode?: CalculatorMode; connected?: boolean; display?: StoredDisplay } = {}) {
+function harness(start: { mode?: CalculatorMode; connected?: boolean; display?: StoredDisplay; memory?: string } = {}) {
   const told = { messages: [] as string[], preferences: [] as string[], records: [] as string[], menu: [] as MenuAction[], capital: [] as string[] };
   let clock = 1000;
   let answer: HistoryAnswer;
@@ -40,7 +41,7 @@ function harness(start: { mode?: CalculatorMode; connected?: boolean; display?: 
     skin: () => skin,
     menuOpened: (action) => told.menu.push(action),
   };
-  const controller = new CalculatorController({ mode: start.mode ?? 'standard', angle: 'deg', skin: '默认主题', display: start.display, effects });
+  const controller = new CalculatorController({ mode: start.mode ?? 'standard', angle: 'deg', skin: '默认主题', display: start.display, memory: start.memory, effects });
   if (start.connected !== false) controller.connect(effects);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -54,6 +55,7 @@ function harness(start: { mode?: CalculatorMode; connected?: boolean; display?: 
         if (typeof step === 'object' && 'mode' in step) controller.choose(step.mode);
         else if (typeof step === 'object' && 'landscape' in step) controller.setLandscape(step.landscape);
         else if (typeof step === 'object' && 'caret' in step) controller.placeCaret(step.caret);
+        else if (typeof step === 'object' && 'memory' in step) controller.memoryKey(step.memory);
         else if (typeof step === 'object') await controller.answer(step.history);
         else if (controller.screen.shown === 'scientific') controller.pressScientific(step);
         else controller.press(step as CalculatorKey);
@@ -257,5 +259,42 @@ describe('the caret', () => {
     expect([h.controller.display.expressionText, h.preview()]).toEqual(['120+3', '123']);
     await h.run(['=']);
     expect(h.told.records).toEqual(['120+3=123@1000']);
+  });
+});
+
+const M = (key: MemoryKey): Step => ({ memory: key });
+
+describe('memory keys and ±', () => {
+  test.each<[string, Step[], string, string, string | null]>([
+    // steps, expression, result, the memory's value (null: none, no "M")
+    ['M+ takes the result', [1, 2, '+', 3, '=', M('M+')], '12+3', '15', '15'],
+    ['M+ adds up, M− takes away', [5, '=', M('M+'), 7, '=', M('M+'), 2, '=', M('M-')], '2', '2', '10'],
+    ['M+ while typing takes what the expression comes to', [2, '×', 4, M('M+')], '2×4', '', '8'],
+    ['M+ on an incomplete expression does nothing', [2, '×', M('M+')], '2×', '', null],
+    ['MR starts anew after "="', [7, '=', M('M+'), 1, '+', 1, '=', M('MR')], '7', '', '7'],
+    ['MR follows an operator', [7, '=', M('M+'), 'AC', 3, '×', M('MR'), '='], '3×7', '21', '7'],
+    ['MR takes the place of the number being typed', [7, '=', M('M+'), 'AC', 3, '+', 4, M('MR')], '3+7', '', '7'],
+    ['a negative memory turns the operator before it', [3, '-', 8, '=', M('M+'), 'AC', 1, '+', M('MR'), '='], '1-5', '-4', '-5'],
+    ['MC empties it', [4, '=', M('M+'), M('MC')], '4', '4', null],
+    ['a memory back at zero holds nothing', [4, '=', M('M+'), M('M-')], '4', '4', null],
+    ['± changes the number being typed', [1, 2, '+', 3, '±'], '12-3', '', null],
+    ['± twice gives it back', [1, 2, '×', 3, '±', '±'], '12×3', '', null],
+    ['± on the first number', [5, '±', '×', 2, '='], '-5×2', '-10', null],
+    ['± on the result goes on from its negative', [2, '+', 3, '=', '±', '+', 1, '='], '-5+1', '-4', null],
+    ['on the scientific keypad too', [{ mode: 'scientific' }, 9, 'x²', '=', M('M+'), 'AC', '√', M('MR'), '='], '√(81)', '9', '81'],
+  ])('%s', async (_name, steps, expression, result, memory) => {
+    const h = harness();
+    await h.run(steps);
+    expect(h.lines()).toEqual([expression, result]);
+    expect(h.controller.screen.memory).toBe(memory !== null);
+    const written = h.told.preferences.filter((entry) => entry.startsWith('calculatorMemory=')).at(-1);
+    expect(written ?? 'calculatorMemory=').toBe(`calculatorMemory=${memory ?? ''}`);
+  });
+
+  test('the memory comes back at the next start', async () => {
+    const h = harness({ memory: '12.5' });
+    expect(h.controller.screen.memory).toBe(true);
+    await h.run([M('MR'), '×', 2, '=']);
+    expect(h.lines()).toEqual(['12.5×2', '25']);
   });
 });

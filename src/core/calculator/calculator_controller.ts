@@ -6,6 +6,7 @@
  * preference, show a message, open a screen, load the scientific engine) it asks of its effects.
  */
 import { plainDecimalText } from '../number_text';
+import { add, displayText, neg, parseDecimal } from '../rational';
 import { capitalAmountSource } from './capital_amount';
 import {
   EXPRESSION_LIMIT,
@@ -19,13 +20,14 @@ import {
   type CalculatorState,
   type KeyOutcome,
 } from './calculator_engine';
-import { wellTyped, type TypedState } from './keypad_input';
+import { wellTyped, writeNumber, type TypedState } from './keypad_input';
 import type { ScientificKey, ScientificOutcome, ScientificState } from './scientific_engine';
 import { tokenize } from './scientific_tokens';
 import type { AngleUnit } from './scientific_evaluator';
 
 export type CalculatorMode = 'standard' | 'scientific';
 export type MenuAction = 'history' | 'capital' | 'theme' | 'settings';
+export type MemoryKey = 'MC' | 'M+' | 'M-' | 'MR';
 
 /** The scientific keypad's engine: it comes with the decimal arithmetic, loaded when first needed. */
 export interface ScientificEngine {
@@ -61,6 +63,8 @@ export interface CalculatorScreen {
   /** "2nd" is on. */
   readonly second: boolean;
   readonly skin: string;
+  /** The memory holds a value: the display shows its "M". */
+  readonly memory: boolean;
 }
 
 /** The history screen's answer: a result to reuse, an expression to edit, or nothing. */
@@ -76,7 +80,7 @@ export interface HeldRecord {
 export interface CalculatorEffects {
   message(text: string): void;
   /** The mode and the angle unit, kept across runs. */
-  savePreference(key: 'calculatorMode' | 'calculatorAngle' | typeof DISPLAY_KEY, value: string): void;
+  savePreference(key: 'calculatorMode' | 'calculatorAngle' | typeof DISPLAY_KEY | typeof MEMORY_KEY, value: string): void;
   loadScientific(): Promise<ScientificEngine>;
   failed(error: unknown, context: string): void;
   now(): number;
@@ -107,6 +111,8 @@ export interface StoredDisplay {
 }
 
 export const DISPLAY_KEY = 'calculatorDisplay';
+/** The memory's value as the display writes it; empty while it holds none. */
+export const MEMORY_KEY = 'calculatorMemory';
 
 /** The stored display, or null when there is none or it does not read. */
 export function readStoredDisplay(text: string | null | undefined): StoredDisplay | null {
@@ -124,6 +130,8 @@ export interface ControllerStart {
   readonly mode: CalculatorMode;
   /** The display as it was left. */
   readonly display?: StoredDisplay | null;
+  /** The memory as it was left. */
+  readonly memory?: string | null;
   readonly angle: AngleUnit;
   readonly skin: string;
   readonly effects: CalculatorEffects;
@@ -159,6 +167,8 @@ export class CalculatorController {
   private held: HeldRecord[] = [];
   /** The result while typing, of the state it was worked out for. */
   private preview: { readonly of: object; readonly text: string } | null = null;
+  /** The memory's value (display text); null while it holds none. */
+  private memory: string | null;
   /** Characters of the expression before the caret; null while keys go to the end. */
   private caret: number | null = null;
   /** The state the preview was last asked for (the scientific one comes a frame later). */
@@ -177,6 +187,7 @@ export class CalculatorController {
     this.stored = start.display ?? null;
     this.written = this.stored ? JSON.stringify(this.stored) : '';
     this.standardShown = start.mode === 'standard';
+    this.memory = start.memory && parseDecimal(plainDecimalText(start.memory) ?? '') ? start.memory : null;
     if (this.stored && start.mode === 'standard') {
       const { expression, result, evaluated } = this.stored;
       this.standard = standardStateOf(expression, result, evaluated) ?? initialCalculatorState;
@@ -190,6 +201,7 @@ export class CalculatorController {
       angle: start.angle,
       second: false,
       skin: start.skin,
+      memory: this.memory !== null,
     };
     if (start.mode === 'scientific') this.follow();
   }
@@ -242,6 +254,44 @@ export class CalculatorController {
     if (this.screenState.shown !== 'standard') return;
     this.applyStandard(this.atCaret(this.standard, key, (state) => handleClick(state, key, this.record)));
   };
+
+  /**
+   * A memory key: M+ and M− add or take away the number on the display (the result, the result
+   * while typing, or the number typed), MR writes the memory's value where a number may go, MC
+   * empties it. The value is kept across runs.
+   */
+  memoryKey = (key: MemoryKey): void => {
+    if (key === 'MR') {
+      if (this.memory === null) return;
+      this.caret = null;
+      const lines = this.lines();
+      if (lines === this.standard) this.applyStandard({ state: writeNumber(this.standard, this.memory), message: null });
+      else this.setScientific(writeNumber(lines as ScientificState, this.memory));
+      return;
+    }
+    let next: string | null = null;
+    if (key !== 'MC') {
+      const shown = this.shownNumber();
+      const value = shown === null ? null : parseDecimal(plainDecimalText(shown) ?? '');
+      if (value === null) return;
+      const held = this.memory === null ? null : parseDecimal(plainDecimalText(this.memory) ?? '');
+      const sum = held === null ? (key === 'M+' ? value : neg(value)) : add(held, key === 'M+' ? value : neg(value));
+      // A memory back at zero holds nothing: the mark goes.
+      next = sum.num === 0n ? null : displayText(sum);
+    }
+    if (next === this.memory) return;
+    this.memory = next;
+    this.effects.savePreference(MEMORY_KEY, next ?? '');
+    this.setScreen({ memory: next !== null });
+  };
+
+  /** The number the display shows: the result after "=", else what the expression comes to. */
+  private shownNumber(): string | null {
+    const lines = this.lines();
+    if (lines.justEvaluated && lines.resultText !== '') return lines.resultText;
+    if (lines === this.standard) return standardPreview(this.standard);
+    return this.engine?.scientificPreview(lines as ScientificState) ?? null;
+  }
 
   /**
    * A tap in the expression puts the caret before character `offset`; keys then type there and

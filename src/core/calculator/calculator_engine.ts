@@ -12,7 +12,7 @@ import { tokenize } from './scientific_tokens';
 
 export type { DigitKey } from './keypad_input';
 export type CalcOperator = '-' | '+' | '×' | '÷';
-export type OtherOperator = 'Del' | '=' | '.' | 'AC' | '%';
+export type OtherOperator = 'Del' | '=' | '.' | 'AC' | '%' | '±';
 export type CalculatorKey = DigitKey | CalcOperator | OtherOperator;
 
 /** The 19 keys in keypad order: four a row, the last row 0 (double width), ".", "=". */
@@ -26,7 +26,7 @@ export const keypadKeys = [
 
 /** In this order the capital sheet splits the expression at them. */
 export const calcOperators = ['-', '+', '×', '÷'] as const satisfies readonly CalcOperator[];
-export const otherOperators = ['Del', '=', '.', 'AC', '%'] as const satisfies readonly OtherOperator[];
+export const otherOperators = ['Del', '=', '.', 'AC', '%', '±'] as const satisfies readonly OtherOperator[];
 
 export function isCalcOperator(text: string): text is CalcOperator {
   return (calcOperators as readonly string[]).includes(text);

@@ -19,7 +19,8 @@ export type KeypadKey =
   | '.' | '+' | '-' | '×' | '÷' | '=' | 'AC' | 'Del' | '%'
   | '(' | ')' | 'x²' | 'xʸ' | '√' | 'ʸ√x' | '1/x' | 'x!'
   | 'sin' | 'cos' | 'tan' | 'sin⁻¹' | 'cos⁻¹' | 'tan⁻¹' | 'ln' | 'lg' | 'eˣ' | '10ˣ' | 'π' | 'e'
-  | '2nd' | 'deg/rad';
+  | '2nd' | 'deg/rad'
+  | '±';
 
 
 /** What the rules read and write; each keypad's state has more. */
@@ -81,6 +82,7 @@ export function typeKey<S extends TypedState>(state: S, key: TypingKey): S {
   if (key === 'Del') return deleteTyped(state);
   if (typeof key === 'number') return emphasisOff(digit(state, key), state);
   if (key === '.') return emphasisOff(point(state), state);
+  if (key === '±') return emphasisOff(changeSign(state), state);
   if (BINARY_KEYS.includes(key)) return continued(state, (tokens) => operator(tokens, WRITES[key]![0]));
   if (POSTFIX_KEYS.includes(key)) return continued(state, (tokens) => (endsOperand(tokens.at(-1)) ? [...tokens, WRITES[key]![0]] : null));
   if (key === ')') {
@@ -190,4 +192,61 @@ export function wellTyped(tokens: readonly Token[]): boolean {
     if (endsOperand(before)) return true;
     return token === '-' && (before === undefined || TAKES_NEGATIVE.includes(before) || before === '(' || isFunctionToken(before));
   });
+}
+
+/** Where the number at the end of `tokens` starts, its sign included when it has one of its own. */
+function lastNumber(tokens: readonly Token[]): { start: number; negative: boolean } | null {
+  const end = tokens.length - 1;
+  if (end < 0 || !isNumberToken(tokens[end])) return null;
+  const sign = tokens[end - 1] === '-' && !endsOperand(tokens[end - 2]);
+  return { start: sign ? end - 1 : end, negative: sign };
+}
+
+/** The pieces of a plain decimal text, its sign as a "−" of its own; null when it does not read. */
+function numberTokens(text: string): Token[] | null {
+  const plain = plainDecimalText(text);
+  if (plain === null) return null;
+  const digits = plain.startsWith('-') ? plain.slice(1) : plain;
+  if (!/^\d+(?:\.\d+)?$/.test(digits)) return null;
+  return plain.startsWith('-') ? ['-', digits] : [digits];
+}
+
+/**
+ * Writes a number where the expression may take one: after "=" or on nothing it starts anew, after
+ * an operator or a bracket it follows (a negative one after "+" or "−" turns that operator), and it
+ * takes the place of a number being typed. Refused after a postfix, a constant or ")".
+ */
+export function writeNumber<S extends TypedState>(state: S, text: string): S {
+  const written = numberTokens(text);
+  if (written === null) return state;
+  const negative = written[0] === '-';
+  const digits = written.at(-1)!;
+  if (state.justEvaluated || state.tokens.length === 0) {
+    return withTokens(state, written, { resultText: '', resultEmphasised: false });
+  }
+  const typed = lastNumber(state.tokens);
+  const tokens = typed ? state.tokens.slice(0, typed.start) : [...state.tokens];
+  const last = tokens.at(-1);
+  if (endsOperand(last)) return state;
+  if (negative && (last === '+' || last === '-')) tokens[tokens.length - 1] = last === '+' ? '-' : '+';
+  else if (negative) tokens.push('-');
+  tokens.push(digits);
+  return emphasisOff(withTokens(state, tokens), state);
+}
+
+/** "±": the number being typed, or the result right after "=", changes its sign. */
+function changeSign<S extends TypedState>(state: S): S {
+  if (state.justEvaluated && state.resultText !== '') {
+    const plain = plainDecimalText(state.resultText);
+    if (plain === null || /^-?0(?:\.0*)?$/.test(plain)) return state;
+    return writeNumber(state, plain.startsWith('-') ? plain.slice(1) : `-${plain}`);
+  }
+  const typed = lastNumber(state.tokens);
+  if (!typed) return state;
+  const tokens = [...state.tokens];
+  const before = tokens[typed.start - 1];
+  if (typed.negative) tokens.splice(typed.start, 1);
+  else if (before === '+' || before === '-') tokens[typed.start - 1] = before === '+' ? '-' : '+';
+  else tokens.splice(typed.start, 0, '-');
+  return withTokens(state, tokens);
 }

@@ -9,4 +9,5 @@ export const KEY_NAMES: Readonly<Record<string, string>> = {
   '+': '加',
   '.': '小数点',
   '=': '等于',
+  '±': '正负',
 };

@@ -20,12 +20,14 @@ interface DisplayProps {
   angle: AngleUnit | null;
   /** Opens the scientific keypad; null where it is not offered. */
   onScientific: (() => void) | null;
+  /** The memory holds a value. */
+  memory: boolean;
 }
 
 const COLOR = 'var(--skin-display)';
 const LINE_STYLE: CSSProperties = { ...AppTheme.mivoTextStyle(COLOR), fontSize: undefined };
 
-export const Display = memo(function Display({ controller, angle, onScientific }: DisplayProps) {
+export const Display = memo(function Display({ controller, angle, onScientific, memory }: DisplayProps) {
   const lines = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const view = new DisplayView(lines.current!);
@@ -65,7 +67,7 @@ export const Display = memo(function Display({ controller, angle, onScientific }
   return (
     <div className="calc-display" style={{ padding: fw(16) }} ref={lines}>
       <UnsavedMark writes={useServices().history.writes} />
-      {(onScientific || angle) && (
+      {(onScientific || angle || memory) && (
         <div className="calc-display-top" style={{ color: COLOR, fontSize: fs(14) }}>
           {onScientific && (
             <button type="button" className="calc-mode-button" style={{ color: COLOR, borderColor: COLOR }} onClick={onScientific}>
@@ -73,6 +75,11 @@ export const Display = memo(function Display({ controller, angle, onScientific }
             </button>
           )}
           {angle && <span className="calc-angle">{angle}</span>}
+          {memory && (
+            <span className="calc-memory-mark" role="img" aria-label="记忆中有数">
+              M
+            </span>
+          )}
         </div>
       )}
       <Line label={EXPRESSION_LABEL} className="calc-expression" wrap lineHeight={EXPRESSION_RULE.lineHeight} onClick={placeCaret} />

@@ -1,7 +1,8 @@
 // The standard keypad and the menu row above it: drawn from the key table, in the skin's colours.
 import { memo } from 'react';
 import { keyPress } from './key_press';
-import type { MenuAction } from '../../core/calculator/calculator_controller';
+import type { MemoryKey, MenuAction } from '../../core/calculator/calculator_controller';
+import { MemoryButton } from './memory_keys';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';
@@ -92,13 +93,27 @@ export const MenuRow = memo(function MenuRow({ onTap }: MenuRowProps) {
 
 interface KeypadProps {
   onPress: (key: CalculatorKey) => void;
+  onMemory: (key: MemoryKey) => void;
 }
+
+const MEMORY_ROW: readonly MemoryKey[] = ['MC', 'M+', 'M-', 'MR'];
 
 const KEY_ROWS: readonly (readonly CalculatorKey[])[] = [0, 4, 8, 12, 16].map((start) => keypadKeys.slice(start, start + 4));
 
-export const Keypad = memo(function Keypad({ onPress }: KeypadProps) {
+export const Keypad = memo(function Keypad({ onPress, onMemory }: KeypadProps) {
   return (
     <div className="calc-keypad">
+      {/* Shown where the screen is tall enough for every key to keep a finger's size (see the CSS). */}
+      <div className="calc-memory-row">
+        {MEMORY_ROW.map((key) => (
+          <MemoryButton key={key} memoryKey={key} onPress={onMemory} />
+        ))}
+        <button type="button" className="calc-key calc-key-symbol calc-memory-key" aria-label={KEY_NAMES['±']} {...keyPress(() => onPress('±'))}>
+          <span className="calc-key-label" style={{ fontSize: fs(26) }}>
+            ±
+          </span>
+        </button>
+      </div>
       {KEY_ROWS.map((row, index) => (
         <div key={index} className="calc-keypad-row">
           {row.map((key) => (

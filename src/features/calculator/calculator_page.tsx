@@ -22,7 +22,7 @@ import type { GlobalManager } from '../../services/global_manager';
 import { firstFrame } from '../../ui/first_frame';
 import { Display } from './calculator_display';
 import { Keypad, MenuRow } from './calculator_keypad';
-import { storedAngle, storedDisplay, storedMode } from './calculator_preferences';
+import { storedAngle, storedDisplay, storedMemory, storedMode } from './calculator_preferences';
 import './calculator_page.css';
 
 // The capital sheet's code (with its gesture library) stays out of the first screen's script.
@@ -79,6 +79,7 @@ export function CalculatorPage() {
         mode: storedMode(read),
         angle: storedAngle(read),
         display: storedDisplay(read),
+        memory: storedMemory(read),
         skin: global.currentTheme,
         effects: appEffects(global, provider),
       })
@@ -151,6 +152,7 @@ export function CalculatorPage() {
         controller={controller}
         angle={shown === 'scientific' ? screen.angle : null}
         onScientific={shown === 'standard' && !landscape ? showScientific : null}
+        memory={screen.memory}
       />
       <MenuRow onTap={controller.menu} />
       {screen.loading || (shown === 'scientific' && !sciShown) ? (
@@ -163,10 +165,11 @@ export function CalculatorPage() {
           angle={screen.angle}
           spacing={landscape ? fw(6) : fw(9)}
           onPress={controller.pressScientific}
+          onMemory={controller.memoryKey}
           onStandard={showStandard}
         />
       ) : (
-        <Keypad onPress={controller.press} />
+        <Keypad onPress={controller.press} onMemory={controller.memoryKey} />
       )}
     </div>
   );

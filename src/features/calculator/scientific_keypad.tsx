@@ -2,11 +2,13 @@
  * The scientific keypad, and with it everything the mode needs (its engine and the decimal
  * arithmetic), in one chunk that loads when the mode is first opened.
  */
-import { memo, type CSSProperties } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties } from 'react';
 import { keyPress } from './key_press';
 import { fs } from '../../ui/scale';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';
 import type { ScientificKey } from '../../core/calculator/scientific_engine';
+import type { MemoryKey } from '../../core/calculator/calculator_controller';
+import { MemoryButton } from './memory_keys';
 import type { AngleUnit } from '../../core/calculator/scientific_evaluator';
 import './scientific_keypad.css';
 
@@ -14,10 +16,13 @@ export { handleScientificKey, initialScientificState, scientificPreview, scienti
 export type { ScientificKey, ScientificState, ScientificOutcome } from '../../core/calculator/scientific_engine';
 
 /** A cell of the grid: a key, the way back to the standard keypad, or nothing. */
-type Cell = ScientificKey | 'standard' | null;
+type Cell = ScientificKey | MemoryKey | 'standard' | null;
+
+const MEMORY_KEYS: ReadonlySet<Cell> = new Set<Cell>(['MC', 'M+', 'M-', 'MR']);
 
 // Portrait: five columns, the functions above and to the left of the standard block.
 const PORTRAIT: readonly (readonly Cell[])[] = [
+  ['MC', 'M+', 'M-', 'MR', '±'],
   ['2nd', 'deg/rad', 'sin', 'cos', 'tan'],
   ['x²', 'xʸ', '√', 'ʸ√x', '1/x'],
   ['(', ')', 'x!', 'ln', 'lg'],
@@ -28,13 +33,28 @@ const PORTRAIT: readonly (readonly Cell[])[] = [
   ['standard', 0, 0, '.', '='],
 ];
 
+/** Below this height the memory row would take a key below a finger's size: it is left out there. */
+const SHORT_SCREEN = '(max-height: 660px)';
+
+function useShortScreen(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const query = matchMedia(SHORT_SCREEN);
+      query.addEventListener('change', onChange);
+      return () => query.removeEventListener('change', onChange);
+    },
+    () => matchMedia(SHORT_SCREEN).matches,
+    () => false,
+  );
+}
+
 // Sideways: eight columns, the functions on the left.
 const LANDSCAPE: readonly (readonly Cell[])[] = [
-  ['2nd', 'deg/rad', 'sin', 'cos', 'AC', 'Del', '%', '÷'],
-  ['tan', 'ln', 'lg', '(', 7, 8, 9, '×'],
-  [')', 'xʸ', '√', 'ʸ√x', 4, 5, 6, '-'],
-  ['x²', '1/x', 'x!', 'eˣ', 1, 2, 3, '+'],
-  ['10ˣ', 'π', 'e', null, 0, 0, '.', '='],
+  ['MC', '2nd', 'deg/rad', 'sin', 'cos', 'AC', 'Del', '%', '÷'],
+  ['M+', 'tan', 'ln', 'lg', '(', 7, 8, 9, '×'],
+  ['M-', ')', 'xʸ', '√', 'ʸ√x', 4, 5, 6, '-'],
+  ['MR', 'x²', '1/x', 'x!', 'eˣ', 1, 2, 3, '+'],
+  [null, '10ˣ', 'π', 'e', '±', 0, 0, '.', '='],
 ];
 
 const INVERSE: Partial<Record<ScientificKey, string>> = { sin: 'sin⁻¹', cos: 'cos⁻¹', tan: 'tan⁻¹' };
@@ -63,12 +83,14 @@ interface ScientificKeypadProps {
   angle: AngleUnit;
   spacing: string;
   onPress: (key: ScientificKey) => void;
+  onMemory: (key: MemoryKey) => void;
   onStandard: () => void;
 }
 
 export const ScientificKeypad = memo(function ScientificKeypad(props: ScientificKeypadProps) {
-  const { landscape, second, angle, spacing, onPress, onStandard } = props;
-  const rows = landscape ? LANDSCAPE : PORTRAIT;
+  const { landscape, second, angle, spacing, onPress, onMemory, onStandard } = props;
+  const short = useShortScreen();
+  const rows = landscape ? LANDSCAPE : short ? PORTRAIT.slice(1) : PORTRAIT;
   const columns = rows[0].length;
   return (
     <div
@@ -90,6 +112,7 @@ export const ScientificKeypad = memo(function ScientificKeypad(props: Scientific
           if (cell === 0 && row[c - 1] === 0) return null;
           const key = `${r}:${c}`;
           if (cell === null) return <div key={key} aria-hidden />;
+          if (MEMORY_KEYS.has(cell)) return <MemoryButton key={key} memoryKey={cell as MemoryKey} className="sci-key" onPress={onMemory} />;
           if (cell === 'standard') {
             return (
               <button
@@ -105,7 +128,7 @@ export const ScientificKeypad = memo(function ScientificKeypad(props: Scientific
             );
           }
           const wide = cell === 0;
-          return <SciKey key={key} calcKey={cell} wide={wide} second={second} angle={angle} onPress={onPress} />;
+          return <SciKey key={key} calcKey={cell as ScientificKey} wide={wide} second={second} angle={angle} onPress={onPress} />;
         }),
       )}
     </div>
@@ -120,7 +143,7 @@ interface SciKeyProps {
   onPress: (key: ScientificKey) => void;
 }
 
-const STANDARD_SYMBOLS = new Set<ScientificKey>(['AC', 'Del', '%', '÷', '×', '-', '+', '.', '=']);
+const STANDARD_SYMBOLS = new Set<ScientificKey>(['AC', 'Del', '%', '÷', '×', '-', '+', '.', '=', '±']);
 
 function SciKey({ calcKey, wide, second, angle, onPress }: SciKeyProps) {
   const { label, name, digit } = look(calcKey, second, angle);

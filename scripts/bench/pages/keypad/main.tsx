@@ -33,7 +33,7 @@ function Floor() {
         </div>
       </div>
       <MenuRow onTap={tap} />
-      <Keypad onPress={press} />
+      <Keypad onPress={press} onMemory={tap} />
     </div>
   );
 }
