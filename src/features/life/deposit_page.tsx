@@ -95,7 +95,7 @@ export function DepositPage() {
         }
       >
         <Card>
-          <Choice label="存款方式" options={METHODS} value={method} onChange={edit(setMethod)} stacked />
+          <Choice label="存款方式" options={METHODS} value={method} onChange={edit(setMethod)} stacked className="life-choice-grid" />
           <FieldRow
             label={method === 'installment' ? '月存额' : '本金'}
             unit="元"

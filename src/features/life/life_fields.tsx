@@ -67,7 +67,7 @@ export function Choice<T extends string>({
   showLabel = true,
   stacked = false,
   ...props
-}: ChoicesProps<T> & { showLabel?: boolean; stacked?: boolean }) {
+}: ChoicesProps<T> & { showLabel?: boolean; stacked?: boolean; className?: string }) {
   return (
     <div className={`form-row life-choice-row${stacked ? ' life-choice-stacked' : ''}`}>
       {showLabel && (
