@@ -167,6 +167,7 @@ export const SCREENS: ScreenRow[] = [
     open: async (page) => {
       await tool(page, '亲戚称呼');
       await keys(page, ['爸爸', '哥哥', '儿子', '互查']);
+      await page.getByRole('status', { name: '称呼' }).getByText('堂哥 / 堂弟', { exact: true }).waitFor();
     },
   },
   { name: '折扣', open: (page) => lifeForm(page, '折扣', { 原价: '299', 折扣: '8.5' }, '折后价') },
