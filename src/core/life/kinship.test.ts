@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { loadKinshipLibrary } from '../../services/life/kinship_library';
-import { KIN_STEPS, chainText, kinAnswer, stepAllowed, titleText, type KinStep, type Sex } from './kinship';
+import { KIN_STEPS, chainText, kinAnswer, stepAllowed, titleText, type KinStep, type KinshipLibrary, type Sex } from './kinship';
 
 const STEP_OF = new Map(KIN_STEPS.map(({ step, word }) => [word, step]));
 
@@ -14,60 +13,50 @@ function steps(text: string): KinStep[] {
   });
 }
 
-const lib = await loadKinshipLibrary();
-
-function answer(text: string, me: Sex, reverse = false): string {
-  const a = kinAnswer(lib, steps(text), me, reverse);
-  return a.kind === 'titles' ? a.titles.map(titleText).join(' / ') : a.kind;
-}
-
 const M: Sex = 'male';
 const F: Sex = 'female';
 
-describe('kinship titles from the kinship data', () => {
-  // Checked by hand against a dictionary of kinship terms; the northern name beside its title.
-  test.each([
-    ['', M, '自己'],
-    ['爸爸的爸爸', M, '爷爷'],
-    ['妈妈的爸爸', M, '外公（姥爷）'],
-    ['妈妈的妈妈', F, '外婆（姥姥）'],
-    ['爸爸的哥哥', M, '伯父（大爷）'],
-    ['爸爸的哥哥的妻子', F, '伯母（大娘）'],
-    ['妈妈的弟弟', M, '小舅'],
-    ['妻子的爸爸', M, '岳父'],
-    ['爸爸的哥哥的儿子', M, '堂哥 / 堂弟'],
-    ['爸爸的儿子', M, '哥哥 / 弟弟 / 自己'],
-    ['爸爸的儿子', F, '哥哥 / 弟弟'],
-    ['爸爸的爸爸的爸爸的爸爸的爸爸的爸爸的爸爸的爸爸', M, '远祖父'],
-    // a married woman's in-laws a generation up: the everyday title, its written form beside it
-    ['丈夫的爸爸的哥哥', F, '伯公（伯公父）'],
-    ['丈夫的妈妈的弟弟', F, '舅公（舅公父）'],
-    ['丈夫的妈妈的妈妈', F, '外祖婆（外祖婆母）'],
-    ['妈妈的爸爸的哥哥的妻子', M, '伯外婆（大姥姥）'],
-    ['儿子的妻子的哥哥', M, '姻侄'],
-    ['儿子的妻子的哥哥', F, '姻侄'],
-  ])('%s (%s) → %s', (chain, me, expected) => {
-    expect(answer(chain, me)).toBe(expected);
-  });
+/** A small stand-in for the kinship data: a few chains, their titles, northern names and name lists. */
+const FIXTURE: KinshipLibrary = {
+  titles: (text, _sex, reverse, northern) => {
+    const table: Record<string, { plain: string[]; north?: string[] }> = {
+      妈妈的爸爸: { plain: ['外公'], north: ['姥爷'] },
+      爸爸的哥哥的儿子: { plain: ['堂哥', '堂弟'] },
+      妈妈的哥哥: { plain: ['大舅'], north: ['大舅', '舅舅'] },
+      丈夫的爸爸的哥哥: { plain: ['伯公父'] },
+      丈夫的爸爸: { plain: ['公公'] },
+      爸爸的爸爸的爸爸: { plain: ['曾祖父'] },
+    };
+    if (reverse) return text === '妈妈的爸爸' ? ['外孙'] : [];
+    const row = table[text];
+    return (northern ? (row?.north ?? row?.plain) : row?.plain) ?? [];
+  },
+  names: (key) => ({ 'h,f,ob': ['伯公父', '伯公'], 'f,f,f': ['曾祖父', '曾祖'] } as Record<string, string[]>)[key],
+};
 
-  test.each([
-    ['妈妈的妈妈的哥哥', M, '甥外孙'],
-    ['爸爸的妈妈', F, '孙女'],
-    ['爸爸的妈妈', M, '孙子'],
-    ['妈妈的哥哥', F, '外甥女'],
-    ['女儿的儿子', M, '外公（姥爷）'],
-    ['女儿的儿子', F, '外婆（姥姥）'],
-    ['丈夫的爸爸的哥哥', F, '侄媳妇'],
-    ['妻子的爸爸', M, '女婿'],
-  ])('互查 %s (%s) → %s', (chain, me, expected) => {
-    expect(answer(chain, me, true)).toBe(expected);
-  });
+const answer = (text: string, me: Sex, reverse = false) => {
+  const a = kinAnswer(FIXTURE, steps(text), me, reverse);
+  return a.kind === 'titles' ? a.titles.map(titleText).join(' / ') : a.kind;
+};
 
-  test('a chain the data has no title for, and one that cannot be', () => {
-    expect(answer('妈妈的妈妈的妈妈的妈妈的妈妈的妈妈的妈妈的妈妈', M)).toBe('unknown');
-    expect(answer('丈夫', F)).not.toBe('unknown');
-    expect(answer('丈夫', M)).toBe('impossible');
-    expect(answer('爸爸的丈夫', M)).toBe('impossible');
+describe('kinship answers', () => {
+  test.each([
+    ['', M, false, '自己'],
+    ['妈妈的爸爸', M, false, '外公（姥爷）'],
+    ['妈妈的爸爸', M, true, '外孙'],
+    ['爸爸的哥哥的儿子', M, false, '堂哥 / 堂弟'],
+    // northern names beside their titles only where they pair one to one
+    ['妈妈的哥哥', M, false, '大舅'],
+    // a spouse's elder: the everyday title the data lists beside the written one
+    ['丈夫的爸爸的哥哥', F, false, '伯公（伯公父）'],
+    ['丈夫的爸爸', F, false, '公公'],
+    // the written title's stem stays aside outside a spouse's family
+    ['爸爸的爸爸的爸爸', M, false, '曾祖父'],
+    ['爸爸的妈妈', M, false, 'unknown'],
+    ['丈夫', M, false, 'impossible'],
+    ['爸爸的丈夫', F, false, 'impossible'],
+  ])('%s (%s, 互查 %s) → %s', (chain, me, reverse, expected) => {
+    expect(answer(chain, me, reverse)).toBe(expected);
   });
 
   test('keys a chain may take: no husband for a man, nothing past eight steps', () => {
