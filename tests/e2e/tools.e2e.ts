@@ -220,6 +220,19 @@ describe('unit conversion', () => {
     expect(await page.getByText('低于绝对零度').count()).toBe(0);
   });
 
+  test('a comma in a unit row only groups thousands: "12,5" is refused with the row\'s own message', async () => {
+    const page = await openTools();
+    await tapTile(page, '长度转换');
+    const metre = field(page, '米');
+    await metre.fill('');
+    await metre.pressSequentially('12,5');
+    await page.getByRole('alert').filter({ hasText: '请填写正确米（逗号只用于千位分隔）' }).waitFor();
+    expect(await field(page, '厘米').inputValue()).toBe('');
+    await metre.pressSequentially('00');
+    expect(await field(page, '厘米').inputValue()).toBe('1250000');
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
   test('212 °F is 100 °C', async () => {
     const page = await openTools();
     await tapTile(page, '温度转换');
@@ -305,6 +318,27 @@ describe('currency exchange', () => {
     await amount(page).pressSequentially('７');
     expect(await amount(page).inputValue()).toBe('7');
     expect(queries).toEqual([]);
+  });
+
+  test('commas only group thousands: "1,234" is 1234; "12,5" is refused, never read as 125', async () => {
+    const page = await openRate();
+    await submit(page, '100');
+    await expect.poll(() => result(page).innerText()).toBe('13.87');
+    await amount(page).fill('');
+    await amount(page).pressSequentially('1,234');
+    // With the rate at hand the figure follows the typing: 1234 × 0.1387.
+    await expect.poll(() => result(page).innerText()).toBe('171.1558');
+    await amount(page).press('Enter');
+    await expect.poll(() => queries.length).toBe(2);
+    expect(queries[1]).toBe(`key=${FX_KEY}&fromcoin=CNY&tocoin=USD&money=1234.0`);
+
+    await amount(page).fill('');
+    await amount(page).pressSequentially('12，5');
+    expect(await amount(page).inputValue()).toBe('12,5');
+    await amount(page).press('Enter');
+    await toast(page, '请输入正确格式').waitFor();
+    expect(await result(page).innerText()).toBe('');
+    expect(queries).toHaveLength(2);
   });
 
   test('an unreadable amount says so and leaves no figure of another amount', async () => {

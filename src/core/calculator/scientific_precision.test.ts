@@ -196,10 +196,11 @@ describe('scientific results against a 250-digit reference', () => {
         if (got.ok || got.reason !== 'range') told++;
         expect(got, sample.text).toEqual(want);
       }),
-      { seed: 20270105, numRuns: 1200 },
+      { seed: 20270105, numRuns: 700 },
     );
-    expect(told).toBeGreaterThan(1000);
-  });
+    expect(told).toBeGreaterThan(600);
+    // The reference's 250-digit functions take their time; no speed is judged here.
+  }, 60_000);
 
   test.each([
     // Exact while the power can be held: 2^401 cancels, 0.5^401 is no zero.

@@ -8,7 +8,7 @@
  * "yyyy" writes the era year (year 0 as "0001"), so the layouts are written
  * from the calendar fields here.
  */
-import { normalizeNumberInput } from '../number_input';
+import { readNumberText } from '../number_input';
 import { Solar } from 'lunar-typescript';
 import { getDaysByMonth, toChineseWeekDay } from '../calendar';
 import { FORMAT_ERROR_MESSAGE } from '../tools/format_message';
@@ -221,7 +221,8 @@ export type DayCountParse =
 
 /** A signed 64-bit day count; an empty or lone-minus text counts as 0. */
 export function parseDayCount(text: string): DayCountParse {
-  const t = normalizeNumberInput(text).trim();
+  const t = readNumberText(text);
+  if (t === null) return { ok: false, message: FORMAT_ERROR_MESSAGE };
   const source = t === '' || t === '-' ? '0' : t;
   if (!/^[+-]?\d+$/.test(source)) return { ok: false, message: FORMAT_ERROR_MESSAGE };
   const days = BigInt(source);
