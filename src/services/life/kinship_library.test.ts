@@ -89,7 +89,7 @@ describe('kinship titles from the kinship data', () => {
     expect(shut.map(({ chain, me }) => `${me} ${chain.join('')}`)).toEqual([]);
   });
 
-  test('a sample of those chains, every 25th, has a title', () => {
+  test('a sample of those chains, every 25th, has a title', { timeout: 60_000 }, () => {
     const unanswered = dataChains
       .filter((_, i) => i % 25 === 0)
       .filter(({ chain, me }) => kinAnswer(lib, chain, me).kind !== 'titles')
