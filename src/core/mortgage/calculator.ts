@@ -14,6 +14,8 @@ export interface MonthData {
   yuegong: number;
   yuebenjin: number;
   yuelixi: number;
+  /** 提前还款 paid right after this month, when there is one. */
+  yuetiqian?: number;
 }
 
 export type LoanPartName = '商业贷款' | '公积金贷款';
@@ -76,18 +78,22 @@ export function quantitiesOf(part: LoanPart): PartQuantities {
   return { principal: scaledRound(amount, 6), months: part.term * 12, c: monthlyRate(rate) };
 }
 
-/** A part's schedule in cents. */
-export function partSchedule(method: RepaymentMethod, part: LoanPart): CentsMonth[] {
-  const q = quantitiesOf(part);
-  return loanSchedule(method, q.principal, q.months, q.c);
-}
+export const toMonth = (m: CentsMonth, prepaid = 0n): MonthData => {
+  const month: MonthData = { yuegong: Number(m.payment), yuebenjin: Number(m.principal), yuelixi: Number(m.interest) };
+  if (prepaid !== 0n) month.yuetiqian = Number(prepaid);
+  return month;
+};
 
-export const toMonth = (m: CentsMonth): MonthData => ({ yuegong: Number(m.payment), yuebenjin: Number(m.principal), yuelixi: Number(m.interest) });
-
-/** Months in cents as the result screen takes them, with their totals. */
-export function scheduleOf(months: readonly CentsMonth[], payments: PartPayment[]): LoanSchedule {
+/** Months in cents as the result screen takes them, with their totals; `prepaid` is paid right after each month. */
+export function scheduleOf(months: readonly CentsMonth[], payments: PartPayment[], prepaid: readonly bigint[] = []): LoanSchedule {
   const totals = totalsOf(months);
-  return { totalPrice: Number(totals.payment), totalLixi: Number(totals.interest), monthdataArray: months.map(toMonth), payments };
+  const early = prepaid.reduce((s, x) => s + x, 0n);
+  return {
+    totalPrice: Number(totals.payment + early),
+    totalLixi: Number(totals.interest),
+    monthdataArray: months.map((m, i) => toMonth(m, prepaid[i])),
+    payments,
+  };
 }
 
 export class LoanCalculator {
