@@ -42,6 +42,8 @@ export interface LoanSchedule {
 /** A schedule labelled with its method, as the result screen receives it. */
 export interface LoanResult extends LoanSchedule {
   type: RepaymentMethod;
+  /** Lines shown with the summary: the rate used, the down payment. */
+  notes?: readonly string[];
 }
 
 /** Longest term a form accepts; keeps a schedule at 600 months or fewer. */
@@ -51,12 +53,21 @@ export const MAX_TERM_YEARS = 50;
 export const MAX_AMOUNT_WAN = 100000;
 export const MAX_RATE_PERCENT = 24;
 
+/** A rate quoted as the LPR plus basis points: the LPR in percent as a decimal text, 基点 whole. */
+export interface LprRate {
+  lpr: string;
+  points: number;
+}
+
 /** One part of a loan as a form read it: 万元 and percent as exact decimal texts, whole years. */
 export interface LoanPart {
   name: LoanPartName;
   amount: string;
   term: number;
+  /** The yearly rate used. */
   rate: string;
+  /** How the rate was quoted, when by the LPR. */
+  lpr?: LprRate;
 }
 
 /** A part in the units of the arithmetic. */
