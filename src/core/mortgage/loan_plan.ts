@@ -147,6 +147,23 @@ export function remainingPrincipal(terms: LoanTerms, name: LoanPartName, k: numb
   return owedAfter(part.principal, part.schedule, k);
 }
 
+/**
+ * What a part owes after k months of a plan, as its table shows it: the prepayments up to month
+ * k taken off (0 once the plan has repaid it).
+ */
+export function owedInPlan(terms: LoanTerms, plan: readonly Prepayment[], name: LoanPartName, k: number): bigint {
+  const { part } = pick(terms, name);
+  const before = plan
+    .filter((step) => step.part === name && step.after <= k)
+    .sort((x, y) => x.after - y.after)
+    .map((step, index) => ({ step, index }));
+  const run = runPart(part, before);
+  if (isRefusal(run)) return owedAfter(part.principal, part.schedule, k);
+  let owed = part.principal;
+  for (let i = 0; i < k && i < run.months.length; i++) owed -= run.months[i].principal + run.prepaid[i];
+  return owed;
+}
+
 /** Months of the named part: a prepayment comes after one of 1..months − 1. */
 export function partMonths(terms: LoanTerms, name: LoanPartName): number {
   return pick(terms, name).part.months;
@@ -164,6 +181,8 @@ export interface PlanOutcome {
   originalMonths: number;
   /** All prepaid, in cents. */
   prepaid: bigint;
+  /** 还款期数 of each part with the prepayments. */
+  partMonths: Partial<Record<LoanPartName, number>>;
 }
 
 /**
@@ -182,6 +201,7 @@ export function planPrepayments(terms: LoanTerms, prepayments: readonly Prepayme
   let prepaid: bigint[] = [];
   let original: CentsMonth[] = [];
   const steps: StepFigures[] = [];
+  const partMonths: Partial<Record<LoanPartName, number>> = {};
   for (const loanPart of terms.parts) {
     const p = toPart(terms.method, loanPart);
     const own = ordered.filter(({ step }) => step.part === p.name);
@@ -191,6 +211,7 @@ export function planPrepayments(terms: LoanTerms, prepayments: readonly Prepayme
     prepaid = addCents(prepaid, run.prepaid);
     original = addMonths(original, p.schedule);
     steps.push(...run.steps);
+    partMonths[p.name] = run.months.length;
   }
   steps.sort((x, y) => x.prepayment.after - y.prepayment.after);
   const schedule: LoanResult = { ...scheduleOf(months, [], prepaid), type: terms.method };
@@ -204,6 +225,7 @@ export function planPrepayments(terms: LoanTerms, prepayments: readonly Prepayme
       months: months.length,
       originalMonths: original.length,
       prepaid: prepaid.reduce((s, x) => s + x, 0n),
+      partMonths,
     },
   };
 }
