@@ -200,7 +200,7 @@ export function computeSingleLoan(entries: SingleLoanEntries, method: RepaymentM
   }
   const part: LoanPart = { name, amount, term: Number(v('term')), rate: rate.value.rate, ...(rate.value.lpr ? { lpr: rate.value.lpr } : {}) };
   if (part.lpr) notes.push(rateNote(part.rate, part.lpr));
-  return compute({ method, parts: [part] }, notes);
+  return computeLoan({ method, parts: [part] }, notes);
 }
 
 /** Provident-fund and commercial loan together; the provident-fund rows are checked first. */
@@ -211,7 +211,7 @@ export function computeCombinedLoan(entries: CombinedLoanEntries, method: Repaym
   const rate = readRate(read.shown, { mode: 'syRateMode', rate: 'syRate', lpr: 'syLpr', points: 'syPoints' }, '商业');
   if (!rate.ok) return rate;
   const sy: LoanPart = { name: '商业贷款', amount: v('syAmount'), term: Number(v('syTerm')), rate: rate.value.rate, ...(rate.value.lpr ? { lpr: rate.value.lpr } : {}) };
-  return compute(
+  return computeLoan(
     { method, parts: [sy, { name: '公积金贷款', amount: v('gjjAmount'), term: Number(v('gjjTerm')), rate: v('gjjRate') }] },
     sy.lpr ? [`商业贷款${rateNote(sy.rate, sy.lpr)}`] : [],
   );
@@ -254,15 +254,25 @@ function readRate<K extends string>(
   if (fixed !== undefined) return { ok: true, value: { rate: fixed } };
   const lprText = v(fields.lpr);
   const pointsText = v(fields.points);
-  const lpr = lprText === undefined ? null : exactDecimal(lprText);
-  if (lpr === null || pointsText === undefined) return { ok: false, message: COMPUTE_FAILED_MESSAGE };
-  const points = Number(pointsText);
+  if (lprText === undefined || pointsText === undefined) return { ok: false, message: COMPUTE_FAILED_MESSAGE };
+  const used = lprRate(lprText, Number(pointsText));
+  return used === null ? { ok: false, message: usedRateMessage(prefix) } : { ok: true, value: used };
+}
+
+/** The rate used of an LPR (a decimal text) and 基点, if it lies within 0–MAX_RATE_PERCENT. */
+export function lprRate(lprText: string, points: number): { rate: string; lpr: LprRate } | null {
+  const lpr = exactDecimal(lprText);
+  if (lpr === null) return null;
   const used = add(lpr, rational(BigInt(points), 100n));
-  if (used.num < 0n || compare(used, rational(BigInt(MAX_RATE_PERCENT))) > 0) return { ok: false, message: usedRateMessage(prefix) };
+  if (used.num < 0n || compare(used, rational(BigInt(MAX_RATE_PERCENT))) > 0) return null;
   const rate = exactDecimalText(used);
   const lprShown = exactDecimalText(lpr);
-  if (rate === null || lprShown === null) return { ok: false, message: COMPUTE_FAILED_MESSAGE };
-  return { ok: true, value: { rate, lpr: { lpr: lprShown, points } } };
+  return rate === null || lprShown === null ? null : { rate, lpr: { lpr: lprShown, points } };
+}
+
+/** A typed yearly rate within 0–MAX_RATE_PERCENT, as plain text; null otherwise. */
+export function withinRate(text: string): string | null {
+  return decimalWithin(text, 0, MAX_RATE_PERCENT, true);
 }
 
 /** A typed decimal ("100", "4.9", ".5", "１，０００") as plain ASCII text; null for anything else. */
@@ -357,7 +367,7 @@ function readRows<K extends string>(
 }
 
 /** Runs the engine; any failure there is reported as one message and leaves the form as it is. */
-function compute(terms: LoanTerms, notes: string[] = []): LoanFormOutcome {
+export function computeLoan(terms: LoanTerms, notes: string[] = []): LoanFormOutcome {
   try {
     const result = withMethod(LoanCalculator.compute(terms.method, terms.parts), terms.method);
     return { ok: true, result: notes.length > 0 ? { ...result, notes } : result, terms };
