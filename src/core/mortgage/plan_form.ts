@@ -18,7 +18,7 @@ import {
   type StepRefusal,
 } from './loan_plan';
 import { yuanText } from './loan_table';
-import { decimalText, parseWholeNumber, wanText } from './loan_form';
+import { decimalText, parseWholeNumber, rateNote, wanText } from './loan_form';
 import { compare, parseDecimal, rational, scaledRound } from '../rational';
 import type { CentsMonth } from '../loan_schedule';
 import type { LoanResult } from './calculator';
@@ -220,7 +220,9 @@ export function computePlan(terms: LoanTerms, plan: readonly Prepayment[], penal
     rows.push({ label: '违约金', cells: [NOT_APPLICABLE, money(penalty)] }, { label: '净节省', cells: [NOT_APPLICABLE, money(saved - penalty)] });
   }
   const named = terms.parts.length > 1;
-  const lines = o.steps.map((s): PlanStepLine => {
+  // In the list's order: each step found by its part and month.
+  const ordered = plan.map((p) => o.steps.find((s) => s.prepayment.part === p.part && s.prepayment.after === p.after) ?? o.steps[0]);
+  const lines = ordered.map((s): PlanStepLine => {
     const { after, amount, mode, part } = s.prepayment;
     return {
       label: `${named ? `${part} ` : ''}第${after}期后 · ${wanText(amount)} 万元 · ${s.payoff ? '一次性结清' : mode}`,
@@ -233,6 +235,12 @@ export function computePlan(terms: LoanTerms, plan: readonly Prepayment[], penal
 /** The plan less its prepayment at `index` of the list. */
 export function removePrepayment(plan: readonly Prepayment[], index: number): Prepayment[] {
   return plan.filter((_, i) => i !== index);
+}
+
+/** The loan a plan is for: "商业贷款 100 万元 · 30 年 · 执行利率 3.2%（LPR 3.5% − 30基点） · 等额本息". */
+export function loanLine(terms: LoanTerms): string {
+  const parts = terms.parts.map((part) => `${part.name} ${part.amount} 万元 · ${part.term} 年 · ${part.lpr ? rateNote(part.rate, part.lpr) : `${part.rate}％`}`);
+  return `${parts.join('；')} · ${terms.method}`;
 }
 
 /** The range of the first month at the new rate: 2..n of the part. */

@@ -3,7 +3,7 @@ import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { AppTheme } from '../../ui/theme';
 import type { LoanPartName, LoanTerms } from '../../core/mortgage/loan_plan';
-import type { TableRow } from '../../core/mortgage/plan_form';
+import { loanLine, type TableRow } from '../../core/mortgage/plan_form';
 import { ChoiceRow } from './loan_cells';
 import { FOOTNOTE } from '../../core/mortgage/loan_table';
 import './mortgage.css';
@@ -41,7 +41,7 @@ export function PlanScreen({ title, terms, children }: { title: string; terms: L
       <AppTheme.appbar title={title} />
       <div className="plan-scroll">
         <p className="plan-loan">
-          {terms.parts.map((part) => `${part.name} ${part.amount} 万元 · ${part.term} 年 · ${part.rate}％`).join('；')} · {terms.method}
+          {loanLine(terms)}
         </p>
         {children}
         <p className="plan-footnote">
