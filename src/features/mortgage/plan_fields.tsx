@@ -66,11 +66,24 @@ export function firstPart(terms: LoanTerms): LoanPartName {
 /** The plans side by side: a column per plan, a row per figure; scrolls sideways when too wide. */
 export function PlanTable<L extends string>({ label, columns, rows }: { label: string; columns: readonly string[]; rows: readonly TableRow<L>[] }) {
   const card = useRef<HTMLDivElement>(null);
+  const [moreRight, setMoreRight] = useState(false);
   // Each new answer is brought into view on a short screen.
   useEffect(() => {
     card.current?.scrollIntoView({ block: 'nearest', behavior: window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'instant' : 'smooth' });
   }, [rows]);
+  // A table wider than the screen says that it scrolls; the line stays once shown, so nothing jumps.
+  useEffect(() => {
+    const el = card.current;
+    if (!el) return;
+    const measure = () => setMoreRight(el.scrollWidth > el.clientWidth + 1);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [rows]);
   return (
+    <>
+    {moreRight && <p className="plan-table-more">表格可左右滑动查看全部列</p>}
     <div ref={card} className="plan-table-card">
       <table className="plan-table" aria-label={label}>
         <thead>
@@ -95,6 +108,7 @@ export function PlanTable<L extends string>({ label, columns, rows }: { label: s
         </tbody>
       </table>
     </div>
+    </>
   );
 }
 

@@ -75,6 +75,7 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
             加入计划
           </button>
         </div>
+        <p className="plan-usage">“计算”对比缩短年限与减少月供；“加入计划”按所选处理方式记下这一笔，可加多笔</p>
       </form>
       {outcome && (
         <>
