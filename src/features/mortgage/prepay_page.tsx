@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow } from '../../ui/number_row';
@@ -104,7 +104,8 @@ export function PrepayForm({ terms }: { terms: LoanTerms }) {
 
 /** The plan's prepayments, each on its line with 删除, then the plan against no prepayment. */
 function PlanList({ terms, plan, penalty, onRemove }: { terms: LoanTerms; plan: readonly Prepayment[]; penalty: string; onRemove: (index: number) => void }) {
-  const view = computePlan(terms, plan, penalty);
+  // Worked out again only when the plan changes, not on every keystroke in the fields above.
+  const view = useMemo(() => computePlan(terms, plan, penalty), [terms, plan, penalty]);
   const exporter = useExportSheet(view.ok ? view.schedule.monthdataArray : []);
   return (
     <section className="plan-list" aria-label="提前还款计划">
