@@ -93,6 +93,12 @@ describe.each(SIZES)('at $width px', (size) => {
     expect(await scheduleRow(page, 50)).toEqual(['50', '5,307.27', '1,494.44', '3,812.83']);
     expect(await scheduleRow(page, 359)).toEqual(['359', '5,307.27', '5,264.20', '43.07']);
     expect(await scheduleRow(page, 360)).toEqual(['360', '5,305.19', '5,283.62', '21.57']);
+    // The balance the plan screen names is the one row 50's interest is charged on: 933,755.47 × 4.9 % ÷ 12.
+    await button(page, '提前还款').tap();
+    await page.getByRole('heading', { name: '提前还款' }).waitFor();
+    await fill(page, { 已还期数: '49' });
+    await page.getByText('第49期后剩余本金 933,755.47 元', { exact: true }).waitFor();
+    await button(page, '返回').tap();
     await button(page, '返回').tap();
     await chooser(page, '还款方式').selectOption('等额本金');
     await compute(page);
