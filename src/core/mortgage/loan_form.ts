@@ -8,7 +8,7 @@
  * interest-free loan) to MAX_RATE_PERCENT. Digits may be typed full-width and with
  * thousands commas.
  */
-import { normalizeNumberInput } from '../number_input';
+import { readNumberText } from '../number_input';
 import { add, compare, exactDecimalText, fixedText, parseDecimal as exactDecimal, rational, scaledRound } from '../rational';
 import {
   LoanCalculator,
@@ -277,8 +277,8 @@ export function withinRate(text: string): string | null {
 
 /** A typed decimal ("100", "4.9", ".5", "１，０００") as plain ASCII text; null for anything else. */
 export function decimalText(text: string): string | null {
-  const plain = normalizeNumberInput(text).trim();
-  return /^\+?(\d+\.?\d*|\.\d+)$/.test(plain) ? plain.replace(/^\+/, '') : null;
+  const plain = readNumberText(text);
+  return plain !== null && /^\+?(\d+\.?\d*|\.\d+)$/.test(plain) ? plain.replace(/^\+/, '') : null;
 }
 
 /** A decimal number such as "100", "4.9", ".5", full-width or grouped; null for anything else. */
@@ -289,8 +289,8 @@ export function parseDecimal(text: string): number | null {
 
 /** A whole number in plain or full-width digits, such as "30"; null for "30.5", "3e1" and anything else. */
 export function parseWholeNumber(text: string): number | null {
-  const trimmed = normalizeNumberInput(text).trim();
-  if (!/^\+?\d+$/.test(trimmed)) return null;
+  const trimmed = readNumberText(text);
+  if (trimmed === null || !/^\+?\d+$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : null;
 }
@@ -339,8 +339,8 @@ function readField(kind: LoanFieldKind, text: string, unit: DownUnit): string | 
 
 /** A whole number with an optional sign ("-30", "－30", "+5"); null for anything else. */
 export function parseSignedWhole(text: string): number | null {
-  const plain = normalizeNumberInput(text).trim();
-  if (!/^[+-]?\d+$/.test(plain)) return null;
+  const plain = readNumberText(text);
+  if (plain === null || !/^[+-]?\d+$/.test(plain)) return null;
   const value = Number(plain);
   return Number.isSafeInteger(value) ? (Object.is(value, -0) ? 0 : value) : null;
 }
