@@ -6,13 +6,6 @@ export const DEFAULT_THEME = '默认主题';
 
 /** The run-long state: preferences, the app's name, the current theme, one advertising flag. */
 export class GlobalManager {
-  private static instance: GlobalManager | undefined;
-
-  static getInstance(): GlobalManager {
-    GlobalManager.instance ??= new GlobalManager();
-    return GlobalManager.instance;
-  }
-
   private store: PreferencesStore | undefined;
   private themeName = '';
   appName = '';

@@ -75,13 +75,6 @@ function platformDeps(): VersionManagerDeps {
 
 /** The update check started from the settings, the package download, and the hand-over to the installer. */
 export class VersionManager {
-  private static instance: VersionManager | undefined;
-
-  static getInstance(): VersionManager {
-    VersionManager.instance ??= new VersionManager();
-    return VersionManager.instance;
-  }
-
   /** One check over `context`, by the platform's way: the package on Android, the service worker on the web. */
   check(context: UpdateContext): Promise<void> {
     this.context = context;

@@ -1,5 +1,4 @@
 import { reportError } from '../crash_hook';
-import { sharedSqlClient } from './sql_client';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
 import { JOURNAL_KEPT_BYTES, SqlError, type Row, type Statement } from './sql_protocol';
 import { ChangeNotifier } from '../observable';
@@ -64,13 +63,6 @@ export class HistoryWrites extends ChangeNotifier {
 
 /** The calculation history file. */
 export class HistoryManager extends RecordManager {
-  private static instance: HistoryManager | undefined;
-
-  static getInstance(): HistoryManager {
-    HistoryManager.instance ??= new HistoryManager(sharedSqlClient());
-    return HistoryManager.instance;
-  }
-
   protected readonly fileName = 'mivoCalculate.db';
   protected readonly tableName = 'calculateRecord';
   override readonly version = 3;
