@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { nodeSqlite } from '../../src/services/data/testing/node_sql';
-import { parseCsv } from './csv_reader';
+import { parseCsv } from '../support/csv_reader';
 import { appSessions, enterMemoPin, openTab, opfsDatabaseBytes, prefKey, type AppSession } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
