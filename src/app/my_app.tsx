@@ -1,5 +1,5 @@
 import { useEffect, type PointerEvent } from 'react';
-import { appNavigator, attachBrowserHistory } from '../services/navigator';
+import { appNavigator, attachBrowserHistory } from '../services/navigation/navigator';
 import { Store } from '../ui/store';
 import { MainPage } from './main_page';
 import { NavigatorView } from './navigator_view';

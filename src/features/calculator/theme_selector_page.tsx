@@ -4,7 +4,7 @@ import { eventBus, VideoAdFinishedEvent } from '../../services/event_bus';
 import { flavor } from '../../services/flavor';
 import type { GlobalManager } from '../../services/global_manager';
 import { useServices } from '../../ui/services_context';
-import { appNavigator } from '../../services/navigator';
+import { appNavigator } from '../../services/navigation/navigator';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../services/ad_const';
 import type { RewardVideoParams } from '../../services/platform/sdk/ad_sdk';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { RecordFileState } from '../../services/data/record_file';
 import { AppToast } from '../../ui/app_toast';
 import { exportDamagedFile, salvageFile, startFreshFile, storageMessages, unavailableText } from '../../ui/storage_notice';
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { useObserve } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
 import { Spinner } from '../../ui/spinner';

@@ -1,7 +1,7 @@
 import { Component, Suspense, lazy, useEffect, useId, useState, type ReactNode } from 'react';
 import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
-import { appNavigator } from '../../services/navigator';
-import { pushNamed } from '../../services/routes';
+import { appNavigator } from '../../services/navigation/navigator';
+import { pushNamed } from '../../services/navigation/routes';
 import { useRouteArgs } from '../../ui/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { adConst } from '../../services/ad_const';

@@ -2,7 +2,7 @@ import { Input, TextArea } from 'antd-mobile';
 import { Spinner } from '../../ui/spinner';
 import { useRef, useState } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { appNavigator } from '../../services/navigator';
+import { appNavigator } from '../../services/navigation/navigator';
 import { useScreen } from '../../ui/screen_context';
 import { sendFeedback } from '../../services/feedback_manager';
 import { AppTheme } from '../../ui/theme';

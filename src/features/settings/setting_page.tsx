@@ -1,4 +1,4 @@
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { AppTheme } from '../../ui/theme';
 import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
