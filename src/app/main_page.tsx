@@ -8,7 +8,7 @@ import { screenPreloads } from './route_table';
 import { MemoProvider } from '../services/memo/memo_provider';
 import { lockPortrait } from '../services/platform/orientation';
 import { useServices } from '../ui/services_context';
-import { eventBus } from '../services/event_bus';
+import { eventBus } from '../services/state/event_bus';
 import { debugPrint } from '../services/platform/debug_log';
 import { adConst } from '../services/ad_const';
 import { MainFrameAds } from '../services/main_frame_ads';

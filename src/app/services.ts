@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { HistoryManager } from '../services/data/history_manager';
 import { MemoManager } from '../services/data/memo_manager';
 import { sharedSqlClient } from '../services/data/sql_client';
-import { GlobalManager } from '../services/global_manager';
+import { GlobalManager } from '../services/state/global_manager';
 import { ServicesContext, type AppServices } from '../ui/services_context';
 
 let made: AppServices | undefined;

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../services/observable';
+import type { ChangeNotifier } from '../services/state/observable';
 
 // Observables are published by type; each is created from its factory when it is first read.
 type ObservableType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;

@@ -7,7 +7,7 @@ import {
 } from 'react';
 import { recordEvent } from '../../services/analytics';
 import { AppToast } from '../../ui/app_toast';
-import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
+import { eventBus, ShowChaPinAdEvent } from '../../services/state/event_bus';
 import type { PreferencesStore } from '../../services/platform/preferences';
 import { useServices } from '../../ui/services_context';
 import { pushNamed } from '../../services/navigation/routes';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { getRandom } from '../../core/const';
-import { eventBus, VideoAdFinishedEvent } from '../../services/event_bus';
+import { eventBus, VideoAdFinishedEvent } from '../../services/state/event_bus';
 import { flavor } from '../../services/flavor';
-import type { GlobalManager } from '../../services/global_manager';
+import type { GlobalManager } from '../../services/state/global_manager';
 import { useServices } from '../../ui/services_context';
 import { appNavigator } from '../../services/navigation/navigator';
 import { AppTheme } from '../../ui/theme';

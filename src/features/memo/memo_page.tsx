@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
+import { eventBus, ShowChaPinAdEvent } from '../../services/state/event_bus';
 import { Store } from '../../ui/store';
 import { adConst } from '../../services/ad_const';
 import { MemoListPage } from './memo_list_page';

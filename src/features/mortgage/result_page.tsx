@@ -1,5 +1,5 @@
 import { Component, Suspense, lazy, useEffect, useId, useState, type ReactNode } from 'react';
-import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
+import { eventBus, ShowChaPinAdEvent } from '../../services/state/event_bus';
 import { appNavigator } from '../../services/navigation/navigator';
 import { pushNamed } from '../../services/navigation/routes';
 import { useRouteArgs } from '../../ui/screen_context';

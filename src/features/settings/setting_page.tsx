@@ -2,7 +2,7 @@ import { pushNamed } from '../../services/navigation/routes';
 import { AppTheme } from '../../ui/theme';
 import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
-import type { GlobalManager } from '../../services/global_manager';
+import type { GlobalManager } from '../../services/state/global_manager';
 import { reportError } from '../../services/crash_hook';
 import { useServices, type AppServices } from '../../ui/services_context';
 import { stopOutsideServices } from '../../services/sdk_startup';

@@ -2,7 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { Spinner } from '../../ui/spinner';
 import '../../ui/imperative_render';
 import { AppToast } from '../../ui/app_toast';
-import { ChangeNotifier } from '../../services/observable';
+import { ChangeNotifier } from '../../services/state/observable';
 import { useObserve } from '../../ui/store';
 import { backCloses } from '../../ui/use_back_closes';
 import type { ProgressDialog, UpdateContext } from '../../services/version_manager';

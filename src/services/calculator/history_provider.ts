@@ -1,5 +1,5 @@
 import { currentTimeStamp } from '../../core/const';
-import { BaseProvide } from '../observable';
+import { BaseProvide } from '../state/observable';
 import { PAGE_SIZE } from '../data/sql_manager';
 import type { Row } from '../data/sql_protocol';
 import type { HistoryRecord } from '../../core/calculator/history_entity';

@@ -1,7 +1,7 @@
 import { reportError } from '../crash_hook';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
 import { JOURNAL_KEPT_BYTES, SqlError, type Row, type Statement } from './sql_protocol';
-import { ChangeNotifier } from '../observable';
+import { ChangeNotifier } from '../state/observable';
 import type { Database } from './database';
 import { recordImport, tablePages, type RecordImport } from './record_merge';
 

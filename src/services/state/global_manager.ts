@@ -1,6 +1,6 @@
-import { capacitorPreferences, memoryPreferences, PreferencesStore, type PreferencesBackend } from './platform/preferences';
-import { packageInfo, type PackageInfo } from './platform/package_info';
-import { themeOfName, themesByName, type CalculatorTheme } from '../core/calculator/calculator_theme';
+import { capacitorPreferences, memoryPreferences, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
+import { packageInfo, type PackageInfo } from '../platform/package_info';
+import { themeOfName, themesByName, type CalculatorTheme } from '../../core/calculator/calculator_theme';
 
 export const DEFAULT_THEME = '默认主题';
 
