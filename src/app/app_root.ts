@@ -1,6 +1,6 @@
 import { createElement, Fragment, startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import { reportError } from '../services/crash_hook';
+import { reportError } from '../services/sdks/crash_hook';
 import { FRAME_PENDING } from '../ui/first_frame';
 import { withServices } from './services';
 

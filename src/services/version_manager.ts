@@ -1,5 +1,5 @@
 import { config } from './platform/config';
-import { reportError } from './crash_hook';
+import { reportError } from './sdks/crash_hook';
 import { debugPrint } from './platform/debug_log';
 import { downloads, InstallerUnavailableError, type Downloads } from './platform/downloads';
 import { httpGet, type HttpGet } from './platform/http';

@@ -5,7 +5,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { recordEvent } from '../../services/analytics';
+import { recordEvent } from '../../services/sdks/analytics';
 import { AppToast } from '../../ui/app_toast';
 import { eventBus, ShowChaPinAdEvent } from '../../services/state/event_bus';
 import type { PreferencesStore } from '../../services/platform/preferences';
@@ -18,7 +18,7 @@ import { ConvertNumberToChineseWords } from '../../core/num2chinese';
 import { plainDecimalText } from '../../core/number_text';
 import { appNavigator } from '../../services/navigation/navigator';
 import { allowLandscape, LANDSCAPE_QUERY } from '../../services/platform/orientation';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 import { capitalAmountSource, capitalAmountText } from '../../core/calculator/capital_amount';
 import {
   handleClick,

@@ -12,7 +12,7 @@ import type { LoanPlan } from '../../core/mortgage/loan_plan';
 import { RESULT_FAILED } from '../../core/mortgage/result_answer';
 import { ScheduleTable } from './schedule_table';
 import './result_page.css';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 
 // The chart's code is fetched when a result screen opens, not with the app.
 const loadChart = () => import('./repayment_chart');

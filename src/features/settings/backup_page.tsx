@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 import { BackupError, backupFileName, type BackupSummary } from '../../core/backup_format';
 import { appBackupDeps, inspectBackup, MemosNotRestored, restoreBackup, writeBackup, type ByteSource, type RestoreOutcome } from '../../services/data/backup_manager';
 import { memoOpener, type MemoOpener } from '../../services/platform/backup_crypto';

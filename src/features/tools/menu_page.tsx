@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { recordEvent } from '../../services/analytics';
+import { recordEvent } from '../../services/sdks/analytics';
 import { pushNamed } from '../../services/navigation/routes';
 import { AppTheme } from '../../ui/theme';
 import { fitWidth, fontSize, screenWidth } from '../../ui/scale';

@@ -1,4 +1,4 @@
-import { reportError } from '../crash_hook';
+import { reportError } from '../sdks/crash_hook';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
 import { JOURNAL_KEPT_BYTES, SqlError, type Row, type Statement } from './sql_protocol';
 import { ChangeNotifier } from '../state/observable';
