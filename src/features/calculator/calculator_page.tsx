@@ -12,7 +12,7 @@ import type { PreferencesStore } from '../../services/platform/preferences';
 import { useServices } from '../../ui/services_context';
 import { pushNamed } from '../../services/navigation/routes';
 import { Store } from '../../ui/store';
-import { adConst } from '../../services/ad_const';
+import { adConst } from '../../services/ads/ad_const';
 import { fw } from '../../ui/scale';
 import { ConvertNumberToChineseWords } from '../../core/num2chinese';
 import { plainDecimalText } from '../../core/number_text';

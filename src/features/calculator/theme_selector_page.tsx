@@ -6,7 +6,7 @@ import type { GlobalManager } from '../../services/state/global_manager';
 import { useServices } from '../../ui/services_context';
 import { appNavigator } from '../../services/navigation/navigator';
 import { AppTheme } from '../../ui/theme';
-import { adConst } from '../../services/ad_const';
+import { adConst } from '../../services/ads/ad_const';
 import type { RewardVideoParams } from '../../services/platform/sdk/ad_sdk';
 import { sdks } from '../../services/platform/sdk/sdks';
 import { fs, fw } from '../../ui/scale';

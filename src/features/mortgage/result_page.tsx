@@ -4,7 +4,7 @@ import { appNavigator } from '../../services/navigation/navigator';
 import { pushNamed } from '../../services/navigation/routes';
 import { useRouteArgs } from '../../ui/screen_context';
 import { AppTheme } from '../../ui/theme';
-import { adConst } from '../../services/ad_const';
+import { adConst } from '../../services/ads/ad_const';
 import type { LoanResult, MonthData } from '../../core/mortgage/calculator';
 import type { LoanTerms } from '../../core/mortgage/loan_plan';
 import { FOOTNOTE, summaryItems } from '../../core/mortgage/loan_table';
