@@ -290,7 +290,7 @@ describe('layers', () => {
     ['a dynamic import by a variable', 'src/core/x.ts', 'export const load = (path: string) => import(path);', /a path computed at run time/],
     ['a worker URL across layers', 'src/core/x.ts', "export const w = () => new Worker(new URL('../services/data/sql_worker.ts', import.meta.url), { type: 'module' });", /\(core\) imports src\/services\/data\/sql_worker\.ts \(services\) by worker URL/],
     ['a service reaching a shared component', 'src/services/data/x.ts', "import { WebPage } from '../../ui/web';", /\(services\) imports src\/ui\/web\.tsx/],
-    ['the platform reaching the rest of services', 'src/services/platform/x.ts', "import { infoManager } from '../info_manager';", /\(platform\) imports src\/services\/info_manager\.ts \(services\)/],
+    ['the platform reaching the rest of services', 'src/services/platform/x.ts', "import { infoManager } from '../channel/info_manager';", /\(platform\) imports src\/services\/channel\/info_manager\.ts \(services\)/],
     ['Capacitor outside the platform', 'src/services/x.ts', "import { App } from '@capacitor/app';", /Capacitor only in src\/services\/platform/],
     ['Capacitor loaded later outside the platform', 'src/services/x.ts', "void import('@capacitor/app');", /Capacitor only in src\/services\/platform/],
     ['React in the core', 'src/core/mortgage/x.ts', "import { useState } from 'react';", /react, which is built on React/],

@@ -10,7 +10,7 @@ import { sharedSqlClient } from '../services/data/sql_client';
 import { RecordManager } from '../services/data/sql_manager';
 import type { StorageStart } from '../services/data/sql_protocol';
 import { requestStorageLock } from '../services/data/storage_lock';
-import { InfoManager, NATIVE_CHANNEL_NAME } from '../services/info_manager';
+import { InfoManager, NATIVE_CHANNEL_NAME } from '../services/channel/info_manager';
 import { initSDKs, withinTime } from '../services/sdks/sdk_startup';
 import { hydrateApp, showRoot } from './app_root';
 import { appElement } from './app_element';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { getRandom } from '../../core/const';
 import { eventBus, VideoAdFinishedEvent } from '../../services/state/event_bus';
-import { flavor } from '../../services/flavor';
+import { flavor } from '../../services/channel/flavor';
 import type { GlobalManager } from '../../services/state/global_manager';
 import { useServices } from '../../ui/services_context';
 import { appNavigator } from '../../services/navigation/navigator';

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { setFlavor } from '../flavor';
+import { setFlavor } from '../channel/flavor';
 import { ScriptedAdSdk } from '../../../tests/support/ad_sdk_scripted';
 import { WebAnalyticsSdk } from '../platform/sdk/analytics_sdk';
 import type { PlatformName } from '../platform/runtime';

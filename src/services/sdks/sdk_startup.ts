@@ -1,7 +1,7 @@
 import { setAnalyticsSink } from './analytics';
 import { config } from '../platform/config';
 import { debugPrint } from '../platform/debug_log';
-import { flavor } from '../flavor';
+import { flavor } from '../channel/flavor';
 import { sdks } from '../platform/sdk/sdks';
 import type { AdPrivacySettings, AdSdk } from '../platform/sdk/ad_sdk';
 import { stopCrashReports } from './crash_hook';
