@@ -18,7 +18,7 @@ export function appServices(): AppServices {
     history: new HistoryManager(sharedSqlClient()),
     memos: new MemoManager(sharedSqlClient()),
     // The update check's code stays out of start-up until the settings ask for it.
-    versions: () => import('../services/version_manager').then(({ VersionManager }) => new VersionManager()),
+    versions: () => import('../services/update/version_manager').then(({ VersionManager }) => new VersionManager()),
   };
   return made;
 }

@@ -5,7 +5,7 @@ import { AppToast } from '../../ui/app_toast';
 import { ChangeNotifier } from '../../services/state/observable';
 import { useObserve } from '../../ui/store';
 import { backCloses } from '../../ui/use_back_closes';
-import type { ProgressDialog, UpdateContext } from '../../services/version_manager';
+import type { ProgressDialog, UpdateContext } from '../../services/update/version_manager';
 import type { UpdateButton, UpdateOffer } from '../../core/version_document';
 import type { WebAppUpdate } from '../../services/platform/web_app_update';
 import './update_dialogs.css';
