@@ -190,6 +190,7 @@ export function layerFaults(file: string, text: string): string[] {
   if (layer === undefined) return [`${file} is in no layer: put it under src/core, src/services, src/ui, src/features/<feature> or src/app`];
   const facts = moduleFacts(file, text);
   const faults = [...facts.unreadable];
+  if (/^src\/services\/[^/]+$/.test(file)) faults.push(`${file} lies loose in src/services: put it in the folder of its concern`);
   for (const { specifier, how } of facts.references) {
     if (!specifier.startsWith('.')) {
       if (CAPACITOR.test(specifier) && layer !== 'platform') faults.push(`${file} (${layer}) imports ${specifier}: Capacitor only in src/services/platform/`);
@@ -281,18 +282,18 @@ describe('layers', () => {
     ['an upward static import from the core', 'src/core/x.ts', "import { AppToast } from '../ui/app_toast';", /\(core\) imports src\/ui\/app_toast\.ts \(ui\) by import/],
     ['an upward type-only import', 'src/core/x.ts', "import type { AppServices } from '../ui/services_context';", /imports src\/ui\/services_context\.ts \(ui\) by type import/],
     ['an upward type-only specifier', 'src/core/x.ts', "import { type AppServices } from '../ui/services_context';", /\(ui\) by type import/],
-    ['an upward re-export', 'src/services/x.ts', "export { AppToast } from '../ui/app_toast';", /\(services\) imports src\/ui\/app_toast\.ts \(ui\) by re-export/],
-    ['an upward re-export of everything', 'src/services/x.ts', "export * from '../ui/app_toast';", /by re-export/],
-    ['an upward type re-export', 'src/services/x.ts', "export type { AppServices } from '../ui/services_context';", /by re-export/],
+    ['an upward re-export', 'src/services/state/x.ts', "export { AppToast } from '../../ui/app_toast';", /\(services\) imports src\/ui\/app_toast\.ts \(ui\) by re-export/],
+    ['an upward re-export of everything', 'src/services/state/x.ts', "export * from '../../ui/app_toast';", /by re-export/],
+    ['an upward type re-export', 'src/services/state/x.ts', "export type { AppServices } from '../../ui/services_context';", /by re-export/],
     ['a dynamic upward import', 'src/services/calculator/x.ts', "void import('../../ui/app_toast');", /\(services\) imports src\/ui\/app_toast\.ts \(ui\) by dynamic import/],
-    ['a dynamic import by a template literal', 'src/services/x.ts', 'void import(`../ui/app_toast`);', /imports src\/ui\/app_toast\.ts \(ui\) by dynamic import/],
+    ['a dynamic import by a template literal', 'src/services/state/x.ts', 'void import(`../../ui/app_toast`);', /imports src\/ui\/app_toast\.ts \(ui\) by dynamic import/],
     ['a dynamic import by a computed template', 'src/core/x.ts', 'export const load = (name: string) => import(`../ui/${name}_toast`);', /imports src\/ui\/app_toast\.ts \(ui\) by dynamic import/],
     ['a dynamic import by a variable', 'src/core/x.ts', 'export const load = (path: string) => import(path);', /a path computed at run time/],
     ['a worker URL across layers', 'src/core/x.ts', "export const w = () => new Worker(new URL('../services/data/sql_worker.ts', import.meta.url), { type: 'module' });", /\(core\) imports src\/services\/data\/sql_worker\.ts \(services\) by worker URL/],
     ['a service reaching a shared component', 'src/services/data/x.ts', "import { WebPage } from '../../ui/web';", /\(services\) imports src\/ui\/web\.tsx/],
     ['the platform reaching the rest of services', 'src/services/platform/x.ts', "import { infoManager } from '../channel/info_manager';", /\(platform\) imports src\/services\/channel\/info_manager\.ts \(services\)/],
-    ['Capacitor outside the platform', 'src/services/x.ts', "import { App } from '@capacitor/app';", /Capacitor only in src\/services\/platform/],
-    ['Capacitor loaded later outside the platform', 'src/services/x.ts', "void import('@capacitor/app');", /Capacitor only in src\/services\/platform/],
+    ['Capacitor outside the platform', 'src/services/state/x.ts', "import { App } from '@capacitor/app';", /Capacitor only in src\/services\/platform/],
+    ['Capacitor loaded later outside the platform', 'src/services/state/x.ts', "void import('@capacitor/app');", /Capacitor only in src\/services\/platform/],
     ['React in the core', 'src/core/mortgage/x.ts', "import { useState } from 'react';", /react, which is built on React/],
     ['a package built on React in the core', 'src/core/x.ts', "import { useVirtualizer } from '@tanstack/react-virtual';", /@tanstack\/react-virtual, which is built on React/],
     ['a UI kit in the core', 'src/core/x.ts', "import { Toast } from 'antd-mobile/es/components/toast';", /antd-mobile\/es\/components\/toast, which is built on React/],
@@ -308,14 +309,15 @@ describe('layers', () => {
     ['a feature importing another', 'src/features/tax/x.tsx', "import { LoanCells } from '../mortgage/loan_cells';", /a feature never imports another feature/],
     ['a feature loading another later', 'src/features/tax/x.tsx', "const cells = () => import('../mortgage/loan_cells');", /a feature never imports another feature/],
     ['a feature importing the app', 'src/features/memo/x.tsx', "import { screenOf } from '../../app/route_table';", /\(feature\) imports src\/app\/route_table\.tsx \(app\)/],
-    ['test support in the product', 'src/services/x.ts', "export { openNodeDatabase } from './data/testing/node_sql';", /imports test support/],
+    ['test support in the product', 'src/services/state/x.ts', "export { openNodeDatabase } from '../data/testing/node_sql';", /imports test support/],
     ['a file in no layer', 'src/new_folder/x.ts', '', /is in no layer/],
+    ['a service in no folder of its concern', 'src/services/x.ts', '', /lies loose in src\/services/],
     ['a singleton reached from a screen', 'src/features/memo/x.tsx', 'const n = MemoManager.getInstance().countRecords();', /x\.tsx calls getInstance\(\)/],
     ['a singleton reached from a screen\'s plain module', 'src/features/memo/x.ts', 'export const n = () => MemoManager.getInstance().countRecords();', /x\.ts calls getInstance\(\)/],
     ['a singleton reached from a shared component\'s module', 'src/ui/x.ts', 'export const g = () => GlobalManager["getInstance"]();', /calls getInstance\(\)/],
     ['a singleton reached from the app', 'src/app/x.ts', 'document.title = GlobalManager\n  .getInstance ().appName;', /calls getInstance\(\)/],
     ['the ad stand-in named outside the SDK set', 'src/services/platform/sdk/x.ts', "import { ScriptedAdSdk } from '../../../../tests/support/ad_sdk_scripted';", /imports test support tests\/support\/ad_sdk_scripted\.ts/],
-    ['an import of nothing', 'src/services/x.ts', "import { gone } from './no_such_file';", /which is no source file/],
+    ['an import of nothing', 'src/services/state/x.ts', "import { gone } from './no_such_file';", /which is no source file/],
   ])('catches %s', (_, file, text, fault) => {
     expect(layerFaults(file, text).join('\n')).toMatch(fault);
   });
@@ -345,7 +347,7 @@ describe('layers', () => {
   });
 
   test('services may still make their own singletons', () => {
-    expect(layerFaults('src/services/x.ts', 'export class M { static getInstance() { return new M(); } }\nexport const m = () => M.getInstance();')).toEqual([]);
+    expect(layerFaults('src/services/state/x.ts', 'export class M { static getInstance() { return new M(); } }\nexport const m = () => M.getInstance();')).toEqual([]);
   });
 
   test('a circle is found through any number of files', () => {
