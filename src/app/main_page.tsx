@@ -113,15 +113,18 @@ export function MainPage() {
     lockPortrait();
     if (consented) ads.start();
     // After the first frame has been painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      afterPaint = setTimeout(() => {
         performance.mark('main-frame-painted');
         if (consented) ads.firstFrame();
         stopPreloads = preloadInTurns();
-      }, 0),
-    );
+      }, 0);
+    });
     let stopPreloads = () => {};
     return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(afterPaint);
       stopPreloads();
       stopLifecycle();
       stopWithdrawal();

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../services/state/observable';
+import { ChangeNotifier } from '../services/state/observable';
 
 // Observables are published by type; each is created from its factory when it is first read.
 type ObservableType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
@@ -82,6 +82,24 @@ function Publish({ publications, children }: { publications: readonly Publicatio
     return () => own.release();
   }, [own, generation]);
   return <StoreContext.Provider value={scope}>{children}</StoreContext.Provider>;
+}
+
+/** The key of a component's own observable in its one-entry `Publications`. */
+abstract class Own extends ChangeNotifier {}
+
+/**
+ * An observable made for this component and disposed with it, by the same rule as a publication:
+ * StrictMode's re-run of the effects keeps it; a later mount makes a new one.
+ */
+export function useOwned<T extends ChangeNotifier>(create: () => T): T {
+  const [own] = useState(() => new Publications([[Own, create]]));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const generation = own.generation;
+  useEffect(() => {
+    if (own.retain(generation)) redraw();
+    return () => own.release();
+  }, [own, generation]);
+  return own.read(Own) as T;
 }
 
 /** Reads the nearest published observable without subscribing to it. */
