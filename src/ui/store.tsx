@@ -66,21 +66,27 @@ class Publications {
   }
 }
 
+/** Holds `own` while mounted; a mount after its observables were disposed redraws with new ones. */
+function useHeld(own: Publications): number {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const generation = own.generation;
+  useEffect(() => {
+    if (own.retain(generation)) redraw();
+    return () => own.release();
+  }, [own, generation]);
+  return generation;
+}
+
 function Publish({ publications, children }: { publications: readonly Publication[]; children: ReactNode }) {
   const parent = useContext(StoreContext);
   const [own] = useState(() => new Publications(publications));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const generation = own.generation;
+  const generation = useHeld(own);
   // A new scope per generation, so readers below redraw with the new observables.
   const scope = useMemo<Scope>(
     () => ({ read: (type) => (own.publishes(type) ? own.read(type) : parent.read(type)) }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the generation names the observables
     [own, parent, generation],
   );
-  useEffect(() => {
-    if (own.retain(generation)) redraw();
-    return () => own.release();
-  }, [own, generation]);
   return <StoreContext.Provider value={scope}>{children}</StoreContext.Provider>;
 }
 
@@ -93,12 +99,7 @@ abstract class Own extends ChangeNotifier {}
  */
 export function useOwned<T extends ChangeNotifier>(create: () => T): T {
   const [own] = useState(() => new Publications([[Own, create]]));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const generation = own.generation;
-  useEffect(() => {
-    if (own.retain(generation)) redraw();
-    return () => own.release();
-  }, [own, generation]);
+  useHeld(own);
   return own.read(Own) as T;
 }
 
