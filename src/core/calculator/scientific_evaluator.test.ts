@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { evaluateScientific, type AngleUnit } from './scientific_evaluator';
 import { tokenize } from './scientific_tokens';
-import { Fraction } from '../testing/fraction_oracle';
+import { Fraction } from './testing/display_oracle';
 
-// The evaluator against oracles: exact fractions on BigInt (test support) for rational expressions,
+// The evaluator against oracles of its own: exact fractions on BigInt for rational expressions,
 // and, for the rest, the platform's double-precision Math and identities that hold exactly.
 
 /** A random rational expression: its text in the keypad's writing and its exact value (null: ÷0). */

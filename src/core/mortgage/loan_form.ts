@@ -8,7 +8,7 @@
  * interest-free loan) to MAX_RATE_PERCENT. Digits may be typed full-width and with
  * thousands commas.
  */
-import { normalizeNumberInput } from '../number_input';
+import { readNumberText } from '../number_input';
 import { compare, parseDecimal as exactDecimal, rational, scaledRound } from '../rational';
 import {
   LoanCalculator,
@@ -114,8 +114,8 @@ export function computeCombinedLoan(entries: CombinedLoanEntries, method: Repaym
 
 /** A typed decimal ("100", "4.9", ".5", "１，０００") as plain ASCII text; null for anything else. */
 export function decimalText(text: string): string | null {
-  const plain = normalizeNumberInput(text).trim();
-  return /^\+?(\d+\.?\d*|\.\d+)$/.test(plain) ? plain.replace(/^\+/, '') : null;
+  const plain = readNumberText(text);
+  return plain !== null && /^\+?(\d+\.?\d*|\.\d+)$/.test(plain) ? plain.replace(/^\+/, '') : null;
 }
 
 /** A decimal number such as "100", "4.9", ".5", full-width or grouped; null for anything else. */
@@ -126,8 +126,8 @@ export function parseDecimal(text: string): number | null {
 
 /** A whole number in plain or full-width digits, such as "30"; null for "30.5", "3e1" and anything else. */
 export function parseWholeNumber(text: string): number | null {
-  const trimmed = normalizeNumberInput(text).trim();
-  if (!/^\+?\d+$/.test(trimmed)) return null;
+  const trimmed = readNumberText(text);
+  if (trimmed === null || !/^\+?\d+$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : null;
 }
