@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { type CalculatorState, currentNumber, handleClick, initialCalculatorState, keypadKeys, reuseResult } from './calculator_engine';
-import { pressStandard as press } from '../testing/key_sequence';
+import { pressStandard as press } from './testing/key_sequence';
 
 /** What the two display lines show: the expression, and "= result" (with "!" when emphasised) or "none". */
 function display(state: CalculatorState): [string, string] {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ConvertNumberToChineseWords } from '../num2chinese';
 import { capitalAmountSource, capitalAmountText } from './capital_amount';
-import { pressStandard } from '../testing/key_sequence';
+import { pressStandard } from './testing/key_sequence';
 
 /** The calculator after space-separated keys ("1 2 + 3 ="). */
 const after = (keys: string) => pressStandard(keys).state;

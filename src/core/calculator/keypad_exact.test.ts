@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { DIVISION_MESSAGE, handleClick, initialCalculatorState, type CalculatorKey } from './calculator_engine';
-import { Fraction } from '../testing/fraction_oracle';
+import { Fraction } from './testing/display_oracle';
 
 // The calculator's "=" checked against exact rational arithmetic (test support), apart from the
 // engine and its evaluator: the shown result must be the exact value rounded half away from zero

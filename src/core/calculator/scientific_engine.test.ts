@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { scientificStateOf, type ScientificState } from './scientific_engine';
-import { pressScientific as press } from '../testing/key_sequence';
+import { pressScientific as press } from './testing/key_sequence';
 
 const result = (keys: string, start?: ScientificState) => {
   const run = press(keys, start);

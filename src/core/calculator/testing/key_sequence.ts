@@ -7,8 +7,8 @@ import {
   type CalculatorState,
   type DigitKey,
   type RecordSink,
-} from '../calculator/calculator_engine';
-import { handleScientificKey, initialScientificState, type ScientificKey, type ScientificState } from '../calculator/scientific_engine';
+} from '../calculator_engine';
+import { handleScientificKey, initialScientificState, type ScientificKey, type ScientificState } from '../scientific_engine';
 
 /** What a run of keys left: the state, the messages shown, the calculations recorded as "12+3=15". */
 export interface KeyRun<State> {

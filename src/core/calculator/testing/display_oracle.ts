@@ -1,8 +1,10 @@
 /**
- * Exact fractions on BigInt for tests, written apart from the app's rationals, with the display
- * rule written out by hand: 10 places half away from zero; exponent form ("3.333333333e-12",
- * "1e+31") for a nonzero value that rounds to 0 and for more than 30 whole digits.
+ * The calculator's display rule written again for tests, on plain BigInt fractions: 10 places
+ * half away from zero, exponent form (10 significant digits) for a nonzero value that rounds to 0
+ * and for whole parts of more than 30 digits.
  */
+import type Decimal from 'decimal.js';
+
 export class Fraction {
   constructor(
     readonly num: bigint,
@@ -17,13 +19,23 @@ export class Fraction {
     return new Fraction(num / g, den / g);
   }
 
-  plus(o: Fraction): Fraction {
+  /** The exact value of a decimal's digits. */
+  static ofDecimal(x: Decimal): Fraction {
+    const [mantissa, exponentText] = x.toExponential().split('e');
+    const negative = mantissa.startsWith('-');
+    const [whole, fraction = ''] = mantissa.replace('-', '').split('.');
+    const exponent = Number(exponentText) - fraction.length;
+    const digits = BigInt(whole + fraction) * (negative ? -1n : 1n);
+    return exponent >= 0 ? Fraction.of(digits * 10n ** BigInt(exponent)) : Fraction.of(digits, 10n ** BigInt(-exponent));
+  }
+
+  plus(o: Fraction) {
     return Fraction.of(this.num * o.den + o.num * this.den, this.den * o.den);
   }
-  minus(o: Fraction): Fraction {
+  minus(o: Fraction) {
     return Fraction.of(this.num * o.den - o.num * this.den, this.den * o.den);
   }
-  times(o: Fraction): Fraction {
+  times(o: Fraction) {
     return Fraction.of(this.num * o.num, this.den * o.den);
   }
   /** Null for a zero divisor. */
@@ -45,7 +57,6 @@ export class Fraction {
     const whole = rounded / 10n ** 10n;
     if (n === 0n) return '0';
     if (rounded === 0n || whole.toString().length > 30) {
-      // e with 10^e <= n/den < 10^(e+1), then 10 significant digits (a carry adds one).
       let e = 0;
       while (n * 10n ** BigInt(Math.max(0, -e)) < this.den * 10n ** BigInt(Math.max(0, e))) e--;
       while (n * 10n ** BigInt(Math.max(0, -e - 1)) >= this.den * 10n ** BigInt(Math.max(0, e + 1))) e++;
