@@ -681,7 +681,8 @@ describe('the scientific keypad', () => {
     await actions.getByRole('button', { name: '编辑算式' }).tap();
     await page.getByRole('heading', { name: '历史记录' }).waitFor({ state: 'detached' });
     await sciKey(page).waitFor();
-    expect(await display(page)).toEqual(['sin(30)+2', '']);
+    // The keypad may show a frame before the answer reaches the display.
+    await expect.poll(() => display(page)).toEqual(['sin(30)+2', '']);
     await tapKeys(page, 'Del 3 =');
     expect(await display(page)).toEqual(['sin(30)+3', '= 3.5']);
     expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('calculatorMode'))).toBe('scientific');
