@@ -5,6 +5,7 @@ import { JOURNAL_KEPT_BYTES, SqlError, type Row, type Statement } from './sql_pr
 import { ChangeNotifier } from '../observable';
 import type { Database } from './database';
 import { recordImport, tablePages, type RecordImport } from './record_merge';
+import { HISTORY_IDS_PER_MS, isHistoryTimestamp } from '../../core/calculator/history_entity';
 
 export interface HistoryRow {
   timestamp: number;
@@ -14,9 +15,9 @@ export interface HistoryRow {
 /**
  * A row's id is its time stamp × 1024 plus its place among the records of that millisecond, so the
  * table's own key order is the time order and no second index is needed for paging. Ids stay
- * exact JavaScript numbers for time stamps up to the year 2248.
+ * exact JavaScript numbers for time stamps up to the year 2248; later ones are refused.
  */
-export const IDS_PER_MS = 1024;
+export const IDS_PER_MS = HISTORY_IDS_PER_MS;
 const TABLE = 'create table if not exists calculateRecord (id integer primary key, timestamp integer, content text)';
 const BLOCK = (ts: string) => `CAST(${ts} AS INTEGER) * ${IDS_PER_MS}`;
 const NEXT_BLOCK = (ts: string) => `(CAST(${ts} AS INTEGER) + 1) * ${IDS_PER_MS}`;
@@ -88,6 +89,7 @@ export class HistoryManager extends RecordManager {
    * made while the file still opens waits for it and is written then, in the order the records were made.
    */
   async addRecord(record: HistoryRow): Promise<void> {
+    if (!isHistoryTimestamp(record.timestamp)) throw new RangeError(`a time stamp no id can hold: ${record.timestamp}`);
     try {
       const { sql, bind } = insertRecord(record);
       await this.run('write', (db) => db.execute(sql, bind));

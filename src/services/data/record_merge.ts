@@ -3,8 +3,10 @@ import type { Row, SqlValue } from './sql_protocol';
 
 /** What a merge did, counted over the rows it was given. */
 export interface MergeCount {
-  /** Rows that are on the device after the merge: added now, or there before. */
-  restored: number;
+  /** Rows the merge added to the device. */
+  added: number;
+  /** Rows the device held already, equal in every column. */
+  present: number;
   /** Rows left out because the device holds a different row under the same time stamp. */
   keptLocal: number;
 }
@@ -12,7 +14,7 @@ export interface MergeCount {
 export interface RecordImport<R> {
   /** Stages a page of rows; nothing in the table changes yet. */
   add(rows: readonly R[]): Promise<void>;
-  /** Adds every staged row the table does not hold yet, in one transaction. */
+  /** Adds every staged row the table does not hold yet, in one statement. */
   commit(): Promise<MergeCount>;
   /** Drops the staged rows; the table stays as it was. */
   discard(): Promise<void>;
@@ -68,13 +70,13 @@ export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
     },
     async commit() {
       await begin();
+      const matching = () => run('read', async (db) => count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged} s WHERE ${exists}`)));
       try {
-        await run('write', (db) => db.transaction([{ sql: insert }]));
-        const [total, restored] = await run('read', async (db) => [
-          count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged}`)),
-          count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged} s WHERE ${exists}`)),
-        ]);
-        return { restored, keptLocal: total - restored };
+        const present = await matching();
+        // One statement is one transaction: every new row lands, or none.
+        const added = await run('write', (db) => db.execute(insert));
+        const [total, there] = [count(await run('read', (db) => db.rawQuery(`SELECT count(*) AS n FROM ${staged}`))), await matching()];
+        return { added, present, keptLocal: total - there };
       } finally {
         await drop().catch(() => {});
       }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { memoryPreferences, PreferencesStore, withDurableKeys, type DurableStore } from './preferences';
 
 /** A durable store in memory whose commits can be made to fail, as a full or closed disk would. */
-function memoryDurable(initial: Record<string, string> = {}, seeded = false) {
+function memoryDurable(initial: Record<string, string> = {}, seeded: ReadonlySet<string> = new Set()) {
   const state = { entries: new Map(Object.entries(initial)), seeded, failing: false, commits: 0 };
   const store: DurableStore = {
     load: async () => {
@@ -16,7 +16,7 @@ function memoryDurable(initial: Record<string, string> = {}, seeded = false) {
         if (value === null) state.entries.delete(key);
         else state.entries.set(key, value);
       }
-      if (markSeeded) state.seeded = true;
+      if (markSeeded) state.seeded = new Set(markSeeded);
     },
   };
   return { state, store };
@@ -34,13 +34,13 @@ describe('durable keys', () => {
       ['memoPassword', 'hash'],
       ['readyToUse', 'true'],
     ]);
-    expect(durable.state.seeded).toBe(true);
+    expect(durable.state.seeded).toEqual(DURABLE);
   });
 
   test('after the take-over the durable store decides: a value the platform store lost or kept stale is not read back', async () => {
     // The PIN was reset and the consent given; the platform store's lazy copy missed both.
     const platform = memoryPreferences({ memoPassword: 'old hash' });
-    const durable = memoryDurable({ memoPassword: 'new hash', readyToUse: 'true' }, true);
+    const durable = memoryDurable({ memoPassword: 'new hash', readyToUse: 'true' }, DURABLE);
     const prefs = await PreferencesStore.load(withDurableKeys(platform, durable.store, DURABLE));
     expect([prefs.getString('memoPassword'), prefs.getBool('readyToUse')]).toEqual(['new hash', true]);
     await expect.poll(() => platform.data.get('memoPassword')).toBe('new hash');
@@ -50,8 +50,23 @@ describe('durable keys', () => {
     expect(again.getString('memoPassword')).toBeUndefined();
   });
 
+  test('a key made durable later is taken over at the next start; the keys taken over before keep the durable values', async () => {
+    // The PIN went durable in an earlier version and was reset since; the skin was set in the platform store alone.
+    const platform = memoryPreferences({ memoPassword: 'stale hash', currentTheme: '暗夜星空' });
+    const durable = memoryDurable({ readyToUse: 'true' }, DURABLE);
+    const wider = new Set([...DURABLE, 'currentTheme']);
+    const prefs = await PreferencesStore.load(withDurableKeys(platform, durable.store, wider));
+    expect([prefs.getString('memoPassword'), prefs.getString('currentTheme')]).toEqual([undefined, '暗夜星空']);
+    expect(durable.state.entries.get('currentTheme')).toBe('暗夜星空');
+    expect(durable.state.seeded).toEqual(wider);
+    // Once taken over, the durable store decides for it too.
+    await prefs.setString('currentTheme', '默认主题');
+    const again = await PreferencesStore.load(withDurableKeys(memoryPreferences({ currentTheme: '暗夜星空' }), durable.store, wider));
+    expect(again.getString('currentTheme')).toBe('默认主题');
+  });
+
   test('a write resolves once committed; a refused one rejects and leaves the value as it was', async () => {
-    const durable = memoryDurable({ memoPassword: 'first' }, true);
+    const durable = memoryDurable({ memoPassword: 'first' }, DURABLE);
     const prefs = await PreferencesStore.load(withDurableKeys(memoryPreferences(), durable.store, DURABLE));
     await prefs.setString('memoPassword', 'second');
     expect(durable.state.entries.get('memoPassword')).toBe('second');
@@ -71,7 +86,7 @@ describe('durable keys', () => {
 
   test('the memory holds the new value while the commit runs', async () => {
     let release!: () => void;
-    const slow: DurableStore = { load: async () => ({ entries: new Map(), seeded: true }), commit: () => new Promise<void>((r) => (release = r)) };
+    const slow: DurableStore = { load: async () => ({ entries: new Map(), seeded: DURABLE }), commit: () => new Promise<void>((r) => (release = r)) };
     const prefs = await PreferencesStore.load(withDurableKeys(memoryPreferences(), slow, DURABLE));
     const writing = prefs.setString('memoPassword', 'hash');
     expect(prefs.getString('memoPassword')).toBe('hash');

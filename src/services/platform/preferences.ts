@@ -36,18 +36,30 @@ function webPreferences(storage: Storage): PreferencesBackend {
 }
 
 /**
- * Keys whose change must be on disk before the app says it is made: the memo lock, the consent and
- * the ledger of record files. localStorage (and Android's preferences) write to disk lazily, so a
- * crash soon after a change could lose it.
+ * Keys whose change must be on disk before the app says it is made: the memo lock, the consent,
+ * the ledger of record files, and the settings a backup restores. localStorage (and Android's
+ * preferences) write to disk lazily, so a crash soon after a change could lose it.
  */
-export const DURABLE_KEYS: ReadonlySet<string> = new Set(['memoPassword', 'memoLockout', 'readyToUse', 'mivoRecordFiles']);
+export const DURABLE_KEYS: ReadonlySet<string> = new Set([
+  'memoPassword',
+  'memoLockout',
+  'readyToUse',
+  'mivoRecordFiles',
+  'currentTheme',
+  'calculatorMode',
+  'calculatorAngle',
+  'worldTimeCities',
+]);
+
+/** The keys a store marked only `true` (from before the take-over was kept per key) had taken over. */
+const FIRST_DURABLE_KEYS: ReadonlySet<string> = new Set(['memoPassword', 'memoLockout', 'readyToUse', 'mivoRecordFiles']);
 
 /** A store whose commits are on disk when they resolve. */
 export interface DurableStore {
-  /** Every stored entry; `seeded` once the entries were taken over from the platform store. */
-  load(): Promise<{ entries: Map<string, string>; seeded: boolean }>;
-  /** Sets (a text) or removes (null) entries in one commit; `seeded` marks the take-over done. */
-  commit(changes: ReadonlyMap<string, string | null>, seeded?: boolean): Promise<void>;
+  /** Every stored entry, and the keys already taken over from the platform store. */
+  load(): Promise<{ entries: Map<string, string>; seeded: ReadonlySet<string> }>;
+  /** Sets (a text) or removes (null) entries in one commit; `seeded` names every key taken over so far. */
+  commit(changes: ReadonlyMap<string, string | null>, seeded?: ReadonlySet<string>): Promise<void>;
 }
 
 const IDB_NAME = 'mivoPreferences';
@@ -104,7 +116,8 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): DurableStore {
       keys.forEach((key, i) => {
         if (typeof key === 'string' && typeof texts[i] === 'string') entries.set(key, texts[i] as string);
       });
-      return { entries, seeded: seeded === true };
+      const taken = seeded === true ? FIRST_DURABLE_KEYS : new Set(Array.isArray(seeded) ? seeded.filter((k) => typeof k === 'string') : []);
+      return { entries, seeded: taken };
     },
     async commit(changes, seeded) {
       const db = await database();
@@ -115,15 +128,16 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): DurableStore {
         if (value === null) values.delete(key);
         else values.put(value, key);
       }
-      if (seeded) transaction.objectStore(META).put(true, SEEDED);
+      if (seeded) transaction.objectStore(META).put([...seeded], SEEDED);
       await done;
     },
   };
 }
 
 /**
- * The platform store for most keys and a durable store for `durable` keys. On first use the durable
- * keys are taken over from the platform store in one commit, so no stored PIN or consent is lost;
+ * The platform store for most keys and a durable store for `durable` keys. On first use each durable
+ * key is taken over from the platform store in one commit, so no stored PIN or consent is lost (a key
+ * made durable later is taken over at the first start that knows it);
  * afterwards the durable store alone decides, and the platform store keeps a copy that is read again
  * only if the durable store is ever lost. A durable write resolves once it is on disk and rejects when
  * it could not be made. Without a usable durable store every key stays in the platform store.
@@ -142,23 +156,24 @@ export function withDurableKeys(
       const platformKeys = await platform.keys();
       try {
         const loaded = await store.load();
-        if (!loaded.seeded) {
+        const newKeys = [...durable].filter((key) => !loaded.seeded.has(key));
+        // The copy follows the durable store: a change the platform store lost is written again.
+        for (const key of durable) {
+          if (!loaded.seeded.has(key)) continue;
+          const value = loaded.entries.get(key) ?? null;
+          if (platformKeys.includes(key) || value !== null) {
+            if ((await platform.get(key)) !== value) copy(key, value);
+          }
+        }
+        if (newKeys.length > 0) {
           const taken = new Map<string, string | null>();
-          for (const key of platformKeys) {
-            if (!durable.has(key)) continue;
+          for (const key of newKeys) {
+            if (!platformKeys.includes(key)) continue;
             const value = await platform.get(key);
             if (value !== null) taken.set(key, value);
           }
-          await store.commit(taken, true);
+          await store.commit(taken, new Set([...loaded.seeded, ...newKeys]));
           for (const [key, value] of taken) if (value !== null) loaded.entries.set(key, value);
-        } else {
-          // The copy follows the durable store: a change the platform store lost is written again.
-          for (const key of durable) {
-            const value = loaded.entries.get(key) ?? null;
-            if (platformKeys.includes(key) || value !== null) {
-              if ((await platform.get(key)) !== value) copy(key, value);
-            }
-          }
         }
         entries = loaded.entries;
       } catch {
