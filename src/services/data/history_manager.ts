@@ -142,7 +142,7 @@ export class HistoryManager extends RecordManager {
 
   /** A merge of rows from elsewhere: a row equal in time stamp and content to one here is not doubled. */
   importRecords(): RecordImport<HistoryRow> {
-    return recordImport((operation, work) => this.run(operation, work), {
+    return recordImport((operation, work) => this.run(operation, work), () => this.rowsChanged(), {
       table: 'calculateRecord',
       columns: ['timestamp', 'content'],
       values: (row) => [row.timestamp, row.content],
@@ -171,6 +171,7 @@ ORDER BY id >= ${NEXT_BLOCK('timestamp')}, timestamp, k`,
     await this.run('write', (db) => db.execute('PRAGMA journal_size_limit = 0'));
     try {
       await this.run('delete', (db) => db.transaction([{ sql: 'DELETE FROM calculateRecord' }]));
+      this.rowsChanged();
       try {
         await this.run('write', (db) => db.execute('VACUUM'));
       } catch (error) {

@@ -39,9 +39,10 @@ type Run = <T>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) 
 /**
  * Merges rows into a table by staging them in a temporary table of the same connection, then adding,
  * in one statement, those that are not there yet: a row equal in every column to one on the device
- * is not doubled. The table's other columns (its key, an id) are left to the table.
+ * is not doubled. The table's other columns (its key, an id) are left to the table. `added` is
+ * called once new rows are in.
  */
-export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
+export function recordImport<R>(run: Run, added: () => void, spec: MergeSpec<R>): RecordImport<R> {
   const staged = `temp.restore_${spec.table}`;
   const cols = spec.columns.join(', ');
   const same = spec.columns.map((c) => `t.${c} IS s.${c}`).join(' AND ');
@@ -74,9 +75,10 @@ export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
       try {
         const present = await matching();
         // One statement is one transaction: every new row lands, or none.
-        const added = await run('write', (db) => db.execute(insert));
+        const inserted = await run('write', (db) => db.execute(insert));
+        if (inserted > 0) added();
         const [total, there] = [count(await run('read', (db) => db.rawQuery(`SELECT count(*) AS n FROM ${staged}`))), await matching()];
-        return { added, present, keptLocal: total - there };
+        return { added: inserted, present, keptLocal: total - there };
       } finally {
         await drop().catch(() => {});
       }

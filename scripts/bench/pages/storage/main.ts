@@ -222,7 +222,7 @@ window.__storage = {
     for (const [manager, table] of [[restoredHistory, 'calculateRecord'], [restoredMemos, 'memoRecord']] as const) {
       await (await manager.checkOpenDB()).execute(`DELETE FROM ${table}`);
     }
-    return { ms, records: outcome.records.restored, memos: outcome.memos?.restored ?? 0 };
+    return { ms, records: outcome.records.added + outcome.records.present, memos: (outcome.memos?.added ?? 0) + (outcome.memos?.present ?? 0) };
   },
 
 
