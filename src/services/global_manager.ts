@@ -80,8 +80,13 @@ export class GlobalManager {
   }
 
   set currentTheme(name: string) {
+    void this.setTheme(name).catch(() => {});
+  }
+
+  /** Shows the skin at once; resolves once it is kept on disk. */
+  setTheme(name: string): Promise<void> {
     this.themeName = name;
-    void this.preferences.setString('currentTheme', name);
+    return this.preferences.setString('currentTheme', name);
   }
 
   /** The current skin; a stored name the app no longer knows falls back to the default. */

@@ -183,7 +183,7 @@ class RestoredMemos extends MemoManager {
   protected override readonly fileName = 'benchRestoredMemos.db' as 'mivoCalculateMemo.db';
 }
 
-const settingsStub: BackupDeps['settings'] = { read: () => ({ currentTheme: '默认主题' }), apply: () => {}, usable: (s) => s };
+const settingsStub: BackupDeps['settings'] = { read: () => ({ currentTheme: '默认主题' }), apply: async () => {}, usable: (s) => s };
 let backupFile: Blob | undefined;
 let restoredHistory: RestoredHistory | undefined;
 let restoredMemos: RestoredMemos | undefined;
