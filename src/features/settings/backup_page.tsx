@@ -8,8 +8,8 @@ import { fileSaver } from '../../services/platform/file_saver';
 import { summaryText } from '../../core/backup_flow';
 import { AppTheme } from '../../ui/theme';
 import { useServices } from '../../ui/services_context';
-import { useObserve } from '../../ui/store';
-import { checkMemoPin } from '../../services/memo/memo_provider';
+import { Store, useObserve } from '../../ui/store';
+import { MemoProvider } from '../../services/memo/memo_provider';
 import { PASSWORD_LENGTH } from '../../core/memo/password_logic';
 import { PASSWORD_PREF_KEY } from '../../core/memo/pin_check';
 import './settings.css';
@@ -34,13 +34,15 @@ const bytesOf =
 /** Backup of the records, memos and settings to one file, and their restore from it; the controller decides. */
 export function BackupPage() {
   const { global, history, memos } = useServices();
+  // The memo lock's wrong-entry count and wait, shared with the memo tab.
+  const lock = Store.value(MemoProvider);
   const [controller] = useState(
     () =>
       new BackupController({
         backup: appBackupDeps(global, history, memos),
         memoCount: () => memos.countRecords(),
         pinSet: () => (global.preferences.getString(PASSWORD_PREF_KEY) ?? '') !== '',
-        checkPin: (pin) => checkMemoPin(pin, global),
+        checkPin: (pin) => lock.checkPin(pin),
         openMemos: (pin, key) => memoOpener(pin, key),
         files: fileSaver(),
         report: reportError,
