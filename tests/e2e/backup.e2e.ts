@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { nodeSqlite } from '../../src/services/data/testing/node_sql';
+import { BackupWriter } from '../../src/core/backup_format';
 import { parseCsv } from './csv_reader';
-import { appSessions, CONSENTED, enterMemoPin, killBrowser, openTab, opfsDatabaseBytes, prefKey, waitForMainFrame, type AppSession } from './harness';
+import { appSessions, CONSENTED, enterMemoPin, killBrowser, openTab, opfsDatabaseBytes, prefKey, type AppSession } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 const folder = mkdtempSync(join(tmpdir(), 'mivo-backup-'));
@@ -213,6 +214,33 @@ describe('backup and restore', () => {
     const rows = await deviceRows(to);
     expect(rows.memos).toEqual([]);
     expect(rows.records.map((r) => r.content)).toEqual(['2×3=6(陆)']);
+  });
+
+  test('a restore that does not fit the storage says so and changes nothing', async () => {
+    // 60,000 records: some megabytes more than the room left to the site below.
+    const parts: Uint8Array[] = [];
+    const writer = new BackupWriter(async (bytes) => void parts.push(bytes.slice()));
+    await writer.header({ createdAt: Date.UTC(2026, 0, 5), settings: {}, memoKey: null });
+    for (let page = 0; page < 120; page++) {
+      await writer.records(Array.from({ length: 500 }, (_, i) => ({ timestamp: 1_600_000_000_000 + page * 500 + i, content: `${page}×${i}=${page * i}(${'壹拾'.repeat(20)})` })));
+    }
+    await writer.finish();
+    const path = join(folder, 'large.mivo');
+    writeFileSync(path, Buffer.concat(parts));
+
+    const to = await start();
+    await calculate(to.page, ['2 乘 3 等于']);
+    await openBackup(to.page);
+    const { usage } = await to.page.evaluate(() => navigator.storage.estimate());
+    const cdp = await to.context.newCDPSession(to.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(to.baseUrl).origin, quotaSize: (usage ?? 0) + 1024 * 1024 });
+    await chooseBackup(to.page, path);
+    await dialog(to.page).getByText(/^计算记录 60,000 条，备忘录 0 条/).waitFor();
+    await dialog(to.page).getByRole('button', { name: '恢复' }).tap();
+    await to.page.getByRole('alert').getByText('存储空间不足，未作任何更改，请清理空间后重试', { exact: true }).waitFor({ timeout: 60_000 });
+    await to.page.screenshot({ path: join(folder, 'no-room.png') });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(to.baseUrl).origin });
+    expect((await deviceRows(to)).records.map((r) => r.content)).toEqual(['2×3=6(陆)']);
   });
 
   test('with the wrong PIN the history alone can still be restored', async () => {

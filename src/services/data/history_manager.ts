@@ -134,7 +134,7 @@ export class HistoryManager extends RecordManager {
 
   /** Every row in pages, oldest first unless asked otherwise. */
   async *exportRecords(pageSize: number, newestFirst = false): AsyncGenerator<HistoryRow[]> {
-    const run = <T,>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => this.run(operation, work);
+    const run = <T,>(operation: 'read' | 'merge', work: (db: Database) => Promise<T>) => this.run(operation, work);
     for await (const rows of tablePages(run, 'calculateRecord', ['timestamp', 'content'], pageSize, newestFirst)) {
       yield rows.map((row) => ({ timestamp: Number(row.timestamp), content: row.content === null ? '' : String(row.content) }));
     }

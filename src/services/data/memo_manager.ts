@@ -76,7 +76,7 @@ export class MemoManager extends RecordManager {
 
   /** Every memo in pages, oldest first. */
   async *exportRecords(pageSize: number): AsyncGenerator<MemoRow[]> {
-    const run = <T,>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => this.run(operation, work);
+    const run = <T,>(operation: 'read' | 'merge', work: (db: Database) => Promise<T>) => this.run(operation, work);
     for await (const rows of tablePages(run, 'memoRecord', ['timestamp', 'title', 'content'], pageSize, false)) {
       yield rows.map((row) => ({ timestamp: Number(row.timestamp), content: textOrNull(row.content), title: textOrNull(row.title) }));
     }

@@ -34,7 +34,7 @@ export interface MergeSpec<R> {
   insert?(fresh: string): string;
 }
 
-type Run = <T>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => Promise<T>;
+type Run = <T>(operation: 'read' | 'merge', work: (db: Database) => Promise<T>) => Promise<T>;
 
 /**
  * Merges rows into a table by staging them in a temporary table of the same connection, then adding,
@@ -54,18 +54,18 @@ export function recordImport<R>(run: Run, added: () => void, spec: MergeSpec<R>)
   const insert = spec.insert?.(fresh) ?? `INSERT OR IGNORE INTO ${spec.table} (${cols}) SELECT ${cols} FROM (${fresh}) ORDER BY k`;
   let begun: Promise<void> | undefined;
   const begin = () =>
-    (begun ??= run('write', async (db) => {
+    (begun ??= run('merge', async (db) => {
       await db.execute(`DROP TABLE IF EXISTS ${staged}`);
       await db.execute(`CREATE TEMP TABLE ${staged.slice('temp.'.length)} (${cols})`);
     }));
-  const drop = () => run('write', (db) => db.execute(`DROP TABLE IF EXISTS ${staged}`));
+  const drop = () => run('merge', (db) => db.execute(`DROP TABLE IF EXISTS ${staged}`));
   const count = (rows: Row[]) => Number(rows[0]?.n ?? 0);
   return {
     async add(rows) {
       await begin();
       if (rows.length === 0) return;
       const row = `(${spec.columns.map(() => '?').join(', ')})`;
-      await run('write', (db) =>
+      await run('merge', (db) =>
         db.execute(`INSERT INTO ${staged} (${cols}) VALUES ${rows.map(() => row).join(', ')}`, rows.flatMap(spec.values)),
       );
     },
@@ -75,7 +75,7 @@ export function recordImport<R>(run: Run, added: () => void, spec: MergeSpec<R>)
       try {
         const present = await matching();
         // One statement is one transaction: every new row lands, or none.
-        const inserted = await run('write', (db) => db.execute(insert));
+        const inserted = await run('merge', (db) => db.execute(insert));
         if (inserted > 0) added();
         const [total, there] = [count(await run('read', (db) => db.rawQuery(`SELECT count(*) AS n FROM ${staged}`))), await matching()];
         return { added: inserted, present, keptLocal: total - there };
