@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appSessions, openTab, pageTimersPassed, swipe, waitForMainFrame } from './harness';
 
-import { FX_PORT } from './ports.mjs';
+import { FX_PORT, listenOn } from './ports.mjs';
 export const FX_KEY = '5d41402abc4b2a76b9719d911017c592';
 
 // ---- the stand-in exchange-rate service --------------------------------------
@@ -25,13 +25,7 @@ let queries: string[] = [];
 let fx: Server;
 
 function listen(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    fx.once('error', reject);
-    fx.listen(FX_PORT, '127.0.0.1', () => {
-      fx.off('error', reject);
-      resolve();
-    });
-  });
+  return listenOn(fx, FX_PORT, 'The stand-in exchange-rate service');
 }
 
 function stopListening(): Promise<void> {
