@@ -131,7 +131,8 @@ describe('backup and restore', () => {
     await killBrowser(to);
 
     const again = await start({ profile: to.profile, storage: CONSENTED, mainFrame: true });
-    expect(await again.page.locator('.calculator-page').getAttribute('data-theme')).toBe('黑白极简');
+    // The first frame may show the skin the page's own store kept; the app then draws the one kept on disk.
+    await expect.poll(() => again.page.locator('.calculator-page').getAttribute('data-theme'), { timeout: 15_000 }).toBe('黑白极简');
     await openBackup(again.page);
     expect(await restore(again.page, backup.path, '2468')).toBe('没有需要恢复的新记录');
     await again.page.screenshot({ path: join(folder, 'nothing-new.png') });
