@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { nodeSqlite } from '../../src/services/data/testing/node_sql';
 import { BackupWriter } from '../../src/core/backup_format';
 import { parseCsv } from './csv_reader';
-import { appSessions, CONSENTED, enterMemoPin, killBrowser, openTab, opfsDatabaseBytes, prefKey, type AppSession } from './harness';
+import { appSessions, CONSENTED, enterMemoPin, killBrowser, openTab, opfsDatabaseBytes, prefKey, waitForMainFrame, type AppSession } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 const folder = mkdtempSync(join(tmpdir(), 'mivo-backup-'));
@@ -130,8 +130,12 @@ describe('backup and restore', () => {
     // Killed right after the message: the restored skin was kept before it was said.
     await killBrowser(to);
 
-    const again = await start({ profile: to.profile, storage: CONSENTED, mainFrame: true });
-    // The first frame may show the skin the page's own store kept; the app then draws the one kept on disk.
+    const again = await start({ profile: to.profile, storage: CONSENTED, open: false, mainFrame: false });
+    // As when the browser had not yet written its page store to disk: only the durable copy is left.
+    await again.context.addInitScript((key) => localStorage.removeItem(key), prefKey('currentTheme'));
+    await again.page.goto(again.baseUrl);
+    await waitForMainFrame(again.page);
+    // The first frame shows what the page store holds; the app then draws the skin kept on disk.
     await expect.poll(() => again.page.locator('.calculator-page').getAttribute('data-theme'), { timeout: 15_000 }).toBe('黑白极简');
     await openBackup(again.page);
     expect(await restore(again.page, backup.path, '2468')).toBe('没有需要恢复的新记录');
