@@ -80,13 +80,13 @@ export class GlobalManager {
   }
 
   set currentTheme(name: string) {
-    void this.setTheme(name).catch(() => {});
+    this.themeName = name;
+    void this.preferences.setString('currentTheme', name);
   }
 
-  /** Shows the skin at once; resolves once it is kept on disk. */
-  setTheme(name: string): Promise<void> {
-    this.themeName = name;
-    return this.preferences.setString('currentTheme', name);
+  /** The stored skin was changed underneath (a restore): the next read takes it. */
+  storedThemeChanged(): void {
+    this.themeName = '';
   }
 
   /** The current skin; a stored name the app no longer knows falls back to the default. */

@@ -161,14 +161,15 @@ export function appBackupDeps(global: GlobalManager, history: HistoryManager, me
         return settings;
       },
       async apply(settings) {
-        const writes: Promise<void>[] = [];
+        const kept: Record<string, string> = {};
         for (const key of BACKUP_SETTING_KEYS) {
           const value = settings[key];
-          if (value === undefined) continue;
-          // The skin through the global state, so the calculator draws it at once.
-          writes.push(key === 'currentTheme' ? global.setTheme(value) : global.preferences.setString(key, value));
+          if (value !== undefined) kept[key] = value;
         }
-        await Promise.all(writes);
+        // Kept so that a kill right after the message cannot lose them.
+        await global.preferences.setKept(kept);
+        // The skin through the global state, so the calculator draws it at once.
+        if (kept.currentTheme !== undefined) global.storedThemeChanged();
       },
       usable: (settings) => usableSettings(settings, themeNames),
     },

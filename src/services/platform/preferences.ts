@@ -7,6 +7,12 @@ export interface PreferencesBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Sets platform-store keys and resolves once the change would survive the app being killed now:
+   * a note of each key's value before and after is committed to the durable store, and the next start
+   * puts back an "after" the platform store lost. Without it, `set` each.
+   */
+  setKept?(changes: ReadonlyMap<string, string>): Promise<void>;
 }
 
 const nativePreferences: PreferencesBackend = {
@@ -36,31 +42,22 @@ function webPreferences(storage: Storage): PreferencesBackend {
 }
 
 /**
- * Keys whose change must be on disk before the app says it is made: the memo lock, the consent,
- * the ledger of record files, and the settings a backup restores. localStorage (and Android's
- * preferences) write to disk lazily, so a crash soon after a change could lose it.
+ * Keys whose change must be on disk before the app says it is made: the memo lock, the consent and
+ * the ledger of record files. localStorage (and Android's preferences) write to disk lazily, so a
+ * crash soon after a change could lose it.
  */
-export const DURABLE_KEYS: ReadonlySet<string> = new Set([
-  'memoPassword',
-  'memoLockout',
-  'readyToUse',
-  'mivoRecordFiles',
-  'currentTheme',
-  'calculatorMode',
-  'calculatorAngle',
-  'worldTimeCities',
-]);
-
-/** The keys a store marked only `true` (from before the take-over was kept per key) had taken over. */
-const FIRST_DURABLE_KEYS: ReadonlySet<string> = new Set(['memoPassword', 'memoLockout', 'readyToUse', 'mivoRecordFiles']);
+export const DURABLE_KEYS: ReadonlySet<string> = new Set(['memoPassword', 'memoLockout', 'readyToUse', 'mivoRecordFiles']);
 
 /** A store whose commits are on disk when they resolve. */
 export interface DurableStore {
-  /** Every stored entry, and the keys already taken over from the platform store. */
-  load(): Promise<{ entries: Map<string, string>; seeded: ReadonlySet<string> }>;
-  /** Sets (a text) or removes (null) entries in one commit; `seeded` names every key taken over so far. */
-  commit(changes: ReadonlyMap<string, string | null>, seeded?: ReadonlySet<string>): Promise<void>;
+  /** Every stored entry; `seeded` once the entries were taken over from the platform store. */
+  load(): Promise<{ entries: Map<string, string>; seeded: boolean }>;
+  /** Sets (a text) or removes (null) entries in one commit; `seeded` marks the take-over done. */
+  commit(changes: ReadonlyMap<string, string | null>, seeded?: boolean): Promise<void>;
 }
+
+/** The durable note of platform-store writes that must survive a kill: {key: [before, after]}. */
+const KEPT_NOTE = 'keptWrites';
 
 const IDB_NAME = 'mivoPreferences';
 const VALUES = 'values';
@@ -116,8 +113,7 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): DurableStore {
       keys.forEach((key, i) => {
         if (typeof key === 'string' && typeof texts[i] === 'string') entries.set(key, texts[i] as string);
       });
-      const taken = seeded === true ? FIRST_DURABLE_KEYS : new Set(Array.isArray(seeded) ? seeded.filter((k) => typeof k === 'string') : []);
-      return { entries, seeded: taken };
+      return { entries, seeded: seeded === true };
     },
     async commit(changes, seeded) {
       const db = await database();
@@ -128,16 +124,15 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): DurableStore {
         if (value === null) values.delete(key);
         else values.put(value, key);
       }
-      if (seeded) transaction.objectStore(META).put([...seeded], SEEDED);
+      if (seeded) transaction.objectStore(META).put(true, SEEDED);
       await done;
     },
   };
 }
 
 /**
- * The platform store for most keys and a durable store for `durable` keys. On first use each durable
- * key is taken over from the platform store in one commit, so no stored PIN or consent is lost (a key
- * made durable later is taken over at the first start that knows it);
+ * The platform store for most keys and a durable store for `durable` keys. On first use the durable
+ * keys are taken over from the platform store in one commit, so no stored PIN or consent is lost;
  * afterwards the durable store alone decides, and the platform store keeps a copy that is read again
  * only if the durable store is ever lost. A durable write resolves once it is on disk and rejects when
  * it could not be made. Without a usable durable store every key stays in the platform store.
@@ -151,36 +146,57 @@ export function withDurableKeys(
   const copy = (key: string, value: string | null) => {
     void (value === null ? platform.remove(key) : platform.set(key, value)).catch(() => {});
   };
+  /**
+   * Writes the platform store lost at a kill come back: a key still holding its value from before
+   * the noted write gets the noted value; one changed since keeps its own. The note then goes.
+   */
+  const settleKept = async (note: string | undefined): Promise<void> => {
+    if (note === undefined) return;
+    let pairs: Record<string, unknown> = {};
+    try {
+      const value: unknown = JSON.parse(note);
+      if (typeof value === 'object' && value !== null) pairs = value as Record<string, unknown>;
+    } catch {
+      // An unreadable note puts nothing back.
+    }
+    for (const [key, pair] of Object.entries(pairs)) {
+      if (durable.has(key) || !Array.isArray(pair) || typeof pair[1] !== 'string') continue;
+      const [before, after] = pair as [unknown, string];
+      if ((await platform.get(key)) === (typeof before === 'string' ? before : null)) await platform.set(key, after);
+    }
+    await store.commit(new Map([[KEPT_NOTE, null]]));
+  };
   return {
     async keys() {
       const platformKeys = await platform.keys();
       try {
         const loaded = await store.load();
-        const newKeys = [...durable].filter((key) => !loaded.seeded.has(key));
-        // The copy follows the durable store: a change the platform store lost is written again.
-        for (const key of durable) {
-          if (!loaded.seeded.has(key)) continue;
-          const value = loaded.entries.get(key) ?? null;
-          if (platformKeys.includes(key) || value !== null) {
-            if ((await platform.get(key)) !== value) copy(key, value);
-          }
-        }
-        if (newKeys.length > 0) {
+        await settleKept(loaded.entries.get(KEPT_NOTE)).catch(() => {});
+        loaded.entries.delete(KEPT_NOTE);
+        if (!loaded.seeded) {
           const taken = new Map<string, string | null>();
-          for (const key of newKeys) {
-            if (!platformKeys.includes(key)) continue;
+          for (const key of platformKeys) {
+            if (!durable.has(key)) continue;
             const value = await platform.get(key);
             if (value !== null) taken.set(key, value);
           }
-          await store.commit(taken, new Set([...loaded.seeded, ...newKeys]));
+          await store.commit(taken, true);
           for (const [key, value] of taken) if (value !== null) loaded.entries.set(key, value);
+        } else {
+          // The copy follows the durable store: a change the platform store lost is written again.
+          for (const key of durable) {
+            const value = loaded.entries.get(key) ?? null;
+            if (platformKeys.includes(key) || value !== null) {
+              if ((await platform.get(key)) !== value) copy(key, value);
+            }
+          }
         }
         entries = loaded.entries;
       } catch {
         entries = undefined;
         return platformKeys;
       }
-      return [...platformKeys.filter((key) => !durable.has(key)), ...entries.keys()];
+      return [...new Set([...(await platform.keys()).filter((key) => !durable.has(key)), ...entries.keys()])];
     },
     async get(key) {
       if (entries && durable.has(key)) return entries.get(key) ?? null;
@@ -197,6 +213,20 @@ export function withDurableKeys(
       await store.commit(new Map([[key, null]]));
       entries.delete(key);
       copy(key, null);
+    },
+    async setKept(changes) {
+      const pairs: Record<string, [string | null, string]> = {};
+      for (const [key, value] of changes) pairs[key] = [await platform.get(key), value];
+      for (const [key, value] of changes) await platform.set(key, value);
+      // Without a durable store the platform store's own write is all there is.
+      if (!entries) return;
+      try {
+        await store.commit(new Map([[KEPT_NOTE, JSON.stringify(pairs)]]));
+      } catch (error) {
+        // Not kept: the platform store goes back to what it held.
+        for (const [key, [before]] of Object.entries(pairs)) await (before === null ? platform.remove(key) : platform.set(key, before)).catch(() => {});
+        throw error;
+      }
     },
   };
 }
@@ -268,6 +298,25 @@ export class PreferencesStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.setString(key, String(value));
+  }
+
+  /** Sets texts and resolves once the change would survive the app being killed (see `PreferencesBackend.setKept`). */
+  async setKept(changes: Readonly<Record<string, string>>): Promise<void> {
+    const entries = new Map(Object.entries(changes));
+    if (entries.size === 0) return;
+    const before = new Map([...entries.keys()].map((key) => [key, this.values.get(key)]));
+    for (const [key, value] of entries) this.values.set(key, value);
+    try {
+      if (this.backend.setKept) await this.backend.setKept(entries);
+      else for (const [key, value] of entries) await this.backend.set(key, value);
+    } catch (error) {
+      for (const [key, value] of before) {
+        if (this.values.get(key) !== entries.get(key)) continue;
+        if (value === undefined) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+      throw error;
+    }
   }
 
   remove(key: string): Promise<void> {
