@@ -55,8 +55,8 @@ const start = appSessions({ consented: true });
 let logs: string[] = [];
 
 /** Opens the app on the tools tab, with the device clock at `time` (still running) when given. */
-async function openTools(time?: string): Promise<Page> {
-  const session = await start({ open: false });
+async function openTools(time?: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const session = await start({ open: false, viewport });
   const { page } = session;
   page.on('console', (message) => logs.push(message.text()));
   if (time) await page.clock.install({ time: new Date(time) });
@@ -89,14 +89,16 @@ function rateAnswer(page: Page): () => Promise<void> {
   };
 }
 
+const MORE_UNIT_TILES = ['速度转换', '数据转换', '功率转换', '压力转换', '能量转换', '角度转换'] as const;
+
 describe('tools menu', () => {
   const TILES = ['汇率转换', '日期转换', '长度转换', '面积转换', '体积转换', '时间转换', '温度转换', '重量转换'] as const;
   const EVENTS = ['click_exchangerate', 'click_date', 'click_length', 'click_area', 'click_volume', 'click_time', 'click_temperature'];
 
-  test('eight converter tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
+  test('the converter tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
     const page = await openTools();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
-    const all = [...TILES, '个税计算', '亲戚称呼', '折扣', 'BMI', '存款利息'];
+    const all = [...TILES, ...MORE_UNIT_TILES, '个税计算', '亲戚称呼', '折扣', 'BMI', '存款利息'];
     expect(await tiles.allInnerTexts()).toEqual(all);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.menu-tile img')].every((img) => img.complete));
     const icons = await page.locator('.menu-tile img').evaluateAll((imgs) =>
@@ -189,6 +191,43 @@ describe('unit conversion', () => {
     expect(await field(page, to).inputValue()).toBe(shown);
   });
 
+  // The six families added to the first six: each tile opens its screen at either phone width,
+  // answers one case, and back leads to the tiles again.
+  const MORE: readonly (readonly [(typeof MORE_UNIT_TILES)[number], string, string, string, string])[] = [
+    ['速度转换', '节', '1', '千米/时', '1.852'],
+    ['数据转换', 'GB', '1', '字节', '1073741824'],
+    ['功率转换', '马力', '1', '瓦', '735.49875'],
+    ['压力转换', '标准大气压', '1', '毫米汞柱', '760'],
+    ['能量转换', '千瓦时（度）', '1', '千卡（大卡）', '860.4206500956'],
+    ['角度转换', '度', '180', '弧度', '3.1415926536'],
+  ];
+  test.each([
+    [360, 720],
+    [320, 568],
+  ])('at %i × %i: the six new families open from their tiles, answer, and go back', async (width, height) => {
+    const page = await openTools(undefined, { width, height });
+    for (const [tile, from, text, to, shown] of MORE) {
+      await tapTile(page, tile);
+      await expect.poll(() => title(page)).toBe(tile);
+      await page.getByText('基准单位').waitFor();
+      if (tile === '数据转换') await page.getByText('1 KB = 1024 字节', { exact: true }).waitFor();
+      await field(page, from).fill('');
+      await field(page, from).pressSequentially(text);
+      const target = field(page, to);
+      expect(await target.inputValue()).toBe(shown);
+      await target.scrollIntoViewIfNeeded();
+      // the whole figure is inside its field, which is inside the screen
+      const fits = await target.evaluate((input) => {
+        const box = input.getBoundingClientRect();
+        const field = input as HTMLInputElement;
+        return box.right <= window.innerWidth && field.scrollWidth <= field.clientWidth + 1;
+      });
+      expect(fits, `${tile} ${to}`).toBe(true);
+      await back(page);
+      await page.getByRole('button', { name: tile, exact: true }).waitFor();
+    }
+  });
+
   test('temperature takes a leading minus: -40 ℃ is -40 ℉; 0 K is -273.15 ℃; below 0 K is refused', async () => {
     const page = await openTools();
     await tapTile(page, '温度转换');
@@ -212,6 +251,19 @@ describe('unit conversion', () => {
     await celsius.press('Backspace');
     expect(await field(page, '开氏度').inputValue()).toBe('223.15');
     expect(await page.getByText('低于绝对零度').count()).toBe(0);
+  });
+
+  test('a comma in a unit row only groups thousands: "12,5" is refused with the row\'s own message', async () => {
+    const page = await openTools();
+    await tapTile(page, '长度转换');
+    const metre = field(page, '米');
+    await metre.fill('');
+    await metre.pressSequentially('12,5');
+    await page.getByRole('alert').filter({ hasText: '请填写正确米（逗号只用于千位分隔）' }).waitFor();
+    expect(await field(page, '厘米').inputValue()).toBe('');
+    await metre.pressSequentially('00');
+    expect(await field(page, '厘米').inputValue()).toBe('1250000');
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 
   test('212 °F is 100 °C', async () => {
@@ -299,6 +351,27 @@ describe('currency exchange', () => {
     await amount(page).pressSequentially('７');
     expect(await amount(page).inputValue()).toBe('7');
     expect(queries).toEqual([]);
+  });
+
+  test('commas only group thousands: "1,234" is 1234; "12,5" is refused, never read as 125', async () => {
+    const page = await openRate();
+    await submit(page, '100');
+    await expect.poll(() => result(page).innerText()).toBe('13.87');
+    await amount(page).fill('');
+    await amount(page).pressSequentially('1,234');
+    // With the rate at hand the figure follows the typing: 1234 × 0.1387.
+    await expect.poll(() => result(page).innerText()).toBe('171.1558');
+    await amount(page).press('Enter');
+    await expect.poll(() => queries.length).toBe(2);
+    expect(queries[1]).toBe(`key=${FX_KEY}&fromcoin=CNY&tocoin=USD&money=1234.0`);
+
+    await amount(page).fill('');
+    await amount(page).pressSequentially('12，5');
+    expect(await amount(page).inputValue()).toBe('12,5');
+    await amount(page).press('Enter');
+    await toast(page, '请输入正确格式').waitFor();
+    expect(await result(page).innerText()).toBe('');
+    expect(queries).toHaveLength(2);
   });
 
   test('an unreadable amount says so and leaves no figure of another amount', async () => {
@@ -498,6 +571,37 @@ describe('date tools', () => {
     });
   });
 
+  test('date interval on a phone set to China in 1988: a month into summer time is 30 days of 24 hours; years by the calendar', async () => {
+    const session = await start({ open: false });
+    const { page } = session;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    // 1 April 1988, midnight in Beijing; the clocks went forward an hour on 17 April.
+    await page.clock.install({ time: new Date('1988-04-01T00:00:00+08:00') });
+    await page.goto(session.baseUrl);
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    await tapTile(page, '日期转换');
+    await page.getByRole('tab', { name: '日期间隔' }).waitFor();
+    const results = async () => Promise.all(['小时', '天', '周', '月', '年'].map((name) => resultOf(page, name)));
+
+    await row(page, '开始时间').tap();
+    await confirm(page);
+    await row(page, '结束时间').tap();
+    await tapWheel(page, '05月');
+    await confirm(page);
+    expect(await row(page, '开始时间').innerText()).toContain('1988年04月01日 周五 00:00');
+    expect(await row(page, '结束时间').innerText()).toContain('1988年05月01日 周日 00:00');
+    expect(await results()).toEqual(['720小时', '30天', '4周2天', '1个月0天', '0年30天']);
+
+    // From 1 April 1961: 27 whole years to 1 April 1988, then 30 days; seven leap days on the way.
+    await row(page, '开始时间').tap();
+    await typeYear(page, '1961');
+    await confirm(page);
+    expect(await row(page, '开始时间').innerText()).toContain('1961年04月01日 周六 00:00');
+    expect(await results()).toEqual(['237408小时', '9892天', '1413周1天', '325个月0天', '27年30天']);
+  });
+
   test('date interval between two picked date-times', async () => {
     const page = await openDates('2024-01-01T00:00:00');
     await row(page, '开始时间').tap();
@@ -526,7 +630,7 @@ describe('date tools', () => {
       await resultOf(page, '周'),
       await resultOf(page, '月'),
       await resultOf(page, '年'),
-    ]).toEqual(['8784小时', '366天', '52周2天', '12个月0天', '1年1天']);
+    ]).toEqual(['8784小时', '366天', '52周2天', '12个月0天', '1年0天']);
 
     // Cancelling changes nothing.
     await row(page, '开始时间').tap();
