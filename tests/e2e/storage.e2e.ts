@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CONSENTED, enterMemoPin, killBrowser, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, screenSettled, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, enterMemoPin, killBrowser, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, screenSettled, tapKeys, waitForMainFrame, type AppSession } from './harness';
 import { launchBrowser, PHONE_CONTEXT } from '../support/phone.mjs';
 import * as slots from '../support/opfs_slots.mjs';
 import type { SlotEdit } from '../support/opfs_slots.mjs';
@@ -39,14 +39,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 // --- steps as a user takes them ---
-
-const KEY_NAMES: Record<string, string> = { AC: '清除', '+': '加', '×': '乘', '=': '等于' };
-
-async function tapKeys(page: Page, keys: string) {
-  for (const key of keys.split(' ').filter(Boolean)) {
-    await page.getByRole('button', { name: KEY_NAMES[key] ?? key, exact: true }).tap();
-  }
-}
 
 const result = (page: Page) => page.getByRole('status', { name: '结果' });
 
@@ -536,11 +528,17 @@ const FAULTS: Fault[] = [
       for (let k = 0; k < 24; k++) bad[page * size + 8 + k] ^= 0xff;
       await editSlot(device, HISTORY, { kind: 'replace', bytes: [...bad] });
       const again = await restart(device);
+      // The history screen stays open while its file is saved from the damage.
+      await again.page.getByRole('button', { name: '历史记录', exact: true }).tap();
+      await again.page.getByText('计算记录文件已损坏，可在首页的提示中恢复可读记录').waitFor();
       const card = notice(again.page, '计算记录文件已损坏');
       await card.getByRole('button', { name: '处理' }).tap();
       await card.getByRole('button', { name: '恢复可读记录' }).tap();
       const said = await again.page.getByRole('status').filter({ hasText: '已恢复' }).first().innerText();
+      // The open list shows the saved rows at once, newest first.
+      await again.page.locator('.history-line').getByText(seedText(300), { exact: false }).waitFor();
       await shot(again.page, 'salvaged');
+      await again.page.getByRole('button', { name: '返回' }).tap();
       await waitForFiles(again.page);
       await calculate(again.page, '2 + 3 =', '5');
       await expect.poll(async () => (await historyLines(again.page))[0]).toBe('2+3=5(伍)');

@@ -1,16 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { recordEvent, type AnalyticsEventId } from '../../services/analytics';
+import { recordEvent, type AnalyticsEventId } from '../../services/sdks/analytics';
 import { AppToast } from '../../ui/app_toast';
-import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
+import { eventBus, ShowChaPinAdEvent } from '../../services/state/event_bus';
 import { useServices } from '../../ui/services_context';
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { Store } from '../../ui/store';
-import { adConst } from '../../services/ad_const';
+import { adConst } from '../../services/ads/ad_const';
 import { fw } from '../../ui/scale';
 import { ConvertNumberToChineseWords } from '../../core/num2chinese';
-import { appNavigator } from '../../services/navigator';
+import { appNavigator } from '../../services/navigation/navigator';
 import { allowLandscape, LANDSCAPE_QUERY } from '../../services/platform/orientation';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 import {
   CalculatorController,
   type AppEffects,
@@ -18,7 +18,7 @@ import {
 } from '../../core/calculator/calculator_controller';
 import { shownThemeName } from '../../core/calculator/calculator_theme';
 import { CalculatorProvider } from '../../services/calculator/calculator_provider';
-import type { GlobalManager } from '../../services/global_manager';
+import type { GlobalManager } from '../../services/state/global_manager';
 import { firstFrame } from '../../ui/first_frame';
 import { Display } from './calculator_display';
 import { Keypad, MenuRow } from './calculator_keypad';
@@ -133,6 +133,14 @@ export function CalculatorPage() {
     if (screen.shown === 'scientific' && !scientific) void loadScientific().then(setScientific);
   }, [screen.shown, scientific]);
 
+  // The first script drew the skin its page store kept; when that copy was lost (a kill before the
+  // browser wrote it) the skin kept on disk differs, and hydration leaves a differing attribute as it is.
+  const shownTheme = shownThemeName(screen.skin);
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    if (page && page.dataset.theme !== shownTheme) page.dataset.theme = shownTheme;
+  }, [shownTheme]);
+
   const { landscape, shown } = screen;
   const showStandard = useStableCallback(() => controller.choose('standard'));
   const showScientific = useStableCallback(() => controller.choose('scientific'));
@@ -142,7 +150,7 @@ export function CalculatorPage() {
     <div
       ref={pageRef}
       className={`calculator-page ${landscape ? 'calculator-landscape' : ''}`}
-      data-theme={shownThemeName(screen.skin)}
+      data-theme={shownTheme}
       data-mode={shown}
       style={{
         padding: landscape ? `${fw(6)} ${fw(14)}` : `${fw(14)} ${fw(19)}`,
