@@ -61,8 +61,8 @@ const start = appSessions({ consented: true });
 let logs: string[] = [];
 
 /** Opens the app on the tools tab, with the device clock at `time` (still running) when given. */
-async function openTools(time?: string): Promise<Page> {
-  const session = await start({ open: false });
+async function openTools(time?: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const session = await start({ open: false, viewport });
   const { page } = session;
   page.on('console', (message) => logs.push(message.text()));
   if (time) await page.clock.install({ time: new Date(time) });
@@ -256,8 +256,8 @@ describe('currency exchange', () => {
     await page.getByRole('option', { name: entry }).tap();
   };
 
-  async function openRate(): Promise<Page> {
-    const page = await openTools();
+  async function openRate(viewport?: { width: number; height: number }): Promise<Page> {
+    const page = await openTools(undefined, viewport);
     await tapTile(page, '汇率转换');
     await result(page).waitFor();
     return page;
@@ -354,6 +354,46 @@ describe('currency exchange', () => {
       await listen();
     }
     expect(logs.join('\n')).not.toContain(FX_KEY);
+  });
+
+  test.each<[string, { width: number; height: number }, Reply]>([
+    ['a service that never answers, 360 × 720', { width: 360, height: 720 }, () => {}],
+    ['a failing service, 320 × 568', { width: 320, height: 568 }, answer({ code: 200, newslist: [{ money: '1' }] }, 500)],
+  ])('no rate for the pair: said on opening and while typing, 自定义汇率 beside it (%s)', async (_name, viewport, failing) => {
+    reply = failing;
+    const page = await openRate(viewport);
+    const note = page.getByRole('status').filter({ hasText: '暂无汇率数据，请联网后重试' });
+    const custom = page.getByRole('button', { name: '自定义汇率' });
+    await note.waitFor();
+    await custom.waitFor();
+    expect(await result(page).innerText()).toBe('0');
+    // Beside it: on the note's line, both wholly on the screen.
+    const [noteBox, customBox] = [await note.boundingBox(), await custom.boundingBox()];
+    expect(customBox && noteBox && customBox.y < noteBox.y + noteBox.height && noteBox.y < customBox.y + customBox.height).toBe(true);
+    expect(customBox && customBox.x + customBox.width <= viewport.width).toBe(true);
+
+    await amount(page).tap();
+    await amount(page).press('End');
+    await amount(page).pressSequentially('100');
+    await expect.poll(() => result(page).innerText()).toBe('');
+    await note.waitFor();
+    await amount(page).pressSequentially('x');
+    await page.getByRole('status').filter({ hasText: '请输入正确格式' }).waitFor();
+    await amount(page).press('Backspace');
+    await note.waitFor();
+    expect(queries).toEqual([]);
+
+    // Asking the service changes nothing of that while no rate comes.
+    await amount(page).press('Enter');
+    await expect.poll(() => queries.length).toBe(1);
+    await pageTimersPassed(page);
+    expect(await result(page).innerText()).toBe('');
+    await note.waitFor();
+    await custom.tap();
+    await page.getByRole('textbox', { name: '自定义汇率' }).fill('0.14');
+    await page.getByRole('button', { name: '使用' }).tap();
+    await expect.poll(() => result(page).innerText()).toBe('14');
+    expect(await note.count()).toBe(0);
   });
 
   test('an answer arriving after the screen closed changes nothing', async () => {
