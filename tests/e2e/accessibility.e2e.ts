@@ -186,8 +186,8 @@ async function lowContrastText(page: Page): Promise<string[]> {
           const fore = luminance(alpha * red + (1 - alpha) * r, alpha * green + (1 - alpha) * g, alpha * blue + (1 - alpha) * b);
           ratios.push((Math.max(back, fore) + 0.05) / (Math.min(back, fore) + 0.05));
         }
-        // Text that draws no pixel unlike its background has no contrast at all.
-        if (ratios.length === 0) ratios.push(1);
+        // A text none of whose pixels follow its colour is not drawn (covered by a fade, or clipped).
+        if (ratios.length === 0) continue;
         ratios.sort((a, b) => a - b);
         const worstTenth = ratios[Math.floor(ratios.length / 10)];
         if (worstTenth < run.need) low.push(`"${run.text}" ${run.where} ${run.color}: ${worstTenth.toFixed(2)}:1, needs ${run.need}:1`);

@@ -136,6 +136,29 @@ describe('tools menu', () => {
       [188, 156, 97],
     ]);
   });
+
+  test.each([
+    { width: 360, height: 720 },
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+  ])('at %o a part of the next row is in sight, so there is plainly more below; the last tile is reached by a swipe', async (viewport) => {
+    const page = await openTools(undefined, viewport);
+    const view = page.locator('.menu-scroll');
+    const cut = await view.evaluate((scroll) => {
+      const edge = scroll.getBoundingClientRect().bottom;
+      const rows = [...scroll.querySelectorAll('.menu-tile')].map((tile) => tile.getBoundingClientRect());
+      const crossing = rows.find((box) => box.top < edge && box.bottom > edge);
+      return crossing ? (edge - crossing.top) / crossing.height : null;
+    });
+    expect(cut).not.toBeNull();
+    expect(cut!).toBeGreaterThanOrEqual(0.25);
+    expect(cut!).toBeLessThanOrEqual(0.8);
+    const last = page.getByRole('button', { name: '存款利息', exact: true });
+    expect(await last.evaluate((el) => el.getBoundingClientRect().top < innerHeight - 61)).toBe(false);
+    const box = (await view.boundingBox())!;
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height - 20 }, { x: box.x + box.width / 2, y: box.y + 40 });
+    await expect.poll(() => last.evaluate((el) => el.getBoundingClientRect().bottom <= el.closest('.menu-scroll')!.getBoundingClientRect().bottom + 1)).toBe(true);
+  });
 });
 
 // ---- unit conversion -----------------------------------------------------------
