@@ -5,7 +5,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { appSessions, openTab, pageTimersPassed, swipe, waitForMainFrame } from './harness';
+import { appSessions, openTab, pageTimersPassed, prefKey, swipe, waitForMainFrame } from './harness';
 
 import { FX_PORT } from './ports.mjs';
 export const FX_KEY = '5d41402abc4b2a76b9719d911017c592';
@@ -57,7 +57,8 @@ afterAll(() => stopListening());
 
 // ---- sessions ----------------------------------------------------------------
 
-const start = appSessions({ consented: true });
+// Told in an earlier run that the browser may not keep the data: no notice takes room in the frame.
+const start = appSessions({ consented: true, storage: { [prefKey('mivoStorageNotPersistedTold')]: 'true' } });
 let logs: string[] = [];
 
 /** Opens the app on the tools tab, with the device clock at `time` (still running) when given. */
@@ -391,9 +392,9 @@ describe('currency exchange', () => {
     await custom.waitFor();
     expect(await result(page).innerText()).toBe('0');
     // Beside it: on the note's line, both wholly on the screen.
-    const [noteBox, customBox] = [await note.boundingBox(), await custom.boundingBox()];
-    expect(customBox && noteBox && customBox.y < noteBox.y + noteBox.height && noteBox.y < customBox.y + customBox.height).toBe(true);
-    expect(customBox && customBox.x + customBox.width <= viewport.width).toBe(true);
+    const [noteBox, customBox] = [(await note.boundingBox())!, (await custom.boundingBox())!];
+    expect(customBox.y < noteBox.y + noteBox.height && noteBox.y < customBox.y + customBox.height).toBe(true);
+    expect(customBox.x + customBox.width).toBeLessThanOrEqual(viewport.width);
 
     await amount(page).tap();
     await amount(page).press('End');
