@@ -16,6 +16,7 @@ const HistoryPage = lazyScreen(() => import('../features/calculator/history_page
 const ThemeSelectorPage = lazyScreen(() => import('../features/calculator/theme_selector_page').then((m) => m.ThemeSelectorPage));
 const LoanResultPage = lazyScreen(() => import('../features/mortgage/result_page').then((m) => m.LoanResultPage));
 const LoanPlanPage = lazyScreen(() => import('../features/mortgage/plan_page').then((m) => m.LoanPlanPage));
+const AffordPage = lazyScreen(() => import('../features/mortgage/afford_page').then((m) => m.AffordPage));
 const MemoDetailPage = lazyScreen(() => import('../features/memo/memo_detail_page').then((m) => m.MemoDetailPage));
 const SettingPage = lazyScreen(() => import('../features/settings/setting_page').then((m) => m.SettingPage));
 const BackupPage = lazyScreen(() => import('../features/settings/backup_page').then((m) => m.BackupPage));
@@ -44,6 +45,7 @@ const ROUTE_TABLE: { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactEle
   '/module/menu/normalExchange': ({ type, title }) => <NormalExchangePage type={type} title={title} />,
   '/module/mortgage/result': () => <LoanResultPage />,
   '/module/mortgage/plan': ({ terms, plan }) => <LoanPlanPage terms={terms} plan={plan} />,
+  '/module/mortgage/afford': () => <AffordPage />,
   '/tools/web': ({ url, title }) => <WebPage url={url} title={title} />,
 };
 
@@ -72,6 +74,7 @@ export function screenPreloads(): readonly (() => Promise<void>)[] {
     LoanResultPage,
     MemoDetailPage,
     LoanPlanPage,
+    AffordPage,
     NormalExchangePage,
     DateExchangePage,
     RateExchangePage,

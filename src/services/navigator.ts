@@ -31,19 +31,21 @@ function depthOf(state: unknown): number {
  * The screens above the home screen and the sheets/dialogs open over them, in one stack. System
  * back (the browser's history, Android's back button) closes the top one.
  *
- * On the web every layer owns one history entry above the home screen's. Our `go()` lands
- * asynchronously, so history changes are serialised: while a step of ours is on its way nothing
- * else is written, and once it landed the history is brought level with the stack. A landing
- * lower than ours was the user's back: that many layers close.
+ * On the web every open layer has a history entry above the home screen's, written in the same task
+ * that opens it, so a back pressed the moment it shows finds its entry. A layer that closes by
+ * itself leaves its entry behind as a spare, to be reused by the next layer that opens: stepping the
+ * history back with `go()` would land asynchronously, and a back pressed before it landed could not be
+ * told from ours. Every back the user takes therefore closes the top layer, whatever entry it lands on;
+ * a back with nothing left to close leaves the app, skipping the spare entries below it.
  */
 export class AppNavigator extends ChangeNotifier {
   private items: StackItem[] = [];
   private screens: readonly ScreenEntry[] = [];
   private nextKey = 1;
   private history: HistoryLike | undefined;
-  /** Where the browser's entry will be once our steps landed, in entries above the home screen's. */
+  /** The depth of the browser's current entry once our steps landed, in entries above the home screen's. */
   private historyDepth = 0;
-  /** Our `go()` steps whose popstate has not come yet. */
+  /** Our `go()` steps whose popstate has not come yet (only the skip over a reload's entries). */
   private stepsInFlight = 0;
   /** Set while the user's back steps close layers: their entries are gone already. */
   private followingUser = false;
@@ -57,9 +59,9 @@ export class AppNavigator extends ChangeNotifier {
     return this.items.map((item) => item.kind);
   }
 
-  /** Whether the browser's history has caught up with the stack. */
+  /** Whether every open layer has its history entry (spare entries above them may remain). */
   get settled(): boolean {
-    return this.stepsInFlight === 0 && (this.history === undefined || this.historyDepth === this.items.length);
+    return this.stepsInFlight === 0 && (this.history === undefined || this.historyDepth >= this.items.length);
   }
 
   canPop(): boolean {
@@ -74,6 +76,12 @@ export class AppNavigator extends ChangeNotifier {
     this.history = history;
     this.historyDepth = depthOf(history.state);
     target.addEventListener('popstate', () => this.onPopState());
+    if (this.historyDepth > this.items.length) {
+      this.stepsInFlight++;
+      const delta = this.items.length - this.historyDepth;
+      this.historyDepth = this.items.length;
+      history.go(delta);
+    }
     this.syncHistory();
   }
 
@@ -137,18 +145,11 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Brings the history level with the stack, unless a step of ours is still on its way. */
+  /** Gives every open layer its history entry, unless a step of ours is still on its way. */
   private syncHistory(): void {
     const history = this.history;
     if (!history || this.stepsInFlight > 0 || this.followingUser) return;
-    const depth = this.items.length;
-    while (this.historyDepth < depth) history.pushState({ mivoDepth: ++this.historyDepth }, '');
-    if (this.historyDepth > depth) {
-      this.stepsInFlight++;
-      const delta = depth - this.historyDepth;
-      this.historyDepth = depth;
-      history.go(delta);
-    }
+    while (this.historyDepth < this.items.length) history.pushState({ mivoDepth: ++this.historyDepth }, '');
   }
 
   private onPopState(): void {
@@ -159,13 +160,16 @@ export class AppNavigator extends ChangeNotifier {
     const depth = depthOf(this.history.state);
     const userBack = this.historyDepth - depth;
     this.historyDepth = depth;
+    let unused = 0;
     this.followingUser = true;
     try {
-      for (let i = 0; i < userBack && this.back(); i++);
+      for (let i = 0; i < userBack; i++) if (!this.back()) unused++;
     } finally {
       this.followingUser = false;
     }
-    this.syncHistory();
+    // A back with nothing open is the home screen's: it leaves, over the spare entries below.
+    if (unused > 0) this.history.go(-(depth + 1));
+    else this.syncHistory();
   }
 }
 

@@ -31,6 +31,7 @@ export interface RouteTypes {
   '/module/menu/normalExchange': { args: { type: ExchangeType; title: string }; result: unknown };
   '/module/mortgage/result': { args: { result: LoanResult; loan?: LoanTerms; title?: string }; result: LoanResultAnswer };
   '/module/mortgage/plan': { args: { terms: LoanTerms; plan: LoanPlan }; result: unknown };
+  '/module/mortgage/afford': { args: NoArgs; result: unknown };
   '/tools/web': { args: { url: string; title: string }; result: unknown };
 }
 

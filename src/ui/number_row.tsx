@@ -19,13 +19,15 @@ export interface NumberRowProps {
   onChange: (text: string) => void;
   /** Whole numbers only: a keypad without the point. */
   whole?: boolean;
+  /** A sign may be typed (a keyboard with the minus key). */
+  signed?: boolean;
   placeholder?: string;
   /** Shown after the unit, e.g. a button that fills the field. */
   extra?: ReactNode;
 }
 
 /** A form row: its label, a right-aligned number field named by the label, and the unit. */
-export function NumberRow({ label, unit, value, onChange, whole = false, placeholder, extra }: NumberRowProps) {
+export function NumberRow({ label, unit, value, onChange, whole = false, signed = false, placeholder, extra }: NumberRowProps) {
   const id = useId();
   return (
     <div className="form-row">
@@ -36,7 +38,8 @@ export function NumberRow({ label, unit, value, onChange, whole = false, placeho
         id={id}
         className="form-row-input"
         type="text"
-        inputMode={whole ? 'numeric' : 'decimal'}
+        // Phone number pads have no minus key: a signed field takes the text keyboard.
+        inputMode={signed ? 'text' : whole ? 'numeric' : 'decimal'}
         enterKeyHint="next"
         autoComplete="off"
         autoCorrect="off"

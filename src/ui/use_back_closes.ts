@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { appNavigator } from '../services/navigator';
 
 /**
@@ -18,7 +18,8 @@ export function backCloses(close: () => void): () => void {
 
 /**
  * Holds a sheet or dialog on system back while `open`: back then runs `close` instead of closing
- * the screen. It registers when `open` turns true and unregisters when it turns false or the
+ * the screen. It registers in the commit that shows it, before the browser paints it, so a back
+ * pressed the moment it can be seen reaches it; it unregisters when `open` turns false or the
  * component goes; a new `close` on a later render keeps its place on the back stack.
  */
 export function useBackCloses(open: boolean, close: () => void): void {
@@ -26,7 +27,7 @@ export function useBackCloses(open: boolean, close: () => void): void {
   useLayoutEffect(() => {
     latest.current = close;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return;
     return backCloses(() => latest.current());
   }, [open]);

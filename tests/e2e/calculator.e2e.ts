@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSessions, centre, longPress, nextPageEvent, openTab, pageTimersPassed, prefKey, touchEnd, touchStart, waitForMainFrame, withCdp } from './harness';
+import { appSessions, centre, longPress, nextPageEvent, openTab, pageTimersPassed, prefKey, screenSettled, touchEnd, touchStart, waitForMainFrame, withCdp } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 
@@ -111,6 +111,7 @@ const skinBackground = (page: Page) =>
 async function historyCards(page: Page) {
   const cards = page.locator('.history-card');
   await cards.first().waitFor();
+  await screenSettled(page);
   return cards.evaluateAll((sections) =>
     sections.map((s) => [s.querySelector('h2')?.textContent, [...s.querySelectorAll('p')].map((p) => p.textContent)]),
   );

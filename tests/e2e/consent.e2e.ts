@@ -34,7 +34,8 @@ describe('first-run consent', () => {
     const { page, baseUrl } = session;
     await page.goto(baseUrl);
     await page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
-    await page.waitForTimeout(500);
+    // Whatever the page started by then has had half a second of its own time to call out.
+    await pageTimersPassed(page, 500);
     expect(await sdk(page)).toMatchObject({ adCalls: [], analyticsStart: null, events: [], crashStart: null });
 
     await page.getByRole('button', { name: '同意' }).tap();
@@ -98,7 +99,7 @@ describe('first-run consent', () => {
     const outside = outsideRequests(again);
     await again.page.goto(baseUrl);
     await again.page.getByRole('dialog', { name: '用户协议和隐私政策' }).waitFor();
-    await again.page.waitForTimeout(500);
+    await pageTimersPassed(again.page, 500);
     expect(await sdk(again.page)).toMatchObject({ adCalls: [], analyticsStart: null, events: [], crashStart: null });
     expect(outside).toEqual([]);
     await again.page.getByRole('button', { name: '同意' }).tap();

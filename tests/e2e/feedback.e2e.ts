@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { appSessions } from './harness';
-import { FEEDBACK_PORT } from './ports.mjs';
+import { FEEDBACK_PORT, listenOn } from './ports.mjs';
 
 const start = appSessions({ consented: true, mainFrame: true });
 
@@ -37,7 +37,7 @@ async function feedbackServer(answer: (response: ServerResponse) => void): Promi
       } else response.writeHead(404).end();
     });
   });
-  await new Promise<void>((resolve) => server!.listen(FEEDBACK_PORT, '127.0.0.1', resolve));
+  await listenOn(server, FEEDBACK_PORT, 'The stand-in feedback server');
   return posted;
 }
 

@@ -160,6 +160,55 @@ export async function nextPageEvent(page: Page, type: string): Promise<() => Pro
   };
 }
 
+/**
+ * Presses system back in the very frame that first shows the dialog or sheet named `name` (its
+ * `aria-label`, or the text of its `aria-labelledby`), before the browser paints it: a person pressing
+ * back the moment it appears. Start it before the tap that opens the dialog; the answer resolves once
+ * back has been pressed.
+ */
+export async function backWhenShown(page: Page, name: string): Promise<() => Promise<void>> {
+  const handle = await page.evaluateHandle((wanted) => {
+    const named = (element: Element) => {
+      const label = element.getAttribute('aria-label') ?? '';
+      const by = element.getAttribute('aria-labelledby');
+      const text = by ? (document.getElementById(by)?.textContent ?? '') : '';
+      return label.trim() === wanted || text.trim() === wanted;
+    };
+    return {
+      pressed: new Promise<void>((resolve) => {
+        const look = () => {
+          const shown = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].some(
+            (element) => named(element) && element.checkVisibility({ opacityProperty: false, visibilityProperty: true }),
+          );
+          if (!shown) return void requestAnimationFrame(look);
+          history.back();
+          resolve();
+        };
+        requestAnimationFrame(look);
+      }),
+    };
+  }, name);
+  let pressed: Promise<void> | undefined;
+  return () => (pressed ??= handle.evaluate((watch) => watch.pressed).finally(() => handle.dispose()));
+}
+
+/**
+ * Waits until the screen has settled: no spinner shows, nothing is marked busy, no animation that ends
+ * is running (a sheet sliding in, a screen's entrance), and a frame has been drawn since. Read a screen after this, not after a fixed sleep.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('.spinner, [aria-busy="true"]')].some((element) => element.checkVisibility()) &&
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    null,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 export type OpfsFile = PoolFile;
 
 /**

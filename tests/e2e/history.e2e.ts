@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { centre, CONSENTED, launchApp, longPress as holdOn, swipe, tap, waitForMainFrame, withCdp, type AppSession, type Point } from './harness';
+import { centre, CONSENTED, launchApp, longPress as holdOn, screenSettled, swipe, tap, waitForMainFrame, withCdp, type AppSession, type Point } from './harness';
 
 const sessions: AppSession[] = [];
 async function start(options: Parameters<typeof launchApp>[0] = {}) {
@@ -44,9 +44,12 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getB
 const endOfList = (page: Page) => page.getByText('没有更多记录了', { exact: true });
 const clearButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: '清空', exact: true });
 
+/** Opens the history and waits until it has drawn its first records or its empty state. */
 async function openHistory(page: Page) {
   await page.getByRole('button', { name: '历史记录', exact: true }).tap();
   await historyHeading(page).waitFor();
+  await page.locator('.history-card').first().or(page.getByText('暂无计算记录', { exact: true })).waitFor();
+  await screenSettled(page);
 }
 
 /** The record buttons on screen, by their text. */

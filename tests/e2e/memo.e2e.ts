@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appSessions, CONSENTED, enterMemoPin, killBrowser, longPress, openTab, prefKey, swipe, waitForMainFrame } from './harness';
+import { appSessions, CONSENTED, enterMemoPin, killBrowser, longPress, openTab, prefKey, screenSettled, swipe, waitForMainFrame } from './harness';
 
 const SET_HEADER = '请设置初始密码';
 const ENTER_HEADER = '请输入密码';
@@ -27,11 +27,17 @@ const titleField = (page: Page) => page.getByRole('textbox', { name: '请输入�
 const contentField = (page: Page) => page.getByRole('textbox', { name: '请在这里输入内容' });
 const storedPassword = (page: Page) => page.evaluate((key) => localStorage.getItem(key), PASSWORD_KEY);
 
-/** Opens the memo tab from another tab and types the password (twice when it is new); waits for the list. */
+/** Opens the memo tab from another tab and types the password (twice when it is new); waits until the list has drawn its rows or its empty state. */
 async function unlock(page: Page, digits: string) {
   await openTab(page, '备忘录');
   await enterMemoPin(page, digits);
-  await addButton(page).waitFor();
+  await listDrawn(page);
+}
+
+/** The list's rows or its empty state stand, and nothing is loading any more. */
+async function listDrawn(page: Page) {
+  await page.getByRole('list', { name: '备忘录列表' }).or(page.getByText('暂无备忘录', { exact: true })).waitFor();
+  await screenSettled(page);
 }
 
 /** Waits until the entry typed has been checked and the dots are empty again. */
@@ -61,6 +67,7 @@ async function slideOpen(page: Page, row: Locator) {
 
 /** Title, content and date of every card; rows out of view are not painted, so their text is read, not their rendering. */
 async function rowTexts(page: Page) {
+  await listDrawn(page);
   return memoRows(page).evaluateAll((rows) =>
     rows.map((row) => {
       const card = row.querySelector('[role="button"]')!;
@@ -223,7 +230,7 @@ describe('memos', () => {
     await contentField(page).fill('西红柿 三个');
     await page.getByRole('button', { name: '保存' }).tap();
     await addButton(page).waitFor();
-    expect((await rowTexts(page)).map((r) => r.slice(0, 2))).toEqual([
+    await expect.poll(async () => (await rowTexts(page)).map((r) => r.slice(0, 2))).toEqual([
       ['买菜', '西红柿 三个'],
       ['没有标题的备忘录内容超过了二十个字的时候', untitled],
     ]);
@@ -232,7 +239,7 @@ describe('memos', () => {
     await page.getByRole('button', { name: /买菜/ }).tap();
     await page.getByRole('button', { name: '返回' }).tap();
     await addButton(page).waitFor();
-    expect((await rowTexts(page)).map((r) => r[0])).toEqual(['买菜', '没有标题的备忘录内容超过了二十个字的时候']);
+    await expect.poll(async () => (await rowTexts(page)).map((r) => r[0])).toEqual(['买菜', '没有标题的备忘录内容超过了二十个字的时候']);
 
     // Slide the second row open and delete it; "撤销" puts it back with its time stamp and place.
     const before = await rowTexts(page);
@@ -250,13 +257,13 @@ describe('memos', () => {
     await page.getByRole('button', { name: '撤销' }).tap();
     await expect.poll(() => rowTexts(page)).toEqual(before);
     await slideDelete();
-    expect((await rowTexts(page))[0][0]).toBe('买菜');
+    await expect.poll(async () => (await rowTexts(page))[0][0]).toBe('买菜');
     await page.getByRole('button', { name: '撤销' }).waitFor({ state: 'detached', timeout: 8000 });
 
     await page.reload();
     await waitForMainFrame(page);
     await unlock(page, '0000');
-    expect((await rowTexts(page)).map((r) => r.slice(0, 2))).toEqual([['买菜', '西红柿 三个']]);
+    await expect.poll(async () => (await rowTexts(page)).map((r) => r.slice(0, 2))).toEqual([['买菜', '西红柿 三个']]);
 
     await first.close();
     const again = await start({ profile: first.profile });
@@ -265,7 +272,7 @@ describe('memos', () => {
     await tapDigits(again.page, '0000');
     await addButton(again.page).waitFor();
     await expect.poll(() => memoRows(again.page).count()).toBe(1);
-    expect((await rowTexts(again.page))[0][0]).toBe('买菜');
+    await expect.poll(async () => (await rowTexts(again.page))[0][0]).toBe('买菜');
   });
 
   test('an edit left by the back arrow or system back is saved, and a kill right after loses nothing', async () => {
@@ -297,7 +304,7 @@ describe('memos', () => {
     await contentField(again.page).fill('');
     await again.page.getByRole('button', { name: '返回' }).tap();
     await again.page.getByText('内容为空，未保存').waitFor();
-    expect((await rowTexts(again.page)).map((r) => r.slice(0, 2))).toEqual([['新清单', '一\n二']]);
+    await expect.poll(async () => (await rowTexts(again.page)).map((r) => r.slice(0, 2))).toEqual([['新清单', '一\n二']]);
   });
 
   test('120 memos are all reached by scrolling, newest first, also after a reload', { timeout: 180_000 }, async () => {
@@ -322,7 +329,7 @@ describe('memos', () => {
         )
         .toBe(120);
       await memoRows(page).last().getByText('第1条', { exact: true }).first().waitFor();
-      expect((await rowTexts(page)).map((r) => r[0])).toEqual(expected);
+      await expect.poll(async () => (await rowTexts(page)).map((r) => r[0])).toEqual(expected);
     };
     await scrollToOldest();
     await page.reload();
@@ -365,7 +372,7 @@ describe('memos', () => {
     await leaveAndReturn(page);
     await tapDigits(page, '5555');
     await expect.poll(() => memoRows(page).count()).toBe(1);
-    expect((await rowTexts(page))[0].slice(0, 2)).toEqual(['abcdefghijklmnopqrsX', '只存一次']);
+    await expect.poll(async () => (await rowTexts(page))[0].slice(0, 2)).toEqual(['abcdefghijklmnopqrsX', '只存一次']);
   });
 });
 

@@ -1,5 +1,5 @@
 // The navigator against a real browser history: random sequences of screen and overlay steps and
-// browser back presses, each compared with a small model of the stack.
+// browser back presses, each compared with a small model of the stack and the history's depth.
 import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -17,7 +17,15 @@ type SyncStep =
   /** The `pick`-th open overlay (in order of opening, modulo their count) closes itself. */
   | { op: 'closeOverlay'; pick: number };
 
-type Turn = { op: 'steps'; steps: SyncStep[] } | { op: 'back' } | { op: 'reload' };
+type Turn =
+  | { op: 'steps'; steps: SyncStep[] }
+  | { op: 'back' }
+  | { op: 'reload' }
+  /**
+   * `steps`, then an overlay opens and back is pressed at once: by the page in the same task (as a
+   * back that comes the moment the overlay shows), or by the browser before anything settled.
+   */
+  | { op: 'openThenBack'; steps: SyncStep[]; by: 'page' | 'browser' };
 
 interface Observed {
   layers: Layer[];
@@ -27,9 +35,13 @@ interface Observed {
   open: number[];
 }
 
-/** The stack as the user should see it. */
+/**
+ * The stack as the user should see it, and the history's depth: a layer opening gets an entry when
+ * none is spare; one closing by itself leaves its entry as a spare; a back moves one entry down.
+ */
 class Model {
   items: ({ kind: 'screen' } | { kind: 'overlay'; id: number })[] = [];
+  depth = 0;
   private nextOverlay = 0;
 
   apply(step: SyncStep | { op: 'back' } | { op: 'reload' }): void {
@@ -37,6 +49,7 @@ class Model {
     switch (step.op) {
       case 'push':
         items.push({ kind: 'screen' });
+        this.depth = Math.max(this.depth, items.length);
         break;
       case 'pop': {
         const index = items.findLastIndex((item) => item.kind === 'screen');
@@ -48,6 +61,7 @@ class Model {
         break;
       case 'openOverlay':
         items.push({ kind: 'overlay', id: this.nextOverlay++ });
+        this.depth = Math.max(this.depth, items.length);
         break;
       case 'closeOverlay': {
         const open = items.filter((item) => item.kind === 'overlay');
@@ -56,9 +70,11 @@ class Model {
       }
       case 'back':
         items.pop();
+        this.depth--;
         break;
       case 'reload':
         items.length = 0;
+        this.depth = 0;
         this.nextOverlay = 0;
         break;
     }
@@ -67,14 +83,14 @@ class Model {
   observed(): Observed {
     return {
       layers: this.items.map((item) => item.kind),
-      depth: this.items.length,
+      depth: this.depth,
       open: this.items.flatMap((item) => (item.kind === 'overlay' ? [item.id] : [])),
     };
   }
 }
 
 interface PageModel {
-  run(steps: SyncStep[]): void;
+  run(steps: SyncStep[], thenBack?: boolean): void;
   observe(): Observed;
   settled(): boolean;
   pops: number;
@@ -83,6 +99,8 @@ interface PageModel {
 declare global {
   interface Window {
     navigatorModel: PageModel;
+    /** Set on one document, to tell when the page has left it. */
+    documentToken?: string;
   }
 }
 
@@ -93,7 +111,7 @@ function installModel(navigator: typeof import('../../src/services/navigator')) 
   let nextOverlay = 0;
   const model: PageModel = {
     pops: 0,
-    run(steps) {
+    run(steps, thenBack) {
       for (const step of steps) {
         if (step.op === 'push') void nav.push('/screen');
         else if (step.op === 'pop') nav.pop();
@@ -107,6 +125,7 @@ function installModel(navigator: typeof import('../../src/services/navigator')) 
           overlay.release();
         }
       }
+      if (thenBack) history.back();
     },
     observe: () => {
       const state: unknown = history.state;
@@ -160,11 +179,19 @@ async function play(turn: Turn, model: Model): Promise<void> {
     for (const step of turn.steps) model.apply(step);
     expect(await settle()).toEqual(model.observed());
   } else if (turn.op === 'back') {
-    // Back on the home screen leaves the app, which is not this test's business.
+    // Back on the home screen leaves the app: the end of a sequence does that.
     if (model.items.length === 0) return;
     const pops = await page.evaluate(() => window.navigatorModel.pops);
     await page.goBack();
     model.apply(turn);
+    expect(await settle(pops)).toEqual(model.observed());
+  } else if (turn.op === 'openThenBack') {
+    const steps: SyncStep[] = [...turn.steps, { op: 'openOverlay' }];
+    const pops = await page.evaluate(() => window.navigatorModel.pops);
+    await page.evaluate(([steps, byPage]) => window.navigatorModel.run(steps, byPage), [steps, turn.by === 'page'] as const);
+    if (turn.by === 'browser') await page.goBack();
+    for (const step of steps) model.apply(step);
+    model.apply({ op: 'back' });
     expect(await settle(pops)).toEqual(model.observed());
   } else {
     await page.reload();
@@ -184,6 +211,12 @@ const syncStep: fc.Arbitrary<SyncStep> = fc.oneof(
 const turn: fc.Arbitrary<Turn> = fc.oneof(
   { weight: 5, arbitrary: fc.array(syncStep, { minLength: 1, maxLength: 3 }).map((steps) => ({ op: 'steps', steps }) as const) },
   { weight: 4, arbitrary: fc.constant({ op: 'back' } as const) },
+  {
+    weight: 2,
+    arbitrary: fc
+      .record({ steps: fc.array(syncStep, { maxLength: 2 }), by: fc.constantFrom('page' as const, 'browser' as const) })
+      .map(({ steps, by }) => ({ op: 'openThenBack', steps, by }) as const),
+  },
   { weight: 1, arbitrary: fc.constant({ op: 'reload' } as const) },
 );
 
@@ -192,9 +225,11 @@ async function runSequence(turns: Turn[]): Promise<void> {
   const model = new Model();
   expect(await settle()).toEqual(model.observed());
   for (const t of turns) await play(t, model);
-  // Every back press closes exactly one layer, down to the home screen's own entry.
+  // Every back press closes exactly one layer; the next one leaves, over any spare entries.
   while (model.items.length > 0) await play({ op: 'back' }, model);
-  expect(await page.evaluate(() => history.state)).toBeNull();
+  const token = await page.evaluate(() => (window.documentToken = crypto.randomUUID()));
+  await page.goBack();
+  await page.waitForFunction((before) => window.documentToken !== before, token, { timeout: 5000 });
 }
 
 describe('navigator and browser history', () => {
@@ -208,6 +243,8 @@ describe('navigator and browser history', () => {
   test.each<[string, Turn[]]>([
     ['an overlay closing and the next opening in one task', [{ op: 'steps', steps: [{ op: 'openOverlay' }] }, { op: 'steps', steps: [{ op: 'closeOverlay', pick: 0 }, { op: 'openOverlay' }] }, { op: 'back' }]],
     ['a screen closing and another opening in one task', [{ op: 'steps', steps: [{ op: 'push' }, { op: 'push' }] }, { op: 'steps', steps: [{ op: 'pop' }, { op: 'push' }] }, { op: 'back' }]],
+    ['a sheet closing by itself, another opening, back at once', [{ op: 'steps', steps: [{ op: 'push' }, { op: 'openOverlay' }] }, { op: 'openThenBack', steps: [{ op: 'closeOverlay', pick: 0 }], by: 'page' }, { op: 'back' }]],
+    ['a screen closing by itself, a sheet opening, the browser\'s back before anything settled', [{ op: 'steps', steps: [{ op: 'push' }, { op: 'push' }] }, { op: 'openThenBack', steps: [{ op: 'pop' }], by: 'browser' }]],
     ['a reload two screens deep', [{ op: 'steps', steps: [{ op: 'push' }, { op: 'openOverlay' }] }, { op: 'reload' }, { op: 'steps', steps: [{ op: 'push' }] }]],
   ])('regression: %s', { timeout: 30_000 }, async (_, turns) => {
     await runSequence(turns);

@@ -1,4 +1,3 @@
-import { OFFLINE_PORT } from './ports.mjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSessions, openTab, waitForMainFrame } from './harness';
@@ -10,9 +9,9 @@ afterEach(async () => {
   await server?.stop();
 });
 
-/** A server of this test's own, so the test can take the network away for real. */
-async function serve(port: number): Promise<string> {
-  server = await startPreview({ outDir: process.env.E2E_DIST ?? 'dist-e2e', port });
+/** A server of this test's own on a free port, so the test can take the network away for real. */
+async function serve(): Promise<string> {
+  server = await startPreview({ outDir: process.env.E2E_DIST ?? 'dist-e2e' });
   return server.base;
 }
 
@@ -24,7 +23,7 @@ async function tapDigits(page: Page, digits: string) {
 
 describe('offline', () => {
   test('after one visit the app starts and works with no network at all', async () => {
-    const baseUrl = await serve(OFFLINE_PORT);
+    const baseUrl = await serve();
     const first = await start({ consented: true, open: false });
     await first.page.goto(baseUrl);
     await waitForMainFrame(first.page);

@@ -154,6 +154,50 @@ export const SCREENS: ScreenRow[] = [
   { name: '计算结果', open: (page) => loanResult(page) },
   { name: '提前还款', open: async (page) => (await loanResult(page), await tap(page, '提前还款'), heading(page, '提前还款')) },
   { name: '利率调整', open: async (page) => (await loanResult(page), await tap(page, '利率调整'), heading(page, '利率调整')) },
+  {
+    name: '房贷 商业贷款 by the price of the home at the LPR',
+    open: async (page) => {
+      await mortgage(page);
+      await page.getByRole('combobox', { name: '计算方式', exact: true }).selectOption('按房屋总价');
+      await page.getByRole('combobox', { name: '利率方式', exact: true }).selectOption('LPR 浮动');
+      await page.getByRole('textbox', { name: 'LPR', exact: true }).waitFor();
+    },
+  },
+  {
+    name: '提前还款 plan of two prepayments',
+    open: async (page) => {
+      await loanResult(page);
+      await tap(page, '提前还款');
+      await heading(page, '提前还款');
+      for (const [months, amount] of [['36', '20'], ['60', '10']]) {
+        await page.getByRole('textbox', { name: '已还期数', exact: true }).fill(months);
+        await page.getByRole('textbox', { name: '提前还款金额', exact: true }).fill(amount);
+        await tap(page, '加入计划');
+      }
+      await page.getByRole('table', { name: '提前还款计划对比' }).waitFor();
+    },
+  },
+  {
+    name: '导出还款计划 sheet',
+    open: async (page) => {
+      await loanResult(page);
+      await tap(page, '导出还款计划');
+      await dialog(page, '导出还款计划');
+    },
+  },
+  {
+    name: '我能贷多少',
+    open: async (page) => {
+      await mortgage(page);
+      await tap(page, '我能贷多少');
+      await heading(page, '我能贷多少');
+      for (const [label, text] of [['月供预算', '5307.27'], ['贷款年限', '30'], ['年利率', '4.9']]) {
+        await page.getByRole('textbox', { name: label, exact: true }).fill(text);
+      }
+      await tap(page, '计算');
+      await page.getByRole('region', { name: '可贷款金额' }).waitFor();
+    },
+  },
   { name: '多功能', open: async (page) => (await openTab(page, '多功能'), heading(page, '多功能')) },
   { name: '汇率转换', open: (page) => tool(page, '汇率转换') },
   { name: '长度转换', open: (page) => tool(page, '长度转换') },

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CONSENTED, enterMemoPin, killBrowser, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, enterMemoPin, killBrowser, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, screenSettled, waitForMainFrame, type AppSession } from './harness';
 import { launchBrowser, PHONE_CONTEXT } from '../support/phone.mjs';
 import * as slots from '../support/opfs_slots.mjs';
 import type { SlotEdit } from '../support/opfs_slots.mjs';
@@ -82,6 +82,7 @@ async function historyLines(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: '历史记录', exact: true }).tap();
   await page.getByRole('heading', { name: '历史记录' }).waitFor();
   await page.locator('.history-card').first().waitFor();
+  await screenSettled(page);
   const lines = await page.locator('.history-line').allTextContents();
   await page.getByRole('button', { name: '返回' }).tap();
   return lines;

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { appSessions, openTab, pageTimersPassed, prefKey, swipe, waitForMainFrame } from './harness';
 
-import { FX_PORT } from './ports.mjs';
+import { FX_PORT, listenOn } from './ports.mjs';
 export const FX_KEY = '5d41402abc4b2a76b9719d911017c592';
 
 // ---- the stand-in exchange-rate service --------------------------------------
@@ -25,13 +25,7 @@ let queries: string[] = [];
 let fx: Server;
 
 function listen(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    fx.once('error', reject);
-    fx.listen(FX_PORT, '127.0.0.1', () => {
-      fx.off('error', reject);
-      resolve();
-    });
-  });
+  return listenOn(fx, FX_PORT, 'The stand-in exchange-rate service');
 }
 
 function stopListening(): Promise<void> {
@@ -244,6 +238,19 @@ describe('unit conversion', () => {
     expect(await page.getByText('低于绝对零度').count()).toBe(0);
   });
 
+  test('a comma in a unit row only groups thousands: "12,5" is refused with the row\'s own message', async () => {
+    const page = await openTools();
+    await tapTile(page, '长度转换');
+    const metre = field(page, '米');
+    await metre.fill('');
+    await metre.pressSequentially('12,5');
+    await page.getByRole('alert').filter({ hasText: '请填写正确米（逗号只用于千位分隔）' }).waitFor();
+    expect(await field(page, '厘米').inputValue()).toBe('');
+    await metre.pressSequentially('00');
+    expect(await field(page, '厘米').inputValue()).toBe('1250000');
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
   test('212 °F is 100 °C', async () => {
     const page = await openTools();
     await tapTile(page, '温度转换');
@@ -329,6 +336,27 @@ describe('currency exchange', () => {
     await amount(page).pressSequentially('７');
     expect(await amount(page).inputValue()).toBe('7');
     expect(queries).toEqual([]);
+  });
+
+  test('commas only group thousands: "1,234" is 1234; "12,5" is refused, never read as 125', async () => {
+    const page = await openRate();
+    await submit(page, '100');
+    await expect.poll(() => result(page).innerText()).toBe('13.87');
+    await amount(page).fill('');
+    await amount(page).pressSequentially('1,234');
+    // With the rate at hand the figure follows the typing: 1234 × 0.1387.
+    await expect.poll(() => result(page).innerText()).toBe('171.1558');
+    await amount(page).press('Enter');
+    await expect.poll(() => queries.length).toBe(2);
+    expect(queries[1]).toBe(`key=${FX_KEY}&fromcoin=CNY&tocoin=USD&money=1234.0`);
+
+    await amount(page).fill('');
+    await amount(page).pressSequentially('12，5');
+    expect(await amount(page).inputValue()).toBe('12,5');
+    await amount(page).press('Enter');
+    await toast(page, '请输入正确格式').waitFor();
+    expect(await result(page).innerText()).toBe('');
+    expect(queries).toHaveLength(2);
   });
 
   test('an unreadable amount says so and leaves no figure of another amount', async () => {
@@ -568,6 +596,37 @@ describe('date tools', () => {
     });
   });
 
+  test('date interval on a phone set to China in 1988: a month into summer time is 30 days of 24 hours; years by the calendar', async () => {
+    const session = await start({ open: false });
+    const { page } = session;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+    // 1 April 1988, midnight in Beijing; the clocks went forward an hour on 17 April.
+    await page.clock.install({ time: new Date('1988-04-01T00:00:00+08:00') });
+    await page.goto(session.baseUrl);
+    await waitForMainFrame(page);
+    await openTab(page, '多功能');
+    await tapTile(page, '日期转换');
+    await page.getByRole('tab', { name: '日期间隔' }).waitFor();
+    const results = async () => Promise.all(['小时', '天', '周', '月', '年'].map((name) => resultOf(page, name)));
+
+    await row(page, '开始时间').tap();
+    await confirm(page);
+    await row(page, '结束时间').tap();
+    await tapWheel(page, '05月');
+    await confirm(page);
+    expect(await row(page, '开始时间').innerText()).toContain('1988年04月01日 周五 00:00');
+    expect(await row(page, '结束时间').innerText()).toContain('1988年05月01日 周日 00:00');
+    expect(await results()).toEqual(['720小时', '30天', '4周2天', '1个月0天', '0年30天']);
+
+    // From 1 April 1961: 27 whole years to 1 April 1988, then 30 days; seven leap days on the way.
+    await row(page, '开始时间').tap();
+    await typeYear(page, '1961');
+    await confirm(page);
+    expect(await row(page, '开始时间').innerText()).toContain('1961年04月01日 周六 00:00');
+    expect(await results()).toEqual(['237408小时', '9892天', '1413周1天', '325个月0天', '27年30天']);
+  });
+
   test('date interval between two picked date-times', async () => {
     const page = await openDates('2024-01-01T00:00:00');
     await row(page, '开始时间').tap();
@@ -596,7 +655,7 @@ describe('date tools', () => {
       await resultOf(page, '周'),
       await resultOf(page, '月'),
       await resultOf(page, '年'),
-    ]).toEqual(['8784小时', '366天', '52周2天', '12个月0天', '1年1天']);
+    ]).toEqual(['8784小时', '366天', '52周2天', '12个月0天', '1年0天']);
 
     // Cancelling changes nothing.
     await row(page, '开始时间').tap();

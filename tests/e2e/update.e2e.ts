@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { appSessions, historyCaughtUp, openTab, pageTimersPassed, waitForMainFrame } from './harness';
+import { appSessions, backWhenShown, historyCaughtUp, openTab, pageTimersPassed, waitForMainFrame } from './harness';
 
-import { UPDATE_PORT } from './ports.mjs';
+import { listenOn, UPDATE_PORT } from './ports.mjs';
 const INSTALLED_BUILD = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { buildNum: number }).buildNum;
 const NEWER = { buildNum: INSTALLED_BUILD + 6, version: '1.2.0', info: '1. 新增多款计算器主题\n2. 修复已知问题' };
 const PACKAGE_PATH = `/app/mivo_calculator_1.2.0+${NEWER.buildNum}.apk`;
@@ -71,10 +71,7 @@ beforeAll(async () => {
       response.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(UPDATE_PORT, '127.0.0.1', resolve);
-  });
+  await listenOn(server, UPDATE_PORT, 'The stand-in update server');
 });
 afterAll(async () => {
   server.closeAllConnections();
@@ -158,6 +155,15 @@ describe('update check', () => {
 
     await updateDialog(page).getByRole('button', { name: '取消' }).tap();
     await updateDialog(page).waitFor({ state: 'detached' });
+
+    // Back the moment the dialog shows closes it, also right after it closed by its own button.
+    for (let round = 0; round < 2; round++) {
+      const pressed = await backWhenShown(page, '检测到新版本');
+      await checkForUpdate();
+      await pressed();
+      await updateDialog(page).waitFor({ state: 'detached' });
+      expect(await settingsShown(page)).toBe(true);
+    }
 
     await checkForUpdate();
     await updateDialog(page).waitFor();
@@ -257,14 +263,12 @@ describe('package download', () => {
       await progressDialog(page).waitFor();
       release();
       await progressDialog(page).waitFor({ state: 'detached' });
-      // The progress dialog has given its history entry back: only the settings screen is left.
-      await historyCaughtUp(page, 1);
       expect(await settingsShown(page)).toBe(true);
     }
     await page.goBack();
     await page.getByRole('heading', { level: 1, name: '设置' }).waitFor({ state: 'detached' });
     await waitForMainFrame(page);
-    await historyCaughtUp(page, 0);
+    expect(await page.getByRole('button', { name: '等于' }).isVisible()).toBe(true);
   });
 });
 

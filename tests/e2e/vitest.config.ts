@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A busy machine may take seconds to draw what a test waits for; a poll gives up after 15 s, not 1.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

@@ -2,58 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { evaluateScientific, type AngleUnit } from './scientific_evaluator';
 import { tokenize } from './scientific_tokens';
+import { Fraction } from './testing/display_oracle';
 
-// The evaluator against oracles written here: exact fractions on BigInt for rational expressions,
+// The evaluator against oracles of its own: exact fractions on BigInt for rational expressions,
 // and, for the rest, the platform's double-precision Math and identities that hold exactly.
-
-class Fraction {
-  constructor(
-    readonly num: bigint,
-    readonly den: bigint,
-  ) {}
-
-  static of(num: bigint, den = 1n): Fraction {
-    if (den < 0n) [num, den] = [-num, -den];
-    let [a, b] = [num < 0n ? -num : num, den];
-    while (b !== 0n) [a, b] = [b, a % b];
-    const g = a === 0n ? 1n : a;
-    return new Fraction(num / g, den / g);
-  }
-  plus(o: Fraction) {
-    return Fraction.of(this.num * o.den + o.num * this.den, this.den * o.den);
-  }
-  minus(o: Fraction) {
-    return Fraction.of(this.num * o.den - o.num * this.den, this.den * o.den);
-  }
-  times(o: Fraction) {
-    return Fraction.of(this.num * o.num, this.den * o.den);
-  }
-  over(o: Fraction): Fraction | null {
-    return o.num === 0n ? null : Fraction.of(this.num * o.den, this.den * o.num);
-  }
-  /** 10 places half away from zero; exponent form for a nonzero value that rounds to 0; over 30 digits too. */
-  text(): string {
-    const negative = this.num < 0n;
-    const n = negative ? -this.num : this.num;
-    const sign = negative ? '-' : '';
-    const rounded = ((2n * n * 10n ** 10n) / this.den + 1n) / 2n;
-    const whole = rounded / 10n ** 10n;
-    if (n === 0n) return '0';
-    if (rounded === 0n || whole.toString().length > 30) {
-      let e = 0;
-      while (n * 10n ** BigInt(Math.max(0, -e)) < this.den * 10n ** BigInt(Math.max(0, e))) e--;
-      while (n * 10n ** BigInt(Math.max(0, -e - 1)) >= this.den * 10n ** BigInt(Math.max(0, e + 1))) e++;
-      const shift = 9 - e;
-      const scaled = shift >= 0 ? (2n * n * 10n ** BigInt(shift)) / this.den : (2n * n) / (this.den * 10n ** BigInt(-shift));
-      const digits = ((scaled + 1n) / 2n).toString();
-      const exponent = e + digits.length - 10;
-      const mantissa = `${digits[0]}.${digits.slice(1, 10)}`.replace(/\.?0+$/, '');
-      return `${sign}${mantissa}e${exponent < 0 ? '-' : '+'}${Math.abs(exponent)}`;
-    }
-    const fraction = (rounded % 10n ** 10n).toString().padStart(10, '0').replace(/0+$/, '');
-    return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
-  }
-}
 
 /** A random rational expression: its text in the keypad's writing and its exact value (null: ÷0). */
 interface Sample {

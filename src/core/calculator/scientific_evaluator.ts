@@ -3,26 +3,14 @@ import { parseDecimal, rational } from '../rational';
 import { parseScientific, SyntaxFailure, type Node } from './scientific_parser';
 import type { Token } from './scientific_tokens';
 import {
-  add2,
-  approx,
-  div2,
-  E,
+  arithmeticAt,
   exact,
-  factorial,
   Failure,
   HUNDRED,
-  inverseTrigonometric,
-  logarithm,
-  mul2,
-  negate,
-  PI,
-  power,
-  root,
-  squareRoot,
-  sub2,
-  trigonometric,
-  valueText,
+  Imprecise,
+  LEVELS,
   type AngleUnit,
+  type Arithmetic,
   type ScientificError,
   type Value,
 } from './scientific_values';
@@ -34,7 +22,8 @@ export type ScientificEvaluation =
   | { readonly ok: false; readonly reason: 'syntax' }
   | { readonly ok: false; readonly reason: ScientificError };
 
-function evaluateNode(node: Node, unit: AngleUnit): Value {
+function evaluateNode(node: Node, unit: AngleUnit, a: Arithmetic): Value {
+  const of = (inner: Node) => evaluateNode(inner, unit, a);
   switch (node.kind) {
     case 'number': {
       const value = parseDecimal(node.text);
@@ -42,76 +31,88 @@ function evaluateNode(node: Node, unit: AngleUnit): Value {
       return exact(value);
     }
     case 'constant':
-      return approx(node.name === 'π' ? PI() : E());
+      return node.name === 'π' ? a.piValue() : a.eValue();
     case 'negate':
-      return negate(evaluateNode(node.operand, unit));
+      return a.negate(of(node.operand));
     case 'group':
-      return evaluateNode(node.inner, unit);
+      return of(node.inner);
     case 'postfix': {
-      const operand = evaluateNode(node.operand, unit);
+      const operand = of(node.operand);
       switch (node.op) {
         case '²':
-          return mul2(operand, operand);
+          return a.mul(operand, operand);
         case '⁻¹':
-          return div2(exact(rational(1n)), operand);
+          return a.div(exact(rational(1n)), operand);
         case '%':
-          return div2(operand, HUNDRED);
+          return a.div(operand, HUNDRED);
         case '!':
-          return factorial(operand);
+          return a.factorial(operand);
       }
       break;
     }
     case 'binary': {
-      const left = evaluateNode(node.left, unit);
+      const left = of(node.left);
       // "a + b%" and "a − b%" take b percent of a.
       if ((node.op === '+' || node.op === '-') && node.right.kind === 'postfix' && node.right.op === '%') {
-        const share = mul2(left, div2(evaluateNode(node.right.operand, unit), HUNDRED));
-        return node.op === '+' ? add2(left, share) : sub2(left, share);
+        const share = a.mul(left, a.div(of(node.right.operand), HUNDRED));
+        return node.op === '+' ? a.add(left, share) : a.sub(left, share);
       }
-      const right = evaluateNode(node.right, unit);
+      const right = of(node.right);
       switch (node.op) {
         case '+':
-          return add2(left, right);
+          return a.add(left, right);
         case '-':
-          return sub2(left, right);
+          return a.sub(left, right);
         case '×':
-          return mul2(left, right);
+          return a.mul(left, right);
         case '÷':
-          return div2(left, right);
+          return a.div(left, right);
         case '^':
-          return power(left, right);
+          return a.power(left, right);
         case 'ʸ√':
-          return root(left, right);
+          return a.root(left, right);
       }
       break;
     }
     case 'function': {
-      const argument = evaluateNode(node.argument, unit);
+      const argument = of(node.argument);
       switch (node.name) {
         case 'sin(':
         case 'cos(':
         case 'tan(':
-          return trigonometric(node.name.slice(0, 3) as 'sin' | 'cos' | 'tan', argument, unit);
+          return a.trigonometric(node.name.slice(0, 3) as 'sin' | 'cos' | 'tan', argument, unit);
         case 'sin⁻¹(':
         case 'cos⁻¹(':
         case 'tan⁻¹(':
-          return inverseTrigonometric(node.name.slice(0, -1) as 'sin⁻¹' | 'cos⁻¹' | 'tan⁻¹', argument, unit);
+          return a.inverseTrigonometric(node.name.slice(0, -1) as 'sin⁻¹' | 'cos⁻¹' | 'tan⁻¹', argument, unit);
         case 'ln(':
         case 'lg(':
-          return logarithm(node.name.slice(0, 2) as 'ln' | 'lg', argument);
+          return a.logarithm(node.name.slice(0, 2) as 'ln' | 'lg', argument);
         case '√(':
-          return squareRoot(argument);
+          return a.squareRoot(argument);
       }
     }
   }
   throw new SyntaxFailure();
 }
 
-/** Evaluates a complete token list (brackets already closed). */
+/**
+ * Evaluates a complete token list (brackets already closed): at the first working precision, and
+ * again with more digits while the digits cannot tell the shown text or a zero.
+ */
 export function evaluateScientific(tokens: readonly Token[], unit: AngleUnit): ScientificEvaluation {
   try {
     const tree = parseScientific(tokens);
-    return { ok: true, text: valueText(evaluateNode(tree, unit)) };
+    for (const level of LEVELS) {
+      const arithmetic = arithmeticAt(level);
+      try {
+        return { ok: true, text: arithmetic.text(evaluateNode(tree, unit, arithmetic)) };
+      } catch (error) {
+        if (!(error instanceof Imprecise)) throw error;
+      }
+    }
+    // The last level reports what it cannot tell; it never gets here.
+    return { ok: false, reason: 'range' };
   } catch (error) {
     if (error instanceof SyntaxFailure) return { ok: false, reason: 'syntax' };
     if (error instanceof Failure) return { ok: false, reason: error.reason };

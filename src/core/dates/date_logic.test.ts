@@ -115,7 +115,8 @@ describe('date interval', () => {
 
   test.each([
     ['equal dates', at(2024, 5, 6, 7, 8), at(2024, 5, 6, 7, 8), ['0小时', '0天', '0周0天', '0个月0天', '0年0天']],
-    ['a leap year', at(2024, 1, 1), at(2025, 1, 1), ['8784小时', '366天', '52周2天', '12个月0天', '1年1天']],
+    // A calendar year, of 366 days here.
+    ['a leap year', at(2024, 1, 1), at(2025, 1, 1), ['8784小时', '366天', '52周2天', '12个月0天', '1年0天']],
     [
       'an hour short of the month day',
       at(2024, 1, 31, 10),
@@ -142,11 +143,101 @@ describe('date interval', () => {
     );
   });
 
-  test('hours and days count elapsed time across a daylight-saving change', () => {
+  test('hours and days follow the wall clock across a daylight-saving change', () => {
     useZone('Europe/Paris');
-    // 2024-03-31 lost an hour in Paris
+    // 2024-03-31 lost an hour in Paris; the clock on the wall still shows two days.
     const results = dateInterval(at(2024, 3, 30, 12), at(2024, 4, 1, 12));
-    expect([results['小时'], results['天'], results['月']]).toEqual(['47小时', '1天', '0个月2天']);
+    expect([results['小时'], results['天'], results['月']]).toEqual(['48小时', '2天', '0个月2天']);
+  });
+
+  test('years are calendar years: from 5 January to 5 January is a whole number of them', () => {
+    const results = dateInterval(at(2000, 1, 5), at(2027, 1, 5));
+    expect([results['月'], results['年']]).toEqual(['324个月0天', '27年0天']);
+  });
+
+  test.each([
+    // A year is whole once the end reaches the start's day and time; 29 February's year ends on 1 March.
+    ['a minute short of the year', at(2023, 6, 1, 12, 0), at(2024, 6, 1, 11, 59), '0年365天'],
+    ['the year to the minute', at(2023, 6, 1, 12, 0), at(2024, 6, 1, 12, 0), '1年0天'],
+    ['29 February to 28 February', at(2024, 2, 29), at(2025, 2, 28), '0年365天'],
+    ['29 February to 1 March', at(2024, 2, 29), at(2025, 3, 1), '1年0天'],
+    ['29 February to 29 February', at(2024, 2, 29), at(2028, 2, 29), '4年0天'],
+    ['over the leap day of 2024', at(2023, 12, 31), at(2025, 1, 1), '1年1天'],
+  ])('years: %s', (_, start, end, year) => {
+    expect(dateInterval(start, end)['年']).toBe(year);
+  });
+
+  describe('in China, with its summer time of 1986–1991 and of the 1940s', () => {
+    /** Days from 1970-01-01 of a proleptic Gregorian date (the days-from-civil formula). */
+    function civilDays(y: number, m: number, d: number): number {
+      const year = m <= 2 ? y - 1 : y;
+      const era = Math.floor(year / 400);
+      const yoe = year - era * 400;
+      const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+      const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+      return era * 146097 + doe - 719468;
+    }
+    interface Fields {
+      y: number;
+      m: number;
+      d: number;
+      h: number;
+      min: number;
+    }
+    const fieldsOf = (date: Date): Fields => ({ y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate(), h: date.getHours(), min: date.getMinutes() });
+    const minutesOf = (f: Fields) => civilDays(f.y, f.m, f.d) * 1440 + f.h * 60 + f.min;
+
+    /** The hour, day, week and year rows by date arithmetic on the fields the screen shows. */
+    function oracle(start: Fields, end: Fields): string[] {
+      const [a, b] = minutesOf(start) <= minutesOf(end) ? [start, end] : [end, start];
+      const apart = minutesOf(b) - minutesOf(a);
+      const days = Math.floor(apart / 1440);
+      let years = 0;
+      while (minutesOf({ ...a, y: a.y + years + 1 }) <= minutesOf(b)) years++;
+      const left = Math.floor((minutesOf(b) - minutesOf({ ...a, y: a.y + years })) / 1440);
+      return [`${Math.floor(apart / 60)}小时`, `${days}天`, `${Math.floor(days / 7)}周${days % 7}天`, `${years}年${left}天`];
+    }
+    const rows = (r: ReturnType<typeof dateInterval>) => [r['小时'], r['天'], r['周'], r['年']];
+
+    test('the zone in force really has summer time in those years', () => {
+      useZone('Asia/Shanghai');
+      const offset = (y: number, m: number) => localDateTime(y, m, 15).getTimezoneOffset();
+      expect([offset(1988, 1), offset(1988, 7), offset(1941, 7), offset(2000, 7)]).toEqual([-480, -540, -540, -480]);
+    });
+
+    type At = Parameters<typeof at>;
+    test.each<[string, At, At, string[]]>([
+      ['a month into summer time', [1988, 4, 1], [1988, 5, 1], ['720小时', '30天', '4周2天', '1个月0天', '0年30天']],
+      ['a month out of it', [1988, 9, 1], [1988, 10, 1], ['720小时', '30天', '4周2天', '1个月0天', '0年30天']],
+      ['over the night the clock sprang forward (17 April 1988)', [1988, 4, 16, 12], [1988, 4, 18, 12], ['48小时', '2天', '0周2天', '0个月2天', '0年2天']],
+      ['half an hour short of the calendar day', [1943, 5, 16, 0, 30], [2017, 8, 4], ['650615小时', '27108天', '3872周4天', '890个月19天', '74年79天']],
+    ])('%s', (_, from, to, expected) => {
+      useZone('Asia/Shanghai');
+      const [start, end] = [at(...from), at(...to)];
+      const results = dateInterval(start, end);
+      expect([results['小时'], results['天'], results['周'], results['月'], results['年']]).toEqual(expected);
+      expect(rows(results)).toEqual(oracle(fieldsOf(start), fieldsOf(end)));
+    });
+
+    test('property: random pairs across those years agree with the date arithmetic', () => {
+      useZone('Asia/Shanghai');
+      const moment = fc
+        .record({
+          y: fc.oneof(fc.integer({ min: 1935, max: 1952 }), fc.integer({ min: 1984, max: 1993 }), fc.integer({ min: 0, max: 2999 })),
+          m: fc.integer({ min: 1, max: 12 }),
+          d: fc.integer({ min: 1, max: 31 }),
+          h: fc.integer({ min: 0, max: 23 }),
+          min: fc.integer({ min: 0, max: 59 }),
+        })
+        // A day past the month's end rolls over; a minute the clock skipped is shown as the next hour's.
+        .map(({ y, m, d, h, min }) => localDateTime(y, m, d, h, min));
+      fc.assert(
+        fc.property(moment, moment, (a, b) => {
+          expect(rows(dateInterval(a, b))).toEqual(oracle(fieldsOf(a), fieldsOf(b)));
+        }),
+        { seed: 19880410, numRuns: 1000 },
+      );
+    });
   });
 
   test('results only once both rows hold a date', () => {

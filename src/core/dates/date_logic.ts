@@ -8,7 +8,7 @@
  * "yyyy" writes the era year (year 0 as "0001"), so the layouts are written
  * from the calendar fields here.
  */
-import { normalizeNumberInput } from '../number_input';
+import { readNumberText } from '../number_input';
 import { Solar } from 'lunar-typescript';
 import { getDaysByMonth, toChineseWeekDay } from '../calendar';
 import { FORMAT_ERROR_MESSAGE } from '../tools/format_message';
@@ -144,18 +144,38 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
 /**
- * The span between two date-times, whichever comes first. Hours and days count
- * elapsed time; months count calendar fields only, borrowing the start month's
- * length; weeks and 365-day years split the day count.
+ * Milliseconds of a wall-clock reading counted on a clock without summer time: the calendar day
+ * (proleptic Gregorian, by UTC's day count, which has no summer time) and the time of day as shown.
+ */
+function wallTime(c: WallClock, millisecond = 0): number {
+  const day = new Date(Date.UTC(2000, 0, 1));
+  day.setUTCFullYear(c.year, c.month - 1, c.day);
+  return day.getTime() + ((c.hour * 60 + c.minute) * 60 + c.second) * 1000 + millisecond;
+}
+
+/** The same wall time `years` later; 29 February in a common year is 1 March. */
+function yearsLater(c: WallClock, years: number, millisecond: number): number {
+  return wallTime({ ...c, year: c.year + years }, millisecond);
+}
+
+/**
+ * The span between two date-times, whichever comes first, by the calendar and the wall clock:
+ * hours and days count the time the two readings are apart as the clock on the wall shows it
+ * (a summer-time change neither adds nor takes an hour); months count calendar fields only,
+ * borrowing the start month's length; years count whole calendar years, then the days left;
+ * weeks split the day count.
  */
 export function dateInterval(first: Date, second: Date): IntervalResults {
-  const [a, b] = first.getTime() <= second.getTime() ? [first, second] : [second, first];
-  const elapsed = b.getTime() - a.getTime();
-  const hours = Math.trunc(elapsed / HOUR_MS);
-  const days = Math.trunc(elapsed / DAY_MS);
-
+  const wall = (date: Date) => wallTime(localWallClock(date), date.getMilliseconds());
+  const [a, b] = wall(first) <= wall(second) ? [first, second] : [second, first];
   const start = localWallClock(a);
   const end = localWallClock(b);
+  const startMs = a.getMilliseconds();
+  const endTime = wall(b);
+  const apart = endTime - wall(a);
+  const hours = Math.floor(apart / HOUR_MS);
+  const days = Math.floor(apart / DAY_MS);
+
   let dayDiff = end.day - start.day;
   let months = (end.year - start.year) * 12 + (end.month - start.month);
   if (dayDiff < 0) {
@@ -163,12 +183,17 @@ export function dateInterval(first: Date, second: Date): IntervalResults {
     dayDiff = end.day + (getDaysByMonth(start.month, start.year) - start.day);
   }
 
+  // A year is whole once the end reaches the start's month, day and time in a later year.
+  let years = end.year - start.year;
+  if (yearsLater(start, years, startMs) > endTime) years -= 1;
+  const yearDays = Math.floor((endTime - yearsLater(start, years, startMs)) / DAY_MS);
+
   return {
     小时: `${hours}小时`,
     天: `${days}天`,
     周: `${Math.floor(days / 7)}周${days % 7}天`,
     月: `${months}个月${dayDiff}天`,
-    年: `${Math.floor(days / 365)}年${days % 365}天`,
+    年: `${years}年${yearDays}天`,
   };
 }
 
@@ -196,7 +221,8 @@ export type DayCountParse =
 
 /** A signed 64-bit day count; an empty or lone-minus text counts as 0. */
 export function parseDayCount(text: string): DayCountParse {
-  const t = normalizeNumberInput(text).trim();
+  const t = readNumberText(text);
+  if (t === null) return { ok: false, message: FORMAT_ERROR_MESSAGE };
   const source = t === '' || t === '-' ? '0' : t;
   if (!/^[+-]?\d+$/.test(source)) return { ok: false, message: FORMAT_ERROR_MESSAGE };
   const days = BigInt(source);

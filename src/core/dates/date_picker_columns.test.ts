@@ -92,6 +92,7 @@ describe('picker columns', () => {
     ['20245', '2024', 2024],
     ['-1', '1', 1],
     ['20.5', '205', 205],
+    ['１９８８', '1988', 1988],
     ['年', '', null],
     ['', '', null],
   ])('typing "%s" shows "%s" and turns the wheel to %s', (input, text, year) => {

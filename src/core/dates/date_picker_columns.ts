@@ -3,6 +3,7 @@
  * years 0–99 stay years 0–99 (a `Date`-based picker turns them into 1900–1999).
  */
 import { getDaysByMonth } from '../calendar';
+import { typedNumberText } from '../number_input';
 import { localDateTime, localWallClock } from './date_logic';
 
 /** "yyyy-MM-dd HH:mm" (date interval) or "yyyy-MM-dd" (reckoning, lunar). */
@@ -154,7 +155,8 @@ export interface TypedYear {
  * and the wheel always agree.
  */
 export function typePickerYear(input: string, range: PickerRange = DATE_PICKER_RANGE): TypedYear {
-  const digits = input.replace(/\D/g, '').slice(0, 4);
+  // Full-width digits count as digits; the box shows the year the wheel turns to, so nothing is misread unseen.
+  const digits = typedNumberText(input).replace(/\D/g, '').slice(0, 4);
   if (digits === '') return { text: '', year: null };
   const typed = Number(digits);
   const year = clamp(typed, range.min.year, range.max.year);

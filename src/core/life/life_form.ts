@@ -1,9 +1,9 @@
 /**
  * The life tools' fields: how each typed text is read, and the message that names the field
- * and the reason when it is refused. Full-width digits and thousands commas read as usual.
+ * and the reason when it is refused. Full-width digits read as usual, commas only as thousands groups.
  */
 import { centsOf } from '../money';
-import { normalizeNumberInput } from '../number_input';
+import { readNumberText } from '../number_input';
 import { compare, isInteger, parseDecimal, rational, type Rational } from '../rational';
 import type { InterestMethod } from './deposit';
 import type { ReductionMode } from './discount';
@@ -31,9 +31,9 @@ const PLAIN = /^\d*(?:\.(\d*))?$/;
 
 /** The exact value of a field's text, or its refusal. */
 export function readField(text: string, rule: FieldRule): Read<Rational> {
-  const plain = normalizeNumberInput(text);
-  const match = PLAIN.exec(plain);
-  const value = match && plain !== '.' && plain !== '' ? parseDecimal(plain) : null;
+  const plain = readNumberText(text);
+  const match = plain === null ? null : PLAIN.exec(plain);
+  const value = match && plain !== null && plain !== '.' && plain !== '' ? parseDecimal(plain) : null;
   const fine =
     match !== null &&
     value !== null &&

@@ -14,6 +14,8 @@ export interface MonthData {
   yuegong: number;
   yuebenjin: number;
   yuelixi: number;
+  /** 提前还款 paid right after this month, when there is one. */
+  yuetiqian?: number;
 }
 
 export type LoanPartName = '商业贷款' | '公积金贷款';
@@ -40,6 +42,8 @@ export interface LoanSchedule {
 /** A schedule labelled with its method, as the result screen receives it. */
 export interface LoanResult extends LoanSchedule {
   type: RepaymentMethod;
+  /** Lines shown with the summary: the rate used, the down payment. */
+  notes?: readonly string[];
 }
 
 /** Longest term a form accepts; keeps a schedule at 600 months or fewer. */
@@ -49,12 +53,21 @@ export const MAX_TERM_YEARS = 50;
 export const MAX_AMOUNT_WAN = 100000;
 export const MAX_RATE_PERCENT = 24;
 
+/** A rate quoted as the LPR plus basis points: the LPR in percent as a decimal text, 基点 whole. */
+export interface LprRate {
+  lpr: string;
+  points: number;
+}
+
 /** One part of a loan as a form read it: 万元 and percent as exact decimal texts, whole years. */
 export interface LoanPart {
   name: LoanPartName;
   amount: string;
   term: number;
+  /** The yearly rate used. */
   rate: string;
+  /** How the rate was quoted, when by the LPR. */
+  lpr?: LprRate;
 }
 
 /** A part in the units of the arithmetic. */
@@ -76,18 +89,22 @@ export function quantitiesOf(part: LoanPart): PartQuantities {
   return { principal: scaledRound(amount, 6), months: part.term * 12, c: monthlyRate(rate) };
 }
 
-/** A part's schedule in cents. */
-export function partSchedule(method: RepaymentMethod, part: LoanPart): CentsMonth[] {
-  const q = quantitiesOf(part);
-  return loanSchedule(method, q.principal, q.months, q.c);
-}
+export const toMonth = (m: CentsMonth, prepaid = 0n): MonthData => {
+  const month: MonthData = { yuegong: Number(m.payment), yuebenjin: Number(m.principal), yuelixi: Number(m.interest) };
+  if (prepaid !== 0n) month.yuetiqian = Number(prepaid);
+  return month;
+};
 
-export const toMonth = (m: CentsMonth): MonthData => ({ yuegong: Number(m.payment), yuebenjin: Number(m.principal), yuelixi: Number(m.interest) });
-
-/** Months in cents as the result screen takes them, with their totals. */
-export function scheduleOf(months: readonly CentsMonth[], payments: PartPayment[]): LoanSchedule {
+/** Months in cents as the result screen takes them, with their totals; `prepaid` is paid right after each month. */
+export function scheduleOf(months: readonly CentsMonth[], payments: PartPayment[], prepaid: readonly bigint[] = []): LoanSchedule {
   const totals = totalsOf(months);
-  return { totalPrice: Number(totals.payment), totalLixi: Number(totals.interest), monthdataArray: months.map(toMonth), payments };
+  const early = prepaid.reduce((s, x) => s + x, 0n);
+  return {
+    totalPrice: Number(totals.payment + early),
+    totalLixi: Number(totals.interest),
+    monthdataArray: months.map((m, i) => toMonth(m, prepaid[i])),
+    payments,
+  };
 }
 
 export class LoanCalculator {

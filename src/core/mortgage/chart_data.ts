@@ -21,9 +21,12 @@ export interface RepaymentPicture {
   maxYear: number;
 }
 
-/** Every amount in cents. */
+/** Principal a month repays, a prepayment right after it included. */
+const repaidIn = (m: MonthData): number => m.yuebenjin + (m.yuetiqian ?? 0);
+
+/** Every amount in cents; a year's principal takes in its prepayments. */
 export function repaymentPicture(months: readonly MonthData[]): RepaymentPicture {
-  const totalPrincipal = months.reduce((sum, m) => sum + m.yuebenjin, 0);
+  const totalPrincipal = months.reduce((sum, m) => sum + repaidIn(m), 0);
   const years: YearFigures[] = [];
   let repaid = 0;
   let totalInterest = 0;
@@ -31,7 +34,7 @@ export function repaymentPicture(months: readonly MonthData[]): RepaymentPicture
     let principal = 0;
     let interest = 0;
     for (const m of months.slice(start, start + 12)) {
-      principal += m.yuebenjin;
+      principal += repaidIn(m);
       interest += m.yuelixi;
     }
     repaid += principal;

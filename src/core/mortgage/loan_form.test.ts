@@ -2,10 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { LoanCalculator, MAX_TERM_YEARS } from './calculator';
 import {
   COMBINED_LOAN_ROWS,
-  SINGLE_LOAN_ROWS,
   computeCombinedLoan,
+  combinedLoanRows,
   computeSingleLoan,
   parseDecimal,
+  singleLoanRows,
+  type SingleLoanEntries,
   parseWholeNumber,
   type CombinedLoanEntries,
   type LoanFormOutcome,
@@ -115,22 +117,104 @@ describe('combined loan form', () => {
 });
 
 describe('form rows', () => {
-  test('labels and units, top to bottom, end with the method row', () => {
-    expect(SINGLE_LOAN_ROWS.map((r) => [r.label, r.kind === 'method' ? null : r.unit])).toEqual([
-      ['贷款金额', '万元'],
-      ['贷款年限', '年'],
-      ['年利率', '％'],
-      ['还款方式', null],
-    ]);
-    expect(COMBINED_LOAN_ROWS.map((r) => r.label)).toEqual([
-      '公积金贷款金额',
-      '公积金贷款年限',
-      '公积金年利率',
-      '商业贷款金额',
-      '商业贷款年限',
-      '商业年利率',
-      '还款方式',
-    ]);
+  const shown = (rows: readonly { kind: string; label: string; unit?: string }[]) => rows.map((r) => (r.unit === undefined ? r.label : `${r.label} ${r.unit}`));
+
+  test.each([
+    ['commercial, as it opens', singleLoanRows({ amount: '', term: '', rate: '' }, true), ['计算方式', '贷款金额 万元', '贷款年限 年', '利率方式', '年利率 ％', '还款方式']],
+    [
+      'commercial by the price of the home at the LPR',
+      singleLoanRows({ amount: '', term: '', rate: '', basis: '按房屋总价', rateMode: 'LPR 浮动' }, true),
+      ['计算方式', '房屋总价 万元', '首付比例 成', '贷款年限 年', '利率方式', 'LPR ％', '基点 基点', '还款方式'],
+    ],
+    ['provident fund: no 利率方式', singleLoanRows({ amount: '', term: '', rate: '' }, false), ['计算方式', '贷款金额 万元', '贷款年限 年', '年利率 ％', '还款方式']],
+    [
+      'combined, the commercial part at the LPR',
+      combinedLoanRows({ gjjAmount: '', gjjTerm: '', gjjRate: '', syAmount: '', syTerm: '', syRate: '', syRateMode: 'LPR 浮动' }),
+      ['公积金贷款金额 万元', '公积金贷款年限 年', '公积金年利率 ％', '商业贷款金额 万元', '商业贷款年限 年', '商业利率方式', '商业LPR ％', '商业基点 基点', '还款方式'],
+    ],
+  ])('%s', (_, rows, labels) => {
+    expect(shown(rows)).toEqual(labels);
+  });
+
+  test('the LPR row says where the LPR is published and fills nothing in', () => {
+    const lpr = singleLoanRows({ amount: '', term: '', rate: '', rateMode: 'LPR 浮动' }, true).find((r) => r.label === 'LPR');
+    expect(lpr).toMatchObject({ hint: '以人民银行授权公布的最新 LPR 为准' });
+    expect(COMBINED_LOAN_ROWS.map((r) => r.label)).toContain('商业年利率');
+  });
+});
+
+describe('LPR plus basis points', () => {
+  const lpr = (entries: Partial<SingleLoanEntries>) => computeSingleLoan({ amount: '100', term: '30', rate: '', rateMode: 'LPR 浮动', lpr: '3.5', points: '-30', ...entries }, '等额本息');
+
+  test.each([
+    ['3.5', '-30', '3.2', '执行利率 3.2%（LPR 3.5% − 30基点）'],
+    ['3.5', '－30', '3.2', '执行利率 3.2%（LPR 3.5% − 30基点）'],
+    ['3.95', '+15', '4.1', '执行利率 4.1%（LPR 3.95% + 15基点）'],
+    ['4.20', '0', '4.2', '执行利率 4.2%（LPR 4.2% + 0基点）'],
+    ['0.2', '-20', '0', '执行利率 0%（LPR 0.2% − 20基点）'],
+    ['14', '1000', '24', '执行利率 24%（LPR 14% + 1000基点）'],
+  ])('LPR %s％ with %s 基点 is %s％', (rate, points, used, note) => {
+    const outcome = lpr({ lpr: rate, points });
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(outcome.terms.parts[0]).toMatchObject({ rate: used, lpr: { points: Number(points.replace('－', '-')) } });
+    expect(outcome.result.notes).toEqual([note]);
+    // The schedule is the fixed-rate one at the rate used.
+    const fixed = computeSingleLoan({ amount: '100', term: '30', rate: used }, '等额本息');
+    if (fixed.ok) expect(outcome.result.monthdataArray).toEqual(fixed.result.monthdataArray);
+  });
+
+  test.each([
+    ['LPR empty', { lpr: '' }, '请填写正确LPR（0–24%）'],
+    ['LPR above 24', { lpr: '24.5' }, '请填写正确LPR（0–24%）'],
+    ['基点 empty', { points: '' }, '请填写正确基点（-1000–1000的整数）'],
+    ['基点 fractional', { points: '-30.5' }, '请填写正确基点（-1000–1000的整数）'],
+    ['基点 past 1000', { points: '1001' }, '请填写正确基点（-1000–1000的整数）'],
+    ['基点 past -1000', { points: '-1001' }, '请填写正确基点（-1000–1000的整数）'],
+    ['rate used below 0', { lpr: '3.5', points: '-351' }, '请填写正确基点（执行利率须在0–24%之间）'],
+    ['rate used above 24', { lpr: '20', points: '401' }, '请填写正确基点（执行利率须在0–24%之间）'],
+    ['the term before the rate', { term: '', lpr: '' }, '请填写正确贷款年限（1–50年的整数）'],
+  ])('%s', (_, entries, message) => {
+    expect(messageOf(lpr(entries))).toBe(message);
+  });
+
+  test('combined: the commercial part at the LPR, named in its messages and its note', () => {
+    const entries: CombinedLoanEntries = { gjjAmount: '50', gjjTerm: '20', gjjRate: '3.25', syAmount: '100', syTerm: '30', syRate: '', syRateMode: 'LPR 浮动', syLpr: '3.5', syPoints: '-30' };
+    const outcome = computeCombinedLoan(entries, '等额本金');
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(outcome.terms.parts[0]).toMatchObject({ name: '商业贷款', rate: '3.2' });
+    expect(outcome.result.notes).toEqual(['商业贷款执行利率 3.2%（LPR 3.5% − 30基点）']);
+    expect(messageOf(computeCombinedLoan({ ...entries, syLpr: 'x' }, '等额本金'))).toBe('请填写正确商业LPR（0–24%）');
+    expect(messageOf(computeCombinedLoan({ ...entries, syPoints: '2000' }, '等额本金'))).toBe('请填写正确商业基点（-1000–1000的整数）');
+  });
+});
+
+describe('by the price of the home', () => {
+  const house = (entries: Partial<SingleLoanEntries>) => computeSingleLoan({ amount: '', term: '30', rate: '4.9', basis: '按房屋总价', price: '300', down: '3', downUnit: '成', ...entries }, '等额本息');
+
+  test.each([
+    ['300 万, 3 成', {}, '210', '首付款 90 万元 · 贷款金额 210 万元（房屋总价 300 万元，首付 3成）'],
+    ['300 万, 30 %', { down: '30', downUnit: '％' }, '210', '首付款 90 万元 · 贷款金额 210 万元（房屋总价 300 万元，首付 30%）'],
+    ['123.45 万, 35.5 %', { price: '123.45', down: '35.5', downUnit: '％' }, '79.62525', '首付款 43.82475 万元 · 贷款金额 79.62525 万元（房屋总价 123.45 万元，首付 35.5%）'],
+    // 0.000003 万 × 0.7 = 2.1 分 → 2 分 lent.
+    ['a price of 3 分, 3 成', { price: '0.000003' }, '0.000002', '首付款 0.000001 万元 · 贷款金额 0.000002 万元（房屋总价 0.000003 万元，首付 3成）'],
+  ])('%s', (_, entries, amount, note) => {
+    const outcome = house(entries);
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(outcome.terms.parts[0].amount).toBe(amount);
+    expect(outcome.result.notes).toEqual([note]);
+    expect(outcome.result.totalPrice - outcome.result.totalLixi).toBe(Number(outcome.terms.parts[0].amount) * 1e6);
+  });
+
+  test.each([
+    ['price empty', { price: '' }, '请填写正确房屋总价（大于0，至多100000万元）'],
+    ['down 0 成', { down: '0' }, '请填写正确首付比例（1–9成的整数）'],
+    ['down 10 成', { down: '10' }, '请填写正确首付比例（1–9成的整数）'],
+    ['down 3.5 成', { down: '3.5' }, '请填写正确首付比例（1–9成的整数）'],
+    ['down 100 %', { down: '100', downUnit: '％' }, '请填写正确首付比例（大于0且小于100%）'],
+    ['down 0 %', { down: '0', downUnit: '％' }, '请填写正确首付比例（大于0且小于100%）'],
+    ['nothing left to lend', { price: '0.000001', down: '9' }, '请填写正确房屋总价（大于0，至多100000万元）'],
+  ])('%s', (_, entries, message) => {
+    expect(messageOf(house(entries))).toBe(message);
   });
 });
 

@@ -3,23 +3,9 @@ import fc from 'fast-check';
 import { LoanCalculator, type RepaymentMethod } from './calculator';
 import { changeRate, prepay, remainingPrincipal, type LoanPartName, type LoanTerms } from './loan_plan';
 import { computePrepayment, computeRateChange, signedAmount, wanText, type PrepayEntries } from './plan_form';
-import {
-  annuity,
-  dec,
-  fmul,
-  grouped,
-  monthlyRateOf,
-  oracleExactOwed,
-  oracleExactPay,
-  oracleLoan,
-  oracleRun,
-  sumOf,
-  toCents,
-  yuanOfCents,
-  type OracleMonth,
-} from '../testing/loan_oracle';
+import { centsOfWan, decimal, grouped, oracleLoan, oraclePlan, sumOf, type OracleMode, type OracleMonth } from '../testing/loan_oracle';
 
-// ---- the oracle: the plans built month by month in fixed-point decimals ----------------------
+// ---- the oracle: the plans built month by month in exact fractions ---------------------------
 
 const money = grouped;
 
@@ -29,7 +15,6 @@ interface OracleLoan {
   years: number;
   rate: string;
 }
-const centsOfWan = (wan: string): bigint => toCents(dec(wan) * 10000n);
 const schedule = (loan: OracleLoan): OracleMonth[] => oracleLoan(loan.method, loan.amountWan, loan.years, loan.rate);
 const owedAfter = (loan: OracleLoan, k: number): bigint => centsOfWan(loan.amountWan) - sumOf(schedule(loan).slice(0, k), 'principal');
 const plus = (a: OracleMonth | undefined, b: OracleMonth | undefined): OracleMonth => ({
@@ -37,22 +22,11 @@ const plus = (a: OracleMonth | undefined, b: OracleMonth | undefined): OracleMon
   principal: (a?.principal ?? 0n) + (b?.principal ?? 0n),
   interest: (a?.interest ?? 0n) + (b?.interest ?? 0n),
 });
+const specOf = (loan: OracleLoan) => ({ method: loan.method, principal: centsOfWan(loan.amountWan), months: loan.years * 12, rate: loan.rate });
 
-/** The rest of `loan` after k months less `prepaid` cents, at monthly rate r: the payment kept or a new one. */
-function rest(loan: OracleLoan, k: number, prepaid: bigint, r: bigint, keep: boolean): OracleMonth[] {
-  const n = loan.years * 12;
-  const p = centsOfWan(loan.amountWan);
-  const r0 = monthlyRateOf(loan.rate);
-  const owed = owedAfter(loan, k) - prepaid;
-  const exact = oracleExactOwed(loan.method, p, n, r0, k) - yuanOfCents(prepaid);
-  if (keep) {
-    const first = schedule(loan)[0];
-    const cells = loan.method === '等额本息' ? first.payment : first.principal;
-    return oracleRun(loan.method, owed, exact, r, oracleExactPay(loan.method, p, n, r0), cells, n - k);
-  }
-  const pay = loan.method === '等额本息' ? annuity(exact, n - k, r) : exact / BigInt(n - k);
-  return oracleRun(loan.method, owed, exact, r, pay, toCents(pay), n - k);
-}
+/** `loan` with `prepaid` cents paid back after k months, one way. */
+const prepaidPlan = (loan: OracleLoan, k: number, prepaid: bigint, mode: OracleMode): OracleMonth[] =>
+  oraclePlan({ ...specOf(loan), prepayments: [{ after: k, amount: prepaid, mode }] }).months;
 
 interface OraclePlan {
   next: string;
@@ -64,17 +38,23 @@ interface OraclePlan {
 function oraclePrepay(parts: OracleLoan[], index: number, k: number, prepaidWan: string): OraclePlan[] {
   const loan = parts[index];
   const others = parts.filter((_, i) => i !== index).map(schedule);
-  const r = monthlyRateOf(loan.rate);
   const original = schedule(loan);
-  const paid = original.slice(0, k);
   const prepaid = centsOfWan(prepaidWan);
   const payoff = prepaid === owedAfter(loan, k);
-  const plans = [original, [...paid, ...rest(loan, k, prepaid, r, true)], ...(payoff ? [] : [[...paid, ...rest(loan, k, prepaid, r, false)]])];
+  const plans = [original, prepaidPlan(loan, k, prepaid, '缩短年限'), ...(payoff ? [] : [prepaidPlan(loan, k, prepaid, '减少月供')])];
   return plans.map((months) => ({
     next: money(others.reduce((m, o) => plus(m, o[k]), plus(months[k], undefined)).payment),
     months: months.length,
     interest: sumOf(months, 'interest') + others.reduce((s, o) => s + sumOf(o, 'interest'), 0n),
   }));
+}
+
+/** 违约金: the percentage of the prepaid cents, half up. */
+function fee(prepaidWan: string, penalty: string): bigint {
+  const p = decimal(penalty);
+  const x = centsOfWan(prepaidWan) * p.p;
+  const d = p.q * 100n;
+  return (2n * x + d) / (2n * d);
 }
 
 /** The expected rows of the prepayment table. */
@@ -88,9 +68,9 @@ function expectedPrepayRows(plans: OraclePlan[], prepaidWan: string, penalty?: s
     { label: '节省利息', cells: ['—', ...later((i) => money(saved[i]))] },
   ];
   if (penalty !== undefined) {
-    const fee = toCents(fmul(dec(prepaidWan) * 10000n, dec(penalty)) / 100n);
-    rows.push({ label: '违约金', cells: ['—', ...later(() => money(fee))] });
-    rows.push({ label: '净节省', cells: ['—', ...later((i) => money(saved[i] - fee))] });
+    const f = fee(prepaidWan, penalty);
+    rows.push({ label: '违约金', cells: ['—', ...later(() => money(f))] });
+    rows.push({ label: '净节省', cells: ['—', ...later((i) => money(saved[i] - f))] });
   }
   return rows;
 }
@@ -107,7 +87,7 @@ function oracleRateChange(parts: OracleLoan[], index: number, s: number, newRate
   const loan = parts[index];
   const others = parts.filter((_, i) => i !== index).map(schedule);
   const original = schedule(loan);
-  const adjusted = [...original.slice(0, s - 1), ...rest(loan, s - 1, 0n, monthlyRateOf(newRate), loan.method === '等额本金')];
+  const adjusted = oraclePlan({ ...specOf(loan), rateChange: { from: s, rate: newRate } }).months;
   const withOthers = (months: OracleMonth[]) => ({
     payment: money(others.reduce((m, o) => plus(m, o[s - 1]), plus(months[s - 1], undefined)).payment),
     interest: sumOf(months, 'interest') + others.reduce((t, o) => t + sumOf(o, 'interest'), 0n),
@@ -210,7 +190,7 @@ describe('prepayment against the month-by-month oracle', () => {
     ['等额本金', '2000', 30, '24', 359, '1'],
     ['等额本息', '1', 1, '12', 10, '0.1'],
     ['等额本息', '0.01', 50, '24', 300, '0.001'],
-  ] as const)('%s %s 万 over %i years at %s %%, after %i months prepaying %s 万', (method, amountWan, years, rate, k, prepaid) => {
+  ] as const)('%s %s 万 over %i years at %s％, after %i months prepaying %s 万', (method, amountWan, years, rate, k, prepaid) => {
     const loan = single({ method, amountWan, years, rate });
     const outcome = computePrepayment(loan.terms, { part: '商业贷款', monthsPaid: String(k), amount: prepaid, penalty: '' });
     const plans = oraclePrepay(loan.parts, 0, k, prepaid);
@@ -221,12 +201,10 @@ describe('prepayment against the month-by-month oracle', () => {
 });
 
 describe('the balance after some months', () => {
-  test('100 万, 30 years, 4.9 %, 等额本息: what the table leaves owing, 9 cents under the unrounded schedule\'s', () => {
+  test('100 万, 30 years, 4.9 %, 等额本息: what the table leaves owing', () => {
     const loan = single(PARTS.商业贷款('等额本息'));
     expect(remainingPrincipal(loan.terms, '商业贷款', 36)).toBe(owedAfter(loan.parts[0], 36));
-    expect(grouped(owedAfter(loan.parts[0], 36))).toBe('952,638.97');
-    // 36 payments of 5307.27 against 5307.2648…: the unrounded schedule still owes 952,639.06.
-    expect(grouped(toCents(oracleExactOwed('等额本息', 100000000n, 360, monthlyRateOf('4.9'), 36)))).toBe('952,639.06');
+    expect(grouped(remainingPrincipal(loan.terms, '商业贷款', 49))).toBe('933,755.47');
   });
 });
 
@@ -254,7 +232,7 @@ describe('rate change against the oracle', () => {
   });
 
   test.each(METHODS.flatMap((method) => [['360', '0'], ['2', '24'], ['600', '24']].map(([s, rate]) => [method, s, rate] as const)))(
-    '%s: from month %s to %s %%',
+    '%s: from month %s to %s％',
     (method, s, rate) => {
       const loan = single(s === '600' ? { method, amountWan: '100000', years: 50, rate: '24' } : PARTS.商业贷款(method));
       const outcome = computeRateChange(loan.terms, { part: '商业贷款', firstMonth: s, rate });

@@ -5,7 +5,7 @@
  */
 import { CENTS_PER_YUAN, insuranceOf, type BasisPoints, type Cents, type SalaryInput, type WageYear } from './income_tax';
 import { TAX_TABLE } from './tax_table';
-import { normalizeNumberInput } from '../number_input';
+import { readNumberText } from '../number_input';
 
 /** Refusals name the field and what it takes. */
 const positiveMessage = (label: string) => `请填写正确${label}（大于0，最多两位小数）`;
@@ -105,7 +105,8 @@ export type Read<T> = { ok: true; value: T } | { ok: false; message: string };
  * hundredths: cents for money, hundredths of a percent for rates. Null for anything else.
  */
 export function parseHundredths(text: string): number | null {
-  const match = /^(\d{0,13})(?:\.(\d{0,2}))?$/.exec(normalizeNumberInput(text).trim());
+  const plain = readNumberText(text);
+  const match = plain === null ? null : /^(\d{0,13})(?:\.(\d{0,2}))?$/.exec(plain);
   if (!match) return null;
   const [, whole, fraction = ''] = match;
   if (whole === '' && fraction === '') return null;

@@ -1,34 +1,53 @@
 /**
- * An independent loan schedule for tests: 60-digit fixed-point decimals, a plain month loop.
- * The rule it checks: each month's interest is the exact schedule's, rounded half up to the
- * cent; the principal is the payment less that interest; the last month pays what is left.
+ * An independent loan ledger for tests, in exact fractions of BigInt, one plain loop a month.
+ * The rule it checks: a month's interest is what the rows above leave owing × the monthly rate,
+ * half up to the cent; the principal is the payment less that interest (等额本息) or the equal
+ * principal (等额本金); the last month pays what is left. The installment is found from the
+ * present value of the payments (Σ of discounted months), not from the closed formula.
  */
-const DIGITS = 60n;
-const SCALE = 10n ** DIGITS;
-/** Within this of a half cent the exact value is a half: fixed point cannot hold 1/3 exactly. */
-const TIE = 10n ** (DIGITS - 40n);
-
 export type OracleMethod = '等额本息' | '等额本金';
+export type OracleMode = '缩短年限' | '减少月供';
 
-/** "4.9" → fixed point. */
-export function dec(text: string): bigint {
-  const [whole, fraction = ''] = text.split('.');
-  return BigInt(whole + fraction.padEnd(Number(DIGITS), '0').slice(0, Number(DIGITS)));
-}
-export const fmul = (a: bigint, b: bigint): bigint => (a * b) / SCALE;
-export const fdiv = (a: bigint, b: bigint): bigint => (a * SCALE) / b;
-function fpow(a: bigint, n: number): bigint {
-  let out = SCALE;
-  for (let i = 0; i < n; i++) out = fmul(out, a);
-  return out;
+/** p/q with q > 0. */
+interface Q {
+  p: bigint;
+  q: bigint;
 }
 
-/** Yuan in fixed point → whole cents, half up (a value a hair under a half counts as the half). */
-export function toCents(yuan: bigint): bigint {
-  const unit = SCALE / 100n;
-  const whole = yuan / unit;
-  const rest = yuan % unit;
-  return 2n * rest + 2n * TIE >= unit ? whole + 1n : whole;
+/** "4.9" → 49/10, exactly. */
+export function decimal(text: string): Q {
+  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text.trim());
+  if (!m) throw new Error(`no decimal: ${text}`);
+  const fraction = m[3] ?? '';
+  const p = BigInt((m[2] || '0') + fraction) * (m[1] ? -1n : 1n);
+  return { p, q: 10n ** BigInt(fraction.length) };
+}
+
+/** The nearest whole number, halves up (the values here are never negative halves). */
+function halfUp(x: Q): bigint {
+  const twice = 2n * x.p + x.q;
+  const d = 2n * x.q;
+  const f = twice / d;
+  return twice % d !== 0n && twice < 0n ? f - 1n : f;
+}
+
+/** The monthly rate of a yearly percentage. */
+export const monthlyOf = (yearPercent: string): Q => {
+  const y = decimal(yearPercent);
+  return { p: y.p, q: y.q * 1200n };
+};
+
+/** Cents of an amount in 万元: "100" → 100000000n. */
+export const centsOfWan = (wan: string): bigint => halfUp({ p: decimal(wan).p * 1000000n, q: decimal(wan).q });
+
+/** The installment that repays `owed` over n months at rate r: owed ÷ Σ_{j=1..n} (1 + r)^−j, half up. */
+export function oracleInstallment(owed: bigint, n: number, r: Q): bigint {
+  if (r.p === 0n) return halfUp({ p: owed, q: BigInt(n) });
+  // (1 + r)^−j = q^j / (q + p)^j; over the common denominator (q + p)^n.
+  const up = r.q + r.p;
+  let sum = 0n;
+  for (let j = 1; j <= n; j++) sum += r.q ** BigInt(j) * up ** BigInt(n - j);
+  return halfUp({ p: owed * up ** BigInt(n), q: sum });
 }
 
 export interface OracleMonth {
@@ -37,57 +56,92 @@ export interface OracleMonth {
   interest: bigint;
 }
 
-export const monthlyRateOf = (yearPercent: string): bigint => dec(yearPercent) / 1200n;
+export interface OraclePrepayment {
+  after: number;
+  amount: bigint;
+  mode: OracleMode;
+}
 
-export function annuity(balance: bigint, months: number, r: bigint): bigint {
-  if (r === 0n) return balance / BigInt(months);
-  const q = fpow(SCALE + r, months);
-  return fdiv(fmul(fmul(balance, r), q), q - SCALE);
+export interface OracleSpec {
+  method: OracleMethod;
+  principal: bigint;
+  months: number;
+  rate: string;
+  prepayments?: readonly OraclePrepayment[];
+  /** A new yearly rate from month `from` on. */
+  rateChange?: { from: number; rate: string };
+}
+
+export interface OracleRun {
+  months: OracleMonth[];
+  /** Cents prepaid right after each month. */
+  prepaid: bigint[];
+  /** After each prepayment: the next month's payment and the months still to pay (0, 0 after a payoff). */
+  steps: { nextPayment: bigint; monthsLeft: number }[];
 }
 
 /**
- * Repays `owedCents` over at most `months` months. The exact schedule starts at `exact` (yuan,
- * fixed point) and pays `exactPay` a month (等额本息) or `exactPay` of principal (等额本金);
- * the cells pay `payCents` (payment or principal).
+ * A plan month by month. After a prepayment, 减少月供 spreads the balance over the months to the
+ * same end; 缩短年限 keeps the payment, and the plan ends in the month it repays the balance.
  */
-export function oracleRun(method: OracleMethod, owedCents: bigint, exact: bigint, r: bigint, exactPay: bigint, payCents: bigint, months: number): OracleMonth[] {
-  const out: OracleMonth[] = [];
-  let owed = owedCents;
-  let e = exact;
-  for (let j = 1; j <= months && owed > 0n; j++) {
-    const raw = toCents(fmul(e, r));
-    const interest = raw < 0n ? 0n : raw;
-    const principalWanted = method === '等额本息' ? payCents - interest : payCents;
-    const principal = j === months || principalWanted >= owed ? owed : principalWanted;
-    out.push({ payment: principal + interest, principal, interest });
+export function oraclePlan(spec: OracleSpec): OracleRun {
+  const prepayments = [...(spec.prepayments ?? [])].sort((a, b) => a.after - b.after);
+  let owed = spec.principal;
+  let r = monthlyOf(spec.rate);
+  let end = spec.months;
+  const payFor = (months: number) => (spec.method === '等额本息' ? oracleInstallment(owed, months, r) : halfUp({ p: owed, q: BigInt(months) }));
+  let pay = payFor(end);
+  const months: OracleMonth[] = [];
+  const prepaid: bigint[] = [];
+  const stepAt: { after: number; monthsLeft: number }[] = [];
+  for (let m = 1; owed > 0n; m++) {
+    if (spec.rateChange && spec.rateChange.from === m) {
+      const next = monthlyOf(spec.rateChange.rate);
+      const same = next.p * r.q === r.p * next.q;
+      r = next;
+      if (spec.method === '等额本息' && !same) pay = payFor(end - m + 1);
+    }
+    const interest = halfUp({ p: owed * r.p, q: r.q });
+    let principal = spec.method === '等额本息' ? pay - interest : pay;
+    if (principal >= owed || m === end) principal = owed;
+    months.push({ payment: principal + interest, principal, interest });
+    prepaid.push(0n);
     owed -= principal;
-    e = method === '等额本息' ? fmul(e, SCALE + r) - exactPay : e - exactPay;
+    const step = prepayments.find((x) => x.after === m);
+    if (step) {
+      if (m >= end || step.amount > owed) throw new Error(`prepayment after ${m} cannot be applied`);
+      prepaid[m - 1] = step.amount;
+      owed -= step.amount;
+      if (owed === 0n) {
+        stepAt.push({ after: m, monthsLeft: 0 });
+        break;
+      }
+      // 缩短年限 never runs past the end it had.
+      if (step.mode === '减少月供') pay = payFor(end - m);
+      else end = m + Math.min(end - m, countMonths(spec.method, owed, r, pay));
+      stepAt.push({ after: m, monthsLeft: end - m });
+    }
   }
-  return out;
+  const steps = stepAt.map((s) => ({ nextPayment: s.monthsLeft === 0 ? 0n : months[s.after].payment, monthsLeft: s.monthsLeft }));
+  return { months, prepaid, steps };
 }
 
-const yuanOfCents = (cents: bigint): bigint => (cents * SCALE) / 100n;
+/** Months until `owed` is repaid by `pay` a month. */
+function countMonths(method: OracleMethod, owed: bigint, r: Q, pay: bigint): number {
+  let n = 0;
+  while (owed > 0n) {
+    const interest = halfUp({ p: owed * r.p, q: r.q });
+    const principal = method === '等额本息' ? pay - interest : pay;
+    if (principal <= 0n) throw new Error('payment below the interest');
+    owed -= principal < owed ? principal : owed;
+    n++;
+  }
+  return n;
+}
 
 /** A whole loan: `amountWan` 万元 over `years` at `yearPercent`. */
 export function oracleLoan(method: OracleMethod, amountWan: string, years: number, yearPercent: string): OracleMonth[] {
-  const cents = toCents(dec(amountWan) * 10000n);
-  return oracleFrom(method, cents, years * 12, monthlyRateOf(yearPercent));
-}
-
-/** A new schedule on `cents` owed over `months` at monthly rate r (fixed point). */
-export function oracleFrom(method: OracleMethod, cents: bigint, months: number, r: bigint): OracleMonth[] {
-  const b = yuanOfCents(cents);
-  if (method === '等额本息') {
-    const m = annuity(b, months, r);
-    return oracleRun(method, cents, b, r, m, toCents(m), months);
-  }
-  const g = b / BigInt(months);
-  return oracleRun(method, cents, b, r, g, toCents(g), months);
-}
-
-/** The same payment (等额本息) or principal (等额本金) in cents kept until `cents` is repaid. */
-export function oracleKeeping(method: OracleMethod, cents: bigint, keepCents: bigint, r: bigint, maxMonths: number): OracleMonth[] {
-  return oracleRun(method, cents, yuanOfCents(cents), r, yuanOfCents(keepCents), keepCents, maxMonths);
+  return oraclePlan({ method, principal: centsOfWan(amountWan), months: years * 12, rate: yearPercent }).months;
 }
 
 export const sumOf = (months: readonly OracleMonth[], key: keyof OracleMonth): bigint => months.reduce((s, m) => s + m[key], 0n);
@@ -99,19 +153,3 @@ export function grouped(cents: bigint): string {
   const whole = digits.slice(0, -2).replace(/\B(?=(\d{3})+$)/g, ',');
   return `${negative ? '-' : ''}${whole}.${digits.slice(-2)}`;
 }
-
-/** The exact payment (等额本息) or principal (等额本金) of a new loan of `cents`, in fixed point. */
-export function oracleExactPay(method: OracleMethod, cents: bigint, months: number, r: bigint): bigint {
-  const b = yuanOfCents(cents);
-  return method === '等额本息' ? annuity(b, months, r) : b / BigInt(months);
-}
-
-/** What the exact schedule owes after k months (yuan, fixed point). */
-export function oracleExactOwed(method: OracleMethod, cents: bigint, months: number, r: bigint, k: number): bigint {
-  const pay = oracleExactPay(method, cents, months, r);
-  let e = yuanOfCents(cents);
-  for (let j = 0; j < k; j++) e = method === '等额本息' ? fmul(e, SCALE + r) - pay : e - pay;
-  return e;
-}
-
-export { yuanOfCents };

@@ -74,11 +74,15 @@ describe('rateExchangeAction', () => {
   });
 
   test.each([
-    ['12,5', 125],
+    ['1,234', 1234],
     ['１２．５', 12.5],
     ['1 000', 1000],
   ])('"%s" is read as typed: %d', (text, amount) => {
     expect(parseAmount(text)).toEqual({ ok: true, amount });
+  });
+
+  test('a comma that groups no thousands is refused, not read past: "12,5" is not 125', () => {
+    expect(parseAmount('12,5')).toEqual({ ok: false, message: '请输入正确格式' });
   });
 
   test('a local answer shows the amount as the app writes a number', () => {

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { normalizeNumberInput } from '../number_input';
+import { readNumberText, typedNumberText } from '../number_input';
 import { displayText, div, mul, parseDecimal } from '../rational';
 import { numberText } from '../number_text';
 import { FORMAT_ERROR_MESSAGE } from './format_message';
@@ -66,12 +66,13 @@ export type AmountParse =
   | { readonly ok: false; readonly message: typeof FORMAT_ERROR_MESSAGE };
 
 /**
- * Reads the amount field on submit or on a tap outside the controls. Full-width digits and
- * thousands commas are read as typed; only finite decimal numbers pass: "0x10", "Infinity"
+ * Reads the amount field on submit or on a tap outside the controls. Full-width digits are read
+ * as typed and commas only as thousands groups ("12,5" is refused); only finite decimal numbers pass: "0x10", "Infinity"
  * and "1e400" do not.
  */
 export function parseAmount(text: string): AmountParse {
-  const amount = parseFloatText(amountFieldText(normalizeNumberInput(text)));
+  const plain = readNumberText(text);
+  const amount = plain === null ? null : parseFloatText(amountFieldText(plain));
   return amount === null ? { ok: false, message: FORMAT_ERROR_MESSAGE } : { ok: true, amount };
 }
 
@@ -220,8 +221,8 @@ export function rateOfAnswer(amount: number, converted: number): string | null {
 
 /** A typed rate: a positive decimal, full-width digits allowed; null otherwise. */
 export function readRateText(text: string): string | null {
-  const plain = normalizeNumberInput(text).trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(plain)) return null;
+  const plain = readNumberText(text);
+  if (plain === null || !/^(\d+\.?\d*|\.\d+)$/.test(plain)) return null;
   const rate = parseDecimal(plain);
   return rate && rate.num > 0n ? plain : null;
 }
@@ -243,7 +244,7 @@ export function rateUpdatedText(at: number): string {
  * wherever the caret stood ("0" then "1" gives "1", not "10" or "01"); a point keeps it ("0.").
  */
 export function amountAfterTyping(before: string, after: string): string {
-  const typed = normalizeNumberInput(after);
+  const typed = typedNumberText(after);
   if (before !== '0' || typed.length !== 2 || !typed.includes('0')) return typed;
   const other = typed.replace('0', '');
   if (/^[1-9]$/.test(other)) return other;

@@ -297,7 +297,8 @@ describe('input filter', () => {
   test.each([
     ['12.5', '12.5'],
     ['-12', '12'],
-    ['1,2a3', '123'],
+    // Commas stay for the reader, which takes them only as thousands groups.
+    ['1,2a3', '1,23'],
     ['abc', ''],
     ['１２', ''],
     ['1e5', '15'],

@@ -1,11 +1,15 @@
 import { add, compare, displayText, div, mul, parseDecimal, rational, sub, toNumber, type Rational } from '../rational';
 import { NormalExchangeEntity, type ExchangeType } from './normal_exchange_entity';
+import { readNumberText } from '../number_input';
 
 /** Heading of the first table row, which the screen shows apart from the list. */
 export const BASE_UNIT_HEADING = '基准单位';
 
 /** Shown, and the other rows emptied, when a temperature is below 0 K. */
 export const BELOW_ABSOLUTE_ZERO = '低于绝对零度';
+
+/** Shown, and the other rows emptied, when a comma in a row groups no thousands ("12,5"). */
+export const unitCommaMessage = (unitName: string): string => `请填写正确${unitName}（逗号只用于千位分隔）`;
 
 type Fraction = Rational;
 
@@ -147,7 +151,7 @@ export function splitBaseRow<T>(rows: readonly T[]): { base: T | undefined; othe
 }
 
 /** Characters a unit field accepts; anything else in an insertion is dropped. */
-export const UNIT_INPUT_PATTERN = /[0-9.]/;
+export const UNIT_INPUT_PATTERN = /[0-9.,]/;
 
 /** Only temperature readings go below zero: only there does a field take a leading "-". */
 export const acceptsSign = (type: ExchangeType): boolean => type === 'temperature';
@@ -187,7 +191,7 @@ const TEMPERATURE_SCALES: Readonly<Record<string, AffineScale>> = {
 
 // ---- recomputation ---------------------------------------------------------
 
-export type UnitRowLike = Pick<NormalExchangeEntity, 'text' | 'symbol' | 'factor'>;
+export type UnitRowLike = Pick<NormalExchangeEntity, 'text' | 'name' | 'symbol' | 'factor'>;
 
 export type ConversionResult =
   /** Texts of all rows in order; the edited row's text is kept as typed. */
@@ -235,7 +239,9 @@ export function convertUnits(
 ): ConversionResult {
   const edited = rows[editedIndex];
   if (!edited) return failure(`unit conversion: no row ${editedIndex}`);
-  const value = parseDecimal(edited.text);
+  const plain = readNumberText(edited.text);
+  if (plain === null) return failure(`unit conversion: a comma that groups no thousands: "${edited.text}"`, unitCommaMessage(edited.name));
+  const value = parseDecimal(plain);
   if (!value) return failure(`unit conversion: not a decimal number: "${edited.text}"`);
   const scales: RowScale[] = [];
   for (const [i, row] of rows.entries()) {

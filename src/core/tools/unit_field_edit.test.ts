@@ -13,7 +13,7 @@ test.each([
   ['clearing the field', '100', '', '', 0],
   ['a leading minus is dropped outside temperature', '', '-', '', 0],
   ['full-width digits and point are read as typed', '', '１２．５', '12.5', 4],
-  ['thousands commas are dropped', '', '1,000.5', '1000.5', 6],
+  ['commas are kept for the reader', '', '1，000.5', '1,000.5', 7],
   ['a full-width digit typed after a result', '3', '3４', '34', 2],
 ])('%s', (_name, before, after, text, caret) => {
   expect(filterUnitEdit(before, after)).toEqual({ text, caret });

@@ -1,4 +1,4 @@
-import { normalizeNumberInput } from '../number_input';
+import { typedNumberText } from '../number_input';
 import { filterUnitInput } from './unit_conversion';
 
 export interface FilteredEdit {
@@ -28,8 +28,8 @@ export function filterUnitEdit(before: string, after: string, signed = false): F
   }
   const rest = before.slice(before.length - suffix);
   let kept = '';
-  // Full-width digits and point are taken as typed in ASCII; thousands commas are dropped.
-  for (const c of normalizeNumberInput(after.slice(prefix, after.length - suffix))) {
+  // Full-width digits and point are taken as typed in ASCII; commas stay for the reader to judge.
+  for (const c of typedNumberText(after.slice(prefix, after.length - suffix))) {
     const leadingSign = signed && c === '-' && prefix === 0 && kept === '' && !rest.startsWith('-');
     kept += leadingSign ? c : filterUnitInput(c);
   }

@@ -1,9 +1,15 @@
 import { LoanForm } from './loan_cells';
-import { SINGLE_LOAN_ROWS, computeSingleLoan, type SingleLoanEntries } from '../../core/mortgage/loan_form';
+import { EMPTY_SINGLE } from './sy_page';
+import { computeSingleLoan, singleLoanRows } from '../../core/mortgage/loan_form';
 
-const EMPTY: SingleLoanEntries = { amount: '', term: '', rate: '' };
-
-/** The provident-fund loan form (公积金贷款): the commercial form's twin. */
+/** The provident-fund loan form (公积金贷款): the commercial form's twin, at a fixed rate only. */
 export function GjjPage() {
-  return <LoanForm rows={SINGLE_LOAN_ROWS} empty={EMPTY} compute={(entries, method) => computeSingleLoan(entries, method, '公积金贷款')} label="公积金贷款" />;
+  return (
+    <LoanForm
+      rows={(entries) => singleLoanRows(entries, false)}
+      empty={EMPTY_SINGLE}
+      compute={(entries, method) => computeSingleLoan(entries, method, '公积金贷款')}
+      label="公积金贷款"
+    />
+  );
 }

@@ -1,11 +1,11 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useId, useRef, useState, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow } from '../../ui/number_row';
 import { pushNamed } from '../../services/routes';
 import '../../ui/form.css';
 import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from '../../core/mortgage/calculator';
-import { COMPUTE_FAILED_MESSAGE, type FormRow, type LoanFormOutcome } from '../../core/mortgage/loan_form';
+import { COMPUTE_FAILED_MESSAGE, DOWN_UNITS, type FormRow, type LoanFormOutcome } from '../../core/mortgage/loan_form';
 import { RESULT_FAILED } from '../../core/mortgage/result_answer';
 
 type Entries<K extends string> = Record<K, string>;
@@ -17,24 +17,61 @@ interface CellContext<K extends string> {
   setMethod: (method: RepaymentMethod) => void;
 }
 
-/** One row of a form, by its kind: a number field (amount, term, rate) or the method chooser. */
+/** One row of a form, by its kind: a number field, a chooser of fixed texts, or the method chooser. */
 export function createCell<K extends string>(row: FormRow<K>, context: CellContext<K>): ReactNode {
   switch (row.kind) {
-    case 'amount':
-    case 'term':
-    case 'rate':
-      return (
+    case 'method':
+      return <TypeCell key={row.label} method={context.method} onChange={context.setMethod} />;
+    case 'choice':
+      return <ChoiceRow key={row.field} label={row.label} choices={row.choices} value={context.entries[row.field]} onChange={(text) => context.setEntry(row.field, text)} />;
+    default: {
+      const { unitField } = row;
+      const number = (
         <NumberRow
           key={row.field}
           label={row.label}
-          unit={row.unit}
+          unit={unitField === undefined ? row.unit : ''}
+          signed={row.signed}
           value={context.entries[row.field]}
           onChange={(text) => context.setEntry(row.field, text)}
+          extra={
+            unitField === undefined ? undefined : (
+              <UnitChooser label={`${row.label}单位`} choices={DOWN_UNITS} value={context.entries[unitField]} onChange={(unit) => context.setEntry(unitField, unit)} />
+            )
+          }
         />
       );
-    case 'method':
-      return <TypeCell key={row.label} method={context.method} onChange={context.setMethod} />;
+      if (row.hint === undefined) return number;
+      return (
+        <Fragment key={row.field}>
+          {number}
+          <p className="form-row-hint">{row.hint}</p>
+        </Fragment>
+      );
+    }
   }
+}
+
+/** A unit picked beside a number: "成" or "％". */
+function UnitChooser({ label, choices, value, onChange }: { label: string; choices: readonly string[]; value: string; onChange: (choice: string) => void }) {
+  return (
+    <span className="loan-unit-choice">
+      <select
+        aria-label={label}
+        value={value}
+        onChange={(event) => {
+          const chosen = choices.find((c) => c === event.target.value);
+          if (chosen !== undefined) onChange(chosen);
+        }}
+      >
+        {choices.map((c) => (
+          <option key={c} value={c}>
+            {c}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
 }
 
 /** A labelled drop-down of fixed choices, in their order. */
@@ -71,7 +108,8 @@ function TypeCell({ method, onChange }: { method: RepaymentMethod; onChange: (me
 }
 
 interface LoanFormProps<K extends string> {
-  rows: readonly FormRow<K>[];
+  /** The rows as the choices made so far show them. */
+  rows: (entries: Entries<K>) => readonly FormRow<K>[];
   empty: Entries<K>;
   compute: (entries: Entries<K>, method: RepaymentMethod) => LoanFormOutcome;
   label: string;
@@ -97,7 +135,7 @@ export function LoanForm<K extends string>({ rows, empty, compute, label }: Loan
       noValidate
       onSubmit={(event) => event.preventDefault()}
     >
-      <div className="form-card">{rows.map((row) => createCell(row, context))}</div>
+      <div className="form-card">{rows(entries).map((row) => createCell(row, context))}</div>
       <p className="loan-bounds">
         贷款年限 1–{MAX_TERM_YEARS} 年，每笔贷款金额不超过 {MAX_AMOUNT_WAN} 万元
       </p>

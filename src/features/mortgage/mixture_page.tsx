@@ -1,9 +1,19 @@
 import { LoanForm } from './loan_cells';
-import { COMBINED_LOAN_ROWS, computeCombinedLoan, type CombinedLoanEntries } from '../../core/mortgage/loan_form';
+import { combinedLoanRows, computeCombinedLoan, type CombinedLoanEntries } from '../../core/mortgage/loan_form';
 
-const EMPTY: CombinedLoanEntries = { gjjAmount: '', gjjTerm: '', gjjRate: '', syAmount: '', syTerm: '', syRate: '' };
+const EMPTY: Required<CombinedLoanEntries> = {
+  gjjAmount: '',
+  gjjTerm: '',
+  gjjRate: '',
+  syAmount: '',
+  syTerm: '',
+  syRateMode: '固定利率',
+  syRate: '',
+  syLpr: '',
+  syPoints: '',
+};
 
 /** The combined form (组合贷款): a provident-fund and a commercial loan repaid together. */
 export function MixturePage() {
-  return <LoanForm rows={COMBINED_LOAN_ROWS} empty={EMPTY} compute={computeCombinedLoan} label="组合贷款" />;
+  return <LoanForm rows={combinedLoanRows} empty={EMPTY} compute={computeCombinedLoan} label="组合贷款" />;
 }

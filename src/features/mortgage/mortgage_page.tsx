@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppTheme } from '../../ui/theme';
+import { pushNamed } from '../../services/routes';
 import { TabPager } from '../../ui/tab_pager';
 import { GjjPage } from './gjj_page';
 import { MixturePage } from './mixture_page';
@@ -20,7 +21,14 @@ export function MortgagePage() {
   const pages = [<SyPage key="sy" />, <GjjPage key={`gjj-${gjjGeneration}`} />, <MixturePage key="mixture" />];
   return (
     <div className="screen form-screen mortgage-screen">
-      <AppTheme.appbar title="房贷计算" />
+      <AppTheme.appbar
+        title="房贷计算"
+        actions={
+          <button type="button" className="mortgage-afford" onClick={() => void pushNamed('/module/mortgage/afford')}>
+            我能贷多少
+          </button>
+        }
+      />
       <TabPager
         titles={TITLES}
         label="贷款类型"

@@ -3,7 +3,7 @@ import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { AppTheme } from '../../ui/theme';
 import type { LoanPartName, LoanTerms } from '../../core/mortgage/loan_plan';
-import type { TableRow } from '../../core/mortgage/plan_form';
+import { loanLine, type TableRow } from '../../core/mortgage/plan_form';
 import { ChoiceRow } from './loan_cells';
 import { FOOTNOTE } from '../../core/mortgage/loan_table';
 import './mortgage.css';
@@ -41,7 +41,7 @@ export function PlanScreen({ title, terms, children }: { title: string; terms: L
       <AppTheme.appbar title={title} />
       <div className="plan-scroll">
         <p className="plan-loan">
-          {terms.parts.map((part) => `${part.name} ${part.amount} 万元 · ${part.term} 年 · ${part.rate}％`).join('；')} · {terms.method}
+          {loanLine(terms)}
         </p>
         {children}
         <p className="plan-footnote">
@@ -66,11 +66,24 @@ export function firstPart(terms: LoanTerms): LoanPartName {
 /** The plans side by side: a column per plan, a row per figure; scrolls sideways when too wide. */
 export function PlanTable<L extends string>({ label, columns, rows }: { label: string; columns: readonly string[]; rows: readonly TableRow<L>[] }) {
   const card = useRef<HTMLDivElement>(null);
+  const [moreRight, setMoreRight] = useState(false);
   // Each new answer is brought into view on a short screen.
   useEffect(() => {
     card.current?.scrollIntoView({ block: 'nearest', behavior: window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'instant' : 'smooth' });
   }, [rows]);
+  // A table wider than the screen says that it scrolls; the line stays once shown, so nothing jumps.
+  useEffect(() => {
+    const el = card.current;
+    if (!el) return;
+    const measure = () => setMoreRight(el.scrollWidth > el.clientWidth + 1);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [rows]);
   return (
+    <>
+    {moreRight && <p className="plan-table-more">表格可左右滑动查看全部列</p>}
     <div ref={card} className="plan-table-card">
       <table className="plan-table" aria-label={label}>
         <thead>
@@ -95,6 +108,7 @@ export function PlanTable<L extends string>({ label, columns, rows }: { label: s
         </tbody>
       </table>
     </div>
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { pushNamed } from '../../services/routes';
 import { type LoanPartName, type LoanTerms } from '../../core/mortgage/loan_plan';
 import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from '../../core/mortgage/plan_form';
 import { NumberRow } from '../../ui/number_row';
+import { useExportSheet } from './export_sheet';
 import { ComputeButton, firstPart, PartChooser, PlanScreen, PlanTable, usePlanOutcome } from './plan_fields';
 
 /** 利率调整: a new rate from some month on; the payment and total interest before and after. */
@@ -13,6 +14,7 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
   const { outcome, stale, edit, compute } = usePlanOutcome<Extract<RateChangeOutcome, { ok: true }>>();
   const { from, to } = firstMonthRange(terms, part);
   const current = terms.parts.find((p) => p.name === part)?.rate;
+  const exporter = useExportSheet(outcome?.schedule.monthdataArray ?? []);
 
   return (
     <PlanScreen title="利率调整" terms={terms}>
@@ -39,15 +41,21 @@ export function RateChangeForm({ terms }: { terms: LoanTerms }) {
       {outcome && (
         <>
           <PlanTable label="利率调整对比" columns={RATE_CHANGE_COLUMNS} rows={outcome.rows} />
-          <button
-            type="button"
-            className="plan-link"
-            onClick={() => void pushNamed('/module/mortgage/result', { result: outcome.schedule, title: '调整后还款明细' })}
-          >
-            查看调整后还款明细
-          </button>
+          <div className="plan-links">
+            <button
+              type="button"
+              className="plan-link"
+              onClick={() => void pushNamed('/module/mortgage/result', { result: outcome.schedule, title: '调整后还款明细' })}
+            >
+              查看调整后还款明细
+            </button>
+            <button type="button" className="plan-link" onClick={exporter.open}>
+              导出还款计划
+            </button>
+          </div>
         </>
       )}
+      {exporter.element}
     </PlanScreen>
   );
 }

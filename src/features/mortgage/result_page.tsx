@@ -11,6 +11,7 @@ import { FOOTNOTE, summaryItems } from '../../core/mortgage/loan_table';
 import type { LoanPlan } from '../../core/mortgage/loan_plan';
 import { RESULT_FAILED } from '../../core/mortgage/result_answer';
 import { ScheduleTable } from './schedule_table';
+import { useExportSheet } from './export_sheet';
 import './result_page.css';
 import { reportError } from '../../services/crash_hook';
 
@@ -51,10 +52,24 @@ function LoanResultView() {
     };
   }, []);
 
+  const exporter = useExportSheet(result.monthdataArray);
+
   return (
     <div className="screen result-screen">
-      <AppTheme.appbar title={title ?? '计算结果'} />
+      <AppTheme.appbar
+        title={title ?? '计算结果'}
+        actions={
+          <button type="button" className="result-export" onClick={exporter.open}>
+            导出还款计划
+          </button>
+        }
+      />
       <SummaryStrip result={result} />
+      {result.notes?.map((note) => (
+        <p key={note} className="result-note">
+          {note}
+        </p>
+      ))}
       <ChartAndPlans months={result.monthdataArray} terms={terms} />
       <div className="result-table-card">
         <ScheduleTable months={result.monthdataArray} />
@@ -62,6 +77,7 @@ function LoanResultView() {
       <p className="result-footnote">
         {FOOTNOTE}
       </p>
+      {exporter.element}
     </div>
   );
 }

@@ -172,7 +172,7 @@ describe('currency exchange', () => {
     const { provider } = open(base, KEY, prefs);
     provider.setAmountText('１，０００');
     await provider.submit();
-    expect([provider.amountText, provider.resultText, provider.note]).toEqual(['1000', '139', '汇率更新于 2026-12-20 18:30']);
+    expect([provider.amountText, provider.resultText, provider.note]).toEqual(['1,000', '139', '汇率更新于 2026-12-20 18:30']);
     expect(JSON.parse(prefs.values.get('exchangeRates') ?? '{}')).toEqual({ 'CNY>USD': { rate: '0.139', at: NOW } });
   });
 
