@@ -39,6 +39,18 @@ async function audit(page: Page): Promise<Finding[]> {
       (el) => getComputedStyle(el).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform),
     ),
   );
+  // Pagers and sheets that slide by script (no CSS animation to wait for): judged once nothing moves.
+  await page.waitForFunction(
+    () => {
+      const moving = [...document.querySelectorAll<HTMLElement>('[style*="transform"]')].map((el) => el.style.transform).join('|');
+      const seen = window as unknown as { gateTransforms?: string };
+      const still = seen.gateTransforms === moving;
+      seen.gateTransforms = moving;
+      return still;
+    },
+    undefined,
+    { polling: 100 },
+  );
   await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(
     async ({ keys }) => {
