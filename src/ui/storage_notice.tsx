@@ -219,15 +219,14 @@ export function StorageNotices({ history }: { history: RecordManager }) {
     <div className="storage-notices">
       <DamagedHistory manager={history} status={history.status} />
       {shown.map((message) => (
-        <p key={message.id} className="storage-card message" role="status">
-          {/* A tap anywhere on the card takes it away. */}
-          <button type="button" onClick={() => storageMessages.hide(message.id)}>
-            {message.text}
-            <span className="storage-card-close" aria-hidden="true">
-              ×
-            </span>
+        // A tap anywhere on the card takes it away; its × is the same for a keyboard or a reader.
+        // oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+        <div key={message.id} className="storage-card message" onClick={() => storageMessages.hide(message.id)}>
+          <p role="status">{message.text}</p>
+          <button type="button" className="storage-card-close" aria-label="关闭">
+            ×
           </button>
-        </p>
+        </div>
       ))}
     </div>
   );

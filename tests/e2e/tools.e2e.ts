@@ -419,7 +419,8 @@ describe('currency exchange', () => {
     await note.waitFor();
     await custom.waitFor();
     expect(await result(page).innerText()).toBe('0');
-    // Beside it: on the note's line, both wholly on the screen.
+    // Beside it: on the note's line, both wholly on the screen once it has slid in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const [noteBox, customBox] = [(await note.boundingBox())!, (await custom.boundingBox())!];
     expect(customBox.y < noteBox.y + noteBox.height && noteBox.y < customBox.y + customBox.height).toBe(true);
     expect(customBox.x + customBox.width).toBeLessThanOrEqual(viewport.width);
