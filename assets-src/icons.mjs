@@ -90,6 +90,12 @@ const TOOL_COLOURS = {
   bmi: ['#A6E07A', '#4FAE34'],
   ck: ['#FFC56B', '#D98A14'],
   zl: ['#9FB8FF', '#4F6FE0'],
+  sd: ['#FFB46B', '#E8742A'],
+  cc: ['#7FD4FF', '#2F7FD8'],
+  gl: ['#FFD95C', '#E5A10F'],
+  yl: ['#9AE3D0', '#1E9C8A'],
+  nl: ['#FF9E8A', '#E0483A'],
+  jd: ['#C7A6FF', '#8A55E8'],
 };
 
 export function toolIcon(kind) {
@@ -159,6 +165,45 @@ export function toolIcon(kind) {
     g += circle(72, 40, 11, { fill: 'none', stroke: W, 'stroke-width': 7 });
     g += path('M50 56 L94 56 Q100 56 102 62 L112 104 Q114 112 106 112 L38 112 Q30 112 32 104 L42 62 Q44 56 50 56Z', { fill: W });
     g += path('M56 84 L88 84', stroke(ink, 7));
+  } else if (kind === 'sd') {
+    // a speedometer: the dial's arc with its marks, the needle leaning far right
+    g += path('M34 96 A40 40 0 1 1 110 96', stroke(W, 9));
+    for (const a of [-150, -105, -60, -15]) {
+      const r = (a * Math.PI) / 180;
+      g += path(`M${72 + 28 * Math.cos(r)} ${84 + 28 * Math.sin(r)} L${72 + 20 * Math.cos(r)} ${84 + 20 * Math.sin(r)}`, stroke(W, 5));
+    }
+    g += path('M72 84 L98 60', stroke(W, 8)) + circle(72, 84, 9, { fill: W }) + circle(72, 84, 3.5, { fill: ink });
+    g += rect(52, 104, 40, 10, 5, { fill: W, 'fill-opacity': 0.85 });
+  } else if (kind === 'cc') {
+    // a memory chip: a square with pins on every side and a small square on it
+    g += rect(42, 42, 60, 60, 10, { fill: W });
+    for (const k of [0, 1, 2]) {
+      const o = 56 + k * 16;
+      g += path(`M${o} 30 L${o} 42 M${o} 102 L${o} 114 M30 ${o} L42 ${o} M102 ${o} L114 ${o}`, stroke(W, 6));
+    }
+    g += rect(58, 58, 28, 28, 5, { fill: 'none', stroke: ink, 'stroke-width': 5 });
+  } else if (kind === 'gl') {
+    // a lightning bolt
+    g += path('M80 24 L44 80 L70 80 L62 120 L100 62 L74 62 L84 24Z', { fill: W, stroke: W, 'stroke-width': 4, 'stroke-linejoin': 'round' });
+  } else if (kind === 'yl') {
+    // a pressure gauge on its pipe: a round dial, marks and a needle
+    g += rect(64, 100, 16, 18, 3, { fill: W }) + rect(50, 112, 44, 8, 4, { fill: W });
+    g += circle(72, 66, 38, { fill: W });
+    g += path('M46 78 A28 28 0 1 1 98 78', stroke(c1, 5));
+    g += path('M72 66 L92 50', stroke(ink, 6)) + circle(72, 66, 6, { fill: ink });
+  } else if (kind === 'nl') {
+    // a flame with its bright core
+    g += path('M72 22 C80 42 102 52 104 80 C106 104 90 120 72 120 C54 120 38 106 40 84 C41 70 48 60 56 52 C57 62 60 68 66 70 C62 54 64 38 72 22Z', { fill: W });
+    g += path('M72 78 C78 88 86 94 84 104 C82 112 76 114 72 114 C66 114 60 110 60 102 C60 94 68 90 72 78Z', { fill: ink, 'fill-opacity': 0.75 });
+  } else if (kind === 'jd') {
+    // a protractor: a half disc with its marks, and an angle drawn from its centre
+    g += path('M28 104 A44 44 0 0 1 116 104Z', { fill: W, 'fill-opacity': 0.3, stroke: W, 'stroke-width': 7, 'stroke-linejoin': 'round' });
+    for (const a of [-30, -60, -90, -120, -150]) {
+      const r = (a * Math.PI) / 180;
+      g += path(`M${72 + 44 * Math.cos(r)} ${104 + 44 * Math.sin(r)} L${72 + 34 * Math.cos(r)} ${104 + 34 * Math.sin(r)}`, stroke(W, 4));
+    }
+    g += path('M72 104 L112 104 M72 104 L98 62', stroke(W, 7));
+    g += path('M92 104 A20 20 0 0 0 83 87', stroke(ink, 5));
   }
   return part(144, 144,
     linear('b', [c1, c2], { x1: 0, y1: 0, x2: 0.6, y2: 1 }) + dropShadow('s', { dy: 4, blur: 4, color: c2, opacity: 0.45 }) +

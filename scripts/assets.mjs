@@ -47,6 +47,7 @@ function allImages() {
   // The splash draws the icon at 30 × 30: a 96 px copy decodes in a fraction of the 512 px one's time.
   list.push(['splash_icon.png', { ...appIcon(), out: 96 }]);
   for (const k of ['hl', 'rq', 'cd', 'mj', 'tj', 'sj', 'wd', 'gs', 'zl']) list.push([`menu/menu_${k}.png`, toolIcon(k)]);
+  for (const k of ['sd', 'cc', 'gl', 'yl', 'nl', 'jd']) list.push([`menu/menu_${k}.png`, toolIcon(k)]);
   for (const k of ['qq', 'zk', 'bmi', 'ck']) list.push([`menu/menu_${k}.png`, toolIcon(k)]);
   for (const s of skins) {
     list.push(...skinImages(s));

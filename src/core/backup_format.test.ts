@@ -20,7 +20,8 @@ const HEADER: BackupHeader = {
 const RECORDS: BackupRecord[] = [
   { timestamp: 1, content: '1+1=2(贰)' },
   { timestamp: 1, content: '同一毫秒的另一条 "引号" \\ 和\n换行' },
-  { timestamp: 8_640_000_000_000_000, content: '😀𠀀' },
+  // The latest time stamp a history id holds exactly (the year 2248).
+  { timestamp: 2 ** 43 - 1, content: '😀𠀀' },
 ];
 
 async function written(pages: BackupRecord[][], header = HEADER): Promise<Uint8Array> {
@@ -51,6 +52,13 @@ function failure(bytes: Uint8Array, size?: number): BackupFailure | 'none' {
 }
 
 const text = (s: string) => new TextEncoder().encode(s);
+
+/** A file of the given record lines with a true end line, as a writer that checked nothing would make. */
+function sealedFile(records: unknown[][]): Uint8Array {
+  const body = `${JSON.stringify({ format: 'mivo-calculator-backup', version: 1, ...HEADER })}\n${JSON.stringify({ records })}\n`;
+  const sum = createHash('sha256').update(body).digest('hex');
+  return text(`${body}${JSON.stringify({ end: { records: records.length, memos: 0 }, sha256: sum })}\n`);
+}
 
 describe('backup file', () => {
   test('round trip in pieces of any size: every record to the character, counts, settings', async () => {
@@ -93,6 +101,10 @@ describe('backup file', () => {
       ['other JSON', text('{"format":"other","version":1}\n'), 'foreign'],
       ['a CSV export', text('\ufeff时间,算式,结果,大写\n'), 'foreign'],
       ['newer version', newer, 'newer'],
+      ['a record at the last exact id', sealedFile([[2 ** 43 - 1, 'a'], [-(2 ** 43 - 1), 'b']]), 'none'],
+      ['a record dated after 2248, whose id would not be exact', sealedFile([[2 ** 43, 'a']]), 'damaged'],
+      ['a record dated before −2248', sealedFile([[-(2 ** 43), 'a']]), 'damaged'],
+      ['a record time stamp that is not a whole number', sealedFile([[1.5, 'a']]), 'damaged'],
       ['newer version whose first line this app cannot parse', text('{"format":"mivo-calculator-backup","version":3,"x":\u0001}\n'), 'newer'],
     ];
     for (const [name, bytes, want] of cases) {

@@ -14,6 +14,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { decodeBase64, isBase64 } from './base64';
+import { isHistoryTimestamp } from './calculator/history_entity';
 
 export const BACKUP_FORMAT = 'mivo-calculator-backup';
 export const BACKUP_VERSION = 1;
@@ -320,7 +321,7 @@ function readMemoKey(value: unknown): MemoKeyInfo | null {
 function readRecords(value: unknown): BackupRecord[] {
   if (!Array.isArray(value) || value.length === 0) throw damaged('a record page');
   return value.map((entry: unknown) => {
-    if (!Array.isArray(entry) || entry.length !== 2 || !isTimestamp(entry[0]) || typeof entry[1] !== 'string') {
+    if (!Array.isArray(entry) || entry.length !== 2 || !isHistoryTimestamp(entry[0]) || typeof entry[1] !== 'string') {
       throw damaged('a record');
     }
     return { timestamp: entry[0], content: entry[1] };
@@ -365,9 +366,12 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const isTimestamp = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 const isCount = (value: unknown): value is number => isTimestamp(value) && value >= 0;
 const isText = (value: unknown): value is string | null => value === null || typeof value === 'string';
-const isRecord = (row: BackupRecord): boolean => isTimestamp(row.timestamp) && typeof row.content === 'string';
+const isRecord = (row: BackupRecord): boolean => isHistoryTimestamp(row.timestamp) && typeof row.content === 'string';
+/** A memo's time stamp must be a date: the list shows it. */
+const MAX_DATE_MS = 8.64e15;
+const isMemoTimestamp = (value: unknown): value is number => isTimestamp(value) && Math.abs(value) <= MAX_DATE_MS;
 const isMemo = (memo: { timestamp: unknown; title: unknown; content: unknown }): memo is BackupMemo =>
-  isTimestamp(memo.timestamp) && isText(memo.title) && isText(memo.content);
+  isMemoTimestamp(memo.timestamp) && isText(memo.title) && isText(memo.content);
 
 function startsWith(bytes: Uint8Array, prefix: Uint8Array): boolean {
   if (bytes.length < prefix.length) return false;

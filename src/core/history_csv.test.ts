@@ -12,6 +12,7 @@ describe('history CSV', () => {
         { timestamp: at + 1000, content: '1÷4=0.25(零点贰伍)' },
         { timestamp: at + 2000, content: '8×-2=-16(负壹拾陆)' },
         { timestamp: at + 3000, content: '旧的,"记录"\n没有等号' },
+        { timestamp: 9e15, content: '1+1=2(贰)' },
       ]);
     expect(text.startsWith('\ufeff时间,算式,结果,大写\r\n')).toBe(true);
     expect(parseCsv(text.slice(1))).toEqual([
@@ -20,7 +21,10 @@ describe('history CSV', () => {
       ['2026-12-20 09:05:08', '1÷4', '0.25', '零点贰伍'],
       ['2026-12-20 09:05:09', '8×-2', '-16', '负壹拾陆'],
       ['2026-12-20 09:05:10', '旧的,"记录"\n没有等号', '', ''],
+      // A time stamp that is no date leaves its cell empty.
+      ['', '1+1', '2', '贰'],
     ]);
+    expect(text).not.toContain('NaN');
   });
 
   test('texts a spreadsheet would run as formulas are kept as text; numbers stay numbers', () => {

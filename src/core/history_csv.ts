@@ -24,9 +24,10 @@ export function csvField(text: string): string {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** yyyy-MM-dd HH:mm:ss in local time. */
+/** yyyy-MM-dd HH:mm:ss in local time; empty for a time stamp that is no date. */
 export function csvTime(timestamp: number): string {
   const d = new Date(timestamp);
+  if (Number.isNaN(d.getTime())) return '';
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 

@@ -84,6 +84,11 @@ export class GlobalManager {
     void this.preferences.setString('currentTheme', name);
   }
 
+  /** The stored skin was changed underneath (a restore): the next read takes it. */
+  storedThemeChanged(): void {
+    this.themeName = '';
+  }
+
   /** The current skin; a stored name the app no longer knows falls back to the default. */
   get theme(): CalculatorTheme {
     return themeOfName(this.currentTheme);

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { nodeSqlite } from '../../src/services/data/testing/node_sql';
+import { BackupWriter } from '../../src/core/backup_format';
 import { parseCsv } from './csv_reader';
-import { appSessions, enterMemoPin, openTab, opfsDatabaseBytes, prefKey, type AppSession } from './harness';
+import { appSessions, CONSENTED, enterMemoPin, killBrowser, openTab, opfsDatabaseBytes, prefKey, waitForMainFrame, type AppSession } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 const folder = mkdtempSync(join(tmpdir(), 'mivo-backup-'));
@@ -69,7 +70,14 @@ async function restore(page: Page, path: string, pin: string | null): Promise<st
     await page.getByLabel('备份的备忘录密码', { exact: true }).fill(pin);
     await dialog(page).getByRole('button', { name: '确定' }).tap();
   }
-  return page.getByText(/^已恢复/).innerText();
+  return closingMessage(page);
+}
+
+/** The closing message of a restore, once it is there. */
+async function closingMessage(page: Page): Promise<string> {
+  const said = page.getByText(/^(已恢复|没有需要恢复的新记录)/);
+  await said.waitFor();
+  return said.innerText();
 }
 
 /** Every row of both record files, read from their bytes in the browser's storage by SQLite in this process. */
@@ -117,10 +125,61 @@ describe('backup and restore', () => {
     await dialog(to.page).getByRole('button', { name: '恢复' }).tap();
     await to.page.getByLabel('备份的备忘录密码', { exact: true }).fill('2468');
     await dialog(to.page).getByRole('button', { name: '确定' }).tap();
-    expect(await to.page.getByText(/^已恢复/).innerText()).toBe('已恢复 4 条计算记录、2 条备忘录');
-    expect(await restore(to.page, backup.path, '2468')).toBe('已恢复 4 条计算记录、2 条备忘录');
-    expect(await to.page.evaluate((key) => localStorage.getItem(key), prefKey('currentTheme'))).toBe('黑白极简');
-    expect(await deviceRows(to)).toEqual(want);
+    expect(await closingMessage(to.page)).toBe('已恢复 4 条计算记录、2 条备忘录');
+    await to.page.screenshot({ path: join(folder, 'restored.png') });
+    // Killed right after the message: the restored skin was kept before it was said.
+    await killBrowser(to);
+
+    const again = await start({ profile: to.profile, storage: CONSENTED, open: false, mainFrame: false });
+    // As when the browser had not yet written its page store to disk: only the durable copy is left.
+    await again.context.addInitScript((key) => localStorage.removeItem(key), prefKey('currentTheme'));
+    await again.page.goto(again.baseUrl);
+    await waitForMainFrame(again.page);
+    // The first frame shows what the page store holds; the app then draws the skin kept on disk.
+    await expect.poll(() => again.page.locator('.calculator-page').getAttribute('data-theme'), { timeout: 15_000 }).toBe('黑白极简');
+    await openBackup(again.page);
+    expect(await restore(again.page, backup.path, '2468')).toBe('没有需要恢复的新记录');
+    await again.page.screenshot({ path: join(folder, 'nothing-new.png') });
+    expect(await deviceRows(again)).toEqual(want);
+  });
+
+  test('a restore counts what it added, and every list shows the rows at once; memos behind no password ask for a new one', async () => {
+    const from = await start();
+    await calculate(from.page, CALCULATIONS);
+    await addMemos(from.page, '2468', MEMOS);
+    await openBackup(from.page);
+    const backup = await exportBackup(from.page, '2468');
+
+    const to = await start();
+    // The phone's own calculation, and its history seen once: the lists are open before the restore.
+    await calculate(to.page, ['2 乘 3 等于']);
+    await tap(to.page, '历史记录');
+    await to.page.getByText('2×3=6').waitFor();
+    await tap(to.page, '返回');
+    await openBackup(to.page);
+    // First the history alone, then again with the memos: the records are counted as already here.
+    await chooseBackup(to.page, backup.path);
+    await dialog(to.page).getByRole('button', { name: '恢复' }).tap();
+    await dialog(to.page).getByRole('button', { name: '只恢复计算记录' }).tap();
+    expect(await closingMessage(to.page)).toBe('已恢复 4 条计算记录，备忘录未恢复');
+    expect(await restore(to.page, backup.path, '2468')).toBe('已恢复 0 条计算记录（4 条本机已有）、2 条备忘录');
+    await to.page.screenshot({ path: join(folder, 'counted.png') });
+    await tap(to.page, '返回');
+    await tap(to.page, '返回');
+
+    // No restart: the history lists the restored rows beside the phone's own.
+    await tap(to.page, '历史记录');
+    for (const text of ['12+3', '1÷4', '7×8-9', '0.1+0.2', '2×3']) await to.page.getByText(text, { exact: false }).first().waitFor();
+    await to.page.screenshot({ path: join(folder, 'history-after-restore.png') });
+    await tap(to.page, '返回');
+
+    // The memos came in before any password was set on this phone: the tab says why it asks for one.
+    await openTab(to.page, '备忘录');
+    await to.page.getByText('已恢复的备忘录需要设置新密码后查看', { exact: true }).waitFor();
+    await to.page.screenshot({ path: join(folder, 'memo-new-pin.png') });
+    for (const digit of '97319731') await tap(to.page, digit);
+    await to.page.getByRole('list', { name: '备忘录列表' }).getByText('购物').waitFor();
+    expect(await to.page.getByRole('list', { name: '备忘录列表' }).getByRole('listitem').count()).toBe(2);
   });
 
   test('a damaged file, a foreign file, a newer one and a wrong PIN each change nothing', async () => {
@@ -162,6 +221,33 @@ describe('backup and restore', () => {
     expect(rows.records.map((r) => r.content)).toEqual(['2×3=6(陆)']);
   });
 
+  test('a restore that does not fit the storage says so and changes nothing', async () => {
+    // 60,000 records: some megabytes more than the room left to the site below.
+    const parts: Uint8Array[] = [];
+    const writer = new BackupWriter(async (bytes) => void parts.push(bytes.slice()));
+    await writer.header({ createdAt: Date.UTC(2026, 0, 5), settings: {}, memoKey: null });
+    for (let page = 0; page < 120; page++) {
+      await writer.records(Array.from({ length: 500 }, (_, i) => ({ timestamp: 1_600_000_000_000 + page * 500 + i, content: `${page}×${i}=${page * i}(${'壹拾'.repeat(20)})` })));
+    }
+    await writer.finish();
+    const path = join(folder, 'large.mivo');
+    writeFileSync(path, Buffer.concat(parts));
+
+    const to = await start();
+    await calculate(to.page, ['2 乘 3 等于']);
+    await openBackup(to.page);
+    const { usage } = await to.page.evaluate(() => navigator.storage.estimate());
+    const cdp = await to.context.newCDPSession(to.page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(to.baseUrl).origin, quotaSize: (usage ?? 0) + 1024 * 1024 });
+    await chooseBackup(to.page, path);
+    await dialog(to.page).getByText(/^计算记录 60,000 条，备忘录 0 条/).waitFor();
+    await dialog(to.page).getByRole('button', { name: '恢复' }).tap();
+    await to.page.getByRole('alert').getByText('存储空间不足，未作任何更改，请清理空间后重试', { exact: true }).waitFor({ timeout: 60_000 });
+    await to.page.screenshot({ path: join(folder, 'no-room.png') });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(to.baseUrl).origin });
+    expect((await deviceRows(to)).records.map((r) => r.content)).toEqual(['2×3=6(陆)']);
+  });
+
   test('with the wrong PIN the history alone can still be restored', async () => {
     const from = await start();
     await calculate(from.page, ['5 加 5 等于']);
@@ -177,7 +263,7 @@ describe('backup and restore', () => {
     await dialog(to.page).getByRole('button', { name: '确定' }).tap();
     await dialog(to.page).getByText('密码错误，备忘录未恢复').waitFor();
     await dialog(to.page).getByRole('button', { name: '只恢复计算记录' }).tap();
-    expect(await to.page.getByText(/^已恢复/).innerText()).toBe('已恢复 1 条计算记录，备忘录未恢复');
+    expect(await closingMessage(to.page)).toBe('已恢复 1 条计算记录，备忘录未恢复');
     expect(await deviceRows(to)).toEqual({ records: (await deviceRows(from)).records, memos: [] });
   });
 

@@ -140,6 +140,45 @@ describe('password lock', () => {
     expect(await addButton(again.page).count()).toBe(0);
   });
 
+  test('the wait is counted by the time that passes: a clock set forward does not end it, one set back does not restart it', async () => {
+    const first = await start({ storage: CONSENTED });
+    await unlock(first.page, '2580');
+    await leaveAndReturn(first.page);
+    const checked = { timeout: 15_000 };
+    for (let i = 0; i < 4; i++) {
+      await tapDigits(first.page, '0000');
+      await entryChecked(first.page, checked);
+    }
+    await tapDigits(first.page, '0000');
+    await expect.poll(() => header(first.page).innerText(), checked).toBe('请在30秒后重试');
+    await first.close();
+
+    /** The app started again on the same phone with its date set `shift` ms away; answers the seconds the pad shows. */
+    const restartWithClock = async (shift: number) => {
+      const session = await start({ profile: first.profile, open: false, mainFrame: false });
+      await session.context.clock.install();
+      await session.context.clock.setSystemTime(Date.now() + shift);
+      await session.page.goto(session.baseUrl);
+      await waitForMainFrame(session.page);
+      await openTab(session.page, '备忘录');
+      await header(session.page).getByText(/^请在\d+秒后重试$/).waitFor();
+      const shown = Number(/^请在(\d+)秒后重试$/.exec(await header(session.page).innerText())![1]);
+      // Not even the right password gets through meanwhile.
+      await tapDigits(session.page, '2580');
+      expect(await filledDots(session.page)).toBe(0);
+      expect(await addButton(session.page).count()).toBe(0);
+      await session.close();
+      return shown;
+    };
+    // Twenty minutes ahead: the wait goes on with what was left.
+    const ahead = await restartWithClock(20 * 60_000);
+    expect(ahead).toBeGreaterThan(0);
+    expect(ahead).toBeLessThanOrEqual(30);
+    // A day back: it goes on from there, never from the start again (kept every 5 s at most).
+    const back = await restartWithClock(-86_400_000);
+    expect(back).toBeLessThanOrEqual(ahead);
+  });
+
   test('the reset by a long press on delete asks first, then leaves no memo and asks for a new password', async () => {
     const { page } = await start({ storage: CONSENTED });
     await unlock(page, '1111');

@@ -202,6 +202,9 @@ export const SCREENS: ScreenRow[] = [
   { name: '汇率转换', open: (page) => tool(page, '汇率转换') },
   { name: '长度转换', open: (page) => tool(page, '长度转换') },
   { name: '温度转换', open: (page) => tool(page, '温度转换') },
+  ...(['速度转换', '数据转换', '功率转换', '压力转换', '能量转换', '角度转换'] as const).map(
+    (title): ScreenRow => ({ name: title, open: (page) => tool(page, title) }),
+  ),
   { name: '个税计算', open: (page) => tool(page, '个税计算') },
   {
     name: '个税计算 年终奖',
@@ -212,10 +215,25 @@ export const SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: '个税计算 年度汇算',
+    open: async (page) => {
+      await tool(page, '个税计算');
+      await page.getByRole('tab', { name: '年度汇算' }).tap();
+      await page.getByRole('tab', { name: '年度汇算', selected: true }).waitFor();
+      const form = page.getByRole('form', { name: '年度汇算' });
+      for (const [label, text] of [['工资薪金', '180000'], ['劳务报酬', '20000'], ['已预缴税额', '5000']]) {
+        await form.getByRole('textbox', { name: label, exact: true }).fill(text);
+      }
+      await form.getByRole('button', { name: '计算', exact: true }).tap();
+      await form.getByRole('status').waitFor();
+    },
+  },
+  {
     name: '亲戚称呼',
     open: async (page) => {
       await tool(page, '亲戚称呼');
       await keys(page, ['爸爸', '哥哥', '儿子', '互查']);
+      await page.getByRole('status', { name: '称呼' }).getByText('堂哥 / 堂弟', { exact: true }).waitFor();
     },
   },
   { name: '折扣', open: (page) => lifeForm(page, '折扣', { 原价: '299', 折扣: '8.5' }, '折后价') },
@@ -229,6 +247,24 @@ export const SCREENS: ScreenRow[] = [
   },
   { name: 'BMI', open: (page) => lifeForm(page, 'BMI', { 身高: '170', 体重: '65' }, 'BMI') },
   { name: '存款利息', open: (page) => lifeForm(page, '存款利息', { 本金: '10000', 年利率: '1.5', 存期: '3' }, '利息') },
+  {
+    name: '存款利息 活期',
+    open: async (page) => {
+      await tool(page, '存款利息');
+      await page.getByRole('radio', { name: '活期', exact: true }).tap();
+      await page.getByLabel('存入日期', { exact: true }).fill('2026-01-01');
+      await page.getByLabel('支取日期', { exact: true }).fill('2026-07-01');
+      await fillAndCompute(page, { 本金: '10000', 年利率: '0.2' }, '存款天数');
+    },
+  },
+  {
+    name: '存款利息 零存整取',
+    open: async (page) => {
+      await tool(page, '存款利息');
+      await page.getByRole('radio', { name: '零存整取', exact: true }).tap();
+      await fillAndCompute(page, { 月存额: '1000', 年利率: '1.35', 存期: '1' }, '到期本息');
+    },
+  },
   { name: '日期间隔', open: (page) => dateTool(page, '日期间隔') },
   { name: '公历转农历', open: (page) => dateTool(page, '公历转农历') },
   {

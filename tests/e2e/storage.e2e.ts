@@ -536,11 +536,17 @@ const FAULTS: Fault[] = [
       for (let k = 0; k < 24; k++) bad[page * size + 8 + k] ^= 0xff;
       await editSlot(device, HISTORY, { kind: 'replace', bytes: [...bad] });
       const again = await restart(device);
+      // The history screen stays open while its file is saved from the damage.
+      await again.page.getByRole('button', { name: '历史记录', exact: true }).tap();
+      await again.page.getByText('计算记录文件已损坏，可在首页的提示中恢复可读记录').waitFor();
       const card = notice(again.page, '计算记录文件已损坏');
       await card.getByRole('button', { name: '处理' }).tap();
       await card.getByRole('button', { name: '恢复可读记录' }).tap();
       const said = await again.page.getByRole('status').filter({ hasText: '已恢复' }).first().innerText();
+      // The open list shows the saved rows at once, newest first.
+      await again.page.locator('.history-line').getByText(seedText(300), { exact: false }).waitFor();
       await shot(again.page, 'salvaged');
+      await again.page.getByRole('button', { name: '返回' }).tap();
       await waitForFiles(again.page);
       await calculate(again.page, '2 + 3 =', '5');
       await expect.poll(async () => (await historyLines(again.page))[0]).toBe('2+3=5(伍)');

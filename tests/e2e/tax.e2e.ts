@@ -8,9 +8,9 @@ const start = appSessions({ consented: true });
 let logs: string[] = [];
 
 /** A consented start, the tools tab, then the tax tile. */
-async function openTax(): Promise<Page> {
+async function openTax(viewport?: { width: number; height: number }): Promise<Page> {
   logs = [];
-  const { page } = await start();
+  const { page } = await start({ viewport });
   page.on('console', (message) => logs.push(message.text()));
   await waitForMainFrame(page);
   await openTab(page, '多功能');
@@ -19,7 +19,7 @@ async function openTax(): Promise<Page> {
   return page;
 }
 
-type TaxTab = '工资薪金' | '年终奖';
+type TaxTab = '工资薪金' | '年终奖' | '年度汇算';
 
 const panel = (page: Page, tab: TaxTab): Locator => page.getByRole('tabpanel', { name: tab });
 const field = (page: Page, tab: TaxTab, label: string): Locator => panel(page, tab).getByRole('textbox', { name: label, exact: true });
@@ -60,15 +60,15 @@ async function expectRefused(page: Page, message: string): Promise<void> {
 const taxColumn = (rows: string[][]) => rows.slice(1).map((row) => row[3]);
 
 describe('the tile', () => {
-  test('follows the converters, opens 个税计算 with its two tabs and records no usage event', async () => {
+  test('follows the converters, opens 个税计算 with its three tabs and records no usage event', async () => {
     const page = await openTax();
     expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('工资薪金');
-    expect(await page.getByRole('tablist', { name: '所得类型' }).getByRole('tab').allInnerTexts()).toEqual(['工资薪金', '年终奖']);
+    expect(await page.getByRole('tablist', { name: '所得类型' }).getByRole('tab').allInnerTexts()).toEqual(['工资薪金', '年终奖', '年度汇算']);
     await page.getByRole('button', { name: '返回' }).tap();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
     await tiles.last().waitFor();
     const titles = await tiles.allInnerTexts();
-    expect(titles[titles.indexOf('重量转换') + 1]).toBe('个税计算');
+    expect(titles[titles.indexOf('角度转换') + 1]).toBe('个税计算');
     expect(logs.filter((line) => line.startsWith('analytics event'))).toEqual([]);
   });
 
@@ -265,5 +265,41 @@ describe('年终奖', () => {
     await fill(page, '年终奖', entries);
     await compute(page, '年终奖');
     await expectRefused(page, message);
+  });
+});
+
+describe('年度汇算', () => {
+  const closing = (page: Page) => panel(page, '年度汇算').getByRole('status');
+  const figures = (page: Page) => panel(page, '年度汇算').getByRole('definition').allInnerTexts();
+
+  test.each([
+    [360, 720],
+    [320, 568],
+  ])('at %i × %i: 1,840 to pay, 1,160 to claim, and no payment on 12万 or less', async (width, height) => {
+    const page = await openTax({ width, height });
+    await pickTab(page, '年度汇算');
+    await fill(page, '年度汇算', { 工资薪金: '180,000', 劳务报酬: '20000', 稿酬: '10000', 专项扣除: '24000', 专项附加扣除: '24000', 已预缴税额: '5000' });
+    await compute(page, '年度汇算');
+    await expect.poll(() => closing(page).innerText()).toBe('应补税额 1,840.00元');
+    expect(await figures(page)).toEqual(['201,600.00元', '93,600.00元', '6,840.00元']);
+
+    await fill(page, '年度汇算', { 已预缴税额: '8000' });
+    expect(await closing(page).count()).toBe(0);
+    await compute(page, '年度汇算');
+    await expect.poll(() => closing(page).innerText()).toBe('应退税额 1,160.00元');
+
+    await fill(page, '年度汇算', { 工资薪金: '100000', 劳务报酬: '0', 稿酬: '0', 专项扣除: '10000', 专项附加扣除: '0', 已预缴税额: '600' });
+    await compute(page, '年度汇算');
+    await expect.poll(() => closing(page).innerText()).toBe('无需补税（综合所得不超过12万元）');
+    expect(await figures(page)).toEqual(['100,000.00元', '30,000.00元', '900.00元']);
+  });
+
+  test('a refused row is named and leaves no result', async () => {
+    const page = await openTax();
+    await pickTab(page, '年度汇算');
+    await fill(page, '年度汇算', { 工资薪金: '100000', 其他扣除: '1.234' });
+    await compute(page, '年度汇算');
+    await page.getByText('请填写正确其他扣除（0或以上，最多两位小数）', { exact: true }).waitFor();
+    expect(await closing(page).count()).toBe(0);
   });
 });

@@ -90,14 +90,16 @@ function rateAnswer(page: Page): () => Promise<void> {
   };
 }
 
+const MORE_UNIT_TILES = ['速度转换', '数据转换', '功率转换', '压力转换', '能量转换', '角度转换'] as const;
+
 describe('tools menu', () => {
   const TILES = ['汇率转换', '日期转换', '长度转换', '面积转换', '体积转换', '时间转换', '温度转换', '重量转换'] as const;
   const EVENTS = ['click_exchangerate', 'click_date', 'click_length', 'click_area', 'click_volume', 'click_time', 'click_temperature'];
 
-  test('eight converter tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
+  test('the converter tiles with their icons; each opens its screen and records its event once, also the second time', async () => {
     const page = await openTools();
     const tiles = page.getByRole('button').filter({ has: page.locator('img') });
-    const all = [...TILES, '个税计算', '亲戚称呼', '折扣', 'BMI', '存款利息'];
+    const all = [...TILES, ...MORE_UNIT_TILES, '个税计算', '亲戚称呼', '折扣', 'BMI', '存款利息'];
     expect(await tiles.allInnerTexts()).toEqual(all);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.menu-tile img')].every((img) => img.complete));
     const icons = await page.locator('.menu-tile img').evaluateAll((imgs) =>
@@ -211,6 +213,43 @@ describe('unit conversion', () => {
     await field(page, from).fill('');
     await field(page, from).pressSequentially(text);
     expect(await field(page, to).inputValue()).toBe(shown);
+  });
+
+  // The six families added to the first six: each tile opens its screen at either phone width,
+  // answers one case, and back leads to the tiles again.
+  const MORE: readonly (readonly [(typeof MORE_UNIT_TILES)[number], string, string, string, string])[] = [
+    ['速度转换', '节', '1', '千米/时', '1.852'],
+    ['数据转换', 'GB', '1', '字节', '1073741824'],
+    ['功率转换', '马力', '1', '瓦', '735.49875'],
+    ['压力转换', '标准大气压', '1', '毫米汞柱', '760'],
+    ['能量转换', '千瓦时（度）', '1', '千卡（大卡）', '860.4206500956'],
+    ['角度转换', '度', '180', '弧度', '3.1415926536'],
+  ];
+  test.each([
+    [360, 720],
+    [320, 568],
+  ])('at %i × %i: the six new families open from their tiles, answer, and go back', async (width, height) => {
+    const page = await openTools(undefined, { width, height });
+    for (const [tile, from, text, to, shown] of MORE) {
+      await tapTile(page, tile);
+      await expect.poll(() => title(page)).toBe(tile);
+      await page.getByText('基准单位').waitFor();
+      if (tile === '数据转换') await page.getByText('1 KB = 1024 字节', { exact: true }).waitFor();
+      await field(page, from).fill('');
+      await field(page, from).pressSequentially(text);
+      const target = field(page, to);
+      expect(await target.inputValue()).toBe(shown);
+      await target.scrollIntoViewIfNeeded();
+      // the whole figure is inside its field, which is inside the screen
+      const fits = await target.evaluate((input) => {
+        const box = input.getBoundingClientRect();
+        const field = input as HTMLInputElement;
+        return box.right <= window.innerWidth && field.scrollWidth <= field.clientWidth + 1;
+      });
+      expect(fits, `${tile} ${to}`).toBe(true);
+      await back(page);
+      await page.getByRole('button', { name: tile, exact: true }).waitFor();
+    }
   });
 
   test('temperature takes a leading minus: -40 ℃ is -40 ℉; 0 K is -273.15 ℃; below 0 K is refused', async () => {

@@ -12,3 +12,15 @@ export interface HistoryRecord {
 export function recordKey(record: HistoryRecord): string {
   return record.id === undefined ? `t${record.timestamp}` : `i${record.id}`;
 }
+
+/**
+ * A history row's id is its time stamp × 1024 plus its place within the millisecond, and ids must
+ * stay exact JavaScript numbers: time stamps outside ±(2^43 − 1) ms (after the year 2248) cannot be stored.
+ */
+export const HISTORY_IDS_PER_MS = 1024;
+export const LATEST_HISTORY_TIMESTAMP = 2 ** 43 - 1;
+
+/** Whether a time stamp can be stored as a history row with an exact id. */
+export function isHistoryTimestamp(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) <= LATEST_HISTORY_TIMESTAMP;
+}

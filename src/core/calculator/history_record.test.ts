@@ -58,8 +58,8 @@ describe('formatDate', () => {
     expect(formatDate(local(50, 3, 7, 9), now)).toBe('0050-03-07');
   });
 
-  test('an unrepresentable time stamp gives its number instead of failing', () => {
-    expect(formatDate(9e15, now)).toBe('9000000000000000');
+  test('a time stamp that is no date is said to be unknown, never shown as its number', () => {
+    for (const timestamp of [9e15, -9e15, Number.NaN]) expect(formatDate(timestamp, now)).toBe('日期不详');
   });
 });
 

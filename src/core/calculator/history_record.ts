@@ -48,6 +48,9 @@ function isoDay(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/** The day label of a record whose time stamp is no date. */
+export const UNKNOWN_DAY = '日期不详';
+
 /**
  * The day label of a record: "今天", "昨天", "前天" (or "明天", "后天", "N天后"
  * for a time stamp in the future) by elapsed time, and the local date
@@ -55,7 +58,7 @@ function isoDay(date: Date): string {
  */
 export function formatDate(timestamp: number, now: number): string {
   const date = new Date(timestamp);
-  if (Number.isNaN(date.getTime())) return String(timestamp);
+  if (Number.isNaN(date.getTime())) return UNKNOWN_DAY;
   const n = dayOffset(timestamp, now);
   return n < -2 ? isoDay(date) : day2Chinese(n);
 }

@@ -1,8 +1,8 @@
 /**
  * Body mass index by the Chinese adult standard: BMI to one decimal, its class read from that
- * one-decimal figure, and the weights of a normal BMI (18.5–23.9) for the height.
+ * one-decimal figure, and the weights (to 0.1 kg) whose one-decimal BMI is normal (18.5–23.9).
  */
-import { mul, parseDecimal, rational, scaledRound, div, type Rational } from '../rational';
+import { mul, rational, scaledRound, div, type Rational } from '../rational';
 
 export type BmiClass = '偏瘦' | '正常' | '超重' | '肥胖';
 
@@ -10,13 +10,20 @@ export interface BmiResult {
   /** BMI × 10, rounded half up. */
   readonly bmiTenths: bigint;
   readonly bmiClass: BmiClass;
-  /** Normal weight range in tenths of a kilogram, each end 18.5 or 23.9 × height² rounded half up. */
+  /**
+   * Normal weight range in tenths of a kilogram: the lightest and the heaviest weight to 0.1 kg
+   * whose BMI, rounded to one decimal, is 18.5–23.9 (18.45 ≤ BMI < 23.95).
+   */
   readonly normalLowTenths: bigint;
   readonly normalHighTenths: bigint;
 }
 
-const NORMAL_LOW = parseDecimal('18.5') as Rational;
-const NORMAL_HIGH = parseDecimal('23.9') as Rational;
+// BMI × 10 at the first tenth that rounds to 18.5, and at the first that rounds past 23.9.
+const LOW_EDGE = rational(1845n, 10n);
+const HIGH_EDGE = rational(2395n, 10n);
+
+/** The smallest integer not below a positive fraction. */
+const ceil = (value: Rational): bigint => (value.num + value.den - 1n) / value.den;
 
 /** The class of a one-decimal BMI (in tenths). */
 export function bmiClassOf(bmiTenths: bigint): BmiClass {
@@ -35,7 +42,8 @@ export function bmiOf(heightCm: Rational, weightKg: Rational): BmiResult {
   return {
     bmiTenths,
     bmiClass: bmiClassOf(bmiTenths),
-    normalLowTenths: scaledRound(mul(NORMAL_LOW, squared), 1),
-    normalHighTenths: scaledRound(mul(NORMAL_HIGH, squared), 1),
+    // w tenths of a kilogram: BMI × 10 = w ÷ m², normal when LOW_EDGE ≤ w ÷ m² < HIGH_EDGE
+    normalLowTenths: ceil(mul(LOW_EDGE, squared)),
+    normalHighTenths: ceil(mul(HIGH_EDGE, squared)) - 1n,
   };
 }

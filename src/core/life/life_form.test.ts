@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readBmi, readDeposit, readDiscount, readReduction, type DepositEntries } from './life_form';
+import { dayNumber, readBmi, readDeposit, readDiscount, readReduction, type DepositEntries } from './life_form';
 
 describe('life tool fields', () => {
   test.each([
@@ -54,8 +54,36 @@ describe('life tool fields', () => {
     [{ rate: '1.23456' }, '请填写正确年利率（0–100，最多四位小数）'],
     [{ rate: '100.5' }, '请填写正确年利率（0–100，最多四位小数）'],
     [{ principal: '' }, '请填写正确本金（大于0，最多两位小数）'],
+    [{ method: 'installment', principal: '' }, '请填写正确月存额（大于0，最多两位小数）'],
+    [{ method: 'interestOnly', unit: '月', term: '0' }, '请填写正确存期（1–600个月的整数）'],
   ] as const)('存款 %j', (change, expected) => {
     const read = readDeposit(deposit(change));
     expect(read.ok ? read.value.months : read.message).toEqual(expected);
+  });
+
+  test.each([
+    // 活期 dates, days read or the refusal
+    ['2026-01-01', '2026-07-01', 181n],
+    ['2024-02-01', '2024-03-01', 29n],
+    ['2023-02-01', '2023-03-01', 28n],
+    ['1999-12-31', '2000-01-01', 1n],
+    ['2000-01-01', '2100-01-01', 36525n],
+    ['', '2026-07-01', '请选择存入日期'],
+    ['2026-01-01', '', '请选择支取日期'],
+    ['2026-02-30', '2026-07-01', '请选择存入日期'],
+    ['2026-07-01', '2026-07-01', '支取日期须晚于存入日期'],
+    ['2026-07-02', '2026-07-01', '支取日期须晚于存入日期'],
+  ])('活期 %s → %s', (startDate, endDate, expected) => {
+    const read = readDeposit(deposit({ method: 'current', term: '', startDate, endDate }));
+    expect(read.ok ? read.value.days : read.message).toEqual(expected);
+  });
+
+  test('calendar day numbers agree with the platform calendar', () => {
+    for (const text of ['1970-01-01', '1900-03-01', '2000-02-29', '2026-12-31', '0001-01-01', '9999-12-31']) {
+      const ms = Date.UTC(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8)));
+      const utc = new Date(ms);
+      utc.setUTCFullYear(Number(text.slice(0, 4)));
+      expect(dayNumber(text)).toBe(BigInt(utc.getTime() / 86400000));
+    }
   });
 });

@@ -141,26 +141,52 @@ export interface DepositEntries {
   term: string;
   unit: TermUnit;
   method: InterestMethod;
+  /** 活期: the dates put in and taken out, as a date field writes them ("2026-01-05"). */
+  startDate?: string;
+  endDate?: string;
+}
+
+export const MONTHLY_DEPOSIT_RULE = money('月存额');
+export const START_DATE_MESSAGE = '请选择存入日期';
+export const END_DATE_MESSAGE = '请选择支取日期';
+export const DATE_ORDER_MESSAGE = '支取日期须晚于存入日期';
+
+/** Days since 1970-01-01 of a calendar date "yyyy-MM-dd", or null when there is no such date. */
+export function dayNumber(text: string | undefined): bigint | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!match) return null;
+  const [y, m, d] = [BigInt(match[1]), BigInt(match[2]), BigInt(match[3])];
+  const leap = (y % 4n === 0n && y % 100n !== 0n) || y % 400n === 0n;
+  const length = [31n, leap ? 29n : 28n, 31n, 30n, 31n, 30n, 31n, 31n, 30n, 31n, 30n, 31n][Number(m) - 1];
+  if (length === undefined || d < 1n || d > length) return null;
+  // days from civil (proleptic Gregorian), years counted from March
+  const year = m <= 2n ? y - 1n : y;
+  const era = year / 400n;
+  const yoe = year - era * 400n;
+  const doy = (153n * (m > 2n ? m - 3n : m + 9n) + 2n) / 5n + d - 1n;
+  const doe = yoe * 365n + yoe / 4n - yoe / 100n + doy;
+  return era * 146097n + doe - 719468n;
 }
 
 export function readDeposit(
   entries: DepositEntries,
-): Read<{ principalCents: bigint; ratePercent: Rational; months: bigint; method: InterestMethod }> {
-  const principal = readField(entries.principal, PRINCIPAL_RULE);
+): Read<{ principalCents: bigint; ratePercent: Rational; months: bigint; days: bigint; method: InterestMethod }> {
+  const principal = readField(entries.principal, entries.method === 'installment' ? MONTHLY_DEPOSIT_RULE : PRINCIPAL_RULE);
   if (!principal.ok) return principal;
   const rate = readField(entries.rate, RATE_RULE);
   if (!rate.ok) return rate;
+  const base = { principalCents: cents(principal.value), ratePercent: rate.value, method: entries.method };
+  if (entries.method === 'current') {
+    const start = dayNumber(entries.startDate);
+    if (start === null) return { ok: false, message: START_DATE_MESSAGE };
+    const end = dayNumber(entries.endDate);
+    if (end === null) return { ok: false, message: END_DATE_MESSAGE };
+    if (end <= start) return { ok: false, message: DATE_ORDER_MESSAGE };
+    return { ok: true, value: { ...base, months: 0n, days: end - start } };
+  }
   const term = readField(entries.term, TERM_RULES[entries.unit]);
   if (!term.ok) return term;
   if (!isInteger(term.value)) return { ok: false, message: refusal(TERM_RULES[entries.unit]) };
   const count = term.value.num;
-  return {
-    ok: true,
-    value: {
-      principalCents: cents(principal.value),
-      ratePercent: rate.value,
-      months: entries.unit === '年' ? count * 12n : count,
-      method: entries.method,
-    },
-  };
+  return { ok: true, value: { ...base, months: entries.unit === '年' ? count * 12n : count, days: 0n } };
 }

@@ -46,14 +46,15 @@ describe('BMI', () => {
   // BMI = kg ÷ m², worked by hand; the class is read from the one-decimal figure.
   test.each([
     // cm, kg, BMI, class, normal range
-    ['170', '65', '22.5', '正常', '53.5', '69.1'],
-    ['160', '47.3', '18.5', '正常', '47.4', '61.2'], // 18.477
-    ['150', '41.5', '18.4', '偏瘦', '41.6', '53.8'], // 18.444
-    ['160', '61.3', '23.9', '正常', '47.4', '61.2'], // 23.945
-    ['160', '61.4', '24', '超重', '47.4', '61.2'], // 23.984
-    ['180', '90.6', '28', '肥胖', '59.9', '77.4'], // 27.963
-    ['180', '90.5', '27.9', '超重', '59.9', '77.4'], // 27.932
-    ['175.5', '120', '39', '肥胖', '57', '73.6'],
+    // normal range: the weights w with 18.45 ≤ w ÷ m² < 23.95, to 0.1 kg
+    ['170', '65', '22.5', '正常', '53.4', '69.2'], // 53.3205 / 69.2155
+    ['160', '47.3', '18.5', '正常', '47.3', '61.3'], // 18.477; 47.232 / 61.312
+    ['150', '41.5', '18.4', '偏瘦', '41.6', '53.8'], // 18.444; 41.5125 / 53.8875
+    ['160', '61.3', '23.9', '正常', '47.3', '61.3'], // 23.945
+    ['160', '61.4', '24', '超重', '47.3', '61.3'], // 23.984
+    ['180', '90.6', '28', '肥胖', '59.8', '77.5'], // 27.963; 59.778 / 77.598
+    ['180', '90.5', '27.9', '超重', '59.8', '77.5'], // 27.932
+    ['175.5', '120', '39', '肥胖', '56.9', '73.7'], // 56.8261… / 73.7652…
   ])('%s cm, %s kg → %s %s, normal %s–%s', (cm, kg, bmi, bmiClass, low, high) => {
     const result = bmiOf(dec(cm), dec(kg));
     const tenths = (t: bigint) => displayText({ num: t, den: 10n });
@@ -63,6 +64,29 @@ describe('BMI', () => {
       low,
       high,
     ]);
+  });
+});
+
+describe('BMI normal weights', () => {
+  // The range shown is exactly the weights, to 0.1 kg, that the screen itself calls 正常.
+  test('every height 100–250 cm in steps of 2.5 cm: scanning weights 20–300 kg', () => {
+    const faults: string[] = [];
+    for (let mm = 1000n; mm <= 2500n; mm += 25n) {
+      const height = { num: mm, den: 10n };
+      const { normalLowTenths, normalHighTenths } = bmiOf(height, dec('70'));
+      for (let w = 200n; w <= 3000n; w++) {
+        const normal = bmiOf(height, { num: w, den: 10n }).bmiClass === '正常';
+        const inRange = w >= normalLowTenths && w <= normalHighTenths;
+        if (normal !== inRange) faults.push(`${mm} mm ${w}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  test('170 cm: 53.4 and 69.2 kg are normal, 53.3 and 69.3 are not', () => {
+    const at = (kg: string) => bmiOf(dec('170'), dec(kg));
+    expect(at('69.2')).toMatchObject({ bmiTenths: 239n, bmiClass: '正常', normalLowTenths: 534n, normalHighTenths: 692n });
+    expect([at('53.3').bmiClass, at('53.4').bmiClass, at('69.3').bmiClass]).toEqual(['偏瘦', '正常', '超重']);
   });
 });
 
@@ -79,6 +103,37 @@ describe('deposit interest', () => {
     [123456789n, '3.5', 360n, 'monthly', 228800883n],
     [1000000n, '0', 12n, 'monthly', 0n],
   ] as const)('%i 分 at %s %% for %i months, %s → %i', (principalCents, rate, months, method: InterestMethod, interest) => {
-    expect(depositOf({ principalCents, ratePercent: dec(rate), months, method })).toEqual({ interest, total: principalCents + interest });
+    expect(depositOf({ principalCents, ratePercent: dec(rate), months, days: 0n, method })).toEqual({
+      kind: 'lump',
+      interest,
+      total: principalCents + interest,
+    });
+  });
+
+  // 活期: principal × rate × days ÷ 360, worked by hand.
+  test.each([
+    // principal 分, rate %, days, interest 分
+    [1000000n, '0.2', 181n, 1006n], // 10.0555…
+    [5000000n, '0.35', 29n, 1410n], // 14.0972…
+    [1000000n, '0.25', 36n, 250n], // 2.5 exactly
+    [1n, '0.35', 1n, 0n],
+  ])('活期 %i 分 at %s %% for %i days → %i', (principalCents, rate, days, interest) => {
+    expect(depositOf({ principalCents, ratePercent: dec(rate), months: 0n, days, method: 'current' })).toEqual({
+      kind: 'lump',
+      interest,
+      total: principalCents + interest,
+      days,
+    });
+  });
+
+  // 零存整取: monthly sum × n(n + 1)/2 × rate ÷ 12; 存本取息: principal × rate ÷ 12 each month.
+  test.each([
+    // sum or principal 分, rate %, months, method, result
+    [100000n, '1.35', 12n, 'installment', { deposited: 1200000n, interest: 8775n, total: 1208775n }], // 1000 × 78 × 0.0135 / 12
+    [50000n, '1.55', 36n, 'installment', { deposited: 1800000n, interest: 43013n, total: 1843013n }], // 430.125
+    [10000000n, '1.35', 12n, 'interestOnly', { monthly: 11250n, interest: 135000n, total: 10135000n }],
+    [1234567n, '1.3', 60n, 'interestOnly', { monthly: 1337n, interest: 80220n, total: 1314787n }], // 13.374475 a month
+  ] as const)('%i 分 at %s %% for %i months, %s', (principalCents, rate, months, method: InterestMethod, expected) => {
+    expect(depositOf({ principalCents, ratePercent: dec(rate), months, days: 0n, method })).toMatchObject(expected);
   });
 });

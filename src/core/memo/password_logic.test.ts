@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createPasswordHasher, type PasswordHasher } from './password_hash';
 import { PASSWORD_KEYS, PasswordLock, RESET_HINT, type Digit } from './password_logic';
-import { checkPin, LOCKOUT_PREF_KEY, lockoutWaitMs, PASSWORD_PREF_KEY, type PasswordPreferences } from './pin_check';
+import { checkPin, LOCKOUT_PREF_KEY, LockoutTimer, lockoutWaitMs, PASSWORD_PREF_KEY, type PasswordPreferences } from './pin_check';
 
 /** An in-memory store; `failing` keys reject their writes and keep the old value, as the durable store does. */
 class MemoryPreferences implements PasswordPreferences {
@@ -33,15 +33,20 @@ interface SetupOptions {
 function setup({ stored, hasher = createPasswordHasher(globalThis.crypto, 1000), preferences = new MemoryPreferences(), confirm = true, deleteFails = false }: SetupOptions = {}) {
   if (stored !== undefined) preferences.values.set(PASSWORD_PREF_KEY, stored);
   const messages: string[] = [];
-  const clock = { now: 1_800_000_000_000 };
+  // The wall clock the person can set, and the page's monotonic clock, which only time moves.
+  const clock = { now: 1_800_000_000_000, elapsed: 0 };
+  const lockout = new LockoutTimer(preferences, { elapsed: () => clock.elapsed, now: () => clock.now });
   const memos = { deleted: 0, asked: 0 };
+  /** Memos in the file, as the lock counts them while no password is set. */
+  const memoFile = { rows: 0 };
   let notifications = 0;
   const lock = new PasswordLock({
     preferences,
     hasher,
     notify: () => void notifications++,
     showMessage: (text) => void messages.push(text),
-    now: () => clock.now,
+    lockout,
+    countMemos: async () => memoFile.rows,
     confirmReset: async () => {
       memos.asked++;
       return confirm;
@@ -54,7 +59,14 @@ function setup({ stored, hasher = createPasswordHasher(globalThis.crypto, 1000),
   const type = async (...digits: Digit[]): Promise<void> => {
     for (const d of digits) await lock.tapKey(d);
   };
-  return { lock, preferences, messages, type, clock, memos, notifications: () => notifications };
+  /** Time passing a second at a time, as the keypad's countdown ticks and keeps what is left. */
+  const pass = async (ms: number) => {
+    for (let t = 0; t < ms; t += 1000) {
+      clock.elapsed += Math.min(1000, ms - t);
+      await lockout.keepProgress();
+    }
+  };
+  return { lock, lockout, preferences, messages, type, clock, pass, memos, memoFile, notifications: () => notifications };
 }
 
 /** A lock with the password 1234 set through the keypad, locked again. */
@@ -68,6 +80,24 @@ async function withPassword(options: SetupOptions = {}) {
 }
 
 describe('setting a password', () => {
+  test('memos restored into a device with no password: the first header says why a new one is needed', async () => {
+    const { lock, memoFile, type } = setup();
+    lock.refreshType();
+    await Promise.resolve();
+    expect(lock.header).toBe('请设置初始密码');
+    // A backup brought memos in while the keypad was shown.
+    memoFile.rows = 2;
+    lock.memosChanged();
+    await expect.poll(() => lock.header).toBe('已恢复的备忘录需要设置新密码后查看');
+    // Two different entries start the setting over, with the same words.
+    await type(1, 2, 3, 4, 4, 3, 2, 1);
+    expect(lock.header).toBe('已恢复的备忘录需要设置新密码后查看');
+    await type(1, 2, 3, 4);
+    expect(lock.header).toBe('请再次输入密码');
+    await type(1, 2, 3, 4);
+    expect(lock.type).toBe('memoPage');
+  });
+
   test('asks twice; the same digits store a hash, say so and open the list', async () => {
     const { lock, preferences, messages, type } = setup();
     lock.refreshType();
@@ -164,51 +194,91 @@ describe('wrong entries in a row', () => {
   });
 
   test('five make the pad wait 30 s, counting down; digits meanwhile go nowhere; the right one then opens', async () => {
-    const { lock, type, clock, preferences, messages } = await withPassword();
+    const { lock, type, pass, preferences, messages } = await withPassword();
     for (let i = 0; i < 5; i++) await type(9, 9, 9, 9);
     expect(lock.header).toBe('请在30秒后重试');
     expect(messages.at(-1)).toBe('请在30秒后重试');
-    expect(JSON.parse(preferences.get(LOCKOUT_PREF_KEY) ?? '')).toEqual({ failures: 5, until: clock.now + 30_000 });
-    clock.now += 12_500;
+    expect(JSON.parse(preferences.get(LOCKOUT_PREF_KEY) ?? '')).toEqual({ failures: 5, left: 30_000 });
+    await pass(12_500);
     expect(lock.header).toBe('请在18秒后重试');
     await type(1, 2, 3, 4);
     expect([lock.type, lock.enteredCount]).toEqual(['inputPassword', 0]);
-    clock.now += 17_500;
+    await pass(17_500);
     expect(lock.header).toBe('请输入密码');
     await type(1, 2, 3, 4);
     expect(lock.type).toBe('memoPage');
     expect(preferences.values.has(LOCKOUT_PREF_KEY)).toBe(false);
   });
 
-  test('the count and the wait survive a restart, and the next five wait twice as long', async () => {
-    const first = await withPassword();
-    for (let i = 0; i < 5; i++) await first.type(9, 9, 9, 9);
-    // A new lock over the same store: the app started again.
-    const again = setup({ preferences: first.preferences });
-    again.clock.now = first.clock.now + 10_000;
+  test('the wall clock moved either way neither skips nor stretches the wait; only time passing counts', async () => {
+    const day = 86_400_000;
+    const cases: [name: string, wall: number, passed: number, header: string][] = [
+      ['set 20 minutes ahead', 20 * 60_000, 0, '请在30秒后重试'],
+      ['set a year ahead, 10 s passed', 365 * day, 10_000, '请在20秒后重试'],
+      ['set a day back', -day, 0, '请在30秒后重试'],
+      ['set a day back, 29 s passed', -day, 29_000, '请在1秒后重试'],
+      ['unchanged, 30 s passed', 0, 30_000, '请输入密码'],
+    ];
+    for (const [name, wall, passed, header] of cases) {
+      const { lock, type, clock, pass } = await withPassword();
+      for (let i = 0; i < 5; i++) await type(9, 9, 9, 9);
+      clock.now += wall;
+      await pass(passed);
+      lock.refreshType();
+      expect([name, lock.header]).toEqual([name, header]);
+    }
+  });
+
+  test('a restart goes on with the wait that was left, whatever the wall clock says; the next five wait twice as long', async () => {
+    const cases: [name: string, passedBefore: number, wallAtRestart: number, header: string][] = [
+      ['restarted at once', 0, 0, '请在30秒后重试'],
+      ['10 s counted, the clock then set 20 minutes ahead', 10_000, 20 * 60_000, '请在20秒后重试'],
+      ['12 s counted (kept every 5 s), the clock set back a day', 12_000, -86_400_000, '请在20秒后重试'],
+    ];
+    for (const [name, passedBefore, wallAtRestart, header] of cases) {
+      const first = await withPassword();
+      for (let i = 0; i < 5; i++) await first.type(9, 9, 9, 9);
+      await first.pass(passedBefore);
+      // A new run over the same store: a new page, its monotonic clock from 0.
+      const again = setup({ preferences: first.preferences });
+      again.clock.now = first.clock.now + wallAtRestart;
+      again.lock.refreshType();
+      expect([name, again.lock.header]).toEqual([name, header]);
+    }
+    const again = setup({ preferences: (await withPassword()).preferences });
     again.lock.refreshType();
-    expect(again.lock.header).toBe('请在20秒后重试');
-    again.clock.now += 20_000;
+    for (let i = 0; i < 5; i++) await again.type(9, 9, 9, 9);
+    await again.pass(30_000);
     for (let i = 0; i < 4; i++) await again.type(9, 9, 9, 9);
     expect(again.lock.header).toBe('请输入密码');
     await again.type(9, 9, 9, 9);
     expect(again.lock.header).toBe('请在60秒后重试');
   });
 
-  test('a clock set back does not lengthen the wait', async () => {
-    const { lock, type, clock } = await withPassword();
-    for (let i = 0; i < 5; i++) await type(9, 9, 9, 9);
-    clock.now -= 86_400_000;
-    expect(lock.header).toBe('请在30秒后重试');
+  test('a wait stored by an earlier version (its end moment) is read once, never longer than its count sets', async () => {
+    const hash = (await withPassword()).preferences.get(PASSWORD_PREF_KEY);
+    const cases: [name: string, wallShift: number, header: string][] = [
+      ['10 s after it was set', 10_000, '请在20秒后重试'],
+      ['the clock set back a day', -86_400_000, '请在30秒后重试'],
+      ['past its end', 31_000, '请输入密码'],
+    ];
+    for (const [name, wallShift, header] of cases) {
+      const preferences = new MemoryPreferences();
+      const device = setup({ preferences, stored: hash });
+      preferences.values.set(LOCKOUT_PREF_KEY, JSON.stringify({ failures: 5, until: device.clock.now + 30_000 }));
+      device.clock.now += wallShift;
+      device.lock.refreshType();
+      expect([name, device.lock.header]).toEqual([name, header]);
+    }
   });
 });
 
 describe('a PIN checked outside the lock screen', () => {
   test('shares the count and the waits with the keypad: no second door for guesses', async () => {
     const device = await withPassword();
-    const { lock, preferences, clock, type } = device;
+    const { lock, preferences, lockout, pass, type } = device;
     const hasher = createPasswordHasher(globalThis.crypto, 1000);
-    const check = (pin: string) => checkPin(pin, { preferences, hasher, now: () => clock.now });
+    const check = (pin: string) => checkPin(pin, { preferences, hasher, lockout });
     await type(9, 9, 9, 9, 9, 9, 9, 9, 9, 9, 9, 9);
     expect(await check('0000')).toEqual({ kind: 'wrong', waitSeconds: 0 });
     expect(await check('0000')).toEqual({ kind: 'wrong', waitSeconds: 30 });
@@ -216,14 +286,14 @@ describe('a PIN checked outside the lock screen', () => {
     expect(await check('1234')).toEqual({ kind: 'waiting', waitSeconds: 30 });
     lock.refreshType();
     expect(lock.header).toBe('请在30秒后重试');
-    clock.now += 30_000;
+    await pass(30_000);
     expect(await check('1234')).toEqual({ kind: 'ok' });
     expect(preferences.get(LOCKOUT_PREF_KEY)).toBeUndefined();
   });
 
   test('no password or a damaged one never matches', async () => {
     const preferences = new MemoryPreferences();
-    const deps = { preferences, hasher: createPasswordHasher(globalThis.crypto, 1000), now: () => 0 };
+    const deps = { preferences, hasher: createPasswordHasher(globalThis.crypto, 1000), lockout: new LockoutTimer(preferences, { elapsed: () => 0, now: () => 0 }) };
     expect((await checkPin('1234', deps)).kind).toBe('wrong');
     preferences.values.set(PASSWORD_PREF_KEY, '{garbage');
     expect((await checkPin('1234', deps)).kind).toBe('wrong');

@@ -8,16 +8,7 @@
  * object: only their hash goes to the preferences store, and nothing here logs.
  */
 import { isReadablePassword, type PasswordHasher } from './password_hash';
-import {
-  lockoutWaitMs,
-  lockoutWaitSeconds,
-  LOCKOUT_PREF_KEY,
-  NO_LOCKOUT,
-  parseLockout,
-  PASSWORD_PREF_KEY,
-  type Lockout,
-  type PasswordPreferences,
-} from './pin_check';
+import { PASSWORD_PREF_KEY, type LockoutTimer, type PasswordPreferences } from './pin_check';
 
 /** What the memo tab shows: setting a password (first entry, then again), entering it, or the list. */
 export type DisplayType = 'initPassword' | 'confirmPassword' | 'inputPassword' | 'memoPage';
@@ -34,6 +25,8 @@ export const PASSWORD_LENGTH = 4;
 
 /** How to get in without the password, said wherever one is asked for. */
 export const RESET_HINT = '忘记密码？长按删除键可重置（将删除全部备忘录）';
+/** The first header when memos came in from a backup into a device with no password. */
+export const RESTORED_MEMOS_HEADER = '已恢复的备忘录需要设置新密码后查看';
 export const RESET_QUESTION = '重置密码将删除全部备忘录，且无法恢复。确定重置？';
 
 /** The lock's words while the stored password text is damaged. */
@@ -49,8 +42,10 @@ export interface PasswordLockDeps {
   notify(): void;
   /** Shows a short message to the user. */
   showMessage(text: string): void;
-  /** Milliseconds since the epoch. */
-  now(): number;
+  /** The wrong-entry count and its wait, shared with every other place a PIN is checked. */
+  lockout: LockoutTimer;
+  /** How many memos the file holds; asked while no password is set, to say why one is needed. */
+  countMemos?(): Promise<number>;
   /** Asks RESET_QUESTION; answers true for "重置". */
   confirmReset(): Promise<boolean>;
   /** Deletes every memo, all or none. */
@@ -70,7 +65,8 @@ export class PasswordLock {
   private generation = 0;
   /** True when the stored text is damaged: no entry can match it until the password is reset. */
   private unreadable = false;
-  private lockout: Lockout = NO_LOCKOUT;
+  /** Memos are there although no password is set: restored from a backup. */
+  private memosWaiting = false;
 
   constructor(deps: PasswordLockDeps) {
     this.deps = deps;
@@ -106,18 +102,18 @@ export class PasswordLock {
 
   /** Wrong entries in a row so far. */
   get failures(): number {
-    return this.lockout.failures;
+    return this.deps.lockout.failures;
   }
 
   /** Whole seconds the keypad still waits; 0 when it takes digits. */
   get waitSeconds(): number {
-    return this.displayType === 'inputPassword' ? lockoutWaitSeconds(this.lockout, this.deps.now()) : 0;
+    return this.displayType === 'inputPassword' ? this.deps.lockout.waitSeconds : 0;
   }
 
   get header(): string {
     switch (this.displayType) {
       case 'initPassword':
-        return '请设置初始密码';
+        return this.memosWaiting ? RESTORED_MEMOS_HEADER : '请设置初始密码';
       case 'confirmPassword':
         return '请再次输入密码';
       default: {
@@ -139,9 +135,25 @@ export class PasswordLock {
     // An empty text can never match: it counts as no password rather than locking the memos away.
     this.password = stored === undefined || stored === '' ? undefined : stored;
     this.unreadable = this.password !== undefined && !isReadablePassword(this.password);
-    this.lockout = parseLockout(this.deps.preferences.get(LOCKOUT_PREF_KEY));
     this.restart();
     this.displayType = this.password === undefined ? 'initPassword' : 'inputPassword';
+    this.deps.notify();
+    if (this.password === undefined) void this.askForMemos();
+  }
+
+  /** The memo file's rows changed (a restore): whether memos wait behind a new password is asked again. */
+  memosChanged(): void {
+    if (this.displayType === 'initPassword') void this.askForMemos();
+  }
+
+  /** Whether memos wait behind the password about to be set; said in the header. */
+  private async askForMemos(): Promise<void> {
+    const generation = this.generation;
+    const count = await this.deps.countMemos?.().catch(() => 0);
+    if (generation !== this.generation || this.displayType !== 'initPassword') return;
+    const waiting = (count ?? 0) > 0;
+    if (waiting === this.memosWaiting) return;
+    this.memosWaiting = waiting;
     this.deps.notify();
   }
 
@@ -215,10 +227,7 @@ export class PasswordLock {
         this.deps.notify();
         return;
       }
-      if (this.lockout.failures > 0) {
-        this.lockout = NO_LOCKOUT;
-        await this.deps.preferences.remove(LOCKOUT_PREF_KEY).catch(() => {});
-      }
+      if (this.deps.lockout.failures > 0) await this.deps.lockout.clear().catch(() => {});
       // A failed rewrite leaves the old form, which still opens.
       if (result.upgraded !== undefined) {
         const upgraded = result.upgraded;
@@ -258,7 +267,7 @@ export class PasswordLock {
       try {
         await this.deps.deleteAllMemos();
         await this.deps.preferences.remove(PASSWORD_PREF_KEY);
-        await this.deps.preferences.remove(LOCKOUT_PREF_KEY);
+        await this.deps.lockout.clear();
       } catch (error) {
         if (current()) {
           this.digits = [];
@@ -270,7 +279,7 @@ export class PasswordLock {
       if (!current()) return;
       this.password = undefined;
       this.unreadable = false;
-      this.lockout = NO_LOCKOUT;
+      this.memosWaiting = false;
       this.digits = [];
       this.displayType = 'initPassword';
       this.deps.notify();
@@ -308,13 +317,8 @@ export class PasswordLock {
     }
   }
 
-  /** One more wrong entry, kept before it is told: a kill after the answer cannot forget it. */
-  private async countFailure(): Promise<void> {
-    const failures = this.lockout.failures + 1;
-    const wait = lockoutWaitMs(failures);
-    this.lockout = { failures, until: wait > 0 ? this.deps.now() + wait : 0 };
-    // A store that cannot keep it still holds the count for this run.
-    await this.deps.preferences.set(LOCKOUT_PREF_KEY, JSON.stringify(this.lockout)).catch(() => {});
+  private countFailure(): Promise<void> {
+    return this.deps.lockout.fail();
   }
 
   private open(): void {

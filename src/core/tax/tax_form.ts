@@ -5,6 +5,7 @@
  */
 import { CENTS_PER_YUAN, insuranceOf, type BasisPoints, type Cents, type SalaryInput, type WageYear } from './income_tax';
 import { TAX_TABLE } from './tax_table';
+import type { SettlementInput } from './annual_settlement';
 import { readNumberText } from '../number_input';
 
 /** Refusals name the field and what it takes. */
@@ -183,4 +184,66 @@ export function readBonusForm(entries: BonusEntries, computedWages: WageYear | n
   const taxable = readRow(YEAR_TAXABLE_ROW, entries.yearTaxable);
   if (taxable === null) return { ok: false, message: YEAR_TAXABLE_ROW.message };
   return { ok: true, value: { bonus, wages: { taxableIncome: taxable, unusedDeduction: 0 } } };
+}
+
+export interface SettlementEntries {
+  wages: string;
+  labour: string;
+  authorship: string;
+  royalties: string;
+  special: string;
+  specialAdditional: string;
+  other: string;
+  prepaid: string;
+}
+
+const yearRow = (field: keyof SettlementEntries, label: string): FieldRow<keyof SettlementEntries> => ({
+  field,
+  label,
+  unit: '元',
+  rule: 'amount',
+  message: amountMessage(label),
+});
+
+/** Rows of the year's settlement, top to bottom: the year's incomes, deductions and tax withheld. */
+export const SETTLEMENT_ROWS: readonly FieldRow<keyof SettlementEntries>[] = [
+  yearRow('wages', '工资薪金'),
+  yearRow('labour', '劳务报酬'),
+  yearRow('authorship', '稿酬'),
+  yearRow('royalties', '特许权使用费'),
+  yearRow('special', '专项扣除'),
+  yearRow('specialAdditional', '专项附加扣除'),
+  yearRow('other', '其他扣除'),
+  yearRow('prepaid', '已预缴税额'),
+];
+
+export const SETTLEMENT_DEFAULTS: SettlementEntries = {
+  wages: '',
+  labour: '0',
+  authorship: '0',
+  royalties: '0',
+  special: '0',
+  specialAdditional: '0',
+  other: '0',
+  prepaid: '0',
+};
+
+/** The settlement form's texts as whole cents for the year. */
+export function readSettlementForm(entries: SettlementEntries): Read<SettlementInput> {
+  const read = readRows(SETTLEMENT_ROWS, entries);
+  if (!read.ok) return read;
+  const v = read.value;
+  return {
+    ok: true,
+    value: {
+      wages: v('wages'),
+      labour: v('labour'),
+      authorship: v('authorship'),
+      royalties: v('royalties'),
+      special: v('special'),
+      specialAdditional: v('specialAdditional'),
+      other: v('other'),
+      prepaid: v('prepaid'),
+    },
+  };
 }

@@ -13,6 +13,12 @@ describe('menu table', () => {
       ['时间转换', 'assets/img/menu/menu_sj.png', 'click_time'],
       ['温度转换', 'assets/img/menu/menu_wd.png', 'click_temperature'],
       ['重量转换', 'assets/img/menu/menu_zl.png', null],
+      ['速度转换', 'assets/img/menu/menu_sd.png', null],
+      ['数据转换', 'assets/img/menu/menu_cc.png', null],
+      ['功率转换', 'assets/img/menu/menu_gl.png', null],
+      ['压力转换', 'assets/img/menu/menu_yl.png', null],
+      ['能量转换', 'assets/img/menu/menu_nl.png', null],
+      ['角度转换', 'assets/img/menu/menu_jd.png', null],
       ['个税计算', 'assets/img/menu/menu_gs.png', null],
       ['亲戚称呼', 'assets/img/menu/menu_qq.png', null],
       ['折扣', 'assets/img/menu/menu_zk.png', null],
@@ -26,9 +32,9 @@ describe('menu table', () => {
       { kind: 'route', route: '/module/menu/rateExchange' },
       { kind: 'route', route: '/module/menu/dateExchange' },
     ]);
-    expect(MENU_ITEMS.slice(2, 8).map((m) => m.opens)).toEqual(EXCHANGE_TYPES.map((type) => ({ kind: 'unit', type })));
-    expect(MENU_ITEMS[8].opens).toEqual({ kind: 'route', route: '/module/menu/taxCalculator' });
-    expect(MENU_ITEMS.slice(9).map((m) => m.opens)).toEqual(
+    expect(MENU_ITEMS.slice(2, 14).map((m) => m.opens)).toEqual(EXCHANGE_TYPES.map((type) => ({ kind: 'unit', type })));
+    expect(MENU_ITEMS[14].opens).toEqual({ kind: 'route', route: '/module/menu/taxCalculator' });
+    expect(MENU_ITEMS.slice(15).map((m) => m.opens)).toEqual(
       ['kinship', 'discount', 'bmi', 'deposit'].map((tool) => ({ kind: 'route', route: `/module/life/${tool}` })),
     );
   });

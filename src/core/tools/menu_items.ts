@@ -84,6 +84,13 @@ export const MENU_ITEMS = [
     eventId: null,
     opens: { kind: 'unit', type: 'weight' },
   },
+  // Six more unit families; the fixed usage events have none for them either.
+  { title: '速度转换', icon: 'assets/img/menu/menu_sd.png', eventId: null, opens: { kind: 'unit', type: 'speed' } },
+  { title: '数据转换', icon: 'assets/img/menu/menu_cc.png', eventId: null, opens: { kind: 'unit', type: 'data' } },
+  { title: '功率转换', icon: 'assets/img/menu/menu_gl.png', eventId: null, opens: { kind: 'unit', type: 'power' } },
+  { title: '压力转换', icon: 'assets/img/menu/menu_yl.png', eventId: null, opens: { kind: 'unit', type: 'pressure' } },
+  { title: '能量转换', icon: 'assets/img/menu/menu_nl.png', eventId: null, opens: { kind: 'unit', type: 'energy' } },
+  { title: '角度转换', icon: 'assets/img/menu/menu_jd.png', eventId: null, opens: { kind: 'unit', type: 'angle' } },
   {
     title: '个税计算',
     icon: 'assets/img/menu/menu_gs.png',

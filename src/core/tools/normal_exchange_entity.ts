@@ -1,5 +1,18 @@
 /** The unit-conversion categories, in menu order. */
-export const EXCHANGE_TYPES = ['length', 'area', 'volume', 'time', 'temperature', 'weight'] as const;
+export const EXCHANGE_TYPES = [
+  'length',
+  'area',
+  'volume',
+  'time',
+  'temperature',
+  'weight',
+  'speed',
+  'data',
+  'power',
+  'pressure',
+  'energy',
+  'angle',
+] as const;
 
 export type ExchangeType = (typeof EXCHANGE_TYPES)[number];
 

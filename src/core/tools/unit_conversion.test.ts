@@ -1,12 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { EXCHANGE_TYPES, type ExchangeType } from './normal_exchange_entity';
-import { displayText, rational } from '../rational';
+import { displayText, div, parseDecimal, rational, type Rational } from '../rational';
+import Decimal from 'decimal.js';
 import {
   BASE_UNIT_HEADING,
   changeInput,
   convertUnits,
   createUnitRows,
+  exactFactor,
   filterUnitInput,
   splitBaseRow,
   UNIT_TABLES,
@@ -47,6 +49,16 @@ describe('unit tables', () => {
     expect(view('temperature')).toEqual([
       '摄氏度 ℃ 1', '华氏度 ℉ 33.8', '开氏度 K 274.15', '兰氏度 °R 493.47', '列氏度 °Re 0.8',
     ]);
+    expect(view('speed')).toEqual(['米/秒 m/s 1', '千米/时 km/h 3.6', '英里/时 mph 2.2369362921', '英尺/秒 ft/s 3.280839895', '节 kn 1.9438444924']);
+    expect(view('data')).toEqual([
+      '比特 bit 8589934592', '字节 B 1073741824', 'KB 2¹⁰ B 1048576', 'MB 2²⁰ B 1024', 'GB 2³⁰ B 1', 'TB 2⁴⁰ B 0.0009765625', 'PB 2⁵⁰ B 0.0000009537',
+    ]);
+    expect(view('power')).toEqual(['瓦 W 1000', '千瓦 kW 1', '马力 PS 1.3596216173', '英制马力 hp 1.3410220896']);
+    expect(view('pressure')).toEqual([
+      '帕 Pa 101325', '千帕 kPa 101.325', '兆帕 MPa 0.101325', '巴 bar 1.01325', '标准大气压 atm 1', '毫米汞柱 mmHg 760', '磅力/平方英寸 psi 14.6959487755',
+    ]);
+    expect(view('energy')).toEqual(['焦 J 4184', '千焦 kJ 4.184', '卡 cal 1000', '千卡（大卡） kcal 1', '瓦时 Wh 1.1622222222', '千瓦时（度） kWh 0.0011622222']);
+    expect(view('angle')).toEqual(['度 ° 1', '分 ′ 60', '秒 ″ 3600', '弧度 rad 0.0174532925', '百分度 gon 1.1111111111']);
     expect(view('weight')).toEqual([
       '千克 kg 1', '克 g 1000', '吨 t 0.001', '斤 斤 2', '两 两 20', '磅 lb 2.2046226218', '盎司 oz 35.2739619496',
     ]);
@@ -59,7 +71,10 @@ describe('unit tables', () => {
   });
 
   test('every initial text is its row at the shown quantity', () => {
-    const shownQuantity: Record<ExchangeType, string> = { length: '米', area: '平方米', volume: '立方米', time: '天', temperature: '摄氏度', weight: '千克' };
+    const shownQuantity: Record<ExchangeType, string> = {
+      length: '米', area: '平方米', volume: '立方米', time: '天', temperature: '摄氏度', weight: '千克',
+      speed: '米/秒', data: 'GB', power: '千瓦', pressure: '标准大气压', energy: '千卡（大卡）', angle: '度',
+    };
     for (const type of EXCHANGE_TYPES) {
       const texts = edit(type, shownQuantity[type], '1');
       for (const u of UNIT_TABLES[type]) expect(texts[u.name], `${type} ${u.name}`).toBe(u.initialText);
@@ -131,6 +146,70 @@ describe('recomputing rows', () => {
     ['time', '天', '7', { 周: '1', 秒: '604800' }],
     ['time', '周', '52', { 天: '364' }],
   ])('exact: %s %s = %s', (type, name, text, expected) => {
+    expect(edit(type, name, text)).toMatchObject(expected);
+  });
+
+  const q = (text: string): Rational => {
+    const [a, b = '1'] = text.split('/');
+    const value = div(parseDecimal(a) as Rational, parseDecimal(b) as Rational);
+    if (!value) throw new Error(text);
+    return value;
+  };
+  const PI_42 = '3.14159265358979323846264338327950288419717';
+  // Each unit by its definition: one of it is so many of the family's own unit, as an exact fraction.
+  test.each<[ExchangeType, string, string, string]>([
+    ['speed', '千米/时', '米/秒', '1000/3600'],
+    ['speed', '英里/时', '米/秒', '1609.344/3600'],
+    ['speed', '英尺/秒', '米/秒', '0.3048'],
+    ['speed', '节', '米/秒', '1852/3600'],
+    ['data', '字节', '比特', '8'],
+    ['data', 'KB', '字节', '1024'],
+    ['data', 'MB', '字节', '1048576'],
+    ['data', 'GB', '字节', '1073741824'],
+    ['data', 'TB', '字节', '1099511627776'],
+    ['data', 'PB', '字节', '1125899906842624'],
+    ['power', '千瓦', '瓦', '1000'],
+    ['power', '马力', '瓦', '735.49875'],
+    ['power', '英制马力', '瓦', '745.69987158227022'],
+    ['pressure', '千帕', '帕', '1000'],
+    ['pressure', '兆帕', '帕', '1000000'],
+    ['pressure', '巴', '帕', '100000'],
+    ['pressure', '标准大气压', '帕', '101325'],
+    ['pressure', '毫米汞柱', '帕', '101325/760'],
+    ['pressure', '磅力/平方英寸', '帕', '6894.757293168361'],
+    ['energy', '千焦', '焦', '1000'],
+    ['energy', '卡', '焦', '4.184'],
+    ['energy', '千卡（大卡）', '焦', '4184'],
+    ['energy', '瓦时', '焦', '3600'],
+    ['energy', '千瓦时（度）', '焦', '3600000'],
+    ['angle', '分', '度', '1/60'],
+    ['angle', '秒', '度', '1/3600'],
+    ['angle', '弧度', '度', `180/${PI_42}`],
+    ['angle', '百分度', '度', '0.9'],
+  ])('%s: 1 %s = %s %s, and back', (type, unit, of, amount) => {
+    const factor = (name: string) => exactFactor(UNIT_TABLES[type].find((u) => u.name === name) ?? { factor: 'none' });
+    expect(div(factor(of), factor(unit))).toEqual(q(amount));
+    expect(div(factor(unit), factor(of))).toEqual(div(rational(1n), q(amount)));
+  });
+
+  test('the radian takes π to 42 significant digits, rounded half up', () => {
+    const D = Decimal.clone({ precision: 42, rounding: Decimal.ROUND_HALF_UP });
+    expect(D.acos(-1).toString()).toBe(PI_42);
+  });
+
+  test.each<[ExchangeType, string, string, Record<string, string>]>([
+    ['speed', '节', '1', { '千米/时': '1.852', '米/秒': '0.5144444444' }],
+    ['speed', '英里/时', '60', { '千米/时': '96.56064', '英尺/秒': '88' }],
+    ['data', 'GB', '1', { 字节: '1073741824', MB: '1024', TB: '0.0009765625' }],
+    ['data', '字节', '1', { 比特: '8', KB: '0.0009765625' }],
+    ['power', '马力', '1', { 瓦: '735.49875', 英制马力: '0.9863200706' }],
+    ['pressure', '标准大气压', '1', { 帕: '101325', 毫米汞柱: '760', 巴: '1.01325' }],
+    ['pressure', '磅力/平方英寸', '1', { 千帕: '6.8947572932' }],
+    ['energy', '千瓦时（度）', '1', { 焦: '3600000', '千卡（大卡）': '860.4206500956' }],
+    ['energy', '千卡（大卡）', '1', { 千焦: '4.184', 卡: '1000' }],
+    ['angle', '弧度', '1', { 度: '57.2957795131', 分: '3437.7467707849' }],
+    ['angle', '度', '180', { 弧度: '3.1415926536', 百分度: '200' }],
+  ])('on screen, %s: %s = %s', (type, name, text, expected) => {
     expect(edit(type, name, text)).toMatchObject(expected);
   });
 

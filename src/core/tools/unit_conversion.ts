@@ -128,6 +128,58 @@ export const UNIT_TABLES: { readonly [T in ExchangeType]: UnitTable } = {
     shown('磅', 'lb', '1/0.45359237'),
     shown('盎司', 'oz', '1000/28.349523125'),
   ],
+  // reference: 1 metre per second; the knot is 1852 m an hour, the mile 1609.344 m, the foot 0.3048 m
+  speed: [
+    shown('米/秒', 'm/s', '1'),
+    shown('千米/时', 'km/h', '3.6'),
+    shown('英里/时', 'mph', '3600/1609.344'),
+    shown('英尺/秒', 'ft/s', '1/0.3048'),
+    shown('节', 'kn', '3600/1852'),
+  ],
+  // reference: 1 GB; a byte is 8 bits, each step up 1024 of the one below
+  data: [
+    shown('比特', 'bit', '8589934592'),
+    shown('字节', 'B', '1073741824'),
+    shown('KB', '2¹⁰ B', '1048576'),
+    shown('MB', '2²⁰ B', '1024'),
+    shown('GB', '2³⁰ B', '1'),
+    shown('TB', '2⁴⁰ B', '1/1024'),
+    shown('PB', '2⁵⁰ B', '1/1048576'),
+  ],
+  // reference: 1 kilowatt; 马力 is the metric horsepower (735.49875 W), 英制马力 the mechanical one
+  power: [
+    shown('瓦', 'W', '1000'),
+    shown('千瓦', 'kW', '1'),
+    shown('马力', 'PS', '1000/735.49875'),
+    shown('英制马力', 'hp', '1000/745.69987158227022'),
+  ],
+  // reference: 1 standard atmosphere (101325 Pa); 760 mmHg make one, the psi is 6894.757293168361 Pa
+  pressure: [
+    shown('帕', 'Pa', '101325'),
+    shown('千帕', 'kPa', '101.325'),
+    shown('兆帕', 'MPa', '0.101325'),
+    shown('巴', 'bar', '1.01325'),
+    shown('标准大气压', 'atm', '1'),
+    shown('毫米汞柱', 'mmHg', '760'),
+    shown('磅力/平方英寸', 'psi', '101325/6894.757293168361'),
+  ],
+  // reference: 1 kilocalorie (4184 J, the thermochemical calorie); 1 kWh is 3.6×10⁶ J
+  energy: [
+    shown('焦', 'J', '4184'),
+    shown('千焦', 'kJ', '4.184'),
+    shown('卡', 'cal', '1000'),
+    shown('千卡（大卡）', 'kcal', '1'),
+    shown('瓦时', 'Wh', '4184/3600'),
+    shown('千瓦时（度）', 'kWh', '4184/3600000'),
+  ],
+  // reference: 1 degree; a degree is π/180 rad, π to the scientific calculator's 42 digits
+  angle: [
+    shown('度', '°', '1'),
+    shown('分', '′', '60'),
+    shown('秒', '″', '3600'),
+    shown('弧度', 'rad', '3.14159265358979323846264338327950288419717/180'),
+    shown('百分度', 'gon', '10/9'),
+  ],
   // readings of 1 °C
   temperature: [
     shown('摄氏度', '℃', '1'),
@@ -137,6 +189,13 @@ export const UNIT_TABLES: { readonly [T in ExchangeType]: UnitTable } = {
     shown('列氏度', '°Re', '0.8'),
   ],
 };
+
+/** A unit's factor as an exact fraction: how many of it make the category's reference quantity. */
+export function exactFactor(unit: Pick<UnitDefinition, 'factor'>): Fraction {
+  const factor = parseFactor(unit.factor);
+  if (!factor) throw new Error(`bad unit factor ${unit.factor}`);
+  return factor;
+}
 
 /** Fresh rows of a category with their initial texts. */
 export function createUnitRows(type: ExchangeType): NormalExchangeEntity[] {
@@ -152,6 +211,9 @@ export function splitBaseRow<T>(rows: readonly T[]): { base: T | undefined; othe
 
 /** Characters a unit field accepts; anything else in an insertion is dropped. */
 export const UNIT_INPUT_PATTERN = /[0-9.,]/;
+
+/** A line the screen shows under the base row, for categories whose steps are not obvious. */
+export const UNIT_NOTES: Partial<Record<ExchangeType, string>> = { data: '1 KB = 1024 字节' };
 
 /** Only temperature readings go below zero: only there does a field take a leading "-". */
 export const acceptsSign = (type: ExchangeType): boolean => type === 'temperature';

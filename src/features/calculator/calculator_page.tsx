@@ -225,6 +225,14 @@ export function CalculatorPage() {
     void showMode(landscape ? 'scientific' : mode).catch((error: unknown) => reportError(error, 'scientific mode not loaded'));
   }, [landscape, mode, showMode]);
 
+  // The first script drew the skin its page store kept; when that copy was lost (a kill before the
+  // browser wrote it) the skin kept on disk differs, and hydration leaves a differing attribute as it is.
+  const shownTheme = shownThemeName(themeName);
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    if (page && page.dataset.theme !== shownTheme) page.dataset.theme = shownTheme;
+  }, [shownTheme]);
+
   const refreshTheme = useCallback(() => {
     const current = global.currentTheme;
     setThemeName((remembered) => (remembered === current ? remembered : current));
@@ -302,7 +310,7 @@ export function CalculatorPage() {
     <div
       ref={pageRef}
       className={`calculator-page ${landscape ? 'calculator-landscape' : ''}`}
-      data-theme={shownThemeName(themeName)}
+      data-theme={shownTheme}
       data-mode={shown}
       style={{
         padding: landscape ? `${fw(6)} ${fw(14)}` : `${fw(14)} ${fw(19)}`,

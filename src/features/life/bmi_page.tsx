@@ -56,7 +56,7 @@ export function BmiPage() {
           <FieldRow label="体重" unit="千克" value={weight} onChange={edit(setWeight)} placeholder="请输入体重" />
         </Card>
         <Notes
-          lines={['仅适用于18岁以上成人', 'BMI = 体重(千克) ÷ 身高(米)²，按中国成人标准分类', '正常体重范围按BMI 18.5–23.9计算，两端四舍五入到0.1千克']}
+          lines={['仅适用于18岁以上成人', 'BMI = 体重(千克) ÷ 身高(米)²，按中国成人标准分类', '正常体重范围：BMI（取一位小数）为18.5–23.9的体重，精确到0.1千克']}
         />
       </LifeForm>
     </LifeScreen>

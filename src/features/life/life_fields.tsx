@@ -1,4 +1,4 @@
-import { useRef, useEffect, type ReactNode } from 'react';
+import { useId, useRef, useEffect, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow, type NumberRowProps } from '../../ui/number_row';
@@ -20,6 +20,19 @@ export function LifeScreen({ title, children }: { title: string; children: React
 /** A form row: the label, a number field named by it, and the unit. */
 export function FieldRow(props: NumberRowProps) {
   return <NumberRow {...props} />;
+}
+
+/** A form row with a calendar date field (the platform's date picker), named by its label. */
+export function DateRow({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  const id = useId();
+  return (
+    <div className="form-row">
+      <label className="form-row-label" htmlFor={id}>
+        {label}
+      </label>
+      <input id={id} className="form-row-input life-date-input" type="date" value={value} onChange={(event) => onChange(event.target.value)} />
+    </div>
+  );
 }
 
 interface ChoicesProps<T extends string> {
@@ -54,7 +67,7 @@ export function Choice<T extends string>({
   showLabel = true,
   stacked = false,
   ...props
-}: ChoicesProps<T> & { showLabel?: boolean; stacked?: boolean }) {
+}: ChoicesProps<T> & { showLabel?: boolean; stacked?: boolean; className?: string }) {
   return (
     <div className={`form-row life-choice-row${stacked ? ' life-choice-stacked' : ''}`}>
       {showLabel && (

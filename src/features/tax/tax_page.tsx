@@ -6,14 +6,16 @@ import { BonusTab } from './bonus_tab';
 import { useDeductionsSheet } from './deductions_sheet';
 import type { BonusComparison, SalaryYear } from '../../core/tax/income_tax';
 import { SalaryTab } from './salary_tab';
-import { BONUS_DEFAULTS, SALARY_DEFAULTS, type BonusEntries, type SalaryEntries } from '../../core/tax/tax_form';
+import { BONUS_DEFAULTS, SALARY_DEFAULTS, SETTLEMENT_DEFAULTS, type BonusEntries, type SalaryEntries, type SettlementEntries } from '../../core/tax/tax_form';
+import type { Settlement } from '../../core/tax/annual_settlement';
+import { SettlementTab } from './settlement_tab';
 import '../../ui/tab_strip.css';
 import './tax.css';
 
-const TITLES = ['工资薪金', '年终奖'] as const;
+const TITLES = ['工资薪金', '年终奖', '年度汇算'] as const;
 
 /**
- * 个税计算: wages withheld month by month, and the year-end bonus, as two tabs switched by a
+ * 个税计算: wages withheld month by month, the year-end bonus and the year's settlement, as tabs switched by a
  * tap on a title or a swipe. Both keep their entries and results while the screen is open;
  * the bonus tab takes the year's wages from the wage tab once that has been computed.
  */
@@ -22,6 +24,8 @@ export function TaxPage() {
   const [salaryResult, setSalaryResult] = useState<SalaryYear | null>(null);
   const [bonusEntries, setBonusEntries] = useState<BonusEntries>(BONUS_DEFAULTS);
   const [bonusResult, setBonusResult] = useState<BonusComparison | null>(null);
+  const [settlementEntries, setSettlementEntries] = useState<SettlementEntries>(SETTLEMENT_DEFAULTS);
+  const [settlement, setSettlement] = useState<Settlement | null>(null);
   // A result always belongs to the entries on screen: an edit takes it away, and the bonus
   // comparison goes with the wages it was computed on.
   const salaryResultIs = (result: SalaryYear | null) => {
@@ -59,6 +63,16 @@ export function TaxPage() {
       wages={salaryResult}
       result={bonusResult}
       onResult={setBonusResult}
+    />,
+    <SettlementTab
+      key="settlement"
+      entries={settlementEntries}
+      onEntries={(entries) => {
+        setSettlementEntries(entries);
+        setSettlement(null);
+      }}
+      result={settlement}
+      onResult={setSettlement}
     />,
   ];
 

@@ -4,7 +4,7 @@ import { AppTheme } from '../../ui/theme';
 import { fw } from '../../ui/scale';
 import type { ExchangeType, NormalExchangeEntity } from '../../core/tools/normal_exchange_entity';
 import { NormalExchangeProvider } from '../../services/tools/normal_exchange_provider';
-import { acceptsSign, BASE_UNIT_HEADING, splitBaseRow } from '../../core/tools/unit_conversion';
+import { acceptsSign, BASE_UNIT_HEADING, splitBaseRow, UNIT_NOTES } from '../../core/tools/unit_conversion';
 import { filterUnitEdit } from '../../core/tools/unit_field_edit';
 import './tools_screen.css';
 import './normal_exchange.css';
@@ -111,6 +111,7 @@ function NormalExchangeBody({ title }: { title: string }) {
   const { base, others } = splitBaseRow(provider.items);
   const onEdit = (item: NormalExchangeEntity, text: string) => provider.edit(item, text);
   const signed = acceptsSign(provider.type);
+  const note = UNIT_NOTES[provider.type];
   return (
     <div className="screen tools-screen">
       <AppTheme.appbar title={title} />
@@ -119,6 +120,7 @@ function NormalExchangeBody({ title }: { title: string }) {
           {BASE_UNIT_HEADING}
         </h2>
         <div className="unit-base">{base && createCell(base, 'all', signed, onEdit)}</div>
+        {note && <p className="unit-note">{note}</p>}
         {provider.notice && (
           <p className="unit-notice" role="alert">
             {provider.notice}

@@ -10,6 +10,8 @@ import { reportError } from '../crash_hook';
 export interface HistoryStore {
   addRecord(record: HistoryRecord): Promise<void>;
   getRecord(offset: number): Promise<Row[]>;
+  /** Hears rows changed in bulk (a restore, an emptying, a file put in place anew); answers the way to stop. */
+  onRowsChanged?(listener: () => void): () => void;
 }
 
 /** Stored rows as history records; a row missing a field is left out. */
@@ -44,26 +46,9 @@ export class CalculatorProvider extends ChangeNotifier {
     this.followFile();
   }
 
-  /**
-   * A file put in place anew (rows saved from damage, a copy put back, a fresh file) makes the page
-   * read ahead stale: it is read again once the file is ready.
-   */
+  /** Rows changed in bulk (a restore, an emptying, a file put in place anew): the page read ahead is stale. */
   private followFile(): void {
-    const store = this.history();
-    const status = 'status' in store ? (store as { status: unknown }).status : undefined;
-    if (!(status instanceof ChangeNotifier) || !('state' in status)) return;
-    const ready = () => (status.state as { kind: string }).kind === 'ready';
-    // The first open is the one the page is being read for.
-    let wasReady = ready();
-    let openedOnce = wasReady;
-    const changed = () => {
-      const now = ready();
-      if (now && !wasReady && openedOnce) this.refreshHistoryPage();
-      if (now) openedOnce = true;
-      wasReady = now;
-    };
-    status.addListener(changed);
-    this.stopFollowing = () => status.removeListener(changed);
+    this.stopFollowing = this.history().onRowsChanged?.(() => this.refreshHistoryPage()) ?? (() => {});
   }
 
   private stopFollowing = () => {};

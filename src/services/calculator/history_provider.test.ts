@@ -349,3 +349,33 @@ describe('the history page read ahead', () => {
     expect(provider.historyPage).toEqual([]);
   });
 });
+
+describe('rows changed in bulk', () => {
+  test('a merge from a backup and an emptying reach the open list, its search and the page read ahead at once', async () => {
+    const manager = await historyFile();
+    await record(manager, [[1, '1+1', '2']]);
+    const calculator = new CalculatorProvider(() => manager, () => NOW);
+    await expect.poll(() => calculator.historyPage?.length).toBe(1);
+    const provider = new HistoryProvider(() => manager, () => NOW, calculator.historyPage);
+    watch(provider);
+    const contents = () => provider.list.rows.records.map((r) => r.content);
+    await provider.search('7×');
+    expect([provider.list.status, contents()]).toEqual(['ready', []]);
+
+    const merge = manager.importRecords();
+    await merge.add([
+      { timestamp: NOW - 3 * HOUR, content: '7×8=56(伍拾陆)' },
+      { timestamp: NOW - 2 * HOUR, content: '2+2=4(肆)' },
+    ]);
+    await merge.commit();
+    await expect.poll(contents).toEqual(['7×8=56(伍拾陆)']);
+    await provider.search('');
+    expect(contents()).toEqual(['1+1=2(贰)', '2+2=4(肆)', '7×8=56(伍拾陆)']);
+    await expect.poll(() => calculator.historyPage?.map((r) => r.content)).toEqual(['1+1=2(贰)', '2+2=4(肆)', '7×8=56(伍拾陆)']);
+
+    // Emptied from elsewhere than this list (another screen of the same file).
+    await manager.clearRecords();
+    await expect.poll(() => [provider.list.status, contents()]).toEqual(['ready', []]);
+    await expect.poll(() => calculator.historyPage).toEqual([]);
+  });
+});

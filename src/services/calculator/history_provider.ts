@@ -14,6 +14,8 @@ export interface HistorySource {
   /** Deletes the row of `id`, or of `timestamp` when the record has no id. */
   deleteRecord(timestamp: number, id?: number): Promise<boolean>;
   clearRecords(): Promise<void>;
+  /** Hears rows changed in bulk (a restore, an emptying, a file put in place anew); answers the way to stop. */
+  onRowsChanged?(listener: () => void): () => void;
 }
 
 /**
@@ -64,6 +66,31 @@ export class HistoryProvider extends BaseProvide {
       loadingMore: false,
       moreFailed: false,
     };
+    this.stopFollowing = source().onRowsChanged?.(() => void this.reload()) ?? (() => {});
+  }
+
+  private readonly stopFollowing: () => void;
+
+  override dispose(): void {
+    this.stopFollowing();
+    super.dispose();
+  }
+
+  /** Reads every list on screen again from its first page: the file's rows changed under it. */
+  private async reload(): Promise<void> {
+    if (this.disposed) return;
+    const fresh = (query: string): HistoryList => ({
+      query,
+      status: 'loading',
+      rows: new HistoryRows(this.now()),
+      complete: false,
+      loadingMore: false,
+      moreFailed: false,
+    });
+    this.all = fresh('');
+    if (this.found) this.found = fresh(this.found.query);
+    this.notifyListeners();
+    await Promise.all([this.loadPage(this.all), this.found ? this.loadPage(this.found) : undefined]);
   }
 
   /** The list on screen: the search's while there is one. */

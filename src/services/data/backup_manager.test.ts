@@ -21,7 +21,7 @@ async function device(stored: BackupSettings = {}) {
     memos,
     settings: {
       read: () => ({ ...settings }),
-      apply: (taken) => Object.assign(settings, taken),
+      apply: async (taken) => void Object.assign(settings, taken),
       usable: (s) => usableSettings(s, ['默认主题', '星空']),
     },
     now: () => Date.UTC(2026, 11, 20, 10, 0),
@@ -75,9 +75,10 @@ describe('backup and restore on real SQLite', { timeout: 30_000 }, () => {
     const opener = await memoOpener('2468', summary.header.memoKey!);
     const outcome = await restoreBackup(to.deps, source(bytes), opener);
     expect(outcome).toEqual({
-      records: { restored: 1235, keptLocal: 0 },
-      memos: { restored: 156, keptLocal: 0 },
+      records: { added: 1235, present: 0, keptLocal: 0 },
+      memos: { added: 156, present: 0, keptLocal: 0 },
       settings: ['currentTheme', 'calculatorMode'],
+      settingsKept: true,
     });
     const want = await from.rows();
     const got = await to.rows();
@@ -85,7 +86,11 @@ describe('backup and restore on real SQLite', { timeout: 30_000 }, () => {
     expect(got.records).toEqual([{ timestamp: 1, content: '本机的记录' }, ...want.records]);
     expect(to.settings).toEqual({ currentTheme: '星空', calculatorMode: 'scientific' });
 
-    await restoreBackup(to.deps, source(bytes), opener);
+    const again = await restoreBackup(to.deps, source(bytes), opener);
+    expect([again.records, again.memos]).toEqual([
+      { added: 0, present: 1235, keptLocal: 0 },
+      { added: 0, present: 156, keptLocal: 0 },
+    ]);
     expect(await to.rows()).toEqual(got);
   });
 
@@ -136,7 +141,7 @@ describe('backup and restore on real SQLite', { timeout: 30_000 }, () => {
     await to.history.addRecord({ timestamp: 10, content: '本机的' });
     await to.history.addRecord({ timestamp: 11, content: '相同' });
     const outcome = await restoreBackup(to.deps, source(bytes), null);
-    expect(outcome.records).toEqual({ restored: 2, keptLocal: 0 });
+    expect(outcome.records).toEqual({ added: 1, present: 1, keptLocal: 0 });
     expect((await to.rows()).records).toEqual([
       { timestamp: 10, content: '备份里的' },
       { timestamp: 10, content: '本机的' },
@@ -160,7 +165,7 @@ describe('backup and restore on real SQLite', { timeout: 30_000 }, () => {
 
     const bytes = await backupOf(from.deps, null);
     await from.history.addRecord({ timestamp: 100, content: '本机同一时刻' });
-    expect((await restoreBackup(from.deps, source(bytes), null)).records).toEqual({ restored: 7, keptLocal: 0 });
+    expect((await restoreBackup(from.deps, source(bytes), null)).records).toEqual({ added: 0, present: 7, keptLocal: 0 });
     const rows = (await from.rows()).records;
     expect(rows.length).toBe(8);
     expect(rows).toContainEqual({ timestamp: 100, content: '本机同一时刻' });
@@ -177,7 +182,7 @@ describe('backup and restore on real SQLite', { timeout: 30_000 }, () => {
     const db = await rawDb(`backup${runs}_`, '/mivoCalculate/mivoCalculateMemo.db');
     db.exec("create trigger refuse before insert on memoRecord when new.timestamp = 2 begin select raise(abort, 'no room'); end");
     db.close();
-    await expect(restoreBackup(to.deps, source(bytes), opener)).rejects.toMatchObject({ name: 'MemosNotRestored', records: { restored: 1, keptLocal: 0 } });
+    await expect(restoreBackup(to.deps, source(bytes), opener)).rejects.toMatchObject({ name: 'MemosNotRestored', records: { added: 1, present: 0, keptLocal: 0 } });
     expect(await to.rows()).toEqual({ records: [{ timestamp: 1, content: 'a' }], memos: [{ timestamp: 3, title: '本机', content: null }] });
   });
 

@@ -34,7 +34,8 @@ export interface BackupMemos {
 /** The person's settings: read as stored, and taken from a backup (only usable ones are handed in). */
 export interface BackupSettingsStore {
   read(): BackupSettings;
-  apply(settings: BackupSettings): void;
+  /** Resolves once every setting is kept on disk; rejects when one could not be. */
+  apply(settings: BackupSettings): Promise<void>;
   /** The settings of a backup this device may take. */
   usable(settings: BackupSettings): BackupSettings;
 }
@@ -54,7 +55,10 @@ export interface RestoreOutcome {
   records: MergeCount;
   /** Null when the memos were not restored. */
   memos: MergeCount | null;
+  /** The settings taken from the backup, kept on disk. */
   settings: BackupSettingKey[];
+  /** False when the settings could not be kept (the records and memos are in). */
+  settingsKept: boolean;
 }
 
 /** The records were merged, then the memos could not be: the device holds the one and not the other. */
@@ -128,8 +132,18 @@ export async function restoreBackup(deps: BackupDeps, source: ByteSource, opener
     throw new MemosNotRestored(restoredRecords, error);
   }
   const settings = deps.settings.usable(summary.header.settings);
-  deps.settings.apply(settings);
-  return { records: restoredRecords, memos: restoredMemos, settings: Object.keys(settings) as BackupSettingKey[] };
+  let settingsKept = true;
+  try {
+    await deps.settings.apply(settings);
+  } catch {
+    settingsKept = false;
+  }
+  return {
+    records: restoredRecords,
+    memos: restoredMemos,
+    settings: settingsKept ? (Object.keys(settings) as BackupSettingKey[]) : [],
+    settingsKept,
+  };
 }
 
 /** The app's own record files and preferences. */
@@ -146,14 +160,16 @@ export function appBackupDeps(global: GlobalManager, history: HistoryManager, me
         }
         return settings;
       },
-      apply(settings) {
+      async apply(settings) {
+        const kept: Record<string, string> = {};
         for (const key of BACKUP_SETTING_KEYS) {
           const value = settings[key];
-          if (value === undefined) continue;
-          // The skin through the global state, so the calculator draws it at once.
-          if (key === 'currentTheme') global.currentTheme = value;
-          else void global.preferences.setString(key, value);
+          if (value !== undefined) kept[key] = value;
         }
+        // Kept so that a kill right after the message cannot lose them.
+        await global.preferences.setKept(kept);
+        // The skin through the global state, so the calculator draws it at once.
+        if (kept.currentTheme !== undefined) global.storedThemeChanged();
       },
       usable: (settings) => usableSettings(settings, themeNames),
     },

@@ -5,6 +5,7 @@ import { JOURNAL_KEPT_BYTES, SqlError, type Row, type Statement } from './sql_pr
 import { ChangeNotifier } from '../observable';
 import type { Database } from './database';
 import { recordImport, tablePages, type RecordImport } from './record_merge';
+import { HISTORY_IDS_PER_MS, isHistoryTimestamp } from '../../core/calculator/history_entity';
 
 export interface HistoryRow {
   timestamp: number;
@@ -14,9 +15,9 @@ export interface HistoryRow {
 /**
  * A row's id is its time stamp × 1024 plus its place among the records of that millisecond, so the
  * table's own key order is the time order and no second index is needed for paging. Ids stay
- * exact JavaScript numbers for time stamps up to the year 2248.
+ * exact JavaScript numbers for time stamps up to the year 2248; later ones are refused.
  */
-export const IDS_PER_MS = 1024;
+export const IDS_PER_MS = HISTORY_IDS_PER_MS;
 const TABLE = 'create table if not exists calculateRecord (id integer primary key, timestamp integer, content text)';
 const BLOCK = (ts: string) => `CAST(${ts} AS INTEGER) * ${IDS_PER_MS}`;
 const NEXT_BLOCK = (ts: string) => `(CAST(${ts} AS INTEGER) + 1) * ${IDS_PER_MS}`;
@@ -88,6 +89,7 @@ export class HistoryManager extends RecordManager {
    * made while the file still opens waits for it and is written then, in the order the records were made.
    */
   async addRecord(record: HistoryRow): Promise<void> {
+    if (!isHistoryTimestamp(record.timestamp)) throw new RangeError(`a time stamp no id can hold: ${record.timestamp}`);
     try {
       const { sql, bind } = insertRecord(record);
       await this.run('write', (db) => db.execute(sql, bind));
@@ -132,7 +134,7 @@ export class HistoryManager extends RecordManager {
 
   /** Every row in pages, oldest first unless asked otherwise. */
   async *exportRecords(pageSize: number, newestFirst = false): AsyncGenerator<HistoryRow[]> {
-    const run = <T,>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => this.run(operation, work);
+    const run = <T,>(operation: 'read' | 'merge', work: (db: Database) => Promise<T>) => this.run(operation, work);
     for await (const rows of tablePages(run, 'calculateRecord', ['timestamp', 'content'], pageSize, newestFirst)) {
       yield rows.map((row) => ({ timestamp: Number(row.timestamp), content: row.content === null ? '' : String(row.content) }));
     }
@@ -140,7 +142,7 @@ export class HistoryManager extends RecordManager {
 
   /** A merge of rows from elsewhere: a row equal in time stamp and content to one here is not doubled. */
   importRecords(): RecordImport<HistoryRow> {
-    return recordImport((operation, work) => this.run(operation, work), {
+    return recordImport((operation, work) => this.run(operation, work), () => this.rowsChanged(), {
       table: 'calculateRecord',
       columns: ['timestamp', 'content'],
       values: (row) => [row.timestamp, row.content],
@@ -169,6 +171,7 @@ ORDER BY id >= ${NEXT_BLOCK('timestamp')}, timestamp, k`,
     await this.run('write', (db) => db.execute('PRAGMA journal_size_limit = 0'));
     try {
       await this.run('delete', (db) => db.transaction([{ sql: 'DELETE FROM calculateRecord' }]));
+      this.rowsChanged();
       try {
         await this.run('write', (db) => db.execute('VACUUM'));
       } catch (error) {

@@ -81,7 +81,7 @@ describe('paging', () => {
     const merge = manager.importRecords();
     // Oldest first, as a backup holds them; one equal to a row here, two in one millisecond.
     await merge.add([10, 20, 30, 40, 40, 50].map((t, i) => ({ timestamp: t, content: t === 20 ? 'here 20' : `backup ${t}·${i}` })));
-    expect(await merge.commit()).toEqual({ restored: 6, keptLocal: 0 });
+    expect(await merge.commit()).toEqual({ added: 5, present: 1, keptLocal: 0 });
     expect((await manager.getRecord(0)).map((r) => String(r.content))).toEqual([
       'backup 50·5',
       'backup 40·4',

@@ -1,4 +1,4 @@
-import type { Statement } from './sql_protocol';
+import { JOURNAL_KEPT_BYTES, type Statement } from './sql_protocol';
 import { sharedSqlClient } from './sql_client';
 import { RecordManager } from './sql_manager';
 import type { Database } from './database';
@@ -30,26 +30,42 @@ export class MemoManager extends RecordManager {
   protected readonly tableName = 'memoRecord';
   protected readonly createStatements = ['create table if not exists memoRecord (timestamp integer primary key, title text, content text)'];
   protected readonly order = 'timestamp DESC';
+  /** A deleted memo's text is overwritten in the file, not only unlinked from it. */
+  protected override readonly connectionPragmas = ['PRAGMA secure_delete = ON'];
 
   async addRecord(record: MemoRow): Promise<void> {
     const { sql, bind } = insert(record);
     await this.run('write', (db) => db.execute(sql, bind));
   }
 
+  /**
+   * Runs a change that takes memo text away. The rollback journal keeps the pages a transaction
+   * changed, old text included: with no size kept it is emptied at the commit, then kept again.
+   */
+  private async erasing(operation: 'write' | 'delete', work: (db: Database) => Promise<unknown>): Promise<void> {
+    await this.run('write', (db) => db.execute('PRAGMA journal_size_limit = 0'));
+    try {
+      await this.run(operation, work);
+    } finally {
+      await this.run('write', (db) => db.execute(`PRAGMA journal_size_limit = ${JOURNAL_KEPT_BYTES}`)).catch(() => {});
+    }
+  }
+
   async deleteRecord(timestamp: number): Promise<void> {
-    await this.run('delete', (db) => db.execute(DELETE, [timestamp]));
+    await this.erasing('delete', (db) => db.execute(DELETE, [timestamp]));
   }
 
   /** Deletes every memo in one transaction: all of them go, or none. */
   async deleteAll(): Promise<void> {
-    await this.run('delete', (db) => db.transaction([{ sql: 'DELETE FROM memoRecord' }]));
+    await this.erasing('delete', (db) => db.transaction([{ sql: 'DELETE FROM memoRecord' }]));
     // Emptied by the user: the next start must not take the empty file for a lost one.
     RecordManager.ledger?.remember(this.fileName, 0);
+    this.rowsChanged();
   }
 
   /** Replaces an edited memo: the old row goes and the new one lands in one transaction, or neither. */
   async replaceRecord(oldTimestamp: number, record: MemoRow): Promise<void> {
-    await this.run('write', (db) => db.transaction([{ sql: DELETE, bind: [oldTimestamp] }, insert(record)]));
+    await this.erasing('write', (db) => db.transaction([{ sql: DELETE, bind: [oldTimestamp] }, insert(record)]));
   }
 
   /** How many memos the file holds. */
@@ -60,7 +76,7 @@ export class MemoManager extends RecordManager {
 
   /** Every memo in pages, oldest first. */
   async *exportRecords(pageSize: number): AsyncGenerator<MemoRow[]> {
-    const run = <T,>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => this.run(operation, work);
+    const run = <T,>(operation: 'read' | 'merge', work: (db: Database) => Promise<T>) => this.run(operation, work);
     for await (const rows of tablePages(run, 'memoRecord', ['timestamp', 'title', 'content'], pageSize, false)) {
       yield rows.map((row) => ({ timestamp: Number(row.timestamp), content: textOrNull(row.content), title: textOrNull(row.title) }));
     }
@@ -68,7 +84,7 @@ export class MemoManager extends RecordManager {
 
   /** A merge of memos from elsewhere: a memo equal in time stamp, title and content to one here is not doubled. */
   importRecords(): RecordImport<MemoRow> {
-    return recordImport((operation, work) => this.run(operation, work), {
+    return recordImport((operation, work) => this.run(operation, work), () => this.rowsChanged(), {
       table: 'memoRecord',
       columns: ['timestamp', 'title', 'content'],
       values: (row) => [row.timestamp, row.title, row.content],

@@ -41,7 +41,8 @@ export interface FileLedger {
   remember(file: RecordFileName, rows: number): Promise<void>;
 }
 
-export type RecordOperation = 'open' | 'read' | 'write' | 'delete';
+/** What a failed operation was doing; `merge` is a restore's staging and insert, which says its own message. */
+export type RecordOperation = 'open' | 'read' | 'write' | 'delete' | 'merge';
 
 /** Hears every failure of a record file: the app reports it and tells the user. */
 export type FailureListener = (file: RecordFileName, operation: RecordOperation, error: SqlError) => void;

@@ -3,8 +3,10 @@ import type { Row, SqlValue } from './sql_protocol';
 
 /** What a merge did, counted over the rows it was given. */
 export interface MergeCount {
-  /** Rows that are on the device after the merge: added now, or there before. */
-  restored: number;
+  /** Rows the merge added to the device. */
+  added: number;
+  /** Rows the device held already, equal in every column. */
+  present: number;
   /** Rows left out because the device holds a different row under the same time stamp. */
   keptLocal: number;
 }
@@ -12,7 +14,7 @@ export interface MergeCount {
 export interface RecordImport<R> {
   /** Stages a page of rows; nothing in the table changes yet. */
   add(rows: readonly R[]): Promise<void>;
-  /** Adds every staged row the table does not hold yet, in one transaction. */
+  /** Adds every staged row the table does not hold yet, in one statement. */
   commit(): Promise<MergeCount>;
   /** Drops the staged rows; the table stays as it was. */
   discard(): Promise<void>;
@@ -32,14 +34,15 @@ export interface MergeSpec<R> {
   insert?(fresh: string): string;
 }
 
-type Run = <T>(operation: 'read' | 'write', work: (db: Database) => Promise<T>) => Promise<T>;
+type Run = <T>(operation: 'read' | 'merge', work: (db: Database) => Promise<T>) => Promise<T>;
 
 /**
  * Merges rows into a table by staging them in a temporary table of the same connection, then adding,
  * in one statement, those that are not there yet: a row equal in every column to one on the device
- * is not doubled. The table's other columns (its key, an id) are left to the table.
+ * is not doubled. The table's other columns (its key, an id) are left to the table. `added` is
+ * called once new rows are in.
  */
-export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
+export function recordImport<R>(run: Run, added: () => void, spec: MergeSpec<R>): RecordImport<R> {
   const staged = `temp.restore_${spec.table}`;
   const cols = spec.columns.join(', ');
   const same = spec.columns.map((c) => `t.${c} IS s.${c}`).join(' AND ');
@@ -51,30 +54,31 @@ export function recordImport<R>(run: Run, spec: MergeSpec<R>): RecordImport<R> {
   const insert = spec.insert?.(fresh) ?? `INSERT OR IGNORE INTO ${spec.table} (${cols}) SELECT ${cols} FROM (${fresh}) ORDER BY k`;
   let begun: Promise<void> | undefined;
   const begin = () =>
-    (begun ??= run('write', async (db) => {
+    (begun ??= run('merge', async (db) => {
       await db.execute(`DROP TABLE IF EXISTS ${staged}`);
       await db.execute(`CREATE TEMP TABLE ${staged.slice('temp.'.length)} (${cols})`);
     }));
-  const drop = () => run('write', (db) => db.execute(`DROP TABLE IF EXISTS ${staged}`));
+  const drop = () => run('merge', (db) => db.execute(`DROP TABLE IF EXISTS ${staged}`));
   const count = (rows: Row[]) => Number(rows[0]?.n ?? 0);
   return {
     async add(rows) {
       await begin();
       if (rows.length === 0) return;
       const row = `(${spec.columns.map(() => '?').join(', ')})`;
-      await run('write', (db) =>
+      await run('merge', (db) =>
         db.execute(`INSERT INTO ${staged} (${cols}) VALUES ${rows.map(() => row).join(', ')}`, rows.flatMap(spec.values)),
       );
     },
     async commit() {
       await begin();
+      const matching = () => run('read', async (db) => count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged} s WHERE ${exists}`)));
       try {
-        await run('write', (db) => db.transaction([{ sql: insert }]));
-        const [total, restored] = await run('read', async (db) => [
-          count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged}`)),
-          count(await db.rawQuery(`SELECT count(*) AS n FROM ${staged} s WHERE ${exists}`)),
-        ]);
-        return { restored, keptLocal: total - restored };
+        const present = await matching();
+        // One statement is one transaction: every new row lands, or none.
+        const inserted = await run('merge', (db) => db.execute(insert));
+        if (inserted > 0) added();
+        const [total, there] = [count(await run('read', (db) => db.rawQuery(`SELECT count(*) AS n FROM ${staged}`))), await matching()];
+        return { added: inserted, present, keptLocal: total - there };
       } finally {
         await drop().catch(() => {});
       }

@@ -43,12 +43,28 @@ export abstract class RecordManager extends SQLManager {
   protected abstract readonly order: string;
   /** Statements that give rows copied in with their old keys the table's own (after a salvage). */
   protected readonly rekey: readonly string[] = [];
+  /** Settings of the connection, made each time the file opens. */
+  protected readonly connectionPragmas: readonly string[] = [];
 
   /** Brings a file of an older version (or a new file that already had its table) to this version. */
   protected async upgrade(_db: Database): Promise<void> {}
 
   private statusOf: RecordFileStatus | undefined;
   private opening: Promise<Database> | undefined;
+  private readonly rowListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` after rows changed in bulk: a merge from a backup, an emptying, a file put in
+   * place anew. Every open list reads its rows again. Answers the function that stops listening.
+   */
+  onRowsChanged(listener: () => void): () => void {
+    this.rowListeners.add(listener);
+    return () => void this.rowListeners.delete(listener);
+  }
+
+  protected rowsChanged(): void {
+    for (const listener of [...this.rowListeners]) listener();
+  }
 
   constructor(protected readonly client: SqlClient) {
     super();
@@ -87,6 +103,7 @@ export abstract class RecordManager extends SQLManager {
         },
         onUpgrade: (db) => this.upgrade(db),
       });
+      for (const sql of this.connectionPragmas) await db.execute(sql);
       this.database = db;
       await this.compareWithLedger(db, created);
       this.status.set({ kind: 'ready' });
@@ -213,6 +230,7 @@ export abstract class RecordManager extends SQLManager {
       version: this.version,
     });
     await this.reopenFresh();
+    this.rowsChanged();
     const lost = result.lost ?? (before === undefined ? null : Math.max(0, before - result.saved));
     return { saved: result.saved, lost };
   }
@@ -236,6 +254,7 @@ export abstract class RecordManager extends SQLManager {
     await this.database?.close().catch(() => {});
     await this.client.request({ op: 'restoreKept', path: await this.dbPath(), name, savedAs });
     await this.reopenFresh();
+    this.rowsChanged();
   }
 
   private async reopenFresh(): Promise<void> {
@@ -257,5 +276,6 @@ export abstract class RecordManager extends SQLManager {
     this.status.note = undefined;
     this.status.set({ kind: 'closed' });
     await this.create();
+    this.rowsChanged();
   }
 }

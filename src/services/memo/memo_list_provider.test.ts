@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoManager } from '../data/memo_manager';
 import { nodeSqlClient, rawDb } from '../data/testing/node_sql';
-import { MemoListProvider, UNDO_WINDOW_MS } from './memo_list_provider';
+import { MemoListProvider } from './memo_list_provider';
 
 const MEMO_FILE = '/mivoCalculate/mivoCalculateMemo.db';
 let runs = 0;
@@ -80,6 +80,21 @@ describe('deleting from the list', () => {
     expect((await memos.getRecord(0)).map((r) => r.content)).toEqual(['unseen', 'b']);
   });
 
+  test('an undo just inside the window puts the memo back; a second delete starts the window again', async () => {
+    const { memos, list } = await device();
+    for (const t of [1, 2]) await memos.addRecord({ timestamp: t, content: `c${t}`, title: null });
+    await list.getHistories();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await list.deleteHistory(list.records[0]);
+    vi.advanceTimersByTime(3_000);
+    await list.deleteHistory(list.records[0]);
+    // 7 s after the first delete, 4 s after the second: the second can still come back.
+    vi.advanceTimersByTime(4_000);
+    expect(list.deleted?.timestamp).toBe(1);
+    await list.undoDelete();
+    expect((await memos.getRecord(0)).map((r) => r.timestamp)).toEqual([1]);
+  });
+
   test('undo puts the memo back with its time stamp in its place, in the file and the list', async () => {
     const { memos, list } = await device();
     for (let t = 1; t <= 3; t++) await memos.addRecord({ timestamp: t * 1000, content: `c${t}`, title: `t${t}` });
@@ -102,7 +117,8 @@ describe('deleting from the list', () => {
     await list.getHistories();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await list.deleteHistory(list.records[0]);
-    vi.advanceTimersByTime(UNDO_WINDOW_MS - 1);
+    // Five seconds by the clock: still there just before, gone at the fifth second.
+    vi.advanceTimersByTime(4_999);
     expect(list.deleted?.timestamp).toBe(1);
     vi.advanceTimersByTime(1);
     expect(list.deleted).toBeUndefined();
@@ -124,5 +140,22 @@ describe('deleting from the list', () => {
     expect(logs).toHaveLength(1);
     expect(logs[0]).toContain('locked');
     expect(notifications()).toBe(1);
+  });
+});
+
+describe('memos changed in bulk', () => {
+  test('a restore and a reset reach the open list at once', async () => {
+    const { memos, list } = await device();
+    await memos.addRecord({ timestamp: 1, content: 'here', title: null });
+    await list.getHistories();
+    const merge = memos.importRecords();
+    await merge.add([
+      { timestamp: 1, content: 'here', title: null },
+      { timestamp: 2, content: 'restored', title: '恢复的' },
+    ]);
+    await merge.commit();
+    await expect.poll(() => list.records.map((r) => r.content)).toEqual(['restored', 'here']);
+    await memos.deleteAll();
+    await expect.poll(() => list.records).toEqual([]);
   });
 });

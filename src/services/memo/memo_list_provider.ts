@@ -10,6 +10,8 @@ export interface MemoRecords {
   getRecord(offset: number): Promise<Row[]>;
   deleteRecord(timestamp: number): Promise<void>;
   addRecord(row: ReturnType<MemoEntity['toJson']>): Promise<void>;
+  /** Hears rows changed in bulk (a restore, a reset, a file put in place anew); answers the way to stop. */
+  onRowsChanged?(listener: () => void): () => void;
 }
 
 /** How long a deleted memo can be put back. */
@@ -40,7 +42,10 @@ export class MemoListProvider extends BaseProvide {
     private readonly showMessage: (text: string) => void = () => {},
   ) {
     super();
+    this.stopFollowing = memos.onRowsChanged?.(() => void this.getHistories()) ?? (() => {});
   }
+
+  private readonly stopFollowing: () => void;
 
   /**
    * Loads the first page in place of the current list. A row without a usable time stamp is
@@ -144,6 +149,7 @@ export class MemoListProvider extends BaseProvide {
 
   override dispose(): void {
     clearTimeout(this.undoTimer);
+    this.stopFollowing();
     super.dispose();
   }
 

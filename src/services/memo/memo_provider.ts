@@ -3,7 +3,7 @@ import { debugPrint } from '../platform/debug_log';
 import type { GlobalManager } from '../global_manager';
 import type { MemoManager } from '../data/memo_manager';
 import { createPasswordHasher } from '../../core/memo/password_hash';
-import { checkPin, type PasswordPreferences, type PinCheck } from '../../core/memo/pin_check';
+import { LockoutTimer, type PasswordPreferences } from '../../core/memo/pin_check';
 import { PasswordGate, type PasswordGateDeps } from './password_gate';
 
 /** The app's preferences store, read when used: the provider may be made before it is loaded. */
@@ -15,9 +15,13 @@ function appPreferences(global: GlobalManager): PasswordPreferences {
   };
 }
 
+/** The page's monotonic clock, and the wall clock for a wait an earlier version stored. */
+const pageClocks = { elapsed: () => performance.now(), now: currentTimeStamp };
+
 /**
  * The memo tab's run-long lock, published by the app root: keys "memoPassword" and "memoLockout",
- * Web Crypto, the memo file, and the toast and the reset question the root gives.
+ * Web Crypto, the memo file, and the toast and the reset question the root gives. The wait after
+ * wrong entries runs by the page's own clock and is kept when the page goes away.
  */
 export class MemoProvider extends PasswordGate {
   constructor(
@@ -25,18 +29,29 @@ export class MemoProvider extends PasswordGate {
     memos: MemoManager,
     deps: Partial<PasswordGateDeps> & Pick<PasswordGateDeps, 'showMessage' | 'confirmReset'>,
   ) {
+    const preferences = appPreferences(global);
+    const lockout = deps.lockout ?? new LockoutTimer(preferences, pageClocks);
     super({
-      preferences: appPreferences(global),
+      preferences,
       hasher: createPasswordHasher(globalThis.crypto),
       log: debugPrint,
-      now: currentTimeStamp,
+      lockout,
+      countMemos: () => memos.countRecords(),
       deleteAllMemos: () => memos.deleteAll(),
       ...deps,
     });
+    const keep = () => void lockout.keepProgress(true);
+    globalThis.addEventListener?.('pagehide', keep);
+    this.stopWatching = memos.onRowsChanged(() => this.memosChanged());
+    this.stopKeeping = () => globalThis.removeEventListener?.('pagehide', keep);
   }
-}
 
-/** The memo PIN checked outside the lock screen, counted against the lock's wrong entries and waits. */
-export function checkMemoPin(pin: string, global: GlobalManager): Promise<PinCheck> {
-  return checkPin(pin, { preferences: appPreferences(global), hasher: createPasswordHasher(globalThis.crypto), now: currentTimeStamp });
+  private readonly stopWatching: () => void;
+  private readonly stopKeeping: () => void;
+
+  override dispose(): void {
+    this.stopWatching();
+    this.stopKeeping();
+    super.dispose();
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createPasswordHasher, type PasswordHasher } from '../../core/memo/password_hash';
-import type { PasswordPreferences } from '../../core/memo/pin_check';
+import { LockoutTimer, type PasswordPreferences } from '../../core/memo/pin_check';
 import { PasswordGate } from './password_gate';
 
 function setup(hasher: PasswordHasher = createPasswordHasher(globalThis.crypto, 1000)) {
@@ -17,7 +17,7 @@ function setup(hasher: PasswordHasher = createPasswordHasher(globalThis.crypto, 
     hasher,
     showMessage: (text) => void messages.push(text),
     log: (text) => void logs.push(text),
-    now: () => 0,
+    lockout: new LockoutTimer(preferences, { elapsed: () => 0, now: () => 0 }),
     confirmReset: async () => true,
     deleteAllMemos: async () => {},
   });

@@ -7,14 +7,15 @@ import {
   type DisplayType,
   type PasswordKey,
 } from '../../core/memo/password_logic';
-import type { PasswordPreferences } from '../../core/memo/pin_check';
+import { checkPin, type LockoutTimer, type PasswordPreferences, type PinCheck } from '../../core/memo/pin_check';
 
 export interface PasswordGateDeps {
   preferences: PasswordPreferences;
   hasher: PasswordHasher;
   showMessage(text: string): void;
   log(text: string): void;
-  now(): number;
+  lockout: LockoutTimer;
+  countMemos?(): Promise<number>;
   confirmReset(): Promise<boolean>;
   deleteAllMemos(): Promise<void>;
 }
@@ -24,13 +25,25 @@ export class PasswordGate extends ChangeNotifier {
   readonly passwordLength = PASSWORD_LENGTH;
   private readonly lock: PasswordLock;
   private readonly log: (text: string) => void;
+  private readonly pins: Pick<PasswordGateDeps, 'preferences' | 'hasher' | 'lockout'>;
 
   private ticker: ReturnType<typeof setInterval> | undefined;
 
   constructor({ log, ...deps }: PasswordGateDeps) {
     super();
     this.log = log;
+    this.pins = deps;
     this.lock = new PasswordLock({ ...deps, notify: () => this.changed() });
+  }
+
+  /** A PIN typed outside the lock screen (to seal a backup), counted against the same wrong entries and waits. */
+  checkPin(pin: string): Promise<PinCheck> {
+    return checkPin(pin, this.pins);
+  }
+
+  /** The memo file's rows changed in bulk. */
+  memosChanged(): void {
+    this.lock.memosChanged();
   }
 
   /** Whole seconds the keypad still waits after too many wrong entries. */
@@ -48,11 +61,12 @@ export class PasswordGate extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Redraws, and counts a wait down once a second while there is one. */
+  /** Redraws, and counts a wait down once a second while there is one, keeping what is left. */
   private changed(): void {
-    if (this.lock.waitSeconds > 0 && this.ticker === undefined) {
+    if (this.pins.lockout.leftMs > 0 && this.ticker === undefined) {
       this.ticker = setInterval(() => {
-        if (this.lock.waitSeconds === 0) {
+        void this.pins.lockout.keepProgress();
+        if (this.pins.lockout.leftMs === 0) {
           clearInterval(this.ticker);
           this.ticker = undefined;
         }

@@ -8,7 +8,8 @@ const MEMOS: BackupMemo[] = [
   { timestamp: 1_766_000_000_001, title: null, content: null },
 ];
 
-describe('memo seal', () => {
+// Each key takes the full PBKDF2 rounds: slow on a busy machine.
+describe('memo seal', { timeout: 30_000 }, () => {
   test('600,000 rounds of PBKDF2-SHA-256 and AES-256-GCM, as Node computes them from the PIN and salt', async () => {
     const sealer = await memoSealer('2580');
     expect(sealer.keyInfo).toMatchObject({ kdf: 'PBKDF2-SHA-256', iterations: 600_000, cipher: 'AES-GCM' });

@@ -89,3 +89,39 @@ describe('durable keys', () => {
     expect(platform.data.get('readyToUse')).toBe('true');
   });
 });
+
+describe('platform-store writes kept against a kill', () => {
+  test('resolves once noted on disk; the next start puts back what the platform store lost, never what changed since', async () => {
+    // What the platform store holds at the next start, after the noted write of 星空 (over 默认主题) and of rad (over nothing).
+    const cases: [name: string, theme: string | undefined, angle: string | undefined, want: [string | undefined, string | undefined]][] = [
+      ['both writes lost by the kill', '默认主题', undefined, ['星空', 'rad']],
+      ['both writes landed', '星空', 'rad', ['星空', 'rad']],
+      ['changed again after the write', '暗夜星空', 'deg', ['暗夜星空', 'deg']],
+    ];
+    for (const [name, theme, angle, want] of cases) {
+      const platform = memoryPreferences({ currentTheme: '默认主题' });
+      const durable = memoryDurable({}, true);
+      const prefs = await PreferencesStore.load(withDurableKeys(platform, durable.store, DURABLE));
+      const commits = durable.state.commits;
+      await prefs.setKept({ currentTheme: '星空', calculatorAngle: 'rad' });
+      expect([name, durable.state.commits - commits, prefs.getString('currentTheme')]).toEqual([name, 1, '星空']);
+
+      // The kill: the platform store holds what the case says.
+      const after = memoryPreferences({ ...(theme === undefined ? {} : { currentTheme: theme }), ...(angle === undefined ? {} : { calculatorAngle: angle }) });
+      const again = await PreferencesStore.load(withDurableKeys(after, durable.store, DURABLE));
+      expect([name, again.getString('currentTheme'), again.getString('calculatorAngle')]).toEqual([name, ...want]);
+      // The note is settled once: a later start reads the platform store alone for these keys.
+      expect([name, [...durable.state.entries.keys()]]).toEqual([name, []]);
+    }
+  });
+
+  test('a note that cannot be written rejects, and the values go back', async () => {
+    const durable = memoryDurable({}, true);
+    const platform = memoryPreferences({ currentTheme: '默认主题' });
+    const prefs = await PreferencesStore.load(withDurableKeys(platform, durable.store, DURABLE));
+    durable.state.failing = true;
+    await expect(prefs.setKept({ currentTheme: '星空', calculatorAngle: 'rad' })).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect([prefs.getString('currentTheme'), prefs.getString('calculatorAngle')]).toEqual(['默认主题', undefined]);
+    expect([...platform.data]).toEqual([['currentTheme', '默认主题']]);
+  });
+});

@@ -7,6 +7,12 @@ export interface PreferencesBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Sets platform-store keys and resolves once the change would survive the app being killed now:
+   * a note of each key's value before and after is committed to the durable store, and the next start
+   * puts back an "after" the platform store lost. Without it, `set` each.
+   */
+  setKept?(changes: ReadonlyMap<string, string>): Promise<void>;
 }
 
 const nativePreferences: PreferencesBackend = {
@@ -49,6 +55,9 @@ export interface DurableStore {
   /** Sets (a text) or removes (null) entries in one commit; `seeded` marks the take-over done. */
   commit(changes: ReadonlyMap<string, string | null>, seeded?: boolean): Promise<void>;
 }
+
+/** The durable note of platform-store writes that must survive a kill: {key: [before, after]}. */
+const KEPT_NOTE = 'keptWrites';
 
 const IDB_NAME = 'mivoPreferences';
 const VALUES = 'values';
@@ -137,11 +146,33 @@ export function withDurableKeys(
   const copy = (key: string, value: string | null) => {
     void (value === null ? platform.remove(key) : platform.set(key, value)).catch(() => {});
   };
+  /**
+   * Writes the platform store lost at a kill come back: a key still holding its value from before
+   * the noted write gets the noted value; one changed since keeps its own. The note then goes.
+   */
+  const settleKept = async (note: string | undefined): Promise<void> => {
+    if (note === undefined) return;
+    let pairs: Record<string, unknown> = {};
+    try {
+      const value: unknown = JSON.parse(note);
+      if (typeof value === 'object' && value !== null) pairs = value as Record<string, unknown>;
+    } catch {
+      // An unreadable note puts nothing back.
+    }
+    for (const [key, pair] of Object.entries(pairs)) {
+      if (durable.has(key) || !Array.isArray(pair) || typeof pair[1] !== 'string') continue;
+      const [before, after] = pair as [unknown, string];
+      if ((await platform.get(key)) === (typeof before === 'string' ? before : null)) await platform.set(key, after);
+    }
+    await store.commit(new Map([[KEPT_NOTE, null]]));
+  };
   return {
     async keys() {
       const platformKeys = await platform.keys();
       try {
         const loaded = await store.load();
+        await settleKept(loaded.entries.get(KEPT_NOTE)).catch(() => {});
+        loaded.entries.delete(KEPT_NOTE);
         if (!loaded.seeded) {
           const taken = new Map<string, string | null>();
           for (const key of platformKeys) {
@@ -165,7 +196,7 @@ export function withDurableKeys(
         entries = undefined;
         return platformKeys;
       }
-      return [...platformKeys.filter((key) => !durable.has(key)), ...entries.keys()];
+      return [...new Set([...(await platform.keys()).filter((key) => !durable.has(key)), ...entries.keys()])];
     },
     async get(key) {
       if (entries && durable.has(key)) return entries.get(key) ?? null;
@@ -182,6 +213,20 @@ export function withDurableKeys(
       await store.commit(new Map([[key, null]]));
       entries.delete(key);
       copy(key, null);
+    },
+    async setKept(changes) {
+      const pairs: Record<string, [string | null, string]> = {};
+      for (const [key, value] of changes) pairs[key] = [await platform.get(key), value];
+      for (const [key, value] of changes) await platform.set(key, value);
+      // Without a durable store the platform store's own write is all there is.
+      if (!entries) return;
+      try {
+        await store.commit(new Map([[KEPT_NOTE, JSON.stringify(pairs)]]));
+      } catch (error) {
+        // Not kept: the platform store goes back to what it held.
+        for (const [key, [before]] of Object.entries(pairs)) await (before === null ? platform.remove(key) : platform.set(key, before)).catch(() => {});
+        throw error;
+      }
     },
   };
 }
@@ -253,6 +298,25 @@ export class PreferencesStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.setString(key, String(value));
+  }
+
+  /** Sets texts and resolves once the change would survive the app being killed (see `PreferencesBackend.setKept`). */
+  async setKept(changes: Readonly<Record<string, string>>): Promise<void> {
+    const entries = new Map(Object.entries(changes));
+    if (entries.size === 0) return;
+    const before = new Map([...entries.keys()].map((key) => [key, this.values.get(key)]));
+    for (const [key, value] of entries) this.values.set(key, value);
+    try {
+      if (this.backend.setKept) await this.backend.setKept(entries);
+      else for (const [key, value] of entries) await this.backend.set(key, value);
+    } catch (error) {
+      for (const [key, value] of before) {
+        if (this.values.get(key) !== entries.get(key)) continue;
+        if (value === undefined) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+      throw error;
+    }
   }
 
   remove(key: string): Promise<void> {

@@ -183,7 +183,7 @@ class RestoredMemos extends MemoManager {
   protected override readonly fileName = 'benchRestoredMemos.db' as 'mivoCalculateMemo.db';
 }
 
-const settingsStub: BackupDeps['settings'] = { read: () => ({ currentTheme: '默认主题' }), apply: () => {}, usable: (s) => s };
+const settingsStub: BackupDeps['settings'] = { read: () => ({ currentTheme: '默认主题' }), apply: async () => {}, usable: (s) => s };
 let backupFile: Blob | undefined;
 let restoredHistory: RestoredHistory | undefined;
 let restoredMemos: RestoredMemos | undefined;
@@ -222,7 +222,7 @@ window.__storage = {
     for (const [manager, table] of [[restoredHistory, 'calculateRecord'], [restoredMemos, 'memoRecord']] as const) {
       await (await manager.checkOpenDB()).execute(`DELETE FROM ${table}`);
     }
-    return { ms, records: outcome.records.restored, memos: outcome.memos?.restored ?? 0 };
+    return { ms, records: outcome.records.added + outcome.records.present, memos: (outcome.memos?.added ?? 0) + (outcome.memos?.present ?? 0) };
   },
 
 

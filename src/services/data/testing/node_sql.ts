@@ -96,3 +96,42 @@ export async function overwriteFile(prefix: string, path: string, bytes: Uint8Ar
 export function asideCopy(prefix: string, savedAs: string): Uint8Array | undefined {
   return rawBytes.get(flatPath(prefix, `/aside/${savedAs}`));
 }
+
+/**
+ * Every byte of a file of a run as it lies in the file system, read through SQLite's own file
+ * layer: free pages and a rollback journal included. Empty when there is no such file.
+ */
+export async function rawFileBytes(prefix: string, path: string): Promise<Uint8Array> {
+  const { capi, wasm } = await nodeSqlite();
+  const vfsPointer = capi.sqlite3_vfs_find(null);
+  // The struct wrappers' `$` fields are typed only under their C names.
+  type Fields = Record<string, number>;
+  const vfs = new capi.sqlite3_vfs(vfsPointer) as unknown as Fields;
+  const file = wasm.alloc(vfs.$szOsFile);
+  const flags = wasm.alloc(4);
+  const name = wasm.allocCString(flatPath(prefix, path), false);
+  const size = wasm.alloc(8);
+  try {
+    type Fn = (...args: unknown[]) => number;
+    const call = (pointer: number, ...args: unknown[]) => (wasm.functionEntry(pointer) as Fn)(...args);
+    if (call(vfs.$xOpen, vfsPointer, name, file, capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_JOURNAL, flags) !== 0) return new Uint8Array(0);
+    const methods = (new capi.sqlite3_file(file) as unknown as Fields).$pMethods;
+    const io = new capi.sqlite3_io_methods(methods) as unknown as Fields;
+    try {
+      call(io.$xFileSize, file, size);
+      const length = Number((wasm.peek64 as (pointer: number) => bigint)(size));
+      if (length === 0) return new Uint8Array(0);
+      const buffer = wasm.alloc(length);
+      try {
+        if (call(io.$xRead, file, buffer, length, 0n) !== 0) throw new Error(`short read of ${path}`);
+        return wasm.heap8u().slice(buffer, buffer + length);
+      } finally {
+        wasm.dealloc(buffer);
+      }
+    } finally {
+      call(io.$xClose, file);
+    }
+  } finally {
+    for (const pointer of [file, flags, name, size]) wasm.dealloc(pointer);
+  }
+}
