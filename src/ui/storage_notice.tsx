@@ -114,11 +114,20 @@ class Messages extends ChangeNotifier {
   private listen(): void {
     if (this.listening || typeof window === 'undefined') return;
     this.listening = true;
-    window.addEventListener('pointerdown', () => (this.lastTouch = performance.now()), { capture: true, passive: true });
+    const options = { capture: true, passive: true };
+    // A finger held down (a long press, a slow swipe) counts as touching until it lifts.
+    const pressed = new Set<number>();
+    window.addEventListener('pointerdown', (event) => (pressed.add(event.pointerId), (this.lastTouch = performance.now())), options);
+    for (const type of ['pointerup', 'pointercancel'] as const) {
+      window.addEventListener(type, (event) => (pressed.delete(event.pointerId), (this.lastTouch = performance.now())), options);
+    }
+    this.touching = () => pressed.size > 0;
   }
 
+  private touching = () => false;
+
   private whenQuiet(run: () => void): void {
-    const left = this.lastTouch + QUIET_MS - performance.now();
+    const left = this.touching() ? QUIET_MS : this.lastTouch + QUIET_MS - performance.now();
     if (left <= 0) run();
     else setTimeout(() => this.whenQuiet(run), left);
   }

@@ -39,10 +39,13 @@ async function audit(page: Page): Promise<Finding[]> {
       (el) => getComputedStyle(el).opacity === '1' && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform),
     ),
   );
-  // Pagers and sheets that slide by script (no CSS animation to wait for): judged once nothing moves.
+  // Pagers and sheets that slide by script or scroll smoothly (no CSS animation to wait for): judged
+  // once nothing moves.
   await page.waitForFunction(
     () => {
-      const moving = [...document.querySelectorAll<HTMLElement>('[style*="transform"]')].map((el) => el.style.transform).join('|');
+      const moved = [...document.querySelectorAll<HTMLElement>('[style*="transform"]')].map((el) => el.style.transform);
+      for (const el of document.querySelectorAll<HTMLElement>('body *')) if (el.scrollLeft || el.scrollTop) moved.push(`${el.scrollLeft},${el.scrollTop}`);
+      const moving = moved.join('|');
       const seen = window as unknown as { gateTransforms?: string };
       const still = seen.gateTransforms === moving;
       seen.gateTransforms = moving;
