@@ -1,12 +1,19 @@
-import { createElement, Fragment, startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { createElement, Fragment, startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
-import { reportError } from '../services/crash_hook';
+import { reportError } from '../services/sdks/crash_hook';
 import { FRAME_PENDING } from '../ui/first_frame';
 import { withServices } from './services';
 
 let root: Root | undefined;
 
 const container = () => document.getElementById('root')!;
+
+/**
+ * Every root runs in StrictMode: with React's development bundle (the dev server, unit tests, the
+ * browser tests' E2E_STRICT build) effects run twice and renders twice, so an effect that is not
+ * undone by its cleanup shows; React's production bundle ignores it.
+ */
+const strict = (element: ReactNode) => createElement(StrictMode, null, element);
 
 /** Once React has drawn into the root, the static splash gives way to it. */
 function Drawn({ children }: { children: ReactNode }) {
@@ -17,7 +24,7 @@ function Drawn({ children }: { children: ReactNode }) {
 /** Makes `element`, under the app's services, the root of the user interface, replacing what was there. */
 export function showRoot(element: ReactNode): void {
   root ??= createRoot(container());
-  root.render(createElement(Drawn, null, withServices(element)));
+  root.render(strict(createElement(Drawn, null, withServices(element))));
 }
 
 /**
@@ -27,7 +34,7 @@ export function showRoot(element: ReactNode): void {
  */
 export function hydrateApp(element: ReactNode): void {
   startTransition(() => {
-    root = hydrateRoot(container(), withServices(element), {
+    root = hydrateRoot(container(), strict(withServices(element)), {
       onRecoverableError: (error) => reportError(error, 'hydration'),
     });
   });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugPrint } from '../services/platform/debug_log';
-import { adConst } from '../services/ad_const';
+import { adConst } from '../services/ads/ad_const';
 import { sdks } from '../services/platform/sdk/sdks';
 import { NoMultiGes } from '../ui/nomultiges';
 import { fs, fw } from '../ui/scale';

@@ -8,10 +8,10 @@ import { screenPreloads } from './route_table';
 import { MemoProvider } from '../services/memo/memo_provider';
 import { lockPortrait } from '../services/platform/orientation';
 import { useServices } from '../ui/services_context';
-import { eventBus } from '../services/event_bus';
+import { eventBus } from '../services/state/event_bus';
 import { debugPrint } from '../services/platform/debug_log';
-import { adConst } from '../services/ad_const';
-import { MainFrameAds } from '../services/main_frame_ads';
+import { adConst } from '../services/ads/ad_const';
+import { MainFrameAds } from '../services/ads/main_frame_ads';
 import { onLifecycle } from '../services/platform/lifecycle';
 import { sdks } from '../services/platform/sdk/sdks';
 import { AppToast } from '../ui/app_toast';
@@ -113,15 +113,18 @@ export function MainPage() {
     lockPortrait();
     if (consented) ads.start();
     // After the first frame has been painted.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      afterPaint = setTimeout(() => {
         performance.mark('main-frame-painted');
         if (consented) ads.firstFrame();
         stopPreloads = preloadInTurns();
-      }, 0),
-    );
+      }, 0);
+    });
     let stopPreloads = () => {};
     return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(afterPaint);
       stopPreloads();
       stopLifecycle();
       stopWithdrawal();

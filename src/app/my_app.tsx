@@ -1,10 +1,9 @@
 import { useEffect, type PointerEvent } from 'react';
-import { appNavigator, attachBrowserHistory } from '../services/navigator';
+import { appNavigator, attachBrowserHistory } from '../services/navigation/navigator';
 import { Store } from '../ui/store';
 import { MainPage } from './main_page';
 import { NavigatorView } from './navigator_view';
 import { CalculatorProvider } from '../services/calculator/calculator_provider';
-import { MenuProvider } from '../services/tools/menu_provider';
 import { MemoProvider } from '../services/memo/memo_provider';
 import { WebAppUpdatePrompt } from '../features/settings/web_app_update_prompt';
 import { onAndroidBack } from '../services/platform/system_back';
@@ -37,7 +36,6 @@ export function MyApp() {
       {Store.init(<NavigatorView home={<MainPage />} />, [
         // A finished calculation says nothing: the converter's "too long" message belongs to the capital sheet.
         [CalculatorProvider, () => new CalculatorProvider(() => history)],
-        [MenuProvider, () => new MenuProvider()],
         [
           MemoProvider,
           () =>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../services/navigator';
+import { appNavigator } from '../services/navigation/navigator';
 import { ScreenContext } from '../ui/screen_context';
 import { useObserve } from '../ui/store';
 import { screenOf } from './route_table';

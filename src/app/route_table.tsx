@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from '../ui/lazy_screen';
-import type { ScreenEntry } from '../services/navigator';
-import type { RouteArgs, RouteName } from '../services/routes';
+import type { ScreenEntry } from '../services/navigation/navigator';
+import type { RouteArgs, RouteName } from '../services/navigation/routes';
 
 // Screens load on first use; the first screen's script stays small.
 const DateExchangePage = lazyScreen(() => import('../features/dates/date_exchange_page').then((m) => m.DateExchangePage));

@@ -1,7 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { HistoryManager } from '../services/data/history_manager';
 import { MemoManager } from '../services/data/memo_manager';
-import { GlobalManager } from '../services/global_manager';
+import { sharedSqlClient } from '../services/data/sql_client';
+import { GlobalManager } from '../services/state/global_manager';
 import { ServicesContext, type AppServices } from '../ui/services_context';
 
 let made: AppServices | undefined;
@@ -13,11 +14,11 @@ let made: AppServices | undefined;
 export function appServices(): AppServices {
   if (made) return made;
   made = {
-    global: GlobalManager.getInstance(),
-    history: HistoryManager.getInstance(),
-    memos: MemoManager.getInstance(),
+    global: new GlobalManager(),
+    history: new HistoryManager(sharedSqlClient()),
+    memos: new MemoManager(sharedSqlClient()),
     // The update check's code stays out of start-up until the settings ask for it.
-    versions: () => import('../services/version_manager').then(({ VersionManager }) => VersionManager.getInstance()),
+    versions: () => import('../services/update/version_manager').then(({ VersionManager }) => new VersionManager()),
   };
   return made;
 }

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { useServices } from '../ui/services_context';
 import { debugPrint } from '../services/platform/debug_log';
-import { adConst } from '../services/ad_const';
+import { adConst } from '../services/ads/ad_const';
 import { NavigatorView } from './navigator_view';
-import { attachBrowserHistory } from '../services/navigator';
+import { attachBrowserHistory } from '../services/navigation/navigator';
 import { sdks } from '../services/platform/sdk/sdks';
 import { screenHeight, screenWidth } from '../ui/scale';
 import { AgreeToUseAlert } from '../ui/first_into_alert';

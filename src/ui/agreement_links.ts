@@ -1,5 +1,5 @@
 import { config } from '../services/platform/config';
-import { pushNamed } from '../services/routes';
+import { pushNamed } from '../services/navigation/routes';
 
 export type AgreementKind = 'user' | 'privacy' | 'sdk';
 

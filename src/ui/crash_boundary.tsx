@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportError } from '../services/crash_hook';
+import { reportError } from '../services/sdks/crash_hook';
 
 /** Render errors: reported with their stack, then a calm way back instead of a blank page. */
 export class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

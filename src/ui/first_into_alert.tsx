@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { isNative } from '../services/platform/runtime';
 import { useServices } from './services_context';
-import { initSDKs, withinTime } from '../services/sdk_startup';
+import { initSDKs, withinTime } from '../services/sdks/sdk_startup';
 import { exitApp } from '../services/platform/app_exit';
 import { openAgreement } from './agreement_links';
 import './first_into_alert.css';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { ScreenEntry } from '../services/navigator';
-import type { RouteArgs, RouteName } from '../services/routes';
+import type { ScreenEntry } from '../services/navigation/navigator';
+import type { RouteArgs, RouteName } from '../services/navigation/routes';
 
 /** The pushed screen a component stands in; null on the home screen. */
 export const ScreenContext = createContext<ScreenEntry | null>(null);

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { HistoryManager } from '../services/data/history_manager';
 import type { MemoManager } from '../services/data/memo_manager';
-import type { GlobalManager } from '../services/global_manager';
-import type { VersionManager } from '../services/version_manager';
+import type { GlobalManager } from '../services/state/global_manager';
+import type { VersionManager } from '../services/update/version_manager';
 
 /** The run-long services, made once by the app and handed down to every screen. */
 export interface AppServices {

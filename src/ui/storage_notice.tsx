@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ChangeNotifier } from '../services/observable';
+import { ChangeNotifier } from '../services/state/observable';
 import type { RecordFileName, RecordFileState, RecordFileStatus } from '../services/data/record_file';
 import type { RecordManager } from '../services/data/sql_manager';
 import type { SalvageResult } from '../services/data/sql_protocol';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fs, fw } from './scale';
-import { appNavigator } from '../services/navigator';
+import { appNavigator } from '../services/navigation/navigator';
 import { useScreen } from './screen_context';
 
 export const APP_FONT = 'mivoFamily';

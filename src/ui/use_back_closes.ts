@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { appNavigator } from '../services/navigator';
+import { appNavigator } from '../services/navigation/navigator';
 
 /**
  * Registers an open sheet or dialog with system back, which then runs `close` first. Answers the

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { nodeSqlite } from '../../src/services/data/testing/node_sql';
 import { BackupWriter } from '../../src/core/backup_format';
-import { parseCsv } from './csv_reader';
+import { parseCsv } from '../support/csv_reader';
 import { appSessions, CONSENTED, enterMemoPin, killBrowser, openTab, opfsDatabaseBytes, prefKey, waitForMainFrame, type AppSession } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appSessions, centre, longPress, nextPageEvent, openTab, pageTimersPassed, prefKey, screenSettled, touchEnd, touchStart, waitForMainFrame, withCdp } from './harness';
+import { appSessions, centre, longPress, nextPageEvent, openTab, pageTimersPassed, prefKey, screenSettled, tapKey, tapKeys, touchEnd, touchStart, waitForMainFrame, withCdp } from './harness';
 
 const start = appSessions({ consented: true, mainFrame: true });
 
@@ -18,28 +18,6 @@ async function startOn(screen: Screen, storage: Record<string, string> = {}) {
 }
 
 // --- steps as a user takes them ---
-
-/** The keypad's keys by what they do; digits are named by themselves. */
-const KEY_NAMES: Record<string, string> = {
-  AC: '清除',
-  Del: '退格',
-  '%': '百分比',
-  '÷': '除',
-  '×': '乘',
-  '-': '减',
-  '+': '加',
-  '.': '小数点',
-  '=': '等于',
-};
-
-async function tapKey(page: Page, key: string) {
-  await page.getByRole('button', { name: KEY_NAMES[key] ?? key, exact: true }).tap();
-}
-
-/** Taps keys written as "1 2 + 3 =". */
-async function tapKeys(page: Page, keys: string) {
-  for (const key of keys.split(' ').filter(Boolean)) await tapKey(page, key);
-}
 
 const expressionLine = (page: Page) => page.getByRole('status', { name: '算式' });
 const resultLine = (page: Page) => page.getByRole('status', { name: '结果' });
@@ -704,7 +682,8 @@ describe('the scientific keypad', () => {
     await actions.getByRole('button', { name: '编辑算式' }).tap();
     await page.getByRole('heading', { name: '历史记录' }).waitFor({ state: 'detached' });
     await sciKey(page).waitFor();
-    expect(await display(page)).toEqual(['sin(30)+2', '']);
+    // The keypad may show a frame before the answer reaches the display.
+    await expect.poll(() => display(page)).toEqual(['sin(30)+2', '']);
     await tapKeys(page, 'Del 3 =');
     expect(await display(page)).toEqual(['sin(30)+3', '= 3.5']);
     expect(await page.evaluate((key) => localStorage.getItem(key), prefKey('calculatorMode'))).toBe('scientific');

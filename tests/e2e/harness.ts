@@ -96,6 +96,31 @@ export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 /** A first start where the user already agreed in an earlier run. */
 export const CONSENTED = { [prefKey('readyToUse')]: 'true' };
 
+/** The keypad's keys by what they do ("+" is 加); digits and the scientific keys are named by themselves. */
+const KEY_NAMES: Readonly<Record<string, string>> = {
+  AC: '清除',
+  Del: '退格',
+  '%': '百分比',
+  '÷': '除',
+  '×': '乘',
+  '-': '减',
+  '+': '加',
+  '.': '小数点',
+  '=': '等于',
+};
+
+/** A key's accessible name: "+" → "加", "7" → "7". */
+export const keyName = (key: string): string => KEY_NAMES[key] ?? key;
+
+export async function tapKey(page: Page, key: string): Promise<void> {
+  await page.getByRole('button', { name: keyName(key), exact: true }).tap();
+}
+
+/** Taps keys written as "1 2 + 3 =". */
+export async function tapKeys(page: Page, keys: string): Promise<void> {
+  for (const key of keys.split(' ').filter(Boolean)) await tapKey(page, key);
+}
+
 export type TabTitle = '首页' | '房贷' | '多功能' | '备忘录';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });

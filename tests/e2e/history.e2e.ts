@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { centre, CONSENTED, launchApp, longPress as holdOn, prefKey, screenSettled, swipe, tap, waitForMainFrame, withCdp, type AppSession, type Point } from './harness';
+import { centre, CONSENTED, keyName, launchApp, longPress as holdOn, prefKey, screenSettled, swipe, tap, waitForMainFrame, withCdp, type AppSession, type Point } from './harness';
 
 const sessions: AppSession[] = [];
 async function start(options: Parameters<typeof launchApp>[0] = {}) {
@@ -14,9 +14,6 @@ afterEach(async () => {
 });
 
 // --- steps as a user takes them ---
-
-const KEY_NAMES: Record<string, string> = { AC: '清除', '÷': '除', '×': '乘', '-': '减', '+': '加', '.': '小数点', '=': '等于' };
-const keyName = (key: string) => KEY_NAMES[key] ?? key;
 
 /**
  * Types calculations written as "1 2 + 3 =" with real touches on the keypad. The keys are found

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { CONSENTED, launchApp, openTab, waitForMainFrame, type AppSession } from './harness';
-import { parseCsv } from './csv_reader';
+import { parseCsv } from '../support/csv_reader';
 import { centsOfWan, grouped, oracleLoan, oraclePlan, sumOf } from '../../src/core/testing/loan_oracle';
 
 const sessions: AppSession[] = [];

@@ -105,7 +105,7 @@ declare global {
 }
 
 /** Set up in every document of the page, before anything else runs. */
-function installModel(navigator: typeof import('../../src/services/navigator')) {
+function installModel(navigator: typeof import('../../src/services/navigation/navigator')) {
   const nav = new navigator.AppNavigator();
   const open: { id: number; release: () => void }[] = [];
   let nextOverlay = 0;
@@ -149,7 +149,7 @@ beforeAll(async () => {
   const bundle = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry: 'src/services/navigator.ts', formats: ['iife'], name: 'mivoNavigator' } },
+    build: { write: false, minify: false, lib: { entry: 'src/services/navigation/navigator.ts', formats: ['iife'], name: 'mivoNavigator' } },
   });
   const output = (Array.isArray(bundle) ? bundle[0] : bundle) as { output: { code?: string }[] };
   const code = output.output[0].code ?? '';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CONSENTED, enterMemoPin, killBrowser, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, screenSettled, waitForMainFrame, type AppSession } from './harness';
+import { CONSENTED, enterMemoPin, killBrowser, launchApp, longPress, openTab, pageTimersPassed, PHONE, prefKey, screenSettled, tapKeys, waitForMainFrame, type AppSession } from './harness';
 import { launchBrowser, PHONE_CONTEXT } from '../support/phone.mjs';
 import * as slots from '../support/opfs_slots.mjs';
 import type { SlotEdit } from '../support/opfs_slots.mjs';
@@ -39,14 +39,6 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 // --- steps as a user takes them ---
-
-const KEY_NAMES: Record<string, string> = { AC: '清除', '+': '加', '×': '乘', '=': '等于' };
-
-async function tapKeys(page: Page, keys: string) {
-  for (const key of keys.split(' ').filter(Boolean)) {
-    await page.getByRole('button', { name: KEY_NAMES[key] ?? key, exact: true }).tap();
-  }
-}
 
 const result = (page: Page) => page.getByRole('status', { name: '结果' });
 

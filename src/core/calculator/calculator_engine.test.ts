@@ -1,42 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import {
-  type CalculatorKey,
-  type CalculatorState,
-  type DigitKey,
-  currentNumber,
-  handleClick,
-  initialCalculatorState,
-  isCalcOperator,
-  isOtherOperator,
-  keypadKeys,
-  reuseResult,
-} from './calculator_engine';
-
-function toKey(token: string): CalculatorKey {
-  if (/^\d$/.test(token)) return Number(token) as DigitKey;
-  if (isCalcOperator(token) || isOtherOperator(token)) return token;
-  throw new Error(`not a key: ${token}`);
-}
-
-interface Run {
-  state: CalculatorState;
-  messages: string[];
-  records: string[];
-}
-
-/** Presses space-separated keys ("1 2 + 3 =") from `start`. */
-function press(keys: string, start: CalculatorState = initialCalculatorState): Run {
-  const messages: string[] = [];
-  const records: string[] = [];
-  let state = start;
-  for (const token of keys.split(' ').filter((t) => t !== '')) {
-    const outcome = handleClick(state, toKey(token), (expression, result) => records.push(`${expression}=${result}`));
-    state = outcome.state;
-    if (outcome.message !== null) messages.push(outcome.message);
-  }
-  return { state, messages, records };
-}
+import { type CalculatorState, currentNumber, handleClick, initialCalculatorState, keypadKeys, reuseResult } from './calculator_engine';
+import { pressStandard as press } from './testing/key_sequence';
 
 /** What the two display lines show: the expression, and "= result" (with "!" when emphasised) or "none". */
 function display(state: CalculatorState): [string, string] {

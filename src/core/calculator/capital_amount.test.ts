@@ -1,28 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { ConvertNumberToChineseWords } from '../num2chinese';
 import { capitalAmountSource, capitalAmountText } from './capital_amount';
-import {
-  handleClick,
-  initialCalculatorState,
-  isCalcOperator,
-  isOtherOperator,
-  type CalculatorKey,
-  type CalculatorState,
-  type DigitKey,
-} from './calculator_engine';
-
-function toKey(token: string): CalculatorKey {
-  if (/^\d$/.test(token)) return Number(token) as DigitKey;
-  if (isCalcOperator(token) || isOtherOperator(token)) return token;
-  throw new Error(`not a key: ${token}`);
-}
+import { pressStandard } from './testing/key_sequence';
 
 /** The calculator after space-separated keys ("1 2 + 3 ="). */
-function after(keys: string): CalculatorState {
-  let state = initialCalculatorState;
-  for (const token of keys.split(' ').filter(Boolean)) state = handleClick(state, toKey(token), () => {}).state;
-  return state;
-}
+const after = (keys: string) => pressStandard(keys).state;
 
 function convert(keys: string) {
   const messages: string[] = [];

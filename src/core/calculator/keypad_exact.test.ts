@@ -1,71 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { DIVISION_MESSAGE, handleClick, initialCalculatorState, type CalculatorKey } from './calculator_engine';
+import { Fraction } from './testing/display_oracle';
 
-// The calculator's "=" checked against exact rational arithmetic written here, apart from the
+// The calculator's "=" checked against exact rational arithmetic (test support), apart from the
 // engine and its evaluator: the shown result must be the exact value rounded half away from zero
 // to 10 decimals, digit for digit, and a nonzero value that rounds to 0 in exponent form.
-
-class Fraction {
-  constructor(
-    readonly num: bigint,
-    readonly den: bigint,
-  ) {}
-
-  static of(num: bigint, den = 1n): Fraction {
-    if (den < 0n) [num, den] = [-num, -den];
-    const g = gcd(num < 0n ? -num : num, den);
-    return g > 1n ? new Fraction(num / g, den / g) : new Fraction(num, den);
-  }
-
-  plus(o: Fraction): Fraction {
-    return Fraction.of(this.num * o.den + o.num * this.den, this.den * o.den);
-  }
-  times(o: Fraction): Fraction {
-    return Fraction.of(this.num * o.num, this.den * o.den);
-  }
-  /** Undefined for a zero divisor. */
-  over(o: Fraction): Fraction | undefined {
-    return o.num === 0n ? undefined : Fraction.of(this.num * o.den, this.den * o.num);
-  }
-  negated(): Fraction {
-    return new Fraction(-this.num, this.den);
-  }
-  abs(): Fraction {
-    return this.num < 0n ? this.negated() : this;
-  }
-  /** The display rule written out by hand: 10 places half away from zero, or "d.ddde-N" below that. */
-  text(): string {
-    const negative = this.num < 0n;
-    const n = negative ? -this.num : this.num;
-    const scale = 10n ** 10n;
-    const twice = (2n * n * scale) / this.den;
-    const rounded = (twice + 1n) / 2n;
-    const sign = negative ? '-' : '';
-    if (rounded === 0n) {
-      if (n === 0n) return '0';
-      // Find e with 10^e <= n/den < 10^(e+1), then 10 significant digits.
-      let e = -1;
-      while (n * 10n ** BigInt(-e) < this.den) e--;
-      const digits = (((2n * n * 10n ** BigInt(9 - e)) / this.den + 1n) / 2n).toString();
-      const mantissa = `${digits[0]}.${digits.slice(1)}`.replace(/\.?0+$/, '');
-      return `${sign}${mantissa}e${e}`;
-    }
-    const whole = rounded / scale;
-    const fraction = (rounded % scale).toString().padStart(10, '0').replace(/0+$/, '');
-    return `${rounded === 0n ? '' : sign}${whole}${fraction ? `.${fraction}` : ''}`;
-  }
-  toNumber(): number {
-    // Scaled so that 17 significant digits survive the division.
-    const scale = 10n ** 40n;
-    return Number((this.num * scale) / this.den) / 1e40;
-  }
-}
-
-function gcd(a: bigint, b: bigint): bigint {
-  while (b !== 0n) [a, b] = [b, a % b];
-  return a === 0n ? 1n : a;
-}
 
 /** "12", "0.5", "5.", "3.333e-7" as an exact fraction. */
 function literal(text: string): Fraction {
@@ -100,7 +40,7 @@ function exactValue(expression: string): Exact {
       if (i >= tokens.length || /^[-+×÷]$/.test(tokens[i])) return { kind: 'not-an-expression' };
       const right = literal(tokens[i++]);
       const next = op === '×' ? term.times(right) : term.over(right);
-      if (next === undefined) return { kind: 'division-by-zero' };
+      if (next === null) return { kind: 'division-by-zero' };
       term = next;
     }
     value = value.plus(sign < 0 ? term.negated() : term);

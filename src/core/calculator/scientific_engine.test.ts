@@ -1,42 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  handleScientificKey,
-  initialScientificState,
-  scientificStateOf,
-  type ScientificKey,
-  type ScientificState,
-} from './scientific_engine';
-
-const NAMED_KEYS: readonly string[] = [
-  '.', '+', '-', '×', '÷', '=', 'AC', 'Del', '%', '(', ')', 'x²', 'xʸ', '√', 'ʸ√x', '1/x', 'x!',
-  'sin', 'cos', 'tan', 'sin⁻¹', 'cos⁻¹', 'tan⁻¹', 'ln', 'lg', 'eˣ', '10ˣ', 'π', 'e', '2nd', 'deg/rad',
-];
-
-function toKey(token: string): ScientificKey {
-  if (/^\d$/.test(token)) return Number(token) as ScientificKey;
-  if (token === '−') return '-';
-  if (NAMED_KEYS.includes(token)) return token as ScientificKey;
-  throw new Error(`not a key: ${token}`);
-}
-
-interface Run {
-  state: ScientificState;
-  messages: string[];
-  records: string[];
-}
-
-/** Presses space-separated keys ("( 1 + 2 ) × 3 =") from `start`. */
-function press(keys: string, start: ScientificState = initialScientificState): Run {
-  const messages: string[] = [];
-  const records: string[] = [];
-  let state = start;
-  for (const token of keys.split(' ').filter((t) => t !== '')) {
-    const outcome = handleScientificKey(state, toKey(token), (expression, result) => records.push(`${expression}=${result}`));
-    state = outcome.state;
-    if (outcome.message !== null) messages.push(outcome.message);
-  }
-  return { state, messages, records };
-}
+import { scientificStateOf, type ScientificState } from './scientific_engine';
+import { pressScientific as press } from './testing/key_sequence';
 
 const result = (keys: string, start?: ScientificState) => {
   const run = press(keys, start);

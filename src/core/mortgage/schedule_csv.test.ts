@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseCsv } from '../../../tests/e2e/csv_reader';
+import { parseCsv } from '../../../tests/support/csv_reader';
 import { LoanCalculator } from './calculator';
 import { planPrepayments } from './loan_plan';
 import { scheduleRows } from './loan_table';

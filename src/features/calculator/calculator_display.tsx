@@ -2,7 +2,7 @@
 import { useCallback, type CSSProperties } from 'react';
 import type { AngleUnit } from '../../core/calculator/scientific_evaluator';
 import { plainDecimalText } from '../../core/number_text';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 import { AppToast } from '../../ui/app_toast';
 import { fs, fw } from '../../ui/scale';
 import { useServices } from '../../ui/services_context';

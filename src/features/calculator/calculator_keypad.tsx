@@ -1,7 +1,7 @@
 // The standard keypad and the menu row above it: drawn from the key table, in the skin's colours.
 import { memo } from 'react';
 import { keyPress } from './key_press';
-import type { AnalyticsEventId } from '../../services/analytics';
+import type { AnalyticsEventId } from '../../services/sdks/analytics';
 import { AppTheme } from '../../ui/theme';
 import { fs, fw } from '../../ui/scale';
 import { KEY_NAMES } from '../../core/calculator/keypad_names';

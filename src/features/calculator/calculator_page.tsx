@@ -5,20 +5,20 @@ import {
   useRef,
   useState,
 } from 'react';
-import { recordEvent } from '../../services/analytics';
+import { recordEvent } from '../../services/sdks/analytics';
 import { AppToast } from '../../ui/app_toast';
-import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
+import { eventBus, ShowChaPinAdEvent } from '../../services/state/event_bus';
 import type { PreferencesStore } from '../../services/platform/preferences';
 import { useServices } from '../../ui/services_context';
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { Store } from '../../ui/store';
-import { adConst } from '../../services/ad_const';
+import { adConst } from '../../services/ads/ad_const';
 import { fw } from '../../ui/scale';
 import { ConvertNumberToChineseWords } from '../../core/num2chinese';
 import { plainDecimalText } from '../../core/number_text';
-import { appNavigator } from '../../services/navigator';
+import { appNavigator } from '../../services/navigation/navigator';
 import { allowLandscape, LANDSCAPE_QUERY } from '../../services/platform/orientation';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 import { capitalAmountSource, capitalAmountText } from '../../core/calculator/capital_amount';
 import {
   handleClick,

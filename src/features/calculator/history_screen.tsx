@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { reportError } from '../../services/crash_hook';
-import { appNavigator } from '../../services/navigator';
+import { reportError } from '../../services/sdks/crash_hook';
+import { appNavigator } from '../../services/navigation/navigator';
 import { Store } from '../../ui/store';
 import { exportHistoryCsv } from '../../services/data/history_export';
 import { AppTheme } from '../../ui/theme';

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { getRandom } from '../../core/const';
-import { eventBus, VideoAdFinishedEvent } from '../../services/event_bus';
-import { flavor } from '../../services/flavor';
-import type { GlobalManager } from '../../services/global_manager';
+import { eventBus, VideoAdFinishedEvent } from '../../services/state/event_bus';
+import { flavor } from '../../services/channel/flavor';
+import type { GlobalManager } from '../../services/state/global_manager';
 import { useServices } from '../../ui/services_context';
-import { appNavigator } from '../../services/navigator';
+import { appNavigator } from '../../services/navigation/navigator';
 import { AppTheme } from '../../ui/theme';
-import { adConst } from '../../services/ad_const';
+import { adConst } from '../../services/ads/ad_const';
 import type { RewardVideoParams } from '../../services/platform/sdk/ad_sdk';
 import { sdks } from '../../services/platform/sdk/sdks';
 import { fs, fw } from '../../ui/scale';

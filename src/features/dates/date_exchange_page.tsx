@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Store } from '../../ui/store';
 import { TabPager } from '../../ui/tab_pager';
 import { AppTheme } from '../../ui/theme';
 import { DATE_TOOL_TABS, type DateToolPage } from '../../core/dates/date_logic';
@@ -7,7 +6,6 @@ import { DateIntervalPage } from './date_interval_page';
 import { DateReckonPage } from './date_reckon_page';
 import { DateTimePage } from './date_time_page';
 import { DateTransferPage } from './date_transfers_page';
-import { DateExchangeProvider } from '../../services/dates/date_exchange_provider';
 import './date_exchange.css';
 
 const PAGES: Readonly<Record<DateToolPage, () => ReactNode>> = {
@@ -17,8 +15,8 @@ const PAGES: Readonly<Record<DateToolPage, () => ReactNode>> = {
   worldTime: () => <DateTimePage />,
 };
 
-function DateExchangeBody() {
-  Store.value(DateExchangeProvider);
+/** The date tools: interval, lunar date, reckoning and world time, as four swipeable tabs. */
+export function DateExchangePage() {
   return (
     <div className="screen date-screen">
       <AppTheme.appbar title="日期转换" />
@@ -42,7 +40,3 @@ function DateExchangeBody() {
   );
 }
 
-/** The date tools: interval, lunar date, reckoning and world time, as four swipeable tabs. */
-export function DateExchangePage() {
-  return <>{Store.init(<DateExchangeBody />, [[DateExchangeProvider, () => new DateExchangeProvider()]])}</>;
-}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { GlobalManager } from '../../services/global_manager';
+import type { GlobalManager } from '../../services/state/global_manager';
 import { useServices } from '../../ui/services_context';
 import { WORLD_CITIES_KEY, ZONE_CITIES, beijingDifferenceText, cityOf, readZones } from '../../core/dates/world_cities';
 import { formatWorldTime, zoneWallClock } from '../../core/dates/date_logic';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { debugPrint } from '../../services/platform/debug_log';
-import { appNavigator } from '../../services/navigator';
+import { appNavigator } from '../../services/navigation/navigator';
 import { useRouteArgs, useScreen } from '../../ui/screen_context';
 import { AppTheme } from '../../ui/theme';
 import { useServices } from '../../ui/services_context';

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { RecordFileState } from '../../services/data/record_file';
 import { AppToast } from '../../ui/app_toast';
 import { exportDamagedFile, salvageFile, startFreshFile, storageMessages, unavailableText } from '../../ui/storage_notice';
-import { pushNamed } from '../../services/routes';
-import { useObserve } from '../../ui/store';
+import { pushNamed } from '../../services/navigation/routes';
+import { useObserve, useOwned } from '../../ui/store';
 import { AppTheme } from '../../ui/theme';
 import { Spinner } from '../../ui/spinner';
 import { useServices } from '../../ui/services_context';
@@ -24,7 +24,7 @@ function openEditor(memo?: MemoEntity): Promise<MemoEntity | undefined> {
 /** The unlocked memo tab: the newest memos as cards, slid left to delete. */
 export function MemoListPage() {
   const { memos } = useServices();
-  const [provider] = useState(() => new MemoListProvider(memos, undefined, (text) => AppToast.showMessage(text)));
+  const provider = useOwned(() => new MemoListProvider(memos, undefined, (text) => AppToast.showMessage(text)));
   const { records, loaded, failure, complete, loadingMore, deleted } = useObserve(provider);
   const file = useMemoFileState();
   const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
@@ -32,10 +32,7 @@ export function MemoListPage() {
   useEffect(() => {
     // After the first frame, so the tab shows at once and fills in.
     const frame = requestAnimationFrame(() => void provider.getHistories());
-    return () => {
-      cancelAnimationFrame(frame);
-      provider.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [provider]);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
+import { eventBus, ShowChaPinAdEvent } from '../../services/state/event_bus';
 import { Store } from '../../ui/store';
-import { adConst } from '../../services/ad_const';
+import { adConst } from '../../services/ads/ad_const';
 import { MemoListPage } from './memo_list_page';
 import { PasswordPage } from './password_page';
 import { MemoProvider } from '../../services/memo/memo_provider';

@@ -3,7 +3,7 @@ import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow } from '../../ui/number_row';
 import { AppTheme } from '../../ui/theme';
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { LoanCalculator, MAX_TERM_YEARS, type RepaymentMethod } from '../../core/mortgage/calculator';
 import { computeAfford, type AffordOutcome } from '../../core/mortgage/afford';
 import { LPR_HINT, RATE_MODES, type RateMode } from '../../core/mortgage/loan_form';

@@ -2,7 +2,7 @@ import { Popup } from 'antd-mobile';
 import { useCallback, useId, useState, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { useBackCloses } from '../../ui/use_back_closes';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 import { exportScheduleCsv } from '../../services/data/schedule_export';
 import type { MonthData } from '../../core/mortgage/calculator';
 import { parseYearMonth } from '../../core/mortgage/schedule_csv';

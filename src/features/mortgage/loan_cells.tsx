@@ -2,7 +2,7 @@ import { Fragment, useId, useRef, useState, type ReactNode } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow } from '../../ui/number_row';
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import '../../ui/form.css';
 import { LoanCalculator, MAX_AMOUNT_WAN, MAX_TERM_YEARS, type RepaymentMethod } from '../../core/mortgage/calculator';
 import { COMPUTE_FAILED_MESSAGE, DOWN_UNITS, type FormRow, type LoanFormOutcome } from '../../core/mortgage/loan_form';

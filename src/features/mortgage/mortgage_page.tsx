@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppTheme } from '../../ui/theme';
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { TabPager } from '../../ui/tab_pager';
 import { GjjPage } from './gjj_page';
 import { MixturePage } from './mixture_page';

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { AppToast } from '../../ui/app_toast';
 import { dismissKeyboard } from '../../ui/dismiss_keyboard';
 import { NumberRow } from '../../ui/number_row';
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { partMonths, PREPAY_MODES, type LoanPartName, type LoanTerms, type PrepayMode, type Prepayment } from '../../core/mortgage/loan_plan';
 import { addPrepayment, balanceHint, computePlan, computePrepayment, removePrepayment, type PrepayOutcome } from '../../core/mortgage/plan_form';
 import { ChoiceRow } from './loan_cells';

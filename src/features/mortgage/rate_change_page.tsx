@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { type LoanPartName, type LoanTerms } from '../../core/mortgage/loan_plan';
 import { computeRateChange, firstMonthRange, RATE_CHANGE_COLUMNS, type RateChangeOutcome } from '../../core/mortgage/plan_form';
 import { NumberRow } from '../../ui/number_row';

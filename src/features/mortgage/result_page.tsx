@@ -1,10 +1,10 @@
 import { Component, Suspense, lazy, useEffect, useId, useState, type ReactNode } from 'react';
-import { eventBus, ShowChaPinAdEvent } from '../../services/event_bus';
-import { appNavigator } from '../../services/navigator';
-import { pushNamed } from '../../services/routes';
+import { eventBus, ShowChaPinAdEvent } from '../../services/state/event_bus';
+import { appNavigator } from '../../services/navigation/navigator';
+import { pushNamed } from '../../services/navigation/routes';
 import { useRouteArgs } from '../../ui/screen_context';
 import { AppTheme } from '../../ui/theme';
-import { adConst } from '../../services/ad_const';
+import { adConst } from '../../services/ads/ad_const';
 import type { LoanResult, MonthData } from '../../core/mortgage/calculator';
 import type { LoanTerms } from '../../core/mortgage/loan_plan';
 import { FOOTNOTE, summaryItems } from '../../core/mortgage/loan_table';
@@ -13,7 +13,7 @@ import { RESULT_FAILED } from '../../core/mortgage/result_answer';
 import { ScheduleTable } from './schedule_table';
 import { useExportSheet } from './export_sheet';
 import './result_page.css';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 
 // The chart's code is fetched when a result screen opens, not with the app.
 const loadChart = () => import('./repayment_chart');

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { useRef, useState, type ReactNode } from 'react';
-import { reportError } from '../../services/crash_hook';
+import { reportError } from '../../services/sdks/crash_hook';
 import { appBackupDeps, type ByteSource } from '../../services/data/backup_manager';
 import { BackupController } from '../../services/data/backup_controller';
 import { memoOpener } from '../../services/platform/backup_crypto';

@@ -2,9 +2,9 @@ import { Input, TextArea } from 'antd-mobile';
 import { Spinner } from '../../ui/spinner';
 import { useRef, useState } from 'react';
 import { AppToast } from '../../ui/app_toast';
-import { appNavigator } from '../../services/navigator';
+import { appNavigator } from '../../services/navigation/navigator';
 import { useScreen } from '../../ui/screen_context';
-import { sendFeedback } from '../../services/feedback_manager';
+import { sendFeedback } from '../../services/feedback/feedback_manager';
 import { AppTheme } from '../../ui/theme';
 import './settings.css';
 

@@ -1,11 +1,11 @@
-import { pushNamed } from '../../services/routes';
+import { pushNamed } from '../../services/navigation/routes';
 import { AppTheme } from '../../ui/theme';
 import { openAgreement } from '../../ui/agreement_links';
 import { settingsUpdateContext } from './update_dialogs';
-import type { GlobalManager } from '../../services/global_manager';
-import { reportError } from '../../services/crash_hook';
+import type { GlobalManager } from '../../services/state/global_manager';
+import { reportError } from '../../services/sdks/crash_hook';
 import { useServices, type AppServices } from '../../ui/services_context';
-import { stopOutsideServices } from '../../services/sdk_startup';
+import { stopOutsideServices } from '../../services/sdks/sdk_startup';
 import { AppToast } from '../../ui/app_toast';
 import { confirmDialog } from '../../ui/confirm_dialog';
 import { useEffect } from 'react';

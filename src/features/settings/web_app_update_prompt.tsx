@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../../services/navigator';
-import type { RouteName } from '../../services/routes';
+import { appNavigator } from '../../services/navigation/navigator';
+import type { RouteName } from '../../services/navigation/routes';
 import { useObserve } from '../../ui/store';
 import { watchWebAppUpdate, type WebAppUpdate } from '../../services/platform/web_app_update';
 import './web_app_update_prompt.css';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { recordEvent } from '../../services/analytics';
-import { pushNamed } from '../../services/routes';
+import { recordEvent } from '../../services/sdks/analytics';
+import { pushNamed } from '../../services/navigation/routes';
 import { AppTheme } from '../../ui/theme';
 import { fitWidth, fontSize, screenWidth } from '../../ui/scale';
 import { MENU_ITEMS, MENU_TITLE, menuGridLayout, type MenuItem } from '../../core/tools/menu_items';

@@ -1,10 +1,10 @@
 import { currentTimeStamp } from '../../core/const';
-import { ChangeNotifier } from '../observable';
+import { ChangeNotifier } from '../state/observable';
 import { PAGE_SIZE } from '../data/sql_manager';
 import type { Row } from '../data/sql_protocol';
 import type { HistoryRecord } from '../../core/calculator/history_entity';
 import { buildHistoryRecord } from '../../core/calculator/history_record';
-import { reportError } from '../crash_hook';
+import { reportError } from '../sdks/crash_hook';
 
 /** The history file as the calculator uses it: it writes rows and keeps the newest page at hand. */
 export interface HistoryStore {

@@ -1,11 +1,11 @@
 import { currentTimeStamp } from '../../core/const';
-import { BaseProvide } from '../observable';
+import { BaseProvide } from '../state/observable';
 import { PAGE_SIZE } from '../data/sql_manager';
 import type { Row } from '../data/sql_protocol';
 import type { HistoryRecord } from '../../core/calculator/history_entity';
 import { formatDate, HistoryRows, searchText } from '../../core/calculator/history_record';
 import { toRecords } from './calculator_provider';
-import { reportError } from '../crash_hook';
+import { reportError } from '../sdks/crash_hook';
 
 /** The history file as the history screen uses it. */
 export interface HistorySource {

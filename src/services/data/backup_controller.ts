@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../observable';
+import { ChangeNotifier } from '../state/observable';
 import { BackupError, backupFileName, type BackupSummary, type MemoKeyInfo } from '../../core/backup_format';
 import {
   EXPORT_FAILED,

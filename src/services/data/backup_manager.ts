@@ -1,4 +1,4 @@
-import type { GlobalManager } from '../global_manager';
+import type { GlobalManager } from '../state/global_manager';
 import {
   BACKUP_SETTING_KEYS,
   BackupReader,

@@ -1,8 +1,7 @@
-import { reportError } from '../crash_hook';
-import { sharedSqlClient } from './sql_client';
+import { reportError } from '../sdks/crash_hook';
 import { PAGE_SIZE, RecordManager } from './sql_manager';
 import { JOURNAL_KEPT_BYTES, SqlError, type Row, type Statement } from './sql_protocol';
-import { ChangeNotifier } from '../observable';
+import { ChangeNotifier } from '../state/observable';
 import type { Database } from './database';
 import { recordImport, tablePages, type RecordImport } from './record_merge';
 import { HISTORY_IDS_PER_MS, isHistoryTimestamp } from '../../core/calculator/history_entity';
@@ -65,13 +64,6 @@ export class HistoryWrites extends ChangeNotifier {
 
 /** The calculation history file. */
 export class HistoryManager extends RecordManager {
-  private static instance: HistoryManager | undefined;
-
-  static getInstance(): HistoryManager {
-    HistoryManager.instance ??= new HistoryManager(sharedSqlClient());
-    return HistoryManager.instance;
-  }
-
   protected readonly fileName = 'mivoCalculate.db';
   protected readonly tableName = 'calculateRecord';
   override readonly version = 3;

@@ -1,5 +1,4 @@
 import { JOURNAL_KEPT_BYTES, type Statement } from './sql_protocol';
-import { sharedSqlClient } from './sql_client';
 import { RecordManager } from './sql_manager';
 import type { Database } from './database';
 import { recordImport, tablePages, type RecordImport } from './record_merge';
@@ -19,13 +18,6 @@ function insert(record: MemoRow): Statement {
 
 /** The memo file. */
 export class MemoManager extends RecordManager {
-  private static instance: MemoManager | undefined;
-
-  static getInstance(): MemoManager {
-    MemoManager.instance ??= new MemoManager(sharedSqlClient());
-    return MemoManager.instance;
-  }
-
   protected readonly fileName = 'mivoCalculateMemo.db';
   protected readonly tableName = 'memoRecord';
   protected readonly createStatements = ['create table if not exists memoRecord (timestamp integer primary key, title text, content text)'];

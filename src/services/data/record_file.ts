@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../observable';
+import { ChangeNotifier } from '../state/observable';
 import { SqlError, type SqlFailureKind } from './sql_protocol';
 
 /** The two record files, by name. */

@@ -1,5 +1,5 @@
 import { debugPrint } from '../platform/debug_log';
-import { BaseProvide } from '../observable';
+import { BaseProvide } from '../state/observable';
 import { asSqlError } from '../data/record_file';
 import type { Row, SqlError } from '../data/sql_protocol';
 import { PAGE_SIZE } from '../data/sql_manager';

@@ -1,6 +1,6 @@
 import { currentTimeStamp } from '../../core/const';
 import { debugPrint } from '../platform/debug_log';
-import type { GlobalManager } from '../global_manager';
+import type { GlobalManager } from '../state/global_manager';
 import type { MemoManager } from '../data/memo_manager';
 import { createPasswordHasher } from '../../core/memo/password_hash';
 import { LockoutTimer, type PasswordPreferences } from '../../core/memo/pin_check';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../observable';
+import { ChangeNotifier } from '../state/observable';
 import type { PasswordHasher } from '../../core/memo/password_hash';
 import {
   PASSWORD_LENGTH,

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { NATIVE_CHANNEL_NAME } from '../info_manager';
+import { NATIVE_CHANNEL_NAME } from '../channel/info_manager';
 import { INSTALLER_PLUGIN_NAME } from './native_installer';
 
 // The Android project's sources: the names and calls the web side relies on must match them.

@@ -1,5 +1,5 @@
 import { debugPrint } from '../platform/debug_log';
-import { BaseProvide } from '../observable';
+import { BaseProvide } from '../state/observable';
 import type { ExchangeType, NormalExchangeEntity } from '../../core/tools/normal_exchange_entity';
 import { changeInput, createUnitRows } from '../../core/tools/unit_conversion';
 

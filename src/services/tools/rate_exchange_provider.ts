@@ -1,4 +1,4 @@
-import { BaseProvide } from '../observable';
+import { BaseProvide } from '../state/observable';
 import {
   INITIAL_AMOUNT_TEXT,
   INITIAL_BOTTOM_CURRENCY,

@@ -127,9 +127,12 @@ void PreferencesStore.load(capacitorPreferences).then((store) => {
   );
 });
 
+// One manager per file, as the app makes them.
+const history = new HistoryManager(sharedSqlClient());
+const memos = new MemoManager(sharedSqlClient());
 const managers: Record<StoreName, () => RecordManager> = {
-  history: () => HistoryManager.getInstance(),
-  memo: () => MemoManager.getInstance(),
+  history: () => history,
+  memo: () => memos,
 };
 const tables: Record<StoreName, string> = { history: 'calculateRecord', memo: 'memoRecord' };
 const orders: Record<StoreName, string> = { history: 'id DESC', memo: 'timestamp DESC' };
@@ -200,7 +203,7 @@ const blobSource = (file: Blob) =>
 
 window.__storage = {
   async backupExport(pin) {
-    const deps: BackupDeps = { history: HistoryManager.getInstance(), memos: MemoManager.getInstance(), settings: settingsStub, now: () => Date.now() };
+    const deps: BackupDeps = { history, memos, settings: settingsStub, now: () => Date.now() };
     const start = performance.now();
     const parts: BlobPart[] = [];
     const counts = await writeBackup(deps, async (bytes) => void parts.push(bytes as Uint8Array<ArrayBuffer>), pin);
@@ -278,9 +281,9 @@ window.__storage = {
       const timestamp = WRITE_START + written++ * 1000;
       const [ms] =
         store === 'history'
-          ? await timed(() => HistoryManager.getInstance().addRecord({ timestamp, content: `12+${i}=${12 + i}(壹拾贰)` }))
+          ? await timed(() => history.addRecord({ timestamp, content: `12+${i}=${12 + i}(壹拾贰)` }))
           : await timed(() =>
-              MemoManager.getInstance().addRecord({ timestamp, content: '牛奶、鸡蛋、面包、苹果，记得带购物袋。', title: '购物清单' }),
+              memos.addRecord({ timestamp, content: '牛奶、鸡蛋、面包、苹果，记得带购物袋。', title: '购物清单' }),
             );
       times.push(ms);
     }

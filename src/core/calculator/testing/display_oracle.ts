@@ -38,8 +38,15 @@ export class Fraction {
   times(o: Fraction) {
     return Fraction.of(this.num * o.num, this.den * o.den);
   }
+  /** Null for a zero divisor. */
   over(o: Fraction): Fraction | null {
     return o.num === 0n ? null : Fraction.of(this.num * o.den, this.den * o.num);
+  }
+  negated(): Fraction {
+    return new Fraction(-this.num, this.den);
+  }
+  abs(): Fraction {
+    return this.num < 0n ? this.negated() : this;
   }
 
   text(): string {
@@ -62,5 +69,11 @@ export class Fraction {
     }
     const fraction = (rounded % 10n ** 10n).toString().padStart(10, '0').replace(/0+$/, '');
     return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
+  }
+
+  toNumber(): number {
+    // Scaled so that 17 significant digits survive the division.
+    const scale = 10n ** 40n;
+    return Number((this.num * scale) / this.den) / 1e40;
   }
 }

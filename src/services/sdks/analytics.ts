@@ -1,4 +1,4 @@
-import type { AnalyticsEventId } from '../core/analytics_events';
+import type { AnalyticsEventId } from '../../core/analytics_events';
 
 export type { AnalyticsEventId };
 

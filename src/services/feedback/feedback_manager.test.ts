@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
-import { httpPostJson } from './platform/http';
+import { httpPostJson } from '../platform/http';
 import { sendFeedback, type FeedbackDeps } from './feedback_manager';
 
 interface Received {

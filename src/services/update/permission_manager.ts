@@ -1,5 +1,5 @@
-import { deviceInfo } from './platform/device_info';
-import { permissionService, type PermissionService } from './platform/permissions';
+import { deviceInfo } from '../platform/device_info';
+import { permissionService, type PermissionService } from '../platform/permissions';
 
 /** The Android release text, e.g. "11" or "10.0"; empty where there is none (the web). */
 export type AndroidReleaseSource = () => Promise<string>;

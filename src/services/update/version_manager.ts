@@ -1,10 +1,10 @@
-import { config } from './platform/config';
-import { reportError } from './crash_hook';
-import { debugPrint } from './platform/debug_log';
-import { downloads, InstallerUnavailableError, type Downloads } from './platform/downloads';
-import { httpGet, type HttpGet } from './platform/http';
-import { packageInfo } from './platform/package_info';
-import { checkWebAppUpdate, updateFlow, type WebAppUpdate } from './platform/web_app_update';
+import { config } from '../platform/config';
+import { reportError } from '../sdks/crash_hook';
+import { debugPrint } from '../platform/debug_log';
+import { downloads, InstallerUnavailableError, type Downloads } from '../platform/downloads';
+import { httpGet, type HttpGet } from '../platform/http';
+import { packageInfo } from '../platform/package_info';
+import { checkWebAppUpdate, updateFlow, type WebAppUpdate } from '../platform/web_app_update';
 import { PermissionManager } from './permission_manager';
 import {
   decideUpdate,
@@ -16,7 +16,7 @@ import {
   type UpdateButton,
   type UpdateOffer,
   type VersionInfo,
-} from '../core/version_document';
+} from '../../core/version_document';
 
 export const LATEST_MESSAGE = '当前已是最新版本';
 export const CHECK_FAILED_MESSAGE = '检查更新失败，请稍后重试';
@@ -75,13 +75,6 @@ function platformDeps(): VersionManagerDeps {
 
 /** The update check started from the settings, the package download, and the hand-over to the installer. */
 export class VersionManager {
-  private static instance: VersionManager | undefined;
-
-  static getInstance(): VersionManager {
-    VersionManager.instance ??= new VersionManager();
-    return VersionManager.instance;
-  }
-
   /** One check over `context`, by the platform's way: the package on Android, the service worker on the web. */
   check(context: UpdateContext): Promise<void> {
     this.context = context;

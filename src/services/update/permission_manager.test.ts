@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { PermissionKind, PermissionService } from './platform/permissions';
+import type { PermissionKind, PermissionService } from '../platform/permissions';
 import { isAndroid11OrLater, PermissionManager } from './permission_manager';
 
 interface Device {

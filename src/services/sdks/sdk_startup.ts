@@ -1,12 +1,12 @@
 import { setAnalyticsSink } from './analytics';
-import { config } from './platform/config';
-import { debugPrint } from './platform/debug_log';
-import { flavor } from './flavor';
-import { sdks } from './platform/sdk/sdks';
-import type { AdPrivacySettings, AdSdk } from './platform/sdk/ad_sdk';
+import { config } from '../platform/config';
+import { debugPrint } from '../platform/debug_log';
+import { flavor } from '../channel/flavor';
+import { sdks } from '../platform/sdk/sdks';
+import type { AdPrivacySettings, AdSdk } from '../platform/sdk/ad_sdk';
 import { stopCrashReports } from './crash_hook';
-import type { AnalyticsSdk } from './platform/sdk/analytics_sdk';
-import { platformName, type PlatformName } from './platform/runtime';
+import type { AnalyticsSdk } from '../platform/sdk/analytics_sdk';
+import { platformName, type PlatformName } from '../platform/runtime';
 
 /**
  * What the ad SDK may use: only what the privacy policy names. No location (the app asks for

@@ -1,6 +1,6 @@
 import { setFlavor } from './flavor';
-import { nativeChannel, NativeChannelError, type NativeChannel } from './platform/native_channel';
-import { platformName, type PlatformName } from './platform/runtime';
+import { nativeChannel, NativeChannelError, type NativeChannel } from '../platform/native_channel';
+import { platformName, type PlatformName } from '../platform/runtime';
 
 export const NATIVE_CHANNEL_NAME = 'com.mivocalculator.nativePluginChannel';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { setFlavor } from './flavor';
-import { ScriptedAdSdk } from '../../tests/support/ad_sdk_scripted';
-import { WebAnalyticsSdk } from './platform/sdk/analytics_sdk';
-import type { PlatformName } from './platform/runtime';
+import { setFlavor } from '../channel/flavor';
+import { ScriptedAdSdk } from '../../../tests/support/ad_sdk_scripted';
+import { WebAnalyticsSdk } from '../platform/sdk/analytics_sdk';
+import type { PlatformName } from '../platform/runtime';
 import { startOutsideServices, withinTime } from './sdk_startup';
 
 function services(reject: ('setPrivacy' | 'register' | 'sdkVersion')[] = []) {
@@ -51,7 +51,7 @@ describe('starting the outside services', () => {
     vi.resetModules();
     const analyticsModule = await import('./analytics');
     const crashHook = await import('./crash_hook');
-    const { sdks } = await import('./platform/sdk/sdks');
+    const { sdks } = await import('../platform/sdk/sdks');
     const startup = await import('./sdk_startup');
     const s = services();
     await startup.startOutsideServices(s, 'x', 'android');

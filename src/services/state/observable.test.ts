@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { BaseProvide } from './observable';
 import { EventBus, ShowChaPinAdEvent, VideoAdFinishedEvent } from './event_bus';
-import { getRandom } from '../core/const';
+import { getRandom } from '../../core/const';
 
 describe('BaseProvide', () => {
   test('notifies listeners until disposed; afterwards and without listeners nothing happens', () => {

@@ -1,9 +1,9 @@
-import { config } from './platform/config';
-import { currentTimeStamp } from '../core/const';
-import { debugPrint } from './platform/debug_log';
-import { httpPostJson, type HttpPostJson } from './platform/http';
-import { packageInfo } from './platform/package_info';
-import { platformName, type PlatformName } from './platform/runtime';
+import { config } from '../platform/config';
+import { currentTimeStamp } from '../../core/const';
+import { debugPrint } from '../platform/debug_log';
+import { httpPostJson, type HttpPostJson } from '../platform/http';
+import { packageInfo } from '../platform/package_info';
+import { platformName, type PlatformName } from '../platform/runtime';
 
 /** Where feedback goes, under the feedback base. */
 export const FEEDBACK_PATH = '/app/feedback';

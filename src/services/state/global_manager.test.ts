@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { GlobalManager } from './global_manager';
-import { memoryPreferences } from './platform/preferences';
+import { memoryPreferences } from '../platform/preferences';
 
 const info = async () => ({ appName: '米沃计算器', versionName: '1.0.0', buildNumber: '1' });
 

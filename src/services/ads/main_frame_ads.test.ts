@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { EventBus, ShowChaPinAdEvent, VideoAdFinishedEvent } from './event_bus';
-import { ScriptedAdSdk, type AdScript } from '../../tests/support/ad_sdk_scripted';
+import { EventBus, ShowChaPinAdEvent, VideoAdFinishedEvent } from '../state/event_bus';
+import { ScriptedAdSdk, type AdScript } from '../../../tests/support/ad_sdk_scripted';
 import { MainFrameAds } from './main_frame_ads';
 
 const OPEN = '111111111';

@@ -1,18 +1,11 @@
-import { capacitorPreferences, memoryPreferences, PreferencesStore, type PreferencesBackend } from './platform/preferences';
-import { packageInfo, type PackageInfo } from './platform/package_info';
-import { themeOfName, themesByName, type CalculatorTheme } from '../core/calculator/calculator_theme';
+import { capacitorPreferences, memoryPreferences, PreferencesStore, type PreferencesBackend } from '../platform/preferences';
+import { packageInfo, type PackageInfo } from '../platform/package_info';
+import { themeOfName, themesByName, type CalculatorTheme } from '../../core/calculator/calculator_theme';
 
 export const DEFAULT_THEME = '默认主题';
 
 /** The run-long state: preferences, the app's name, the current theme, one advertising flag. */
 export class GlobalManager {
-  private static instance: GlobalManager | undefined;
-
-  static getInstance(): GlobalManager {
-    GlobalManager.instance ??= new GlobalManager();
-    return GlobalManager.instance;
-  }
-
   private store: PreferencesStore | undefined;
   private themeName = '';
   appName = '';

@@ -1,8 +1,8 @@
-import type { MemoEntity } from '../core/memo/memo_entity';
-import type { ExchangeType } from '../core/tools/normal_exchange_entity';
-import type { LoanResult } from '../core/mortgage/calculator';
-import type { LoanPlan, LoanTerms } from '../core/mortgage/loan_plan';
-import type { LoanResultAnswer } from '../core/mortgage/result_answer';
+import type { MemoEntity } from '../../core/memo/memo_entity';
+import type { ExchangeType } from '../../core/tools/normal_exchange_entity';
+import type { LoanResult } from '../../core/mortgage/calculator';
+import type { LoanPlan, LoanTerms } from '../../core/mortgage/loan_plan';
+import type { LoanResultAnswer } from '../../core/mortgage/result_answer';
 import { appNavigator } from './navigator';
 
 type NoArgs = Record<string, never>;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './observable';
+import { ChangeNotifier } from '../state/observable';
 
 /** One pushed screen, as data: its route name and arguments. */
 export interface ScreenEntry {

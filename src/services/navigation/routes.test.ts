@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { LoanResult } from '../core/mortgage/calculator';
+import type { LoanResult } from '../../core/mortgage/calculator';
 import { pushNamed } from './routes';
 
 test('route arguments and answers are checked by the compiler', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { adConst, buildPlacementTable, placementId, placementTable, type PlacementKey } from './ad_const';
-import { config } from './platform/config';
-import { flavor, setFlavor } from './flavor';
+import { config } from '../platform/config';
+import { flavor, setFlavor } from '../channel/flavor';
 
 const table = buildPlacementTable('1234567', {
   other: { splashId: '100000001', openAd: '100000002', sharedInterstitial: '100000003', themeSelectedAd: '100000004', bannerAd: '100000005' },

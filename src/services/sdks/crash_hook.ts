@@ -1,5 +1,5 @@
-import { debugPrint, printError } from './platform/debug_log';
-import { sdks } from './platform/sdk/sdks';
+import { debugPrint, printError } from '../platform/debug_log';
+import { sdks } from '../platform/sdk/sdks';
 
 let installed = false;
 /** Set when consent is withdrawn: errors then stay on the device. */

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { webDownloads, type Downloads } from './platform/downloads';
-import type { HttpGet } from './platform/http';
-import type { WebAppUpdate } from './platform/web_app_update';
-import type { UpdateButton, UpdateOffer } from '../core/version_document';
+import { webDownloads, type Downloads } from '../platform/downloads';
+import type { HttpGet } from '../platform/http';
+import type { WebAppUpdate } from '../platform/web_app_update';
+import type { UpdateButton, UpdateOffer } from '../../core/version_document';
 import {
   CHECK_FAILED_MESSAGE,
   DOWNLOAD_FAILED_MESSAGE,

@@ -1,5 +1,5 @@
-import { config } from './platform/config';
-import { flavor } from './flavor';
+import { config } from '../platform/config';
+import { flavor } from '../channel/flavor';
 
 export type PlacementKey =
   | 'splashId'

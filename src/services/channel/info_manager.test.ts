@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { InfoManager, NATIVE_CHANNEL_NAME } from './info_manager';
-import { NativeChannelError, type NativeChannel } from './platform/native_channel';
-import type { PlatformName } from './platform/runtime';
+import { NativeChannelError, type NativeChannel } from '../platform/native_channel';
+import type { PlatformName } from '../platform/runtime';
 
 async function flavorAfterQuery(platform: PlatformName, answer: () => Promise<string | null>) {
   let stored = 'before';

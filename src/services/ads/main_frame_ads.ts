@@ -1,7 +1,7 @@
-import type { GlobalManager } from './global_manager';
-import { ShowChaPinAdEvent, VideoAdFinishedEvent, type EventBus } from './event_bus';
-import type { AdSdk, InterstitialParams } from './platform/sdk/ad_sdk';
-import type { LifecycleState } from './platform/lifecycle';
+import type { GlobalManager } from '../state/global_manager';
+import { ShowChaPinAdEvent, VideoAdFinishedEvent, type EventBus } from '../state/event_bus';
+import type { AdSdk, InterstitialParams } from '../platform/sdk/ad_sdk';
+import type { LifecycleState } from '../platform/lifecycle';
 
 export interface AdTimers {
   setTimeout(fn: () => void, ms: number): unknown;
