@@ -68,8 +68,10 @@ export async function startFreshFile(manager: RecordManager, fileName: RecordFil
 }
 
 /**
- * Messages that need no decision: each shows for a few seconds without blocking a tap, and stays
- * listed in 设置 › 存储状态 until the user dismisses it there.
+ * Messages that need no decision: each stands in the frame's top strip, where it covers nothing (the
+ * screen gives it room), for a few seconds or until tapped, and stays listed in 设置 › 存储状态 until
+ * the user dismisses it there. A message comes and goes only when no touch was made for a moment, so
+ * the screen never moves under a finger.
  */
 class Messages extends ChangeNotifier {
   shown: readonly { id: number; text: string }[] = [];
@@ -77,19 +79,30 @@ class Messages extends ChangeNotifier {
   kept: readonly { id: number; text: string }[] = [];
   private next = 1;
   private readonly told = new Set<string>();
+  private lastTouch = -Infinity;
+  private listening = false;
 
   /** Shows a text once per start. */
   tell(text: string): void {
     if (this.told.has(text)) return;
     this.told.add(text);
+    this.listen();
     const id = this.next++;
-    this.shown = [...this.shown, { id, text }];
     this.kept = [...this.kept, { id, text }];
     this.notifyListeners();
-    setTimeout(() => {
-      this.shown = this.shown.filter((m) => m.id !== id);
+    this.whenQuiet(() => {
+      if (!this.kept.some((m) => m.id === id)) return;
+      this.shown = [...this.shown, { id, text }];
       this.notifyListeners();
-    }, MESSAGE_MS);
+      setTimeout(() => this.whenQuiet(() => this.hide(id)), MESSAGE_MS);
+    });
+  }
+
+  /** Takes a message off the screen; 存储状态 still lists it. */
+  hide(id: number): void {
+    if (!this.shown.some((m) => m.id === id)) return;
+    this.shown = this.shown.filter((m) => m.id !== id);
+    this.notifyListeners();
   }
 
   dismiss(id: number): void {
@@ -97,9 +110,32 @@ class Messages extends ChangeNotifier {
     this.kept = this.kept.filter((m) => m.id !== id);
     this.notifyListeners();
   }
+
+  private listen(): void {
+    if (this.listening || typeof window === 'undefined') return;
+    this.listening = true;
+    const options = { capture: true, passive: true };
+    // A finger held down (a long press, a slow swipe) counts as touching until it lifts.
+    const pressed = new Set<number>();
+    window.addEventListener('pointerdown', (event) => (pressed.add(event.pointerId), (this.lastTouch = performance.now())), options);
+    for (const type of ['pointerup', 'pointercancel'] as const) {
+      window.addEventListener(type, (event) => (pressed.delete(event.pointerId), (this.lastTouch = performance.now())), options);
+    }
+    this.touching = () => pressed.size > 0;
+  }
+
+  private touching = () => false;
+
+  private whenQuiet(run: () => void): void {
+    const left = this.touching() ? QUIET_MS : this.lastTouch + QUIET_MS - performance.now();
+    if (left <= 0) run();
+    else setTimeout(() => this.whenQuiet(run), left);
+  }
 }
 
 const MESSAGE_MS = 8000;
+/** How long after the last touch a message may come or go. */
+const QUIET_MS = 1000;
 
 export const storageMessages = new Messages();
 
@@ -185,16 +221,21 @@ function DamagedHistory({ manager, status }: { manager: RecordManager; status: R
   );
 }
 
-/** Over every screen: the history file's decision and the messages of this start. */
+/** Above every screen, in the frame's flow: the history file's decision and the messages of this start. */
 export function StorageNotices({ history }: { history: RecordManager }) {
   const shown = useObserved(storageMessages, () => storageMessages.shown);
   return (
     <div className="storage-notices">
       <DamagedHistory manager={history} status={history.status} />
       {shown.map((message) => (
-        <p key={message.id} className="storage-card message" role="status" style={{ fontSize: fs(13) }}>
-          {message.text}
-        </p>
+        // A tap anywhere on the card takes it away; its × is the same for a keyboard or a reader.
+        // oxlint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+        <div key={message.id} className="storage-card message" onClick={() => storageMessages.hide(message.id)}>
+          <p role="status">{message.text}</p>
+          <button type="button" className="storage-card-close" aria-label="关闭">
+            ×
+          </button>
+        </div>
       ))}
     </div>
   );

@@ -52,6 +52,54 @@ describe('main frame', () => {
   });
 });
 
+describe('notices', () => {
+  const NOTICE = '浏览器未允许长期保存本站数据';
+
+  /** Controls on the screen that the notice covers, or whose box it overlaps (its own button aside). */
+  const coveredControls = (page: Page) =>
+    page.evaluate(() => {
+      const notice = document.querySelector('.storage-notices')!.getBoundingClientRect();
+      const found: string[] = [];
+      for (const control of document.querySelectorAll<HTMLElement>('button, [role="tab"], input, [role="button"]')) {
+        if (control.closest('.storage-notices') || control.closest('[inert]') || !control.checkVisibility()) continue;
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const overlaps = box.top < notice.bottom && notice.top < box.bottom && box.left < notice.right && notice.left < box.right;
+        if (overlaps || !hit || !control.contains(hit)) found.push(name);
+      }
+      return found;
+    });
+
+  test.each([
+    { width: 360, height: 720 },
+    { width: 320, height: 568 },
+  ])('the storage notice at %o covers no control on either keypad, and a tap takes it away', async (viewport) => {
+    // A fresh profile: the browser will not promise to keep the site's data, and the app says so once.
+    const { page } = await start({ viewport, mainFrame: true });
+    const notice = page.getByRole('status').filter({ hasText: NOTICE });
+    await notice.waitFor();
+    expect(await coveredControls(page)).toEqual([]);
+    await page.getByRole('button', { name: '科学', exact: true }).tap();
+    await page.getByRole('button', { name: 'sin', exact: true }).waitFor();
+    expect(await notice.isVisible()).toBe(true);
+    expect(await coveredControls(page)).toEqual([]);
+    // Keys still answer while it stands.
+    for (const key of ['1', '2', '加', '3', '等于']) await page.getByRole('button', { name: key, exact: true }).tap();
+    await page.getByRole('status', { name: '结果' }).getByText('= 15').waitFor();
+
+    await notice.tap();
+    await notice.waitFor({ state: 'detached' });
+    // Gone from the screen, still listed where start-up's findings are kept.
+    await page.getByRole('button', { name: '标准', exact: true }).tap();
+    await page.getByRole('button', { name: '设置', exact: true }).tap();
+    await page.getByRole('button', { name: '存储状态', exact: true }).tap();
+    await page.getByRole('heading', { level: 1, name: '存储状态' }).waitFor();
+    await page.getByText(NOTICE).waitFor();
+  });
+});
+
 describe('record files', () => {
   test('both files exist after the first start and survive a reload and a browser restart', async () => {
     const first = await start();

@@ -560,7 +560,8 @@ describe('long numbers and small phones', () => {
   });
 
   test('on 320 × 568 a full expression and a large result both show whole, with the keypad above the tab bar', async () => {
-    const { page } = await startOn(SMALL_PHONE);
+    // Told about storage in an earlier run: no notice takes its room in the frame.
+    const { page } = await startOn(SMALL_PHONE, { [prefKey('mivoStorageNotPersistedTold')]: 'true' });
     await tapKeys(page, `${Array(30).fill('1').join(' + ')} =`);
     await expect.poll(() => lineLayout(page, '结果')).toMatchObject({ text: '= 30', ...WHOLE, fontSize: 38 });
     await expect.poll(() => lineLayout(page, '算式')).toMatchObject({ text: Array(30).fill('1').join('+'), ...WHOLE });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { centre, CONSENTED, keyName, launchApp, longPress as holdOn, screenSettled, swipe, tap, waitForMainFrame, withCdp, type AppSession, type Point } from './harness';
+import { centre, CONSENTED, keyName, launchApp, longPress as holdOn, prefKey, screenSettled, swipe, tap, waitForMainFrame, withCdp, type AppSession, type Point } from './harness';
 
 const sessions: AppSession[] = [];
 async function start(options: Parameters<typeof launchApp>[0] = {}) {
@@ -110,7 +110,8 @@ function capital(n: number): string {
 
 describe('history', () => {
   test('120 calculations: every one of them is found by scrolling to the end', async () => {
-    const { page } = await start();
+    // Told about storage in an earlier run: no notice leaves the frame's strip while the list is walked.
+    const { page } = await start({ storage: { [prefKey('mivoStorageNotPersistedTold')]: 'true' } });
     // A digit after "=" starts the next calculation.
     const calculations = Array.from({ length: 120 }, (_, i) => `${[...String(i + 1)].join(' ')} + 1 =`);
     await calculate(page, calculations);

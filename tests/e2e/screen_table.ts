@@ -1,12 +1,17 @@
 // Every screen and open sheet of the app, and how a person gets there from a fresh start. The
 // accessibility gate visits each; a new screen is one more row.
 import type { Page } from 'playwright-core';
-import { openTab } from './harness';
+import { themeNames } from '../../src/core/calculator/calculator_theme';
+import { openTab, prefKey } from './harness';
 
 export interface ScreenRow {
   name: string;
   /** Started as a user who agreed in an earlier run (default true). */
   consented?: boolean;
+  /** The skin chosen in an earlier run (default the default skin). */
+  skin?: string;
+  /** The first start's storage notice stands (by default it was told in an earlier run). */
+  notice?: boolean;
   /** The steps from the main frame (or the consent dialog) to the screen; it is open when they end. */
   open(page: Page): Promise<void>;
 }
@@ -68,15 +73,32 @@ async function memoList(page: Page) {
   await page.getByRole('button', { name: '添加' }).waitFor();
 }
 
+const calculator = async (page: Page) => keys(page, ['1', '2', '加', '3', '等于']);
+
+async function scientific(page: Page) {
+  await tap(page, '科学');
+  await keys(page, ['sin', '3', '0', '等于']);
+  await page.getByRole('status', { name: '结果' }).getByText('= 0.5').waitFor();
+}
+
+/** The calculator as each skin draws it: its faces, display panel and art under the text. */
+const SKIN_ROWS: ScreenRow[] = themeNames.flatMap((skin) => [
+  { name: `首页 calculator, skin ${skin}`, skin, open: calculator },
+  { name: `首页 scientific keypad, skin ${skin}`, skin, open: scientific },
+]);
+
+/** The storage key under which start-up keeps the skin chosen. */
+export const SKIN_KEY = prefKey('currentTheme');
+
 export const SCREENS: ScreenRow[] = [
   { name: '同意 dialog', consented: false, open: (page) => dialog(page, '用户协议和隐私政策') },
-  { name: '首页 calculator', open: async (page) => keys(page, ['1', '2', '加', '3', '等于']) },
+  ...SKIN_ROWS,
   {
-    name: '首页 scientific keypad',
+    name: '首页 with the storage notice',
+    notice: true,
     open: async (page) => {
-      await tap(page, '科学');
-      await keys(page, ['sin', '3', '0', '等于']);
-      await page.getByRole('status', { name: '结果' }).getByText('= 0.5').waitFor();
+      await page.getByRole('status').filter({ hasText: '浏览器未允许长期保存本站数据' }).waitFor();
+      await calculator(page);
     },
   },
   {

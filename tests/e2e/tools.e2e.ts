@@ -5,7 +5,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { appSessions, openTab, pageTimersPassed, swipe, waitForMainFrame } from './harness';
+import { appSessions, openTab, pageTimersPassed, prefKey, swipe, waitForMainFrame } from './harness';
 
 import { FX_PORT, listenOn } from './ports.mjs';
 export const FX_KEY = '5d41402abc4b2a76b9719d911017c592';
@@ -51,7 +51,8 @@ afterAll(() => stopListening());
 
 // ---- sessions ----------------------------------------------------------------
 
-const start = appSessions({ consented: true });
+// Told in an earlier run that the browser may not keep the data: no notice takes room in the frame.
+const start = appSessions({ consented: true, storage: { [prefKey('mivoStorageNotPersistedTold')]: 'true' } });
 let logs: string[] = [];
 
 /** Opens the app on the tools tab, with the device clock at `time` (still running) when given. */
@@ -131,6 +132,29 @@ describe('tools menu', () => {
       [16, 156, 97],
       [188, 156, 97],
     ]);
+  });
+
+  test.each([
+    { width: 360, height: 720 },
+    { width: 320, height: 568 },
+    { width: 360, height: 640 },
+  ])('at %o a part of the next row is in sight, so there is plainly more below; the last tile is reached by a swipe', async (viewport) => {
+    const page = await openTools(undefined, viewport);
+    const view = page.locator('.menu-scroll');
+    const cut = await view.evaluate((scroll) => {
+      const edge = scroll.getBoundingClientRect().bottom;
+      const rows = [...scroll.querySelectorAll('.menu-tile')].map((tile) => tile.getBoundingClientRect());
+      const crossing = rows.find((box) => box.top < edge && box.bottom > edge);
+      return crossing ? (edge - crossing.top) / crossing.height : null;
+    });
+    expect(cut).not.toBeNull();
+    expect(cut!).toBeGreaterThanOrEqual(0.25);
+    expect(cut!).toBeLessThanOrEqual(0.8);
+    const last = page.getByRole('button', { name: '存款利息', exact: true });
+    expect(await last.evaluate((el) => el.getBoundingClientRect().top < innerHeight - 61)).toBe(false);
+    const box = (await view.boundingBox())!;
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height - 20 }, { x: box.x + box.width / 2, y: box.y + 40 });
+    await expect.poll(() => last.evaluate((el) => el.getBoundingClientRect().bottom <= el.closest('.menu-scroll')!.getBoundingClientRect().bottom + 1)).toBe(true);
   });
 });
 
@@ -302,8 +326,8 @@ describe('currency exchange', () => {
     await page.getByRole('option', { name: entry }).tap();
   };
 
-  async function openRate(): Promise<Page> {
-    const page = await openTools();
+  async function openRate(viewport?: { width: number; height: number }): Promise<Page> {
+    const page = await openTools(undefined, viewport);
     await tapTile(page, '汇率转换');
     await result(page).waitFor();
     return page;
@@ -421,6 +445,47 @@ describe('currency exchange', () => {
       await listen();
     }
     expect(logs.join('\n')).not.toContain(FX_KEY);
+  });
+
+  test.each<[string, { width: number; height: number }, Reply]>([
+    ['a service that never answers, 360 × 720', { width: 360, height: 720 }, () => {}],
+    ['a failing service, 320 × 568', { width: 320, height: 568 }, answer({ code: 200, newslist: [{ money: '1' }] }, 500)],
+  ])('no rate for the pair: said on opening and while typing, 自定义汇率 beside it (%s)', async (_name, viewport, failing) => {
+    reply = failing;
+    const page = await openRate(viewport);
+    const note = page.getByRole('status').filter({ hasText: '暂无汇率数据，请联网后重试' });
+    const custom = page.getByRole('button', { name: '自定义汇率' });
+    await note.waitFor();
+    await custom.waitFor();
+    expect(await result(page).innerText()).toBe('0');
+    // Beside it: on the note's line, both wholly on the screen once it has slid in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const [noteBox, customBox] = [(await note.boundingBox())!, (await custom.boundingBox())!];
+    expect(customBox.y < noteBox.y + noteBox.height && noteBox.y < customBox.y + customBox.height).toBe(true);
+    expect(customBox.x + customBox.width).toBeLessThanOrEqual(viewport.width);
+
+    await amount(page).tap();
+    await amount(page).press('End');
+    await amount(page).pressSequentially('100');
+    await expect.poll(() => result(page).innerText()).toBe('');
+    await note.waitFor();
+    await amount(page).pressSequentially('x');
+    await page.getByRole('status').filter({ hasText: '请输入正确格式' }).waitFor();
+    await amount(page).press('Backspace');
+    await note.waitFor();
+    expect(queries).toEqual([]);
+
+    // Asking the service changes nothing of that while no rate comes.
+    await amount(page).press('Enter');
+    await expect.poll(() => queries.length).toBe(1);
+    await pageTimersPassed(page);
+    expect(await result(page).innerText()).toBe('');
+    await note.waitFor();
+    await custom.tap();
+    await page.getByRole('textbox', { name: '自定义汇率' }).fill('0.14');
+    await page.getByRole('button', { name: '使用' }).tap();
+    await expect.poll(() => result(page).innerText()).toBe('14');
+    expect(await note.count()).toBe(0);
   });
 
   test('an answer arriving after the screen closed changes nothing', async () => {

@@ -30,20 +30,21 @@ describe('theme table', () => {
     expect([...themesByName.keys()]).toEqual([...themeNames]);
   });
 
-  // name: display, menu, number, symbol, background colour, result image, background image
+  // name: display, menu, number, symbol, background colour, panel colour, result image, background image
+  // (each colour reads at 4.5:1, 3:1 for large text, on the skin's faces and panel)
   test.each([
-    ['糖果消消乐', 'xxl', 0xff5895a8, 0xff327d94, 0xffc56e33, 0xffffffff, undefined, true, true],
-    ['包你暴富', 'bf', 0xffc56e33, 0xffffffff, 0xffc56e33, 0xffffffff, undefined, true, true],
-    ['二次元世界', 'ecy', 0xff5895a8, 0xff327d94, 0xff46a2c8, 0xffffffff, undefined, true, true],
-    ['可爱兔兔', 'mivo', 0xfff38686, 0xffffffff, 0xfff38686, 0xffffffff, undefined, false, true],
-    ['七彩乐园', 'qc', 0xff7d82e2, 0xff7d82e2, 0xffffffff, 0xff7d82e2, undefined, true, true],
-    ['卡通表情', 'kt', 0xffcf5b42, 0xffffffff, 0xffffffff, 0xffffffff, undefined, true, true],
-    ['可爱团子', 'tz', 0xfff68872, 0xfff58b77, 0xffffffff, 0xfff58b77, undefined, true, true],
-    ['黑白极简', 'hb', 0xff686868, 0xff646464, 0xffffffff, 0xff646464, undefined, true, true],
-    ['奶油花花', 'ny', 0xfffaacc7, 0xfffaacc7, 0xffffffff, 0xfffaacc7, undefined, true, true],
-    ['简洁纯色', 'cs', 0xffcf5b42, 0xff5895a8, 0xff46a2c8, 0xffffffff, 0xfffaf6fb, false, false],
-    ['默认主题', 'mr', 0xffcf5b42, 0xffffffff, 0xffc56e33, 0xffffffff, 0xfff3bc95, true, false],
-  ] as const)('%s', (name, folder, display, menu, number, symbol, background, result, backgroundImage) => {
+    ['糖果消消乐', 'xxl', 0xff447483, 0xff2c6d81, 0xff9c5729, 0xff4e0e26, undefined, 0xfff4fcfc, true, true],
+    ['包你暴富', 'bf', 0xff9c5729, 0xffffffff, 0xff74411e, 0xffffffff, undefined, 0xfffcf4d4, true, true],
+    ['二次元世界', 'ecy', 0xff416f7d, 0xff2c6d81, 0xff2b7391, 0xff122d64, undefined, 0xfff4f4fc, true, true],
+    ['可爱兔兔', 'mivo', 0xffd51515, 0xff6c1318, 0xffde1616, 0xff641219, undefined, 0xfffcf4f4, false, true],
+    ['七彩乐园', 'qc', 0xff4f56d8, 0xff3a42d3, 0xff581f84, 0xff575eda, undefined, 0xfffcfcfc, true, true],
+    ['卡通表情', 'kt', 0xffb9482f, 0xff082230, 0xffffffff, 0xff1e0805, undefined, 0xfffcfce4, true, true],
+    ['可爱团子', 'tz', 0xffcc2d0d, 0xffc52b0e, 0xff862c18, 0xffce2d0f, undefined, 0xfffcfcf4, true, true],
+    ['黑白极简', 'hb', 0xff686868, 0xff646464, 0xffffffff, 0xff646464, undefined, 0xfffcfcfc, true, true],
+    ['奶油花花', 'ny', 0xfffccede, 0xfffffefe, 0xff751536, 0xfffde1eb, undefined, 0xff6c4c3c, true, true],
+    ['简洁纯色', 'cs', 0xffb9482f, 0xff3f6c79, 0xff358cb1, 0xff102c37, 0xfffaf6fb, 0xfffaf6fb, false, false],
+    ['默认主题', 'mr', 0xffad432c, 0xff41210b, 0xffc56e33, 0xff45220c, 0xfff3bc95, 0xfffcf4ec, true, false],
+  ] as const)('%s', (name, folder, display, menu, number, symbol, background, panel, result, backgroundImage) => {
     const img = (suffix: string) => `assets/img/${folder}/${folder}${suffix}.png`;
     const expected = {
       displayColor: display,
@@ -51,6 +52,7 @@ describe('theme table', () => {
       symbolColor: symbol,
       numberColor: number,
       ...(background === undefined ? {} : { backgroundColor: background }),
+      panelColor: panel,
       symbolImage: img('_symbol'),
       numberImage: img('_num'),
       numberWideImage: img(folder === 'cs' ? '_num' : '_num_l'),
@@ -64,11 +66,12 @@ describe('theme table', () => {
   test('the default theme, written out', () => {
     expect(defaultThemeName).toBe('默认主题');
     expect(themeOfName(defaultThemeName)).toStrictEqual({
-      displayColor: 0xffcf5b42,
-      menuColor: 0xffffffff,
-      symbolColor: 0xffffffff,
+      displayColor: 0xffad432c,
+      menuColor: 0xff41210b,
+      symbolColor: 0xff45220c,
       numberColor: 0xffc56e33,
       backgroundColor: 0xfff3bc95,
+      panelColor: 0xfffcf4ec,
       symbolImage: 'assets/img/mr/mr_symbol.png',
       numberImage: 'assets/img/mr/mr_num.png',
       numberWideImage: 'assets/img/mr/mr_num_l.png',
@@ -109,16 +112,17 @@ describe('skin style sheet', () => {
   test('one rule a skin, the default also on the root; images from the app root', () => {
     const sheet = skinStyleSheet('/');
     expect(sheet.split('\n')).toHaveLength(11);
-    for (const name of themeNames) expect(ruleOf(sheet, name).size).toBe(13);
+    for (const name of themeNames) expect(ruleOf(sheet, name).size).toBe(14);
     expect(sheet).toContain(':root,[data-theme="默认主题"]{');
     expect(sheet.match(/:root/g)).toHaveLength(1);
     // The plain skin: a fill colour, no pictures behind the screen or the panel, the narrow face on "0".
     expect(Object.fromEntries(ruleOf(sheet, '简洁纯色'))).toEqual({
-      '--skin-display': '#cf5b42',
-      '--skin-menu': '#5895a8',
-      '--skin-number': '#46a2c8',
-      '--skin-symbol': '#ffffff',
+      '--skin-display': '#b9482f',
+      '--skin-menu': '#3f6c79',
+      '--skin-number': '#358cb1',
+      '--skin-symbol': '#102c37',
       '--skin-fill': '#faf6fb',
+      '--skin-panel': '#faf6fb',
       '--skin-background': 'none',
       '--skin-result': 'none',
       '--skin-menu-face': 'url("/assets/img/cs/cs_menu.png")',
@@ -134,6 +138,6 @@ describe('skin style sheet', () => {
     expect(candy.get('--skin-result')).toBe('url("/app/assets/img/xxl/xxl_result.png")');
     expect(candy.get('--skin-wide-face')).toBe('url("/app/assets/img/xxl/xxl_num_l.png")');
     expect(candy.get('--skin-wide-size')).toBe('100% 100%');
-    expect(candy.get('--skin-display')).toBe('#5895a8');
+    expect(candy.get('--skin-display')).toBe('#447483');
   });
 });

@@ -17,6 +17,8 @@ export interface CalculatorTheme {
   readonly numberColor: ArgbColor;
   /** Screen background and display panel fill. */
   readonly backgroundColor?: ArgbColor;
+  /** The plain colour of the display panel where the mode pill stands; the pill is filled with it. */
+  readonly panelColor: ArgbColor;
   /** Face of the non-digit keys (stretched). */
   readonly symbolImage: string;
   /** Face of the digit keys 1 to 9 (fitted to the key width). */
@@ -70,6 +72,7 @@ interface ThemeRow {
   readonly numberColor: ArgbColor;
   readonly symbolColor: ArgbColor;
   readonly backgroundColor?: ArgbColor;
+  readonly panelColor: ArgbColor;
   readonly result: boolean;
   readonly background: boolean;
   /** The wide "0" key uses the ordinary digit face. */
@@ -77,17 +80,17 @@ interface ThemeRow {
 }
 
 const rows: readonly ThemeRow[] = [
-  { name: '糖果消消乐', folder: 'xxl', preview: 'theme_xiaoxiaole', displayColor: 0xff5895a8, menuColor: 0xff327d94, numberColor: 0xffc56e33, symbolColor: WHITE, result: true, background: true },
-  { name: '包你暴富', folder: 'bf', preview: 'theme_baofu', displayColor: 0xffc56e33, menuColor: WHITE, numberColor: 0xffc56e33, symbolColor: WHITE, result: true, background: true },
-  { name: '二次元世界', folder: 'ecy', preview: 'theme_erciyuan', displayColor: 0xff5895a8, menuColor: 0xff327d94, numberColor: 0xff46a2c8, symbolColor: WHITE, result: true, background: true },
-  { name: '可爱兔兔', folder: 'mivo', preview: 'theme_tutu', displayColor: 0xfff38686, menuColor: WHITE, numberColor: 0xfff38686, symbolColor: WHITE, result: false, background: true },
-  { name: '七彩乐园', folder: 'qc', preview: 'theme_qicai', displayColor: 0xff7d82e2, menuColor: 0xff7d82e2, numberColor: WHITE, symbolColor: 0xff7d82e2, result: true, background: true },
-  { name: '卡通表情', folder: 'kt', preview: 'theme_katong', displayColor: 0xffcf5b42, menuColor: WHITE, numberColor: WHITE, symbolColor: WHITE, result: true, background: true },
-  { name: '可爱团子', folder: 'tz', preview: 'theme_tuanzi', displayColor: 0xfff68872, menuColor: 0xfff58b77, numberColor: WHITE, symbolColor: 0xfff58b77, result: true, background: true },
-  { name: '黑白极简', folder: 'hb', preview: 'theme_heibai', displayColor: 0xff686868, menuColor: 0xff646464, numberColor: WHITE, symbolColor: 0xff646464, result: true, background: true },
-  { name: '奶油花花', folder: 'ny', preview: 'theme_naiyou', displayColor: 0xfffaacc7, menuColor: 0xfffaacc7, numberColor: WHITE, symbolColor: 0xfffaacc7, result: true, background: true },
-  { name: '简洁纯色', folder: 'cs', preview: 'theme_jianjie', displayColor: 0xffcf5b42, menuColor: 0xff5895a8, numberColor: 0xff46a2c8, symbolColor: WHITE, backgroundColor: 0xfffaf6fb, result: false, background: false, narrowZero: true },
-  { name: '默认主题', folder: 'mr', preview: 'theme_default', displayColor: 0xffcf5b42, menuColor: WHITE, numberColor: 0xffc56e33, symbolColor: WHITE, backgroundColor: 0xfff3bc95, result: true, background: false },
+  { name: '糖果消消乐', folder: 'xxl', preview: 'theme_xiaoxiaole', displayColor: 0xff447483, menuColor: 0xff2c6d81, numberColor: 0xff9c5729, symbolColor: 0xff4e0e26, panelColor: 0xfff4fcfc, result: true, background: true },
+  { name: '包你暴富', folder: 'bf', preview: 'theme_baofu', displayColor: 0xff9c5729, menuColor: WHITE, numberColor: 0xff74411e, symbolColor: WHITE, panelColor: 0xfffcf4d4, result: true, background: true },
+  { name: '二次元世界', folder: 'ecy', preview: 'theme_erciyuan', displayColor: 0xff416f7d, menuColor: 0xff2c6d81, numberColor: 0xff2b7391, symbolColor: 0xff122d64, panelColor: 0xfff4f4fc, result: true, background: true },
+  { name: '可爱兔兔', folder: 'mivo', preview: 'theme_tutu', displayColor: 0xffd51515, menuColor: 0xff6c1318, numberColor: 0xffde1616, symbolColor: 0xff641219, panelColor: 0xfffcf4f4, result: false, background: true },
+  { name: '七彩乐园', folder: 'qc', preview: 'theme_qicai', displayColor: 0xff4f56d8, menuColor: 0xff3a42d3, numberColor: 0xff581f84, symbolColor: 0xff575eda, panelColor: 0xfffcfcfc, result: true, background: true },
+  { name: '卡通表情', folder: 'kt', preview: 'theme_katong', displayColor: 0xffb9482f, menuColor: 0xff082230, numberColor: WHITE, symbolColor: 0xff1e0805, panelColor: 0xfffcfce4, result: true, background: true },
+  { name: '可爱团子', folder: 'tz', preview: 'theme_tuanzi', displayColor: 0xffcc2d0d, menuColor: 0xffc52b0e, numberColor: 0xff862c18, symbolColor: 0xffce2d0f, panelColor: 0xfffcfcf4, result: true, background: true },
+  { name: '黑白极简', folder: 'hb', preview: 'theme_heibai', displayColor: 0xff686868, menuColor: 0xff646464, numberColor: WHITE, symbolColor: 0xff646464, panelColor: 0xfffcfcfc, result: true, background: true },
+  { name: '奶油花花', folder: 'ny', preview: 'theme_naiyou', displayColor: 0xfffccede, menuColor: 0xfffffefe, numberColor: 0xff751536, symbolColor: 0xfffde1eb, panelColor: 0xff6c4c3c, result: true, background: true },
+  { name: '简洁纯色', folder: 'cs', preview: 'theme_jianjie', displayColor: 0xffb9482f, menuColor: 0xff3f6c79, numberColor: 0xff358cb1, symbolColor: 0xff102c37, backgroundColor: 0xfffaf6fb, panelColor: 0xfffaf6fb, result: false, background: false, narrowZero: true },
+  { name: '默认主题', folder: 'mr', preview: 'theme_default', displayColor: 0xffad432c, menuColor: 0xff41210b, numberColor: 0xffc56e33, symbolColor: 0xff45220c, backgroundColor: 0xfff3bc95, panelColor: 0xfffcf4ec, result: true, background: false },
 ];
 
 function themeOf(row: ThemeRow): CalculatorTheme {
@@ -98,6 +101,7 @@ function themeOf(row: ThemeRow): CalculatorTheme {
     symbolColor: row.symbolColor,
     numberColor: row.numberColor,
     ...(row.backgroundColor === undefined ? {} : { backgroundColor: row.backgroundColor }),
+    panelColor: row.panelColor,
     symbolImage: image('_symbol'),
     numberImage: image('_num'),
     numberWideImage: image(row.narrowZero === true ? '_num' : '_num_l'),
@@ -156,6 +160,7 @@ export function skinProperties(theme: CalculatorTheme, base: string): readonly (
     ['--skin-number', cssColor(theme.numberColor)],
     ['--skin-symbol', cssColor(theme.symbolColor)],
     ['--skin-fill', theme.backgroundColor === undefined ? 'transparent' : cssColor(theme.backgroundColor)],
+    ['--skin-panel', cssColor(theme.panelColor)],
     ['--skin-background', url(theme.backgroundImage)],
     ['--skin-result', url(theme.resultBgImage)],
     ['--skin-menu-face', url(theme.menuImage)],

@@ -52,6 +52,39 @@ describe('menuGridLayout', () => {
     expect(menuGridLayout(width, fit(width))).toMatchObject({ tileWidth, tileHeight, gapX, gapY });
   });
 
+  // The oracle walks the rows down from the top, tile by tile, as the screen lays them out.
+  const inSightAtBottom = (view: number, top: number, tile: number, gap: number, rows: number): number | 'all' => {
+    let y = top;
+    for (let row = 0; row < rows; row++) {
+      if (y + tile > view) return Math.max(0, view - y) / tile;
+      y += tile + gap;
+    }
+    return 'all';
+  };
+
+  test.each([320, 360, 393, 412])('screen %i wide: at every view height part of the next row is in sight, tiles lose at most 30 %%', (width) => {
+    const rows = Math.ceil(MENU_ITEMS.length / 2);
+    const full = menuGridLayout(width, fit(width));
+    const misses: number[] = [];
+    for (let view = 250; view <= 1400; view++) {
+      const layout = menuGridLayout(width, fit(width), view);
+      expect(layout.tileHeight).toBeGreaterThanOrEqual(full.tileHeight * 0.7);
+      expect(layout.tileHeight).toBeLessThanOrEqual(full.tileHeight);
+      const seen = inSightAtBottom(view, layout.marginTop, layout.tileHeight, layout.gapY, rows);
+      if (seen !== 'all' && !(seen >= 0.25 && seen <= 0.8)) misses.push(view);
+    }
+    // A view so short that even the smallest tiles cannot reach a cut row is the only exception.
+    expect(misses.filter((view) => view > 300)).toEqual([]);
+  });
+
+  test('at 320 × 568 the fifth row shows instead of a gap; a view that fits every row keeps full tiles', () => {
+    // The tools tab's scrolling view at 320 × 568: 450 px under the title bar, above the tab bar.
+    expect(menuGridLayout(320, fit(320)).tileHeight).toBe(86);
+    const short = menuGridLayout(320, fit(320), 450);
+    expect(short.tileHeight).toBeLessThan(86);
+    expect(menuGridLayout(360, fit(360), 2000).tileHeight).toBe(97);
+  });
+
   test('margins scale without rounding', () => {
     expect(menuGridLayout(393, fit(393))).toMatchObject({ marginX: (16 * 393) / 360, marginTop: (37 * 393) / 360 });
   });

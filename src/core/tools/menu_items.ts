@@ -119,19 +119,50 @@ export interface MenuGridLayout {
   readonly titleFontSize: number;
 }
 
+/** How much of the tile row at the bottom edge of the view is in sight, for there to be a hint of more. */
+export const PEEK_RANGE = { min: 0.25, max: 0.8 } as const;
+/** Tiles give up at most this share of their height for the hint. */
+const SMALLEST_TILE = 0.7;
+
+/**
+ * The share of the tile row cut by the view's bottom edge that is in sight: 0 when the edge falls
+ * in a gap between rows, null when every row is in sight.
+ */
+export function rowInSightAtEdge(viewHeight: number, rows: number, top: number, tileHeight: number, gap: number): number | null {
+  const below = viewHeight - top;
+  if (below >= rows * (tileHeight + gap) - gap) return null;
+  const pitch = tileHeight + gap;
+  const into = below - Math.floor(below / pitch) * pitch;
+  return into >= tileHeight ? 0 : into / tileHeight;
+}
+
 /**
  * Two tiles per row, sized from the screen width. `fitWidth` is the number
- * extension's scaling (n × screen width ÷ 360), passed in.
+ * extension's scaling (n × screen width ÷ 360), passed in. Given the height of
+ * the view the grid scrolls in, the tiles lose a little height where the view's
+ * bottom edge would otherwise fall between rows (or nearly so): a part of the
+ * next row is always in sight, so there is plainly more below.
  */
-export function menuGridLayout(screenWidth: number, fitWidth: (n: number) => number): MenuGridLayout {
+export function menuGridLayout(screenWidth: number, fitWidth: (n: number) => number, viewHeight?: number): MenuGridLayout {
   const tileWidth = Math.floor((screenWidth - Math.ceil(fitWidth(48))) / 2);
+  const marginTop = fitWidth(37);
+  const gapY = Math.floor(fitWidth(24));
+  const fullHeight = Math.floor(tileWidth / 1.6);
+  const rows = Math.ceil(MENU_ITEMS.length / 2);
+  const peeks = (height: number) => {
+    if (viewHeight === undefined) return true;
+    const inSight = rowInSightAtEdge(viewHeight, rows, marginTop, height, gapY);
+    return inSight === null || (inSight >= PEEK_RANGE.min && inSight <= PEEK_RANGE.max);
+  };
+  let tileHeight = fullHeight;
+  while (!peeks(tileHeight) && tileHeight > Math.ceil(fullHeight * SMALLEST_TILE)) tileHeight--;
   return {
     marginX: fitWidth(16),
-    marginTop: fitWidth(37),
+    marginTop,
     tileWidth,
-    tileHeight: Math.floor(tileWidth / 1.6),
+    tileHeight: peeks(tileHeight) ? tileHeight : fullHeight,
     gapX: Math.floor(fitWidth(16)),
-    gapY: Math.floor(fitWidth(24)),
+    gapY,
     tileRadius: 16,
     iconSize: 43,
     titleFontSize: 18,

@@ -11,6 +11,7 @@ import {
   rateExchangeAction,
   rateNetworkFailure,
   rateResultText,
+  rateShown,
   readRateResponse,
 } from './rate_exchange_logic';
 
@@ -176,5 +177,34 @@ describe('answers', () => {
       message: '暂无结果，请稍后再试',
       log: expect.stringContaining('Failed to fetch'),
     });
+  });
+});
+
+describe('what the screen shows', () => {
+  const CNY = '人民币\nCNY';
+  const USD = '美元\nUSD';
+  const kept = { rate: '0.1387', note: '汇率更新于 2026-12-20 18:30' };
+  // Expected figures worked by hand: 100 × 0.1387 = 13.87, 2.5 × 0.1387 = 0.34675.
+  test.each([
+    ['opening, no rate: the 0 stands, and the screen says why no rate will come', CNY, USD, 0, null, '0', '暂无汇率数据，请联网后重试', true],
+    ['typing with no rate: no figure of another amount, and the reason beside it', CNY, USD, 100, null, '', '暂无汇率数据，请联网后重试', true],
+    ['typing with a kept rate: converted at once, labelled with its time', CNY, USD, 100, kept, '13.87', kept.note, false],
+    ['a fraction converts exactly', CNY, USD, 2.5, kept, '0.34675', kept.note, false],
+    ['the same currency needs no rate', USD, USD, 250, null, '250', null, false],
+    ['an unreadable amount: no figure, and the format note; 自定义汇率 stays offered', CNY, USD, null, null, '', '请输入正确格式', true],
+    ['an unreadable amount with a rate at hand', CNY, USD, null, kept, '', '请输入正确格式', false],
+  ] as const)('%s', (_name, top, bottom, amount, rate, resultText, note, noRates) => {
+    expect(rateShown({ top, bottom, amount, rate })).toEqual({ resultText, note, noRates });
+  });
+
+  test('the result box is empty only where a note says why', () => {
+    for (const top of CURRENCIES) {
+      for (const amount of [0, 1, null]) {
+        for (const rate of [null, kept]) {
+          const shown = rateShown({ top, bottom: USD, amount, rate });
+          if (shown.resultText === '') expect(shown.note).not.toBeNull();
+        }
+      }
+    }
   });
 });

@@ -251,3 +251,37 @@ export function amountAfterTyping(before: string, after: string): string {
   if (other === '.') return '0.';
   return other === '0' ? '0' : typed;
 }
+
+// ---- what the screen shows -----------------------------------------------------
+
+export interface RateShown {
+  /** The result box; empty only where `note` says why. */
+  readonly resultText: string;
+  /** Under the result: the rate's age, its source, or why there is no figure. */
+  readonly note: string | null;
+  /** No rate for the pair at hand: 自定义汇率 is offered beside the note. */
+  readonly noRates: boolean;
+}
+
+export interface RateShownInput {
+  readonly top: CurrencyEntry;
+  readonly bottom: CurrencyEntry;
+  /** The amount the field holds; null when it cannot be read. */
+  readonly amount: number | null;
+  /** The pair's rate at hand and its note; null when there is none. */
+  readonly rate: { readonly rate: string; readonly note: string } | null;
+}
+
+/**
+ * The result box and the note for the field as it stands, decided from the rate at hand alone: the
+ * box is never left empty without a note that says why, and a pair without a rate says so at once,
+ * on opening and while typing, not only once the service has been asked.
+ */
+export function rateShown({ top, bottom, amount, rate }: RateShownInput): RateShown {
+  const same = top === bottom;
+  const noRates = !same && rate === null;
+  if (amount === null) return { resultText: '', note: FORMAT_ERROR_MESSAGE, noRates };
+  if (same) return { resultText: rateResultText(amount), note: null, noRates: false };
+  if (rate === null) return { resultText: amount === 0 ? rateResultText(0) : '', note: NO_RATES_MESSAGE, noRates };
+  return { resultText: amount === 0 ? rateResultText(0) : convertedText(amount, rate.rate), note: rate.note, noRates: false };
+}

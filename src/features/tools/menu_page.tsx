@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { recordEvent } from '../../services/sdks/analytics';
 import { pushNamed } from '../../services/navigation/routes';
 import { AppTheme } from '../../ui/theme';
@@ -17,6 +17,20 @@ function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, () => screenWidth());
 }
 
+/** The height of the view the grid scrolls in, followed as the screen changes size. */
+function useViewHeight(view: RefObject<HTMLElement | null>): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = view.current;
+    if (!element) return;
+    setHeight(element.clientHeight);
+    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [view]);
+  return height;
+}
+
 /** A tile's tap: the usage event first, then the tool's screen; nothing is waited for. */
 export function menuAction(item: MenuItem): void {
   if (item.eventId !== null) recordEvent(item.eventId);
@@ -31,11 +45,12 @@ export function menuAction(item: MenuItem): void {
 /** The tools tab: one tile per converter, two to a row. */
 export function MenuPage() {
   const width = useScreenWidth();
-  const layout = menuGridLayout(width, (n) => fitWidth(n));
+  const scroll = useRef<HTMLDivElement>(null);
+  const layout = menuGridLayout(width, (n) => fitWidth(n), useViewHeight(scroll));
   return (
     <div className="screen tools-screen">
       <AppTheme.appbar title={MENU_TITLE} />
-      <div className="menu-scroll">
+      <div className="menu-scroll" ref={scroll}>
         <div
           className="menu-grid"
           style={{
@@ -53,7 +68,7 @@ export function MenuPage() {
               onClick={() => menuAction(item)}
             >
               <img src={item.icon} alt="" width={layout.iconSize} height={layout.iconSize} draggable={false} />
-              <span style={{ ...AppTheme.mivoTextStyle('#B8571A', { size: fontSize(layout.titleFontSize) }) }}>{item.title}</span>
+              <span style={{ ...AppTheme.mivoTextStyle('#9a4512', { size: fontSize(layout.titleFontSize) }) }}>{item.title}</span>
             </button>
           ))}
         </div>

@@ -56,28 +56,32 @@ function RateExchangeBody() {
             {provider.resultText}
           </output>
         </div>
-        {provider.note && (
-          <p className="rate-note" role="status">
-            {provider.note}
-          </p>
-        )}
         <CustomRate provider={provider} />
       </div>
     </div>
   );
 }
 
-/** 自定义汇率: offered while no rate is at hand, and kept open once used. */
+/** The note under the result; 自定义汇率 beside it while no rate is at hand, kept open once used. */
 function CustomRate({ provider }: { provider: RateExchangeProvider }) {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const id = useId();
-  if (!open && !provider.noRates) return null;
+  const note = provider.note && (
+    <p className="rate-note" role="status">
+      {provider.note}
+    </p>
+  );
   if (!open) {
     return (
-      <button type="button" className="rate-custom-open" onClick={() => setOpen(true)}>
-        自定义汇率
-      </button>
+      <div className="rate-note-row">
+        {note}
+        {provider.noRates && (
+          <button type="button" className="rate-custom-open" onClick={() => setOpen(true)}>
+            自定义汇率
+          </button>
+        )}
+      </div>
     );
   }
   const [top, bottom] = [provider.topCurrency, provider.bottomCurrency].map((entry) => entry.split('\n')[0]);
@@ -87,26 +91,29 @@ function CustomRate({ provider }: { provider: RateExchangeProvider }) {
     else dismissKeyboard();
   };
   return (
-    <form className="rate-custom" onSubmit={apply}>
-      <label htmlFor={id}>
-        自定义汇率：1 {top} =
-      </label>
-      <input
-        id={id}
-        className="rate-custom-field"
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        spellCheck={false}
-        aria-label="自定义汇率"
-        value={text}
-        onChange={(event) => setText(event.currentTarget.value)}
-      />
-      <span>{bottom}</span>
-      <button type="submit" className="rate-custom-apply">
-        使用
-      </button>
-    </form>
+    <>
+      {note}
+      <form className="rate-custom" onSubmit={apply}>
+        <label htmlFor={id}>
+          自定义汇率：1 {top} =
+        </label>
+        <input
+          id={id}
+          className="rate-custom-field"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          spellCheck={false}
+          aria-label="自定义汇率"
+          value={text}
+          onChange={(event) => setText(event.currentTarget.value)}
+        />
+        <span>{bottom}</span>
+        <button type="submit" className="rate-custom-apply">
+          使用
+        </button>
+      </form>
+    </>
   );
 }
 

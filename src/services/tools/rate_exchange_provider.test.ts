@@ -75,7 +75,19 @@ describe('currency exchange', () => {
       '0',
       '0',
     ]);
+    // No rate for the pair yet: said on opening, with 自定义汇率 offered.
+    expect([provider.note, provider.noRates]).toEqual(['暂无汇率数据，请联网后重试', true]);
     expect(queries).toEqual([]);
+  });
+
+  test('opening with a kept rate labels it with its time', async () => {
+    const prefs = memoryPrefs();
+    const first = open(base, KEY, prefs);
+    first.provider.setAmountText('100');
+    await first.provider.submit();
+    first.provider.dispose();
+    const { provider } = open(base, KEY, prefs);
+    expect([provider.resultText, provider.note, provider.noRates]).toEqual(['0', '汇率更新于 2026-12-20 18:30', false]);
   });
 
   test('submitting 100 sends the query in order and shows the answer', async () => {
@@ -204,17 +216,38 @@ describe('currency exchange', () => {
     expect(provider.amountText).toBe(shown);
   });
 
-  test('without a rate at hand an edit takes the old figure away until 完成', async () => {
+  test('while typing without a rate: no figure of another amount, and the reason with 自定义汇率', async () => {
     const { provider } = open();
     vi.useFakeTimers();
+    const seen: (string | null)[][] = [];
     try {
-      provider.setAmountText('5');
-      vi.advanceTimersByTime(300);
+      for (const text of ['5', '5x', '50']) {
+        provider.setAmountText(text);
+        vi.advanceTimersByTime(300);
+        seen.push([provider.resultText, provider.note, String(provider.noRates)]);
+      }
     } finally {
       vi.useRealTimers();
     }
-    expect(provider.resultText).toBe('');
+    expect(seen).toEqual([
+      ['', '暂无汇率数据，请联网后重试', 'true'],
+      ['', '请输入正确格式', 'true'],
+      ['', '暂无汇率数据，请联网后重试', 'true'],
+    ]);
     expect(queries).toEqual([]);
+  });
+
+  test('choosing another pair says at once whether a rate is at hand', async () => {
+    const { provider } = open('', '');
+    provider.setAmountText('100');
+    await provider.submit();
+    provider.setCustomRate('0.14');
+    expect([provider.resultText, provider.note]).toEqual(['14', '自定义汇率 1 : 0.14']);
+    const choosing = provider.chooseBottom('欧元\nEUR');
+    expect([provider.resultText, provider.note, provider.noRates]).toEqual(['', '暂无汇率数据，请联网后重试', true]);
+    await choosing;
+    await provider.chooseBottom('人民币\nCNY');
+    expect([provider.resultText, provider.note, provider.noRates]).toEqual(['100', null, false]);
   });
 
   test('once a rate is at hand the converted value follows the typing after a pause', async () => {

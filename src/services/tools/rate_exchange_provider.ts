@@ -6,9 +6,7 @@ import {
   amountAfterTyping,
   amountFieldText,
   buildRateRequest,
-  convertedText,
   currencyCode,
-  NO_RATES_MESSAGE,
   pairKey,
   RATES_KEY,
   rateOfAnswer,
@@ -19,6 +17,7 @@ import {
   rateExchangeAction,
   rateNetworkFailure,
   rateResultText,
+  rateShown,
   readRateResponse,
   type CurrencyCode,
   type CurrencyEntry,
@@ -26,6 +25,7 @@ import {
   type RateAnswer,
   type RateBook,
   type RateService,
+  type RateShown,
 } from '../../core/tools/rate_exchange_logic';
 
 /** The part of the preferences store the screen uses. */
@@ -59,9 +59,9 @@ export class RateExchangeProvider extends BaseProvide {
   /** The last amount accepted from the field. */
   amount = 0;
   result = 0;
-  /** What the result field shows; empty while no rate for the pair is at hand. */
+  /** What the result field shows; empty only where the note says why. */
   resultText = '0';
-  /** Under the result: when the rate used arrived, or that there is none. */
+  /** Under the result: when the rate used arrived, or why there is no figure. */
   note: string | null = null;
   /** No rate for the pair at hand: the screen offers 自定义汇率. */
   noRates = false;
@@ -76,6 +76,25 @@ export class RateExchangeProvider extends BaseProvide {
     super();
     this.deps = deps;
     this.book = readRateBook(deps.preferences?.getString(RATES_KEY));
+    // A pair without a rate says so on opening.
+    this.take(this.shownFor(this.amount));
+  }
+
+  /** What the screen shows for `amount` (null: the field cannot be read) with the rate at hand. */
+  private shownFor(amount: number | null): RateShown {
+    return rateShown({ top: this.topCurrency, bottom: this.bottomCurrency, amount, rate: this.rateAtHand() });
+  }
+
+  private take(shown: RateShown): void {
+    this.resultText = shown.resultText;
+    this.note = shown.note;
+    this.noRates = shown.noRates;
+    if (shown.resultText !== '') this.result = Number(shown.resultText);
+  }
+
+  private show(shown: RateShown): void {
+    this.take(shown);
+    this.notifyListeners();
   }
 
   /** The pair's typed rate, or else the last one that arrived. */
@@ -112,51 +131,13 @@ export class RateExchangeProvider extends BaseProvide {
   private follow(): void {
     if (this.disposed) return;
     const parsed = parseAmount(this.amountText);
-    if (!parsed.ok) {
-      this.clearResult();
-      return;
-    }
-    this.amount = parsed.amount;
-    const decision = rateExchangeAction(this.topCurrency, this.bottomCurrency, this.amount);
-    if (decision.kind === 'local') {
-      this.showLocal(decision.result);
-      return;
-    }
-    // Without a rate at hand the old figure would belong to another amount: it waits for 完成.
-    if (this.rateAtHand()) this.showFromRate();
-    else this.clearResult();
+    if (parsed.ok) this.amount = parsed.amount;
+    this.show(this.shownFor(parsed.ok ? parsed.amount : null));
   }
 
-  /** No figure that belongs to other entries stays on screen. */
-  private clearResult(): void {
-    if (this.resultText === '') return;
-    this.resultText = '';
-    this.note = null;
-    this.notifyListeners();
-  }
-
-  private showLocal(result: number): void {
-    this.result = result;
-    this.resultText = rateResultText(result);
-    this.note = null;
-    this.noRates = false;
-    this.notifyListeners();
-  }
-
-  /** The amount with the rate at hand, or the note that there is none. */
+  /** The stored amount with the rate at hand, or the note that there is none. */
   private showFromRate(): void {
-    const at = this.rateAtHand();
-    if (at) {
-      this.resultText = convertedText(this.amount, at.rate);
-      this.result = Number(this.resultText);
-      this.note = at.note;
-      this.noRates = false;
-    } else {
-      this.resultText = '';
-      this.note = NO_RATES_MESSAGE;
-      this.noRates = true;
-    }
-    this.notifyListeners();
+    this.show(this.shownFor(this.amount));
   }
 
   private keep(from: CurrencyCode, to: CurrencyCode, amount: number, converted: number): void {
@@ -196,11 +177,9 @@ export class RateExchangeProvider extends BaseProvide {
   /** Answers locally for the same currency or amount 0, else asks the service. Resolves once the answer is handled. */
   rateExchangeAction(): Promise<void> {
     const decision = rateExchangeAction(this.topCurrency, this.bottomCurrency, this.amount);
-    if (decision.kind === 'local') {
-      this.showLocal(decision.result);
-      return Promise.resolve();
-    }
-    this.notifyListeners();
+    // At once: the local answer, or the rate at hand (or that there is none) while the service is asked.
+    this.showFromRate();
+    if (decision.kind === 'local') return Promise.resolve();
     return this.getRate(decision.from, decision.to, decision.amount);
   }
 
@@ -245,7 +224,7 @@ export class RateExchangeProvider extends BaseProvide {
   private acceptAmount(): Promise<void> {
     const parsed = parseAmount(this.amountText);
     if (!parsed.ok) {
-      this.clearResult();
+      this.show(this.shownFor(null));
       this.deps.showMessage(parsed.message);
       return Promise.resolve();
     }
