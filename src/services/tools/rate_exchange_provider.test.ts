@@ -286,6 +286,25 @@ describe('currency exchange', () => {
     expect(messages).toEqual([]);
   });
 
+  test.each([
+    ['a new amount', '200', '27.8'],
+    ['a comma the reader refuses', '12,5', ''],
+  ] as const)('an answer that arrives after %s was typed shows no figure of the old amount', async (_, typed, shown) => {
+    let release: () => void = () => {};
+    reply = (_q, res) => {
+      release = () => json({ code: 200, newslist: [{ money: '13.9' }] })(_q, res);
+    };
+    const { provider } = open();
+    provider.setAmountText('100');
+    const pending = provider.submit();
+    await expect.poll(() => queries.length).toBe(1);
+    provider.setAmountText(typed);
+    release();
+    await pending;
+    // The late answer's rate (0.139) is kept and converts what the field says now.
+    expect(provider.resultText).toBe(shown);
+  });
+
   test('the key is hidden even where an error text quotes the address', async () => {
     const logs: string[] = [];
     const provider = new RateExchangeProvider({

@@ -69,6 +69,8 @@ export class RateExchangeProvider extends BaseProvide {
   private readonly customRates = new Map<string, string>();
   private book: RateBook;
   private followTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts what the person changed and what was asked; an answer to an older count is out of date. */
+  private entries = 0;
 
   private readonly deps: RateExchangeDeps;
 
@@ -121,6 +123,7 @@ export class RateExchangeProvider extends BaseProvide {
 
   /** A keystroke in the amount field; the converted value follows once typing pauses. */
   setAmountText(text: string): void {
+    this.entries++;
     this.amountText = amountAfterTyping(this.amountText, text);
     clearTimeout(this.followTimer);
     this.followTimer = setTimeout(() => this.follow(), FOLLOW_MS);
@@ -165,11 +168,13 @@ export class RateExchangeProvider extends BaseProvide {
   }
 
   chooseTop(entry: CurrencyEntry): Promise<void> {
+    this.entries++;
     this.topCurrency = entry;
     return this.rateExchangeAction();
   }
 
   chooseBottom(entry: CurrencyEntry): Promise<void> {
+    this.entries++;
     this.bottomCurrency = entry;
     return this.rateExchangeAction();
   }
@@ -184,6 +189,7 @@ export class RateExchangeProvider extends BaseProvide {
   }
 
   async getRate(from: CurrencyCode, to: CurrencyCode, amount: number): Promise<void> {
+    const asked = ++this.entries;
     const request = buildRateRequest(this.deps.service, from, to, amount);
     if (!request.ok) {
       // No service to ask: the rate at hand, or the plain word that there is none.
@@ -201,6 +207,13 @@ export class RateExchangeProvider extends BaseProvide {
     }
     if (this.disposed) {
       this.log('exchange rate: answer arrived after the screen closed; dropped');
+      return;
+    }
+    if (asked !== this.entries) {
+      // The field or the pair changed while it was on its way: its rate is kept, its figure is not shown.
+      if (answer.kind === 'result') this.keep(from, to, amount, answer.result);
+      this.log('exchange rate: answer to an earlier entry; the screen follows what it shows now');
+      this.follow();
       return;
     }
     switch (answer.kind) {
