@@ -1,5 +1,4 @@
-import { Dialog } from 'antd-mobile';
-import './imperative_render';
+import { showDialog } from './show_dialog';
 import { backCloses } from './use_back_closes';
 
 export interface ConfirmTexts {
@@ -21,7 +20,7 @@ export function confirmDialog({ message, cancel, confirm }: ConfirmTexts): Promi
       resolve(yes);
     };
     const release = backCloses(() => answer(false));
-    const dialog = Dialog.show({
+    const dialog = showDialog({
       'aria-label': message,
       className: 'confirm-dialog',
       content: <div className="confirm-dialog-text">{message}</div>,

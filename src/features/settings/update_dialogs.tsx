@@ -1,6 +1,5 @@
-import { Dialog } from 'antd-mobile';
 import { Spinner } from '../../ui/spinner';
-import '../../ui/imperative_render';
+import { showDialog } from '../../ui/show_dialog';
 import { AppToast } from '../../ui/app_toast';
 import { ChangeNotifier } from '../../services/state/observable';
 import { useObserve } from '../../ui/store';
@@ -41,7 +40,7 @@ function showUpdateDialog(offer: UpdateOffer): Promise<UpdateButton> {
       answer('取消');
       return 'close';
     });
-    const dialog = Dialog.show({
+    const dialog = showDialog({
       'aria-label': '检测到新版本',
       className: 'update-dialog',
       title: <div className="update-dialog-title">检测到新版本</div>,
@@ -87,20 +86,12 @@ function ProgressContent({ progress }: { progress: ProgressValue }) {
 function showProgressDialog(): ProgressDialog {
   const progress = new ProgressValue();
   const release = holdBack(() => 'stay');
-  // A dialog closed before its opening animation ran would never finish closing and stay in the
-  // page, invisible: a quick download closes it once it is shown.
-  let shown = false;
-  let closeWhenShown = false;
-  const dialog = Dialog.show({
+  const dialog = showDialog({
     'aria-label': '正在更新',
     className: 'update-progress-dialog',
     content: <ProgressContent progress={progress} />,
     closeOnMaskClick: false,
     maskStyle: { background: 'transparent' },
-    afterShow: () => {
-      shown = true;
-      if (closeWhenShown) dialog.close();
-    },
   });
   let open = true;
   return {
@@ -109,8 +100,7 @@ function showProgressDialog(): ProgressDialog {
       if (!open) return;
       open = false;
       release();
-      if (shown) dialog.close();
-      else closeWhenShown = true;
+      dialog.close();
     },
   };
 }
@@ -129,7 +119,7 @@ function showWebUpdateDialog(update: WebAppUpdate): void {
     answer(false);
     return 'close';
   });
-  const dialog = Dialog.show({
+  const dialog = showDialog({
     'aria-label': '新版本已就绪',
     className: 'update-dialog',
     title: <div className="update-dialog-title">新版本已就绪</div>,
