@@ -94,7 +94,7 @@ export function appSessions(defaults: StartOptions = {}): (options?: StartOption
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 
 /** A first start where the user already agreed in an earlier run. */
-export const CONSENTED = { [prefKey('readyToUse')]: 'true' };
+export const CONSENTED = { [prefKey('readyToUse')]: 'true', [prefKey('mivoStorageNotPersistedTold')]: 'true' };
 
 /** The keypad's keys by what they do ("+" is 加); digits and the scientific keys are named by themselves. */
 const KEY_NAMES: Readonly<Record<string, string>> = {
