@@ -275,7 +275,7 @@ describe('accessibility', () => {
   const rows = SIZES.flatMap((size) => SCREENS.map((row) => [`${row.name} at ${size.width}×${size.height}`, row, size] as const));
   test.each(rows)('%s: no critical or serious violation, every target 44 × 44', { timeout: 60_000 }, async (_, row, viewport) => {
     const consented = row.consented ?? true;
-    const storage: Record<string, string> = row.notice ? {} : { [prefKey('mivoStorageNotPersistedTold')]: 'true' };
+    const storage: Record<string, string> = { [prefKey('mivoStorageNotPersistedTold')]: row.notice ? 'false' : 'true' };
     if (row.skin) storage[SKIN_KEY] = row.skin;
     const { page } = await start({ consented, mainFrame: consented, viewport, storage });
     await row.open(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { appSessions, openTab, opfsDatabaseFiles, selectedTab, waitForMainFrame } from './harness';
+import { appSessions, openTab, opfsDatabaseFiles, prefKey, selectedTab, waitForMainFrame } from './harness';
 
 // A returning user who consented earlier; the consent flow has its own tests.
 const start = appSessions({ consented: true });
@@ -76,8 +76,8 @@ describe('notices', () => {
     { width: 360, height: 720 },
     { width: 320, height: 568 },
   ])('the storage notice at %o covers no control on either keypad, and a tap takes it away', async (viewport) => {
-    // A fresh profile: the browser will not promise to keep the site's data, and the app says so once.
-    const { page } = await start({ viewport, mainFrame: true });
+    // Not told in an earlier run: the browser will not promise to keep the site's data, and the app says so once.
+    const { page } = await start({ viewport, mainFrame: true, storage: { [prefKey('mivoStorageNotPersistedTold')]: 'false' } });
     const notice = page.getByRole('status').filter({ hasText: NOTICE });
     await notice.waitFor();
     expect(await coveredControls(page)).toEqual([]);

@@ -93,7 +93,7 @@ export function appSessions(defaults: StartOptions = {}): (options?: StartOption
 /** Local storage key under which Capacitor's preferences keep a value. */
 export const prefKey = (key: string) => `CapacitorStorage.${key}`;
 
-/** A first start where the user already agreed in an earlier run. */
+/** A start where the user agreed in an earlier run, and was told then that the browser may not keep the data. */
 export const CONSENTED = { [prefKey('readyToUse')]: 'true', [prefKey('mivoStorageNotPersistedTold')]: 'true' };
 
 /** The keypad's keys by what they do ("+" is 加); digits and the scientific keys are named by themselves. */
